@@ -1,0 +1,82 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
+import rateLimit from '@fastify/rate-limit';
+import { timingSafeEqual } from 'node:crypto';
+import type { ServerContext } from './server_context.js';
+import { handleError, unauthenticated } from './http_errors.js';
+import { nobody, type Caller, callerKey } from './auth/caller.js';
+import { documentRoutes } from './documents/routes.js';
+import { fileRoutes } from './files/routes.js';
+import { authRoutes } from './auth/routes.js';
+import { mailRoutes } from './mail/routes.js';
+import { messagingRoutes } from './messaging/routes.js';
+import { analyticsRoutes } from './analytics/routes.js';
+import { appRoutes } from './app_routes.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller: Caller;
+  }
+}
+
+export interface BuildOptions {
+  logger?: boolean;
+}
+
+function sameSecret(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** The whole HTTP surface of the Verdigo server over one context. */
+export async function buildServer(
+  ctx: ServerContext,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger
+      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
+      : false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+  app.setErrorHandler(handleError);
+  // Fastify shares decorated objects between requests, so each request gets its own caller here.
+  app.decorateRequest('caller', null as never);
+
+  app.addHook('onRequest', async (request) => {
+    request.caller = nobody;
+    const header = request.headers.authorization;
+    if (header === undefined) return;
+    const match = /^Bearer (\S+)$/.exec(header);
+    if (!match?.[1]) throw unauthenticated('Malformed Authorization header.');
+    const token = match[1];
+    if (sameSecret(token, ctx.secrets.adminToken)) {
+      request.caller = { kind: 'admin' };
+      return;
+    }
+    try {
+      request.caller = await ctx.idTokens.verify(token);
+    } catch {
+      throw unauthenticated('The ID token is invalid or has expired.');
+    }
+  });
+
+  await app.register(compress, { threshold: 2048 });
+  await app.register(rateLimit, {
+    global: false,
+    max: ctx.settings.writeRateLimit,
+    timeWindow: '1 minute',
+    keyGenerator: (request) => callerKey(request.caller, request.ip),
+  });
+
+  await app.register(documentRoutes, ctx);
+  await app.register(fileRoutes, ctx);
+  await app.register(authRoutes, ctx);
+  await app.register(mailRoutes, ctx);
+  await app.register(messagingRoutes, ctx);
+  await app.register(analyticsRoutes, ctx);
+  await app.register(appRoutes, ctx);
+  return app;
+}

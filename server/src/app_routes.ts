@@ -1,0 +1,52 @@
+import type { FastifyPluginAsync } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { ServerContext } from './server_context.js';
+import { notFound } from './http_errors.js';
+
+/** Paths that belong to the server's services, never to the app's page fallback. */
+export const serviceRoutePrefixes = ['/v1/', '/files/', '/l/', '/sendMail', '/admin'];
+
+function isServiceRoute(url: string): boolean {
+  return serviceRoutePrefixes.some(
+    (prefix) => url === prefix.replace(/\/$/, '') || url.startsWith(prefix),
+  );
+}
+
+/** Serves the built app; any other page address falls back to its index so the app can route it. */
+export const appRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
+  const appDir = ctx.settings.appDir;
+  const hasApp = existsSync(path.join(appDir, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      wildcard: false,
+      index: false,
+      setHeaders(res, filePath) {
+        const name = path.basename(filePath);
+        if (filePath.includes(`${path.sep}assets${path.sep}`)) {
+          res.header('Cache-Control', 'public, max-age=31536000, immutable');
+        } else if (name === 'index.html' || name === 'sw.js' || name.startsWith('workbox-')) {
+          res.header('Cache-Control', 'no-cache');
+        } else {
+          res.header('Cache-Control', 'public, max-age=3600');
+        }
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const url = request.url.split('?')[0] ?? '/';
+    if (request.method !== 'GET' && request.method !== 'HEAD')
+      throw notFound(`No route ${request.method} ${url}.`);
+    if (isServiceRoute(url)) throw notFound(`No route ${request.method} ${url}.`);
+    if (!hasApp) {
+      return reply
+        .type('text/plain; charset=utf-8')
+        .send('The Verdigo app has not been built: run `npm start` from the repository root.');
+    }
+    reply.header('Cache-Control', 'no-cache');
+    return reply.sendFile('index.html');
+  });
+};

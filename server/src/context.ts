@@ -1,0 +1,25 @@
+import path from 'node:path';
+import { mkdirSync } from 'node:fs';
+import type { Settings } from './settings.js';
+import type { ServerContext } from './server_context.js';
+import { databaseFile, openDatabase } from './database/open_database.js';
+import { loadSecrets } from './auth/secrets.js';
+import { IdTokens } from './auth/id_tokens.js';
+import { DocumentStore } from './documents/document_store.js';
+
+/** Opens the data directory: the SQLite file, the files folder and the stored secrets. */
+export function createContext(settings: Settings): ServerContext {
+  mkdirSync(settings.dataDir, { recursive: true });
+  const filesDir = path.join(settings.dataDir, 'files');
+  mkdirSync(filesDir, { recursive: true });
+  const db = openDatabase(databaseFile(settings.dataDir));
+  const secrets = loadSecrets(settings.dataDir, settings.adminToken);
+  return {
+    settings,
+    db,
+    secrets,
+    idTokens: new IdTokens(secrets.tokenKey, settings.idTokenSeconds),
+    documents: new DocumentStore(db),
+    filesDir,
+  };
+}

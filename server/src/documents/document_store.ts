@@ -1,0 +1,222 @@
+import type { Db } from '../database/open_database.js';
+import type { Query } from './query.js';
+import {
+  canonicalJson,
+  indexValue,
+  indexedFields,
+  parseFieldPath,
+  rankOf,
+  setValueAt,
+  type Fields,
+  type Value,
+} from './values.js';
+
+export interface StoredDocument {
+  id: string;
+  data: Fields;
+}
+
+export class DocumentNotFound extends Error {}
+
+const schema = `
+CREATE TABLE IF NOT EXISTS documents (
+  collection TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  PRIMARY KEY (collection, id)
+) WITHOUT ROWID;
+-- One row per field path of every document, so filters and orders read an index, not JSON.
+CREATE TABLE IF NOT EXISTS document_fields (
+  collection TEXT NOT NULL,
+  field TEXT NOT NULL,
+  rank INTEGER NOT NULL,
+  value NOT NULL, -- no affinity: texts stay texts, numbers numbers
+  id TEXT NOT NULL,
+  PRIMARY KEY (collection, field, rank, value, id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS document_fields_by_document ON document_fields (collection, id);
+`;
+
+/** Collections of JSON documents in SQLite, answering the queries the repositories make. */
+export class DocumentStore {
+  private readonly statements;
+  private generation = 0;
+  private readonly listeners = new Set<(collection: string) => void>();
+
+  constructor(private readonly db: Db) {
+    db.exec(schema);
+    this.statements = {
+      get: db.prepare<[string, string], { data: string }>(
+        'SELECT data FROM documents WHERE collection = ? AND id = ?',
+      ),
+      upsert: db.prepare(
+        'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
+      ),
+      deleteDocument: db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?'),
+      deleteFields: db.prepare('DELETE FROM document_fields WHERE collection = ? AND id = ?'),
+      insertField: db.prepare(
+        'INSERT OR IGNORE INTO document_fields (collection, field, rank, value, id) VALUES (?, ?, ?, ?, ?)',
+      ),
+      count: db.prepare<[string], { n: number }>(
+        'SELECT count(*) AS n FROM documents WHERE collection = ?',
+      ),
+      total: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM documents'),
+    };
+  }
+
+  /** Told after every committed write, with the collection written. */
+  onWrite(listener: (collection: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Changes whenever this process or another connection commits a write. */
+  version(): string {
+    const external = this.db.pragma('data_version', { simple: true }) as number;
+    return `${external}.${this.generation}`;
+  }
+
+  get(collection: string, id: string): StoredDocument | null {
+    const row = this.statements.get.get(collection, id);
+    return row ? { id, data: JSON.parse(row.data) as Fields } : null;
+  }
+
+  set(collection: string, id: string, data: Fields): void {
+    this.db.transaction(() => this.write(collection, id, data))();
+    this.written(collection);
+  }
+
+  /** Changes only the named fields (dotted paths reach into maps); the document must exist. */
+  update(collection: string, id: string, changes: Record<string, Value>): Fields {
+    const merged = this.db.transaction(() => {
+      const current = this.get(collection, id);
+      if (!current) throw new DocumentNotFound(`No document ${collection}/${id} to update.`);
+      const next = structuredClone(current.data);
+      for (const [path, value] of Object.entries(changes))
+        setValueAt(next, parseFieldPath(path), value);
+      this.write(collection, id, next);
+      return next;
+    })();
+    this.written(collection);
+    return merged;
+  }
+
+  delete(collection: string, id: string): void {
+    this.db.transaction(() => {
+      this.statements.deleteDocument.run(collection, id);
+      this.statements.deleteFields.run(collection, id);
+    })();
+    this.written(collection);
+  }
+
+  /** Writes many documents in one transaction (imports and seeding). */
+  setMany(collection: string, documents: StoredDocument[]): void {
+    this.db.transaction(() => {
+      for (const document of documents) this.write(collection, document.id, document.data);
+    })();
+    this.written(collection);
+  }
+
+  count(collection?: string): number {
+    return collection === undefined
+      ? this.statements.total.get()!.n
+      : this.statements.count.get(collection)!.n;
+  }
+
+  query(query: Query): StoredDocument[] {
+    const { sql, params } = buildSql(query);
+    const rows = this.db.prepare<unknown[], { id: string; data: string }>(sql).all(...params);
+    return rows.map((row) => ({ id: row.id, data: JSON.parse(row.data) as Fields }));
+  }
+
+  /** The SQL and its parameters for a query, for inspecting the plan. */
+  explain(query: Query): string[] {
+    const { sql, params } = buildSql(query);
+    return this.db
+      .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
+      .all(...params)
+      .map((row) => row.detail);
+  }
+
+  private write(collection: string, id: string, data: Fields) {
+    this.statements.upsert.run(collection, id, JSON.stringify(data));
+    this.statements.deleteFields.run(collection, id);
+    for (const [field, value] of indexedFields(data)) {
+      this.statements.insertField.run(collection, field, rankOf(value), indexValue(value), id);
+    }
+  }
+
+  private written(collection: string) {
+    this.generation += 1;
+    for (const listener of this.listeners) listener(collection);
+  }
+}
+
+function fieldMatch(alias: string, field: string, value: Value, params: unknown[]): string {
+  params.push(field, rankOf(value), indexValue(value));
+  return `EXISTS (SELECT 1 FROM document_fields ${alias} WHERE ${alias}.collection = d.collection AND ${alias}.field = ? AND ${alias}.rank = ? AND ${alias}.value = ? AND ${alias}.id = d.id)`;
+}
+
+/**
+ * Field names and values only ever travel as parameters. An ordered query walks the order
+ * field's index rows, so documents without that field never appear; ties fall to the id, in
+ * the order's direction, as the hosted store does.
+ */
+function buildSql(query: Query): { sql: string; params: unknown[] } {
+  const params: unknown[] = [];
+  const where: string[] = [];
+  let from: string;
+  let order: string;
+  let cursor = '';
+
+  if (query.orderBy) {
+    const desc = query.orderBy.direction === 'desc';
+    from = 'document_fields o JOIN documents d ON d.collection = o.collection AND d.id = o.id';
+    where.push('o.collection = ?', 'o.field = ?');
+    params.push(query.collection, query.orderBy.field);
+    if (query.startAfter) {
+      const value = query.startAfter.value ?? null;
+      cursor = `(o.rank, o.value, o.id) ${desc ? '<' : '>'} (?, ?, ?)`;
+      params.push(rankOf(value), indexValue(value), query.startAfter.id);
+    }
+    const dir = desc ? 'DESC' : 'ASC';
+    order = `ORDER BY o.rank ${dir}, o.value ${dir}, o.id ${dir}`;
+  } else {
+    // Unordered results come by document id; an equality filter's index rows are already in that order.
+    const driver = query.filters.find((filter) => !('documentId' in filter));
+    if (driver && !('documentId' in driver)) {
+      from = 'document_fields o JOIN documents d ON d.collection = o.collection AND d.id = o.id';
+      where.push('o.collection = ?', 'o.field = ?', 'o.rank = ?', 'o.value = ?');
+      params.push(query.collection, driver.field, rankOf(driver.value), indexValue(driver.value));
+      order = 'ORDER BY o.id ASC';
+    } else {
+      from = 'documents d';
+      where.push('d.collection = ?');
+      params.push(query.collection);
+      order = 'ORDER BY d.id ASC';
+    }
+    if (query.startAfter) {
+      cursor = 'd.id > ?';
+      params.push(query.startAfter.id);
+    }
+  }
+  if (cursor) where.push(cursor);
+
+  query.filters.forEach((filter, index) => {
+    if ('documentId' in filter) {
+      where.push('d.id = ?');
+      params.push(filter.documentId);
+    } else {
+      where.push(fieldMatch(`f${index}`, filter.field, filter.value, params));
+    }
+  });
+
+  let sql = `SELECT d.id AS id, d.data AS data FROM ${from} WHERE ${where.join(' AND ')} ${order}`;
+  if (query.limit !== undefined) {
+    sql += ' LIMIT ?';
+    params.push(query.limit);
+  }
+  return { sql, params };
+}
+
+export { canonicalJson };

@@ -1,0 +1,167 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../server_context.js';
+import { badRequest, HttpError, notFound, permissionDenied } from '../http_errors.js';
+import {
+  canCreate,
+  canQuery,
+  canRead,
+  canUpdate,
+  isCollection,
+  type CollectionName,
+  type Decision,
+} from '../rules/access_rules.js';
+import { assertDocumentId, parseQuery } from './query.js';
+import {
+  assertFields,
+  assertValue,
+  canonicalJson,
+  parseFieldPath,
+  setValueAt,
+  ValueError,
+  type Fields,
+  type Value,
+} from './values.js';
+import { ListCache } from './list_cache.js';
+
+interface DocumentParams {
+  collection: string;
+  id: string;
+}
+
+function collectionOf(name: string): CollectionName {
+  if (!isCollection(name)) throw notFound(`Unknown collection "${name}".`);
+  return name;
+}
+
+function idOf(id: string): string {
+  try {
+    assertDocumentId(id);
+  } catch (error) {
+    throw badRequest((error as Error).message);
+  }
+  return id;
+}
+
+function enforce(decision: Decision) {
+  if (!decision.allowed) throw permissionDenied(decision.reason);
+}
+
+function asBadRequest<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof ValueError) throw badRequest(error.message);
+    throw error;
+  }
+}
+
+function bodyObject(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw badRequest('The body must be a JSON object.');
+  return body as Record<string, unknown>;
+}
+
+function sendList(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  etag: string,
+  json: Buffer,
+  gzip: Buffer,
+) {
+  reply
+    .header('ETag', etag)
+    .header('Cache-Control', 'no-cache')
+    .header('Vary', 'Accept-Encoding, Authorization');
+  if (request.headers['if-none-match'] === etag) return reply.status(304).send();
+  reply.type('application/json; charset=utf-8');
+  if (/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+    return reply.header('Content-Encoding', 'gzip').send(gzip);
+  }
+  return reply.send(json);
+}
+
+/** The document API: read, set and update one document; run a query. Every call passes the access rules. */
+export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
+  const store = ctx.documents;
+  const cache = new ListCache();
+  const writeLimit = { rateLimit: { max: ctx.settings.writeRateLimit, timeWindow: '1 minute' } };
+
+  app.get<{ Params: DocumentParams }>('/v1/documents/:collection/:id', async (request) => {
+    const collection = collectionOf(request.params.collection);
+    const id = idOf(request.params.id);
+    const document = store.get(collection, id);
+    enforce(canRead(request.caller, collection, document?.data ?? null));
+    return document ? { id, exists: true, data: document.data } : { id, exists: false };
+  });
+
+  app.put<{ Params: DocumentParams }>(
+    '/v1/documents/:collection/:id',
+    { config: writeLimit },
+    async (request) => {
+      const collection = collectionOf(request.params.collection);
+      const id = idOf(request.params.id);
+      const data = asBadRequest(() => {
+        const body = bodyObject(request);
+        assertFields(body.data);
+        return body.data;
+      });
+      const existing = store.get(collection, id);
+      enforce(
+        existing
+          ? canUpdate(request.caller, collection, existing.data, data)
+          : canCreate(request.caller, collection, data),
+      );
+      store.set(collection, id, data);
+      return { id, written: true };
+    },
+  );
+
+  app.patch<{ Params: DocumentParams }>(
+    '/v1/documents/:collection/:id',
+    { config: writeLimit },
+    async (request) => {
+      const collection = collectionOf(request.params.collection);
+      const id = idOf(request.params.id);
+      const changes = asBadRequest(() => {
+        const fields = bodyObject(request).fields;
+        if (
+          typeof fields !== 'object' ||
+          fields === null ||
+          Array.isArray(fields) ||
+          Object.keys(fields).length === 0
+        ) {
+          throw new ValueError('"fields" must be an object naming at least one field');
+        }
+        for (const [path, value] of Object.entries(fields)) {
+          parseFieldPath(path);
+          assertValue(value, path);
+        }
+        return fields as Record<string, Value>;
+      });
+      const existing = store.get(collection, id);
+      if (!existing)
+        throw new HttpError(404, 'not-found', `No document ${collection}/${id} to update.`);
+      const after: Fields = structuredClone(existing.data);
+      for (const [path, value] of Object.entries(changes))
+        setValueAt(after, parseFieldPath(path), value);
+      enforce(canUpdate(request.caller, collection, existing.data, after));
+      store.update(collection, id, changes);
+      return { id, written: true };
+    },
+  );
+
+  app.post<{ Params: { collection: string } }>('/v1/query/:collection', async (request, reply) => {
+    const collection = collectionOf(request.params.collection);
+    const query = asBadRequest(() => parseQuery(collection, request.body));
+    enforce(canQuery(request.caller, query));
+    // User records answer differently per caller, so only shared collections are cached.
+    if (collection === 'User') return { documents: store.query(query) };
+    const key = canonicalJson(query as unknown as Value);
+    const version = store.version();
+    const entry =
+      cache.get(key, version) ??
+      cache.put(key, version, JSON.stringify({ documents: store.query(query) }));
+    return sendList(request, reply, entry.etag, entry.json, entry.gzip);
+  });
+};

@@ -1,0 +1,131 @@
+/** A stored field value: the kinds a document keeps exactly as they were written. */
+export type Value = null | boolean | number | string | Value[] | { [key: string]: Value };
+export type Fields = { [key: string]: Value };
+
+/** Order of kinds when a field holds different kinds in different documents. */
+export const enum Rank {
+  Null = 0,
+  Boolean = 1,
+  Number = 2,
+  Text = 5,
+  Array = 8,
+  Map = 9,
+}
+
+export class ValueError extends Error {}
+
+export function isMap(value: Value | undefined): value is { [key: string]: Value } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Checks that outside JSON holds only storable values; nesting is bounded. */
+export function assertValue(value: unknown, where: string, depth = 0): asserts value is Value {
+  if (depth > 20) throw new ValueError(`${where}: nested too deeply`);
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new ValueError(`${where}: numbers must be finite`);
+    return;
+  }
+  if (Array.isArray(value)) {
+    value.forEach((item, index) => assertValue(item, `${where}[${index}]`, depth + 1));
+    return;
+  }
+  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    for (const [key, item] of Object.entries(value)) {
+      assertFieldName(key, where);
+      assertValue(item, `${where}.${key}`, depth + 1);
+    }
+    return;
+  }
+  throw new ValueError(`${where}: unsupported value`);
+}
+
+export function assertFields(value: unknown, where = 'data'): asserts value is Fields {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new ValueError(`${where} must be an object of fields`);
+  }
+  assertValue(value, where);
+}
+
+function assertFieldName(key: string, where: string) {
+  if (key === '' || key.length > 1500)
+    throw new ValueError(`${where}: field names must be 1 to 1500 characters`);
+  if (key === '__proto__') throw new ValueError(`${where}: reserved field name`);
+}
+
+/** A field path: names separated by dots, as the hosted store writes them. */
+export function parseFieldPath(path: unknown): string[] {
+  if (typeof path !== 'string' || path === '' || path.length > 1500) {
+    throw new ValueError('a field path must be a non-empty text');
+  }
+  const parts = path.split('.');
+  if (parts.some((part) => part === '' || part === '__proto__')) {
+    throw new ValueError(`invalid field path "${path}"`);
+  }
+  return parts;
+}
+
+export function rankOf(value: Value): Rank {
+  if (value === null) return Rank.Null;
+  switch (typeof value) {
+    case 'boolean':
+      return Rank.Boolean;
+    case 'number':
+      return Rank.Number;
+    case 'string':
+      return Rank.Text;
+    default:
+      return Array.isArray(value) ? Rank.Array : Rank.Map;
+  }
+}
+
+/** JSON with map keys sorted, so equal arrays and maps have equal texts. */
+export function canonicalJson(value: Value): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (isMap(value)) {
+    const keys = Object.keys(value).sort();
+    return `{${keys.map((key) => `${JSON.stringify(key)}:${canonicalJson(value[key] ?? null)}`).join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+/** The value a field index row holds: SQLite compares these in the hosted store's order within a rank. */
+export function indexValue(value: Value): string | number {
+  if (value === null) return 0;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'number' || typeof value === 'string') return value;
+  return canonicalJson(value);
+}
+
+/** Every indexed field path of a document with its value: top-level fields and the leaves of maps. */
+export function* indexedFields(fields: Fields, prefix = ''): Generator<[string, Value]> {
+  for (const [key, value] of Object.entries(fields)) {
+    const path = prefix + key;
+    yield [path, value];
+    if (isMap(value)) yield* indexedFields(value, `${path}.`);
+  }
+}
+
+/** The value at a field path, or undefined when some step is absent. */
+export function valueAt(fields: Fields, path: string[]): Value | undefined {
+  let current: Value | undefined = fields;
+  for (const part of path) {
+    if (!isMap(current) || !Object.hasOwn(current, part)) return undefined;
+    current = current[part];
+  }
+  return current;
+}
+
+/** Sets a field path, creating the maps on the way (an update of named fields). */
+export function setValueAt(fields: Fields, path: string[], value: Value): void {
+  let current: Fields = fields;
+  path.forEach((part, index) => {
+    if (index === path.length - 1) {
+      current[part] = value;
+      return;
+    }
+    const next = current[part];
+    if (!isMap(next)) current[part] = {};
+    current = current[part] as Fields;
+  });
+}

@@ -1,0 +1,4 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { ServerContext } from '../server_context.js';
+
+export const fileRoutes: FastifyPluginAsync<ServerContext> = async () => {};

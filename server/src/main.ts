@@ -1,0 +1,32 @@
+#!/usr/bin/env node
+import { readSettings } from './settings.js';
+import { createContext } from './context.js';
+import { buildServer } from './app.js';
+import { loadSampleIfEmpty } from './sample/load_sample.js';
+import { secretsFile } from './auth/secrets.js';
+
+const settings = readSettings();
+const ctx = createContext(settings);
+const loaded = loadSampleIfEmpty(ctx);
+if (loaded) console.log(`Loaded the sample catalogue: ${JSON.stringify(loaded)}`);
+
+const app = await buildServer(ctx, { logger: process.env.VERDIGO_LOG_REQUESTS === '1' });
+await app.listen({ port: settings.port, host: settings.host });
+console.log(
+  `Verdigo is serving on http://${settings.host === '127.0.0.1' ? 'localhost' : settings.host}:${settings.port}`,
+);
+console.log(
+  `Data directory: ${settings.dataDir} (administrator token in ${secretsFile(settings.dataDir)})`,
+);
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    void app.close().then(() => {
+      ctx.db.close();
+      process.exit(0);
+    });
+  });
+}

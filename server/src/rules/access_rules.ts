@@ -1,0 +1,131 @@
+import { verifiedEmail, type Caller } from '../auth/caller.js';
+import type { Query } from '../documents/query.js';
+import { canonicalJson, isMap, type Fields, type Value } from '../documents/values.js';
+
+/** The collections the system keeps; any other name is refused. */
+export const collections = ['Plants', 'Types', 'Questions', 'Tags', 'Comments', 'User'] as const;
+export type CollectionName = (typeof collections)[number];
+
+export function isCollection(name: string): name is CollectionName {
+  return (collections as readonly string[]).includes(name);
+}
+
+/** Collections whose lists show approved entries only. */
+const moderated: ReadonlySet<CollectionName> = new Set(['Plants', 'Questions', 'Comments']);
+
+export type Decision = { allowed: true } | { allowed: false; reason: string };
+const allow: Decision = { allowed: true };
+const deny = (reason: string): Decision => ({ allowed: false, reason });
+
+function signedInUid(caller: Caller): string | null {
+  return caller.kind === 'account' ? caller.uid : null;
+}
+
+function same(a: Value | undefined, b: Value): boolean {
+  return a !== undefined && canonicalJson(a) === canonicalJson(b);
+}
+
+/** Reading one document by its id. */
+export function canRead(
+  caller: Caller,
+  collection: CollectionName,
+  document: Fields | null,
+): Decision {
+  if (caller.kind === 'admin') return allow;
+  if (collection !== 'User') return allow;
+  const email = verifiedEmail(caller);
+  if (email === null) return deny('A user record can be read only by its own verified account.');
+  if (document === null || document.email !== email)
+    return deny('This user record belongs to another account.');
+  return allow;
+}
+
+/** A query whose only filter is on the document id reads one document, as a read by id does. */
+export function isSingleDocumentQuery(query: Query): boolean {
+  return query.filters.length === 1 && 'documentId' in query.filters[0]!;
+}
+
+/** Running a query (a list). Lists of moderated collections must select "approval" equal to true. */
+export function canQuery(caller: Caller, query: Query): Decision {
+  if (caller.kind === 'admin') return allow;
+  const collection = query.collection as CollectionName;
+  if (collection === 'User') {
+    const email = verifiedEmail(caller);
+    const own =
+      email !== null &&
+      query.filters.some((f) => 'field' in f && f.field === 'email' && f.value === email);
+    return own
+      ? allow
+      : deny("A query of user records must ask for the caller's own verified e-mail.");
+  }
+  if (isSingleDocumentQuery(query)) return allow;
+  if (moderated.has(collection)) {
+    const approved = query.filters.some(
+      (f) => 'field' in f && f.field === 'approval' && f.value === true,
+    );
+    if (!approved) return deny(`Lists of "${collection}" must filter "approval" equal to true.`);
+  }
+  return allow;
+}
+
+/** Creating a document that does not exist yet. */
+export function canCreate(caller: Caller, collection: CollectionName, data: Fields): Decision {
+  if (caller.kind === 'admin') return allow;
+  const uid = signedInUid(caller);
+  const authorIsCaller = () => isMap(data.userData) && uid !== null && data.userData.id === uid;
+  switch (collection) {
+    case 'Plants':
+      return data.approval === false && data.createdBy === 'outside' && data.updatedBy === 'outside'
+        ? allow
+        : deny('A suggested plant must be stored unapproved and created and updated by "outside".');
+    case 'Questions':
+      if (uid === null) return deny('Sign in to ask a question.');
+      return data.approval === false &&
+        data.state === 'Not Solved' &&
+        same(data.commentCount, 0) &&
+        authorIsCaller()
+        ? allow
+        : deny(
+            'A new question must be unapproved, "Not Solved", without comments and asked by the caller.',
+          );
+    case 'Comments':
+      if (uid === null) return deny('Sign in to answer.');
+      return data.approval === false && data.admin === false && authorIsCaller()
+        ? allow
+        : deny(
+            "A new answer must be unapproved, not an administrator's and written by the caller.",
+          );
+    case 'Types':
+    case 'Tags':
+    case 'User':
+      return deny(`"${collection}" is kept by the administrators.`);
+  }
+}
+
+/** Top-level fields whose value differs between two versions of a document. */
+export function changedFields(before: Fields, after: Fields): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter((key) => {
+    const a = before[key];
+    const b = after[key];
+    if (a === undefined || b === undefined) return a !== b;
+    return canonicalJson(a) !== canonicalJson(b);
+  });
+}
+
+/** Changing an existing document. Only a question's "state" may change, and only to "solved". */
+export function canUpdate(
+  caller: Caller,
+  collection: CollectionName,
+  before: Fields,
+  after: Fields,
+): Decision {
+  if (caller.kind === 'admin') return allow;
+  if (collection !== 'Questions') return deny(`Documents of "${collection}" cannot be changed.`);
+  const changed = changedFields(before, after);
+  if (changed.some((key) => key !== 'state'))
+    return deny('Only the "state" of a question can be changed.');
+  if (changed.length === 1 && after.state !== 'solved')
+    return deny('A question\'s state can only be set to "solved".');
+  return allow;
+}

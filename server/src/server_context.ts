@@ -1,0 +1,16 @@
+import type { Db } from './database/open_database.js';
+import type { Settings } from './settings.js';
+import type { ServerSecrets } from './auth/secrets.js';
+import type { IdTokens } from './auth/id_tokens.js';
+import type { DocumentStore } from './documents/document_store.js';
+
+/** What every route module is handed: the settings and the services built on the one database. */
+export interface ServerContext {
+  settings: Settings;
+  db: Db;
+  secrets: ServerSecrets;
+  idTokens: IdTokens;
+  documents: DocumentStore;
+  /** The folder of stored files (uploads and catalogue pictures). */
+  filesDir: string;
+}

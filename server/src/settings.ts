@@ -1,0 +1,84 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The server's settings, read once from its environment. Every one has a working local default. */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** The built app, served at the root. */
+  appDir: string;
+  /** Administrator token; when unset one is generated into the data directory. */
+  adminToken: string | undefined;
+  /** smtp://user:pass@host:port; unset keeps mail in the outbox. */
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  /** Addresses the e-mail function may deliver to. */
+  administrators: string[];
+  googleClientId: string | undefined;
+  /** Issuer and key set against which Google ID tokens are checked. */
+  googleIssuers: string[];
+  googleJwksUrl: string;
+  uploadLimitBytes: number;
+  /** Lifetime of an ID token in seconds. */
+  idTokenSeconds: number;
+  /** Requests per minute per caller for writes, uploads and mail. */
+  writeRateLimit: number;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const repoRoot = path.resolve(here, '..', '..');
+
+function list(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined || value.trim() === '') return fallback;
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+function positiveInt(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed <= 0)
+    throw new Error(`${name} must be a positive integer`);
+  return parsed;
+}
+
+export const defaultAdministrators = [
+  'admin1@verdigo.local',
+  'admin2@verdigo.local',
+  'admin3@verdigo.local',
+  'admin4@verdigo.local',
+];
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    port: positiveInt('PORT', env.PORT, 8080),
+    host: env.HOST ?? '127.0.0.1',
+    dataDir: path.resolve(env.VERDIGO_DATA_DIR ?? path.join(repoRoot, '.data')),
+    appDir: path.resolve(env.VERDIGO_APP_DIR ?? path.join(repoRoot, 'app', 'dist')),
+    adminToken: env.VERDIGO_ADMIN_TOKEN || undefined,
+    smtpUrl: env.VERDIGO_SMTP_URL || undefined,
+    mailFrom: env.VERDIGO_MAIL_FROM ?? 'Verdigo <no-reply@verdigo.local>',
+    administrators: list(env.VERDIGO_ADMIN_EMAILS, defaultAdministrators),
+    googleClientId: env.VERDIGO_GOOGLE_CLIENT_ID || undefined,
+    googleIssuers: list(env.VERDIGO_GOOGLE_ISSUERS, [
+      'https://accounts.google.com',
+      'accounts.google.com',
+    ]),
+    googleJwksUrl: env.VERDIGO_GOOGLE_JWKS_URL ?? 'https://www.googleapis.com/oauth2/v3/certs',
+    uploadLimitBytes: positiveInt(
+      'VERDIGO_UPLOAD_LIMIT_BYTES',
+      env.VERDIGO_UPLOAD_LIMIT_BYTES,
+      15 * 1024 * 1024,
+    ),
+    idTokenSeconds: positiveInt('VERDIGO_ID_TOKEN_SECONDS', env.VERDIGO_ID_TOKEN_SECONDS, 3600),
+    writeRateLimit: positiveInt('VERDIGO_WRITE_RATE_LIMIT', env.VERDIGO_WRITE_RATE_LIMIT, 120),
+  };
+}
+
+/** The address is one of the loopback range, where the local account chooser may be offered. */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host.startsWith('127.');
+}
