@@ -1,0 +1,30 @@
+/** A signed-in account, as Firebase Authentication describes it. */
+export interface Account {
+  uid: string;
+  displayName: string | null;
+  email: string | null;
+  photoUrl: string | null;
+  isAnonymous: boolean;
+}
+
+/** What Google's account chooser hands back; null when the person closed it. */
+export interface GoogleCredential {
+  idToken: string;
+  accessToken: string | null;
+}
+
+/** Firebase Authentication with Google Sign-In. */
+export interface AuthPort {
+  /** Resolves once a remembered account has been restored (or found absent). */
+  ready(): Promise<void>;
+  currentAccount(): Account | null;
+  /** The interactive Google account chooser. */
+  chooseGoogleAccount(): Promise<GoogleCredential | null>;
+  signInWithGoogleCredential(credential: GoogleCredential): Promise<Account>;
+  signInAnonymously(): Promise<Account>;
+  signOut(): Promise<void>;
+  /** The current account's ID token, renewed when it is close to expiry; null when signed out. */
+  getIdToken(forceRefresh?: boolean): Promise<string | null>;
+  /** Told of every change of the current account, and once at once with the current one. */
+  onAccountChanged(listener: (account: Account | null) => void): () => void;
+}

@@ -1,0 +1,65 @@
+/**
+ * Deployment settings, read at build time from VITE_* environment variables (see .env.example).
+ * Every one has a working local default; none is a secret.
+ */
+const env = import.meta.env;
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function list(value: unknown, fallback: string[]): string[] {
+  return typeof value === 'string' && value.trim() !== ''
+    ? value.split(',').map((item) => item.trim())
+    : fallback;
+}
+
+export type Backend = 'local' | 'firebase';
+
+export interface BuildSettings {
+  backend: Backend;
+  /** The Verdigo server's address; empty means the page's own origin. */
+  serverUrl: string;
+  /** Firebase web options (JSON), used only by Firebase builds. */
+  firebaseOptions: Record<string, string>;
+  firebaseVapidKey: string;
+  mailFunctionUrl: string;
+  administratorEmails: string[];
+  linkPrefix: string;
+  webBaseUrl: string;
+  androidPackageName: string;
+  iosBundleId: string;
+  appStoreId: string;
+  blogBaseUrl: string;
+  categoryPictures: string[];
+  testAds: boolean;
+  adUnitIds: Record<string, string>;
+}
+
+function json(value: unknown): Record<string, string> {
+  if (typeof value !== 'string' || value === '') return {};
+  return JSON.parse(value) as Record<string, string>;
+}
+
+export const buildSettings: BuildSettings = {
+  backend: env.VITE_BACKEND === 'firebase' ? 'firebase' : 'local',
+  serverUrl: text(env.VITE_SERVER_URL, ''),
+  firebaseOptions: json(env.VITE_FIREBASE_OPTIONS),
+  firebaseVapidKey: text(env.VITE_FIREBASE_VAPID_KEY, ''),
+  mailFunctionUrl: text(env.VITE_MAIL_FUNCTION_URL, '/sendMail'),
+  administratorEmails: list(env.VITE_ADMIN_EMAILS, [
+    'admin1@verdigo.local',
+    'admin2@verdigo.local',
+    'admin3@verdigo.local',
+    'admin4@verdigo.local',
+  ]),
+  linkPrefix: text(env.VITE_LINK_PREFIX, '/l'),
+  webBaseUrl: text(env.VITE_WEB_BASE_URL, 'https://verdigo.app'),
+  androidPackageName: text(env.VITE_ANDROID_PACKAGE_NAME, 'app.verdigo'),
+  iosBundleId: text(env.VITE_IOS_BUNDLE_ID, 'app.verdigo'),
+  appStoreId: text(env.VITE_APP_STORE_ID, '0000000000'),
+  blogBaseUrl: text(env.VITE_BLOG_BASE_URL, 'https://blog.verdigo.app'),
+  categoryPictures: list(env.VITE_CATEGORY_PICTURES, []),
+  testAds: env.VITE_TEST_ADS !== 'false',
+  adUnitIds: json(env.VITE_AD_UNIT_IDS),
+};

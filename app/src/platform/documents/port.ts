@@ -1,0 +1,33 @@
+/** A stored field value; kinds come back exactly as they were written. */
+export type Value = null | boolean | number | string | Value[] | { [key: string]: Value };
+export type Fields = { [key: string]: Value };
+
+export type Filter = { field: string; value: Value } | { documentId: string };
+
+export interface QuerySpec {
+  collection: string;
+  filters: Filter[];
+  orderBy?: { field: string; direction: 'asc' | 'desc' };
+  limit?: number;
+  /** Continue strictly after this document: its id and its value of the order field. */
+  startAfter?: { id: string; value?: Value };
+}
+
+export interface StoredDocument {
+  id: string;
+  data: Fields;
+}
+
+/** The document database: what the repositories ask of Cloud Firestore. */
+export interface DocumentsPort {
+  /** A new unique document id; makes no request. */
+  newId(): string;
+  /** One document; `data` is null when there is no such document. */
+  get(collection: string, id: string): Promise<{ id: string; data: Fields | null }>;
+  /** Creates or replaces the document with exactly these fields. */
+  set(collection: string, id: string, data: Fields): Promise<void>;
+  /** Changes the named fields only; fails when the document does not exist. */
+  update(collection: string, id: string, fields: Fields): Promise<void>;
+  /** The matching documents in query order. */
+  query(spec: QuerySpec): Promise<StoredDocument[]>;
+}

@@ -1,0 +1,24 @@
+import { initializeApp } from 'firebase/app';
+import type { Platform } from './platform';
+import type { BuildSettings } from './build_settings';
+import { FirebaseDocuments } from './documents/firebase';
+import { FirebaseFiles } from './files/firebase';
+import { FirebaseAuth } from './auth/firebase';
+import { FirebaseAnalytics } from './analytics/firebase';
+import { FirebaseMessaging } from './messaging/firebase';
+import { FirebaseMail } from './mail/firebase';
+
+/** The adapters over the hosted services; loaded lazily so other builds never carry the SDK. */
+export async function createFirebasePlatform(settings: BuildSettings): Promise<Platform> {
+  const app = initializeApp(settings.firebaseOptions);
+  const auth = new FirebaseAuth(app);
+  await auth.ready();
+  return {
+    documents: new FirebaseDocuments(app),
+    files: new FirebaseFiles(app),
+    auth,
+    analytics: new FirebaseAnalytics(app),
+    messaging: new FirebaseMessaging(app, settings),
+    mail: new FirebaseMail(settings.mailFunctionUrl, () => auth.getIdToken()),
+  };
+}

@@ -1,0 +1,23 @@
+import type { Platform } from './platform';
+import type { BuildSettings } from './build_settings';
+import { HttpClient } from './http/http_client';
+import { LocalDocuments } from './documents/local';
+import { LocalFiles } from './files/local';
+import { LocalAuth } from './auth/local';
+import { LocalAnalytics } from './analytics/local';
+import { LocalMessaging } from './messaging/local';
+import { LocalMail } from './mail/local';
+
+/** The adapters that speak to the Verdigo server. */
+export function createLocalPlatform(settings: BuildSettings, http = new HttpClient(settings.serverUrl)): Platform {
+  const auth = new LocalAuth(http);
+  http.useTokens(() => auth.getIdToken());
+  return {
+    documents: new LocalDocuments(http),
+    files: new LocalFiles(http),
+    auth,
+    analytics: new LocalAnalytics(http),
+    messaging: new LocalMessaging(http),
+    mail: new LocalMail(http, settings.mailFunctionUrl),
+  };
+}

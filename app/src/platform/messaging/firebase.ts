@@ -1,0 +1,7 @@
+import type { MessagingPort } from './port';
+
+// Placeholder until the adapter is written.
+export class FirebaseMessaging {
+  constructor(..._args: unknown[]) {}
+}
+export type _Check = MessagingPort;

@@ -1,0 +1,41 @@
+import type { DocumentsPort } from './documents/port';
+import type { FilesPort } from './files/port';
+import type { AuthPort } from './auth/port';
+import type { AnalyticsPort } from './analytics/port';
+import type { MessagingPort } from './messaging/port';
+import type { MailPort } from './mail/port';
+import { buildSettings, type BuildSettings } from './build_settings';
+
+/** The services the system calls but does not own, one adapter set chosen at start. */
+export interface Platform {
+  documents: DocumentsPort;
+  files: FilesPort;
+  auth: AuthPort;
+  analytics: AnalyticsPort;
+  messaging: MessagingPort;
+  mail: MailPort;
+}
+
+let current: Platform | undefined;
+
+/** Brings up the adapter set of this build; the Firebase SDK is loaded only by Firebase builds. */
+export async function initPlatform(settings: BuildSettings = buildSettings): Promise<Platform> {
+  if (settings.backend === 'firebase') {
+    const { createFirebasePlatform } = await import('./firebase_platform');
+    current = await createFirebasePlatform(settings);
+  } else {
+    const { createLocalPlatform } = await import('./local_platform');
+    current = createLocalPlatform(settings);
+  }
+  return current;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('The platform has not been initialised.');
+  return current;
+}
+
+/** Tests hand in their own adapters (usually local ones against a test server). */
+export function usePlatform(platformForTest: Platform): void {
+  current = platformForTest;
+}
