@@ -1,7 +1,67 @@
-import type { DocumentsPort } from './port';
+import type { FirebaseApp } from 'firebase/app';
+import {
+  collection,
+  doc,
+  documentId,
+  getDoc,
+  getDocs,
+  getFirestore,
+  limit,
+  orderBy,
+  query,
+  setDoc,
+  startAfter,
+  updateDoc,
+  where,
+  type Firestore,
+  type QueryConstraint,
+} from 'firebase/firestore';
+import type { DocumentsPort, Fields, QuerySpec, StoredDocument } from './port';
 
-// Placeholder until the adapter is written.
-export class FirebaseDocuments {
-  constructor(..._args: unknown[]) {}
+/** The documents port over Cloud Firestore. */
+export class FirebaseDocuments implements DocumentsPort {
+  private readonly db: Firestore;
+
+  constructor(app: FirebaseApp) {
+    this.db = getFirestore(app);
+  }
+
+  newId(): string {
+    return doc(collection(this.db, '_ids')).id;
+  }
+
+  async get(collectionName: string, id: string): Promise<{ id: string; data: Fields | null }> {
+    const snapshot = await getDoc(doc(this.db, collectionName, id));
+    return { id, data: snapshot.exists() ? (snapshot.data()) : null };
+  }
+
+  async set(collectionName: string, id: string, data: Fields): Promise<void> {
+    await setDoc(doc(this.db, collectionName, id), data);
+  }
+
+  async update(collectionName: string, id: string, fields: Fields): Promise<void> {
+    await updateDoc(doc(this.db, collectionName, id), fields);
+  }
+
+  async query(spec: QuerySpec): Promise<StoredDocument[]> {
+    const constraints: QueryConstraint[] = spec.filters.map((filter) =>
+      'documentId' in filter
+        ? where(documentId(), '==', filter.documentId)
+        : where(filter.field, '==', filter.value),
+    );
+    // The id order is explicit so a cursor can carry the tie-breaking id, as the store orders ties anyway.
+    const direction = spec.orderBy?.direction ?? 'asc';
+    if (spec.orderBy) constraints.push(orderBy(spec.orderBy.field, direction));
+    if (spec.startAfter) {
+      constraints.push(orderBy(documentId(), direction));
+      constraints.push(
+        spec.orderBy
+          ? startAfter(spec.startAfter.value ?? null, spec.startAfter.id)
+          : startAfter(spec.startAfter.id),
+      );
+    }
+    if (spec.limit !== undefined) constraints.push(limit(spec.limit));
+    const snapshot = await getDocs(query(collection(this.db, spec.collection), ...constraints));
+    return snapshot.docs.map((document) => ({ id: document.id, data: document.data() }));
+  }
 }
-export type _Check = DocumentsPort;

@@ -30,11 +30,21 @@ export class HttpClient {
     return `${this.baseUrl}${path}`;
   }
 
-  async request<T>(method: string, path: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
-    const response = await this.send(method, path, body === undefined ? undefined : JSON.stringify(body), {
-      ...options,
-      contentType: body === undefined ? undefined : 'application/json',
-    });
+  async request<T>(
+    method: string,
+    path: string,
+    body?: unknown,
+    options: RequestOptions = {},
+  ): Promise<T> {
+    const response = await this.send(
+      method,
+      path,
+      body === undefined ? undefined : JSON.stringify(body),
+      {
+        ...options,
+        contentType: body === undefined ? undefined : 'application/json',
+      },
+    );
     if (response.status === 204) return undefined as T;
     return (await response.json()) as T;
   }
@@ -54,11 +64,21 @@ export class HttpClient {
     }
     let response: Response;
     try {
-      response = await this.fetchImpl(this.url(path), { method, headers, body, signal: options.signal });
+      response = await this.fetchImpl(this.url(path), {
+        method,
+        headers,
+        body,
+        signal: options.signal,
+      });
     } catch (error) {
-      throw new PlatformError('unavailable', `The Verdigo server cannot be reached: ${String(error)}`, 0);
+      throw new PlatformError(
+        'unavailable',
+        `The Verdigo server cannot be reached: ${String(error)}`,
+        0,
+      );
     }
-    if (!response.ok) throw await errorOf(response);
+    if (!response.ok && !(options.allowNotModified && response.status === 304))
+      throw await errorOf(response);
     return response;
   }
 }
@@ -68,6 +88,8 @@ export interface RequestOptions {
   anonymous?: boolean;
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /** A 304 answer to a conditional request is handed back instead of failing. */
+  allowNotModified?: boolean;
 }
 
 async function errorOf(response: Response): Promise<PlatformError> {
@@ -79,6 +101,10 @@ async function errorOf(response: Response): Promise<PlatformError> {
       response.status,
     );
   } catch {
-    return new PlatformError('unknown', `${response.status} ${response.statusText}`, response.status);
+    return new PlatformError(
+      'unknown',
+      `${response.status} ${response.statusText}`,
+      response.status,
+    );
   }
 }

@@ -1,0 +1,174 @@
+import { describe, expect, it, beforeAll, afterAll } from 'vitest';
+import type { DocumentsPort, Fields, QuerySpec } from './port';
+
+export interface ContractFixture {
+  /** The adapter under test, with full rights (the access rules are tested on their own). */
+  port: DocumentsPort;
+  close(): Promise<void>;
+}
+
+const ids = (documents: { id: string }[]) => documents.map((document) => document.id);
+
+/**
+ * What the repositories rely on from the document database, written once for every adapter.
+ * `collection` must be empty at start; each case writes into ids of its own.
+ */
+export function documentsContract(
+  name: string,
+  open: () => Promise<ContractFixture>,
+  collection = 'Plants',
+) {
+  describe(`documents port contract: ${name}`, () => {
+    let fixture: ContractFixture;
+    let port: DocumentsPort;
+    beforeAll(async () => {
+      fixture = await open();
+      port = fixture.port;
+    });
+    afterAll(() => fixture.close());
+
+    const q = (spec: Omit<QuerySpec, 'collection'>) => port.query({ collection, ...spec });
+    const seed = async (prefix: string, documents: Record<string, Fields>) => {
+      for (const [id, data] of Object.entries(documents))
+        await port.set(collection, `${prefix}${id}`, data);
+    };
+    const only = (group: string): QuerySpec['filters'] => [{ field: 'group', value: group }];
+
+    it('generates unique ids without a request, and a set document reads back exactly', async () => {
+      const generated = new Set(Array.from({ length: 2000 }, () => port.newId()));
+      expect(generated.size).toBe(2000);
+      const id = port.newId();
+      const data: Fields = {
+        text: 'Tomato',
+        integer: 42,
+        real: 2.5,
+        yes: true,
+        no: false,
+        nothing: null,
+        list: ['a', 1, null, { deep: [true] }],
+        map: { inner: { name: 'x', count: 0 } },
+        numberInTextField: 60,
+        empty: '',
+        unicode: 'Salbei – 鼠尾草 🌿',
+      };
+      await port.set(collection, id, data);
+      const read = await port.get(collection, id);
+      expect(read).toEqual({ id, data });
+      expect(Object.hasOwn(read.data!, 'nothing')).toBe(true);
+      expect(Object.hasOwn(read.data!, 'absent')).toBe(false);
+      expect(typeof read.data!.numberInTextField).toBe('number');
+    });
+
+    it('answers "no field map" for a missing document', async () => {
+      expect(await port.get(collection, 'no-such-document')).toEqual({
+        id: 'no-such-document',
+        data: null,
+      });
+    });
+
+    it('set replaces the whole document; update changes only the named fields', async () => {
+      await port.set(collection, 'set1', { a: 1, b: 2 });
+      await port.set(collection, 'set1', { c: 3 });
+      expect((await port.get(collection, 'set1')).data).toEqual({ c: 3 });
+      await port.set(collection, 'upd1', {
+        state: 'Not Solved',
+        keep: 'me',
+        nested: { x: 1, y: 2 },
+      });
+      await port.update(collection, 'upd1', { state: 'solved', 'nested.y': 3 });
+      expect((await port.get(collection, 'upd1')).data).toEqual({
+        state: 'solved',
+        keep: 'me',
+        nested: { x: 1, y: 3 },
+      });
+      await expect(
+        port.update(collection, 'no-such-document', { state: 'solved' }),
+      ).rejects.toThrow();
+      expect((await port.get(collection, 'no-such-document')).data).toBeNull();
+    });
+
+    it('equality matches the exact value and kind; documents without the field never match', async () => {
+      await seed('eq-', {
+        t: { group: 'eq', approval: true },
+        f: { group: 'eq', approval: false },
+        one: { group: 'eq', approval: 1 },
+        text: { group: 'eq', approval: 'true' },
+        nul: { group: 'eq', approval: null },
+        none: { group: 'eq' },
+      });
+      const cases: [QuerySpec['filters'][number], string[]][] = [
+        [{ field: 'approval', value: true }, ['eq-t']],
+        [{ field: 'approval', value: false }, ['eq-f']],
+        [{ field: 'approval', value: 1 }, ['eq-one']],
+        [{ field: 'approval', value: 'true' }, ['eq-text']],
+        [{ field: 'approval', value: null }, ['eq-nul']],
+      ];
+      for (const [filter, expected] of cases) {
+        expect(ids(await q({ filters: [...only('eq'), filter] }))).toEqual(expected);
+      }
+    });
+
+    it('filters on the document id and on nested fields', async () => {
+      await seed('id-', {
+        a: { group: 'id', userData: { id: 'u1', name: 'Ann' } },
+        b: { group: 'id', userData: { id: 'u2', name: 'Bo' } },
+      });
+      expect(ids(await q({ filters: [{ documentId: 'id-b' }] }))).toEqual(['id-b']);
+      expect(ids(await q({ filters: [{ documentId: 'id-none' }] }))).toEqual([]);
+      expect(
+        ids(await q({ filters: [...only('id'), { field: 'userData.id', value: 'u1' }] })),
+      ).toEqual(['id-a']);
+    });
+
+    it('orders texts as texts, drops documents without the field, breaks ties by id in the same direction', async () => {
+      await seed('ord-', {
+        '1': { group: 'ord', name: 'b' },
+        '2': { group: 'ord', name: 'a' },
+        '3': { group: 'ord', name: 'B' },
+        '4': { group: 'ord', name: '10' },
+        '5': { group: 'ord', name: '9' },
+        '6': { group: 'ord' },
+        '7': { group: 'ord', name: 'a' },
+      });
+      const asc = await q({ filters: only('ord'), orderBy: { field: 'name', direction: 'asc' } });
+      expect(ids(asc)).toEqual(['ord-4', 'ord-5', 'ord-3', 'ord-2', 'ord-7', 'ord-1']);
+      const desc = await q({ filters: only('ord'), orderBy: { field: 'name', direction: 'desc' } });
+      expect(ids(desc)).toEqual(['ord-1', 'ord-7', 'ord-2', 'ord-3', 'ord-5', 'ord-4']);
+    });
+
+    it('limits, and continues strictly after a cursor in both directions, ties included', async () => {
+      const documents: Record<string, Fields> = {};
+      for (let i = 0; i < 25; i++)
+        documents[String(i).padStart(2, '0')] = { group: 'page', name: `n${Math.floor(i / 3)}` };
+      await seed('pg-', documents);
+      for (const direction of ['asc', 'desc'] as const) {
+        const all = await q({ filters: only('page'), orderBy: { field: 'name', direction } });
+        expect(all).toHaveLength(25);
+        const pages: string[] = [];
+        let cursor: QuerySpec['startAfter'];
+        for (;;) {
+          const page = await q({
+            filters: only('page'),
+            orderBy: { field: 'name', direction },
+            limit: 4,
+            startAfter: cursor,
+          });
+          if (page.length === 0) break;
+          expect(page.length).toBeLessThanOrEqual(4);
+          pages.push(...ids(page));
+          const last = page[page.length - 1]!;
+          cursor = { id: last.id, value: last.data.name! };
+        }
+        expect(pages).toEqual(ids(all));
+      }
+      const unordered = await q({ filters: only('page'), limit: 5, startAfter: { id: 'pg-07' } });
+      expect(ids(unordered)).toEqual(['pg-08', 'pg-09', 'pg-10', 'pg-11', 'pg-12']);
+      expect(await q({ filters: only('page'), limit: 0 })).toEqual([]);
+    });
+
+    it('without an order, answers by document id', async () => {
+      await seed('byid-', { c: { group: 'byid' }, a: { group: 'byid' }, b: { group: 'byid' } });
+      expect(ids(await q({ filters: only('byid') }))).toEqual(['byid-a', 'byid-b', 'byid-c']);
+    });
+  });
+}

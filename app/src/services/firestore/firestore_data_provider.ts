@@ -1,0 +1,31 @@
+import { platform } from '../../platform/platform';
+import type { DocumentsPort } from '../../platform/documents/port';
+import { CollectionReference } from './collection_reference';
+
+/** The one access point to the document database; repositories take their collections from here. */
+export class Store {
+  private static _firestore: DocumentsPort | undefined;
+
+  private static client(): DocumentsPort {
+    Store._firestore ??= platform().documents;
+    return Store._firestore;
+  }
+
+  /** A reference to the collection; makes no request. */
+  static getCollection(name: string): CollectionReference {
+    return new CollectionReference(() => Store.client(), name);
+  }
+
+  /** Tests start each case from a fresh platform. */
+  static resetForTesting(): void {
+    Store._firestore = undefined;
+  }
+}
+
+export {
+  CollectionReference,
+  DocumentReference,
+  Query,
+  documentIdField,
+} from './collection_reference';
+export { DocumentSnapshot, QuerySnapshot } from './document_snapshot';
