@@ -1,0 +1,47 @@
+import nodemailer from 'nodemailer';
+
+/** Sends one plain-text message; rejects when the SMTP server does not take it. */
+export interface Mailer {
+  send(recipients: string[], text: string): Promise<void>;
+}
+
+export const mailSubject = 'Verdigo notification';
+
+/** The password of an smtp://user:pass@host address, so error texts can be cleaned of it. */
+function passwordOf(smtpUrl: string): string | null {
+  try {
+    const password = decodeURIComponent(new URL(smtpUrl).password);
+    return password === '' ? null : password;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * An error text fit to store: SMTP libraries sometimes echo the connection address or the
+ * credentials they were given, and the password must never reach the database.
+ */
+export function safeErrorText(error: unknown, smtpUrl: string): string {
+  let text = error instanceof Error ? error.message : String(error);
+  const password = passwordOf(smtpUrl);
+  if (password !== null) {
+    for (const form of [password, encodeURIComponent(password)])
+      text = text.split(form).join('***');
+  }
+  return text.slice(0, 1000);
+}
+
+export function smtpMailer(smtpUrl: string, from: string): Mailer {
+  const transport = nodemailer.createTransport({
+    url: smtpUrl,
+    // nodemailer waits minutes by default; a caller is waiting for the answer here.
+    connectionTimeout: 10_000,
+    greetingTimeout: 10_000,
+    socketTimeout: 30_000,
+  });
+  return {
+    async send(recipients, text) {
+      await transport.sendMail({ from, to: recipients, subject: mailSubject, text });
+    },
+  };
+}
