@@ -21,6 +21,8 @@ declare module 'fastify' {
 
 export interface BuildOptions {
   logger?: boolean;
+  /** Where the log goes instead of standard output (tests read it back). */
+  logStream?: NodeJS.WritableStream;
 }
 
 function sameSecret(a: string, b: string): boolean {
@@ -36,7 +38,11 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger
-      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
+      ? {
+          level: 'info',
+          redact: ['req.headers.authorization', 'req.headers.cookie'],
+          ...(options.logStream && { stream: options.logStream }),
+        }
       : false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,

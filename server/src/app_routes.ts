@@ -6,7 +6,7 @@ import type { ServerContext } from './server_context.js';
 import { notFound } from './http_errors.js';
 
 /** Paths that belong to the server's services, never to the app's page fallback. */
-export const serviceRoutePrefixes = ['/v1/', '/files/', '/l/', '/sendMail', '/admin'];
+export const serviceRoutePrefixes = ['/v1/', '/files/', '/l/', '/sendMail', '/admin', '/auth/'];
 
 function isServiceRoute(url: string): boolean {
   return serviceRoutePrefixes.some(

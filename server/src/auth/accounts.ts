@@ -1,0 +1,174 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../database/open_database.js';
+import type { AccountClaims } from './id_tokens.js';
+
+export type Provider = 'anonymous' | 'google' | 'local-google';
+
+export interface AccountRecord {
+  uid: string;
+  provider: Provider;
+  subject: string | null;
+  email: string | null;
+  emailVerified: boolean;
+  displayName: string | null;
+  photoUrl: string | null;
+  createdAt: string;
+  updatedAt: string;
+  lastSignInAt: string;
+}
+
+/** What a sign-in provider vouches for about a person. */
+export interface Profile {
+  subject: string;
+  email: string | null;
+  emailVerified: boolean;
+  displayName: string | null;
+  photoUrl: string | null;
+}
+
+/** The account as the app's auth port describes it. */
+export interface PublicAccount {
+  uid: string;
+  displayName: string | null;
+  email: string | null;
+  photoUrl: string | null;
+  isAnonymous: boolean;
+}
+
+interface Row {
+  uid: string;
+  provider: Provider;
+  subject: string | null;
+  email: string | null;
+  email_verified: number;
+  display_name: string | null;
+  photo_url: string | null;
+  created_at: string;
+  updated_at: string;
+  last_sign_in_at: string;
+}
+
+function recordOf(row: Row): AccountRecord {
+  return {
+    uid: row.uid,
+    provider: row.provider,
+    subject: row.subject,
+    email: row.email,
+    emailVerified: row.email_verified === 1,
+    displayName: row.display_name,
+    photoUrl: row.photo_url,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    lastSignInAt: row.last_sign_in_at,
+  };
+}
+
+export function publicAccount(account: AccountRecord): PublicAccount {
+  return {
+    uid: account.uid,
+    displayName: account.displayName,
+    email: account.email,
+    photoUrl: account.photoUrl,
+    isAnonymous: account.provider === 'anonymous',
+  };
+}
+
+export function claimsOf(account: AccountRecord): AccountClaims {
+  return {
+    uid: account.uid,
+    email: account.email,
+    emailVerified: account.emailVerified,
+    anonymous: account.provider === 'anonymous',
+    name: account.displayName,
+    picture: account.photoUrl,
+  };
+}
+
+/** The sign-in accounts: one per anonymous session, one per subject of each provider. */
+export class AccountStore {
+  constructor(private readonly db: Db) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS auth_accounts (
+        uid TEXT PRIMARY KEY,
+        provider TEXT NOT NULL CHECK (provider IN ('anonymous', 'google', 'local-google')),
+        subject TEXT,
+        email TEXT,
+        email_verified INTEGER NOT NULL DEFAULT 0,
+        display_name TEXT,
+        photo_url TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        last_sign_in_at TEXT NOT NULL,
+        UNIQUE (provider, subject)
+      );
+    `);
+  }
+
+  get(uid: string): AccountRecord | null {
+    const row = this.db.prepare('SELECT * FROM auth_accounts WHERE uid = ?').get(uid) as
+      Row | undefined;
+    return row ? recordOf(row) : null;
+  }
+
+  createAnonymous(): AccountRecord {
+    const now = new Date().toISOString();
+    const uid = newUid();
+    this.db
+      .prepare(
+        `INSERT INTO auth_accounts (uid, provider, created_at, updated_at, last_sign_in_at)
+         VALUES (?, 'anonymous', ?, ?, ?)`,
+      )
+      .run(uid, now, now, now);
+    return this.get(uid)!;
+  }
+
+  /** Finds the provider's account for the subject, or makes one; keeps the profile up to date. */
+  signInWith(provider: Exclude<Provider, 'anonymous'>, profile: Profile): AccountRecord {
+    const now = new Date().toISOString();
+    const run = this.db.transaction(() => {
+      const existing = this.db
+        .prepare('SELECT uid FROM auth_accounts WHERE provider = ? AND subject = ?')
+        .get(provider, profile.subject) as { uid: string } | undefined;
+      const values = [
+        profile.email,
+        profile.emailVerified ? 1 : 0,
+        profile.displayName,
+        profile.photoUrl,
+        now,
+      ];
+      if (existing) {
+        this.db
+          .prepare(
+            `UPDATE auth_accounts SET email = ?, email_verified = ?, display_name = ?, photo_url = ?,
+               updated_at = ?, last_sign_in_at = ? WHERE uid = ?`,
+          )
+          .run(...values, now, existing.uid);
+        return existing.uid;
+      }
+      const uid = newUid();
+      this.db
+        .prepare(
+          `INSERT INTO auth_accounts (uid, provider, subject, email, email_verified, display_name,
+             photo_url, created_at, updated_at, last_sign_in_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(uid, provider, profile.subject, ...values.slice(0, 4), now, now, now);
+      return uid;
+    });
+    return this.get(run())!;
+  }
+
+  /** The accounts of one provider, most recently used first. */
+  listByProvider(provider: Provider, limit: number): AccountRecord[] {
+    const rows = this.db
+      .prepare(
+        'SELECT * FROM auth_accounts WHERE provider = ? ORDER BY last_sign_in_at DESC LIMIT ?',
+      )
+      .all(provider, limit) as Row[];
+    return rows.map(recordOf);
+  }
+}
+
+/** 28 URL-safe characters, the length of a Firebase uid. */
+function newUid(): string {
+  return randomBytes(21).toString('base64url');
+}

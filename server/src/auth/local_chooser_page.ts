@@ -1,0 +1,123 @@
+import validator from 'validator';
+
+export interface ChooserPageInput {
+  nonce: string;
+  /** Where the chosen token is posted; null means this page's own origin. */
+  targetOrigin: string | null;
+  accounts: { email: string; displayName: string | null }[];
+}
+
+const esc = (value: string) => validator.escape(value);
+
+/** The message type the app's adapter listens for. */
+export const chooserMessageType = 'verdigo-local-chooser';
+
+const script = `
+const target = document.body.dataset.targetOrigin || location.origin;
+const error = document.getElementById('error');
+const buttons = () => document.querySelectorAll('button');
+function send(message) {
+  const receiver = window.parent !== window ? window.parent : window.opener;
+  if (!receiver) {
+    error.textContent = 'Open this page from the Verdigo app.';
+    return;
+  }
+  receiver.postMessage(Object.assign({ type: '${chooserMessageType}' }, message), target);
+}
+async function choose(email, displayName) {
+  error.textContent = '';
+  buttons().forEach((button) => (button.disabled = true));
+  try {
+    const response = await fetch('/v1/auth/local-chooser', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, displayName }),
+    });
+    const body = await response.json();
+    if (!response.ok) {
+      error.textContent = (body.error && body.error.message) || 'The account cannot be used.';
+      return;
+    }
+    send({ token: body.token });
+  } catch {
+    error.textContent = 'The Verdigo server cannot be reached.';
+  } finally {
+    buttons().forEach((button) => (button.disabled = false));
+  }
+}
+document.getElementById('form').addEventListener('submit', (event) => {
+  event.preventDefault();
+  void choose(document.getElementById('email').value, document.getElementById('name').value);
+});
+document.getElementById('cancel').addEventListener('click', () => send({ cancelled: true }));
+document.addEventListener('keydown', (event) => {
+  if (event.key === 'Escape') send({ cancelled: true });
+});
+document.querySelectorAll('[data-email]').forEach((button) =>
+  button.addEventListener('click', () => void choose(button.dataset.email, button.dataset.name)),
+);
+`;
+
+const style = `
+:root { color-scheme: light; font-family: system-ui, sans-serif; color: #202124; }
+body { margin: 0; padding: 20px; background: #fff; }
+h1 { font-size: 20px; margin: 0 0 8px; }
+.notice { background: #fff4d6; border: 1px solid #e0b84c; border-radius: 8px; padding: 10px 12px;
+  font-size: 14px; margin: 0 0 16px; }
+h2 { font-size: 15px; margin: 16px 0 8px; }
+ul { list-style: none; padding: 0; margin: 0; }
+li button { width: 100%; text-align: left; background: #f6f8f6; border: 1px solid #d5ddd6;
+  border-radius: 8px; padding: 10px 12px; margin-bottom: 6px; font: inherit; cursor: pointer; }
+li button span { display: block; color: #5f6368; font-size: 13px; }
+label { display: block; font-size: 14px; margin: 10px 0 4px; }
+input { box-sizing: border-box; width: 100%; padding: 10px; font: inherit; border: 1px solid #9aa0a6;
+  border-radius: 6px; }
+.actions { display: flex; gap: 8px; justify-content: flex-end; margin-top: 16px; }
+.actions button { font: inherit; padding: 8px 16px; border-radius: 8px; border: 1px solid #265b32;
+  cursor: pointer; }
+#continue { background: #265b32; color: #fff; }
+#cancel { background: #fff; color: #265b32; }
+#error { color: #b3261e; min-height: 1.2em; font-size: 14px; margin: 8px 0 0; }
+`;
+
+/** A small page standing in for Google's account chooser; everything it needs is inline. */
+export function renderLocalChooserPage(input: ChooserPageInput): string {
+  const nonce = esc(input.nonce);
+  const accounts = input.accounts.length
+    ? `<h2>Accounts used on this machine</h2><ul>${input.accounts
+        .map(
+          (account) =>
+            `<li><button type="button" data-email="${esc(account.email)}" data-name="${esc(
+              account.displayName ?? '',
+            )}">${esc(account.displayName ?? account.email)}<span>${esc(account.email)}</span></button></li>`,
+        )
+        .join('')}</ul><h2>Or use another account</h2>`
+    : '';
+  const target = input.targetOrigin ? ` data-target-origin="${esc(input.targetOrigin)}"` : '';
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Choose an account</title>
+<style nonce="${nonce}">${style}</style>
+</head>
+<body${target}>
+<h1>Choose an account</h1>
+<p class="notice">This is a local stand-in for Google's account chooser, running on this machine only. No Google account is used: the name and e-mail address you enter here are kept by this Verdigo server.</p>
+${accounts}
+<form id="form" novalidate>
+<label for="name">Display name</label>
+<input id="name" name="name" autocomplete="name" maxlength="100" required>
+<label for="email">E-mail</label>
+<input id="email" name="email" type="email" autocomplete="email" maxlength="254" required>
+<p id="error" role="alert"></p>
+<div class="actions">
+<button type="button" id="cancel">Cancel</button>
+<button type="submit" id="continue">Continue</button>
+</div>
+</form>
+<script nonce="${nonce}">${script}</script>
+</body>
+</html>`;
+}

@@ -1,0 +1,81 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import validator from 'validator';
+import { badRequest, notFound } from '../http_errors.js';
+import type { AccountStore } from './accounts.js';
+import type { ChooserTokens } from './chooser_tokens.js';
+import { renderLocalChooserPage } from './local_chooser_page.js';
+import { isLoopbackPeer, loopbackOrigin } from './loopback.js';
+
+export interface LocalChooserDeps {
+  /** No Google client id is configured and the server listens on loopback. */
+  enabled: boolean;
+  accounts: AccountStore;
+  chooserTokens: ChooserTokens;
+  rateLimit: { max: number; timeWindow: string };
+}
+
+interface ChooserBody {
+  email: string;
+  displayName: string;
+}
+
+const chooserBody = {
+  type: 'object',
+  required: ['email', 'displayName'],
+  properties: {
+    email: { type: 'string', maxLength: 254 },
+    displayName: { type: 'string', maxLength: 100 },
+  },
+} as const;
+
+/** The local account chooser, offered only to callers on this machine. */
+export function registerLocalChooser(app: FastifyInstance, deps: LocalChooserDeps): void {
+  const available = (request: FastifyRequest) => deps.enabled && isLoopbackPeer(request.ip);
+
+  app.get<{ Querystring: { origin?: string } }>(
+    '/auth/local-chooser',
+    { config: { rateLimit: deps.rateLimit } },
+    async (request, reply) => {
+      if (!available(request)) throw notFound('No route GET /auth/local-chooser.');
+      let targetOrigin: string | null = null;
+      if (request.query.origin !== undefined) {
+        targetOrigin = loopbackOrigin(request.query.origin);
+        if (targetOrigin === null)
+          throw badRequest('The origin must be a web origin on this machine.');
+      }
+      const nonce = randomBytes(16).toString('base64');
+      const ancestors = ["'self'", ...(targetOrigin ? [targetOrigin] : [])].join(' ');
+      const accounts = deps.accounts
+        .listByProvider('local-google', 20)
+        .flatMap((account) =>
+          account.email ? [{ email: account.email, displayName: account.displayName }] : [],
+        );
+      return reply
+        .header(
+          'Content-Security-Policy',
+          `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; ` +
+            `connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors ${ancestors}`,
+        )
+        .header('Cache-Control', 'no-store')
+        .header('Referrer-Policy', 'no-referrer')
+        .header('X-Content-Type-Options', 'nosniff')
+        .type('text/html; charset=utf-8')
+        .send(renderLocalChooserPage({ nonce, targetOrigin, accounts }));
+    },
+  );
+
+  app.post<{ Body: ChooserBody }>(
+    '/v1/auth/local-chooser',
+    { schema: { body: chooserBody }, config: { rateLimit: deps.rateLimit } },
+    async (request, reply) => {
+      if (!available(request)) throw notFound('No route POST /v1/auth/local-chooser.');
+      const email = request.body.email.trim().toLowerCase();
+      const displayName = request.body.displayName.trim();
+      if (!validator.isEmail(email)) throw badRequest('Enter a valid e-mail address.');
+      if (displayName === '') throw badRequest('Enter a display name.');
+      const token = await deps.chooserTokens.issue(email, displayName);
+      return reply.header('Cache-Control', 'no-store').send({ token });
+    },
+  );
+}

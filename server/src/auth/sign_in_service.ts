@@ -1,0 +1,58 @@
+import { unauthenticated } from '../http_errors.js';
+import {
+  claimsOf,
+  publicAccount,
+  type AccountRecord,
+  type AccountStore,
+  type Profile,
+  type Provider,
+  type PublicAccount,
+} from './accounts.js';
+import type { IdTokens } from './id_tokens.js';
+import type { RefreshTokenStore } from './refresh_tokens.js';
+
+/** What every successful sign-in or renewal answers. */
+export interface Session {
+  idToken: string;
+  refreshToken: string;
+  /** When the ID token expires, in milliseconds since the epoch. */
+  expiresAt: number;
+  account: PublicAccount;
+}
+
+/** Signs accounts in and keeps their sessions: an ID token plus a refresh token to renew it. */
+export class SignInService {
+  constructor(
+    private readonly accounts: AccountStore,
+    private readonly refreshTokens: RefreshTokenStore,
+    private readonly idTokens: IdTokens,
+  ) {}
+
+  async signInAnonymously(): Promise<Session> {
+    const account = this.accounts.createAnonymous();
+    return this.sessionOf(account, this.refreshTokens.issue(account.uid));
+  }
+
+  async signInWith(provider: Exclude<Provider, 'anonymous'>, profile: Profile): Promise<Session> {
+    const account = this.accounts.signInWith(provider, profile);
+    return this.sessionOf(account, this.refreshTokens.issue(account.uid));
+  }
+
+  /** Spends the refresh token for a fresh ID token and a new refresh token. */
+  async renew(refreshToken: string): Promise<Session> {
+    const rotated = this.refreshTokens.rotate(refreshToken);
+    const account = rotated ? this.accounts.get(rotated.uid) : null;
+    if (!rotated || !account)
+      throw unauthenticated('The refresh token is unknown or has been revoked.');
+    return this.sessionOf(account, rotated.refreshToken);
+  }
+
+  signOut(refreshToken: string): void {
+    this.refreshTokens.revoke(refreshToken);
+  }
+
+  private async sessionOf(account: AccountRecord, refreshToken: string): Promise<Session> {
+    const { idToken, expiresAt } = await this.idTokens.issue(claimsOf(account));
+    return { idToken, refreshToken, expiresAt, account: publicAccount(account) };
+  }
+}
