@@ -78,3 +78,28 @@ export async function aGuestToken(ctx: ServerContext, uid = 'u1'): Promise<strin
   });
   return idToken;
 }
+
+export interface PictureFacts {
+  format: string | undefined;
+  width: number | undefined;
+  height: number | undefined;
+  hasExif: boolean;
+  hasGps: boolean;
+  /** Mean of each colour channel, 0–255. */
+  mean: number[];
+}
+
+/** What a test needs to know of a picture's bytes, without reaching for sharp itself. */
+export async function describePicture(bytes: Buffer | Uint8Array): Promise<PictureFacts> {
+  const image = sharp(bytes);
+  const metadata = await image.metadata();
+  const stats = await image.stats();
+  return {
+    format: metadata.format,
+    width: metadata.width,
+    height: metadata.height,
+    hasExif: metadata.exif !== undefined,
+    hasGps: exifHasGps(metadata.exif),
+    mean: stats.channels.slice(0, 3).map((channel) => channel.mean),
+  };
+}

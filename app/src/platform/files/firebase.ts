@@ -1,7 +1,54 @@
+import type { FirebaseApp } from 'firebase/app';
+import {
+  getDownloadURL,
+  getMetadata,
+  getStorage,
+  ref,
+  uploadBytes,
+  type FirebaseStorage,
+  type StorageReference,
+} from 'firebase/storage';
 import type { FilesPort } from './port';
 
-// Placeholder until the adapter is written.
-export class FirebaseFiles {
-  constructor(..._args: unknown[]) {}
+// Matches the server's derived names and what firebase/storage.rules let a caller create.
+const maxAttempts = 5;
+
+function derivedName(name: string, attempt: number): string {
+  if (attempt <= 1) return name;
+  const match = /^(.*\/[0-9]+)(\.[A-Za-z0-9]+)?$/.exec(name);
+  return match ? `${match[1]}-${attempt}${match[2] ?? ''}` : name;
 }
-export type _Check = FilesPort;
+
+async function exists(object: StorageReference): Promise<boolean> {
+  try {
+    await getMetadata(object);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The files port over Cloud Storage for Firebase, in the app's default bucket. */
+export class FirebaseFiles implements FilesPort {
+  private readonly storage: FirebaseStorage;
+
+  constructor(app: FirebaseApp) {
+    this.storage = getStorage(app);
+  }
+
+  async upload(name: string, file: Blob): Promise<{ name: string; downloadUrl: string }> {
+    for (let attempt = 1; ; attempt += 1) {
+      const object = ref(this.storage, derivedName(name, attempt));
+      try {
+        // No metadata of our own: the SDK sends the Blob's type, which the rules require to be an image.
+        const result = await uploadBytes(object, file);
+        return { name: result.ref.fullPath, downloadUrl: await getDownloadURL(result.ref) };
+      } catch (error) {
+        // The rules refuse to overwrite; a name taken in the same millisecond gets the next one,
+        // any other refusal is the caller's to see.
+        const taken = attempt < maxAttempts && (await exists(object));
+        if (!taken) throw error;
+      }
+    }
+  }
+}
