@@ -12,9 +12,10 @@ if (loaded) console.log(`Loaded the sample catalogue: ${JSON.stringify(loaded)}`
 
 const app = await buildServer(ctx, { logger: process.env.VERDIGO_LOG_REQUESTS === '1' });
 await app.listen({ port: settings.port, host: settings.host });
-console.log(
-  `Verdigo is serving on http://${settings.host === '127.0.0.1' ? 'localhost' : settings.host}:${settings.port}`,
-);
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : settings.port;
+const shownHost = settings.host === '127.0.0.1' ? 'localhost' : settings.host;
+console.log(`Verdigo is serving on http://${shownHost}:${port}`);
 console.log(
   `Data directory: ${settings.dataDir} (administrator token in ${secretsFile(settings.dataDir)})`,
 );

@@ -45,6 +45,15 @@ function positiveInt(name: string, value: string | undefined, fallback: number):
   return parsed;
 }
 
+/** 0 asks the system for a free port. */
+function portNumber(value: string | undefined): number {
+  if (value === undefined || value === '') return 8080;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535)
+    throw new Error('PORT must be a port number');
+  return parsed;
+}
+
 export const defaultAdministrators = [
   'admin1@verdigo.local',
   'admin2@verdigo.local',
@@ -54,7 +63,7 @@ export const defaultAdministrators = [
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
-    port: positiveInt('PORT', env.PORT, 8080),
+    port: portNumber(env.PORT),
     host: env.HOST ?? '127.0.0.1',
     dataDir: path.resolve(env.VERDIGO_DATA_DIR ?? path.join(repoRoot, '.data')),
     appDir: path.resolve(env.VERDIGO_APP_DIR ?? path.join(repoRoot, 'app', 'dist')),

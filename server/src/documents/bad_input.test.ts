@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing/test_server.js';
+import { api } from '../testing/callers.js';
+
+let server: TestServer;
+let call: ReturnType<typeof api>;
+const admin = () => ({ authorization: `Bearer ${server.adminToken}` });
+
+beforeAll(async () => {
+  server = await startTestServer();
+  call = api(server);
+});
+afterAll(() => server.close());
+
+describe('bad input answers 4xx with a JSON error, stores nothing, and the server goes on', () => {
+  const approved = { filters: [{ field: 'approval', value: true }] };
+  it.each<[string, string, string, unknown, number, Record<string, string>?]>([
+    ['malformed JSON', 'PUT', '/v1/documents/Plants/x', '{"data": {', 400],
+    ['a body that is not an object', 'PUT', '/v1/documents/Plants/x', '[1,2]', 400],
+    ['data that is not a map', 'PUT', '/v1/documents/Plants/x', { data: 'tomato' }, 400],
+    ['an unknown collection', 'GET', '/v1/documents/Secrets/x', undefined, 404],
+    ['an unknown collection in a query', 'POST', '/v1/query/sqlite_master', approved, 404],
+    ['a limit given as text', 'POST', '/v1/query/Plants', { ...approved, limit: '5' }, 400],
+    ['a negative limit', 'POST', '/v1/query/Plants', { ...approved, limit: -1 }, 400],
+    [
+      'an unknown direction',
+      'POST',
+      '/v1/query/Plants',
+      { ...approved, orderBy: { field: 'name', direction: 'up' } },
+      400,
+    ],
+    [
+      'filters that are not a list',
+      'POST',
+      '/v1/query/Plants',
+      { filters: { approval: true } },
+      400,
+    ],
+    [
+      'a filter without a value',
+      'POST',
+      '/v1/query/Plants',
+      { filters: [{ field: 'approval' }] },
+      400,
+    ],
+    [
+      'an empty field path',
+      'POST',
+      '/v1/query/Plants',
+      { filters: [{ field: 'a..b', value: 1 }, ...approved.filters] },
+      400,
+    ],
+    [
+      'a cursor without the order value',
+      'POST',
+      '/v1/query/Plants',
+      { ...approved, orderBy: { field: 'name' }, startAfter: { id: 'a' } },
+      400,
+    ],
+    [
+      'an unknown query member',
+      'POST',
+      '/v1/query/Plants',
+      { ...approved, where: 'name = 1' },
+      400,
+    ],
+    [
+      'a field name made to inject SQL',
+      'POST',
+      '/v1/query/Plants',
+      { filters: [{ field: "name') OR 1=1 --", value: 1 }, ...approved.filters] },
+      200,
+    ],
+    ['an update naming no field', 'PATCH', '/v1/documents/Questions/q', { fields: {} }, 400],
+    [
+      'an update of a missing document',
+      'PATCH',
+      '/v1/documents/Questions/none',
+      { fields: { state: 'solved' } },
+      404,
+    ],
+    [
+      'a forged token',
+      'GET',
+      '/v1/documents/Plants/x',
+      undefined,
+      401,
+      { authorization: 'Bearer eyJhbGciOiJub25lIn0.eyJzdWIiOiJ4In0.' },
+    ],
+    [
+      'a malformed authorization header',
+      'GET',
+      '/v1/documents/Plants/x',
+      undefined,
+      401,
+      { authorization: 'Basic abc' },
+    ],
+  ])('%s', async (_label, method, path, body, status, headers = admin()) => {
+    const before = server.ctx.documents.count();
+    const answer = await call(method, path, body, headers);
+    expect(answer.status).toBe(status);
+    if (status >= 400)
+      expect(answer.body).toMatchObject({
+        error: { code: expect.any(String), message: expect.any(String) },
+      });
+    expect(server.ctx.documents.count()).toBe(before);
+  });
+
+  it('refuses an oversized body', async () => {
+    const data = { text: 'x'.repeat(1024 * 1024 + 10) };
+    const answer = await call('PUT', '/v1/documents/Plants/big', { data }, admin());
+    expect(answer.status).toBe(413);
+    expect(server.ctx.documents.get('Plants', 'big')).toBeNull();
+  });
+
+  it('keeps serving after all of it', async () => {
+    expect((await call('GET', '/v1/documents/Plants/none')).status).toBe(200);
+  });
+});
+
+describe('list answers', () => {
+  it('answer a repeat request with 304 until a write changes the collection', async () => {
+    server.ctx.documents.set('Plants', 'e1', { name: 'a', approval: true });
+    const body = JSON.stringify({
+      filters: [{ field: 'approval', value: true }],
+      orderBy: { field: 'name' },
+    });
+    const ask = (etag?: string) =>
+      fetch(`${server.url}/v1/query/Plants`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(etag ? { 'if-none-match': etag } : {}) },
+        body,
+      });
+    const first = await ask();
+    const etag = first.headers.get('etag')!;
+    expect(first.status).toBe(200);
+    expect((await ask(etag)).status).toBe(304);
+    server.ctx.documents.set('Plants', 'e2', { name: 'b', approval: true });
+    const changed = await ask(etag);
+    expect(changed.status).toBe(200);
+    expect(((await changed.json()) as { documents: unknown[] }).documents).toHaveLength(2);
+  });
+});
