@@ -3,6 +3,8 @@ import { readSettings } from '../settings.js';
 import { createContext } from '../context.js';
 import { importDocumentsFile } from '../sample/import_documents.js';
 import type { ServerContext } from '../server_context.js';
+import { outboxCommand } from '../mail/outbox_command.js';
+import { publishCommand } from '../messaging/publish_command.js';
 
 type Command = { usage: string; run(ctx: ServerContext, args: string[]): Promise<void> | void };
 
@@ -16,6 +18,8 @@ const commands: Record<string, Command> = {
       console.log(`Imported ${JSON.stringify(counts)} into ${ctx.settings.dataDir}`);
     },
   },
+  outbox: outboxCommand,
+  publish: publishCommand,
 };
 
 async function main() {

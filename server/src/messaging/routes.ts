@@ -1,4 +1,95 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../server_context.js';
+import type { Caller } from '../auth/caller.js';
+import { badRequest, permissionDenied, unauthenticated } from '../http_errors.js';
+import { TopicStore } from './topic_store.js';
+import { SubscriberStore } from './subscriber_store.js';
+import { TopicFeed } from './topic_feed.js';
+import { openEventStream, type EventStream } from './event_stream.js';
+import { isTopicName, parseTopicMessage } from './topic_messages.js';
 
-export const messagingRoutes: FastifyPluginAsync<ServerContext> = async () => {};
+interface TopicParams {
+  topic: string;
+}
+
+function topicOf(params: TopicParams): string {
+  if (!isTopicName(params.topic))
+    throw badRequest('A topic name is 1 to 64 letters, digits, "-" or "_".');
+  return params.topic;
+}
+
+function requireAdmin(caller: Caller): void {
+  if (caller.kind === 'nobody') throw unauthenticated('The administrator token is required.');
+  if (caller.kind !== 'admin') throw permissionDenied('Only administrators may publish.');
+}
+
+/** The id after which a reconnecting stream resumes: the browser's header, or a query for new streams. */
+function resumeId(header: unknown, query: unknown): number | null {
+  const text = typeof header === 'string' ? header : typeof query === 'string' ? query : null;
+  if (text === null || !/^\d{1,15}$/.test(text)) return null;
+  return Number(text);
+}
+
+/** Topic messages: administrators publish, devices listen over server-sent events. */
+export const messagingRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
+  const store = new TopicStore(ctx.db);
+  const subscribers = new SubscriberStore(ctx.db);
+  const feed = new TopicFeed(store);
+  const streams = new Set<EventStream>();
+
+  // Open streams never go idle, so the server would wait on them for ever when closing.
+  app.addHook('preClose', async () => {
+    for (const stream of [...streams]) stream.close();
+    feed.stop();
+  });
+
+  app.post<{ Params: TopicParams }>(
+    '/v1/messaging/topics/:topic/messages',
+    { config: { rateLimit: {} } },
+    async (request, reply) => {
+      const topic = topicOf(request.params);
+      requireAdmin(request.caller);
+      const message = parseTopicMessage(request.body);
+      if (typeof message === 'string') throw badRequest(message);
+      const stored = store.add(topic, message);
+      feed.poll();
+      return reply.status(201).send(stored);
+    },
+  );
+
+  app.get<{ Params: TopicParams; Querystring: { lastEventId?: string } }>(
+    '/v1/messaging/topics/:topic/events',
+    async (request, reply) => {
+      const topic = topicOf(request.params);
+      const resumeAfter = resumeId(request.headers['last-event-id'], request.query.lastEventId);
+      let sentUpTo = store.latestId();
+      const backlog = resumeAfter === null ? [] : store.topicAfter(topic, resumeAfter);
+      let unlisten = () => {};
+      const stream = openEventStream(reply, () => {
+        unlisten();
+        streams.delete(stream);
+      });
+      streams.add(stream);
+      for (const message of backlog) stream.send(message);
+      // The feed may still hand over messages the backlog or the start id already covered.
+      unlisten = feed.listen(topic, (message) => {
+        if (message.id <= sentUpTo) return;
+        sentUpTo = message.id;
+        stream.send(message);
+      });
+    },
+  );
+
+  app.post<{ Params: TopicParams }>(
+    '/v1/messaging/topics/:topic/subscribers',
+    { config: { rateLimit: {} } },
+    async (request, reply) => {
+      const topic = topicOf(request.params);
+      const token = (request.body as { token?: unknown } | null)?.token;
+      if (typeof token !== 'string' || token.length === 0 || token.length > 4096)
+        throw badRequest('"token" must be the device\'s registration token.');
+      subscribers.subscribe(topic, token);
+      return reply.status(204).send();
+    },
+  );
+};

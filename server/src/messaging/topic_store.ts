@@ -1,0 +1,91 @@
+import type { Db } from '../database/open_database.js';
+
+export interface TopicMessage {
+  id: number;
+  topic: string;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+  sentAt: string;
+}
+
+export type NewTopicMessage = Pick<TopicMessage, 'title' | 'body' | 'data'>;
+
+interface MessageRow {
+  id: number;
+  topic: string;
+  title: string;
+  body: string;
+  data: string;
+  sent_at: string;
+}
+
+const schema = `
+CREATE TABLE IF NOT EXISTS topic_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, -- never reused, so a stream can resume after an id
+  topic TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  data TEXT NOT NULL, -- JSON object of texts
+  sent_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS topic_messages_by_topic ON topic_messages (topic, id);
+`;
+
+function messageOf(row: MessageRow): TopicMessage {
+  return {
+    id: row.id,
+    topic: row.topic,
+    title: row.title,
+    body: row.body,
+    data: JSON.parse(row.data) as Record<string, string>,
+    sentAt: row.sent_at,
+  };
+}
+
+/** Push messages sent to topics; any process on the data directory may add to it. */
+export class TopicStore {
+  private readonly statements;
+
+  constructor(db: Db) {
+    db.exec(schema);
+    this.statements = {
+      insert: db.prepare<[string, string, string, string, string], MessageRow>(
+        'INSERT INTO topic_messages (topic, title, body, data, sent_at) VALUES (?, ?, ?, ?, ?) RETURNING *',
+      ),
+      latestId: db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM topic_messages'),
+      after: db.prepare<[number, number], MessageRow>(
+        'SELECT * FROM topic_messages WHERE id > ? ORDER BY id LIMIT ?',
+      ),
+      topicAfter: db.prepare<[string, number, number], MessageRow>(
+        'SELECT * FROM (SELECT * FROM topic_messages WHERE topic = ? AND id > ? ORDER BY id DESC LIMIT ?) ORDER BY id',
+      ),
+    };
+  }
+
+  add(topic: string, message: NewTopicMessage): TopicMessage {
+    const row = this.statements.insert.get(
+      topic,
+      message.title,
+      message.body,
+      JSON.stringify(message.data),
+      new Date().toISOString(),
+    );
+    if (!row) throw new Error('the message store did not return the new row');
+    return messageOf(row);
+  }
+
+  latestId(): number {
+    return this.statements.latestId.get()?.id ?? 0;
+  }
+
+  /** Messages of every topic after an id, oldest first. */
+  after(id: number, limit = 500): TopicMessage[] {
+    return this.statements.after.all(id, limit).map(messageOf);
+  }
+
+  /** The newest `limit` messages of one topic after an id, oldest first. */
+  topicAfter(topic: string, id: number, limit = 500): TopicMessage[] {
+    return this.statements.topicAfter.all(topic, id, limit).map(messageOf);
+  }
+}
