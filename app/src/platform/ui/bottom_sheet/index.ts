@@ -1,0 +1,1 @@
+export { showBottomSheet, type BottomSheetOptions } from './show_bottom_sheet';

@@ -1,0 +1,12 @@
+export { NavigatorRoot } from './navigator_root';
+export { NavigatorController, type BackHandler } from './navigator_controller';
+export { useNavigator, useRoute, rootNavigator } from './navigator_context';
+export { useBackHandler } from './use_back_handler';
+export type {
+  Route,
+  RouteKind,
+  NavigatorObserver,
+  PushOptions,
+  DialogOptions,
+  Transition,
+} from './route';

@@ -1,0 +1,25 @@
+import { memo, type ReactNode } from 'react';
+import { RouteContext } from './navigator_context';
+import type { RouteEntry } from './route';
+
+interface Props {
+  entry: RouteEntry;
+  covered: boolean;
+}
+
+/**
+ * One full page. Memoised on its entry, so a covered page is not drawn again while others
+ * come and go above it; it stays mounted and keeps its state.
+ */
+export const PageRouteView = memo(function PageRouteView({ entry, covered }: Props): ReactNode {
+  return (
+    <section
+      className={`nav-page nav-transition-${entry.transition}`}
+      data-route-id={entry.id}
+      inert={covered}
+      aria-hidden={covered || undefined}
+    >
+      <RouteContext.Provider value={entry}>{entry.content}</RouteContext.Provider>
+    </section>
+  );
+});

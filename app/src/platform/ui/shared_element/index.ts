@@ -1,0 +1,2 @@
+export { SharedElement } from './shared_element';
+export { runViewTransition } from './view_transition';
