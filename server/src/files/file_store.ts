@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { constants, mkdirSync, realpathSync } from 'node:fs';
+import { constants, mkdirSync, readdirSync, realpathSync, statSync, unlinkSync } from 'node:fs';
 import { copyFile, link, mkdir, open, realpath, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { candidateName, storedNameSegments, type UploadName } from './file_names.js';
@@ -32,6 +32,25 @@ export class FileStore {
     // The real path, so that a folder reached through a symbolic link still contains its files.
     this.root = realpathSync(dir);
     this.incoming = path.join(this.root, '.incoming');
+    this.sweepIncoming();
+  }
+
+  /** Removes what an upload cut short by a crash left behind; recent files may still be in use. */
+  private sweepIncoming(maxAgeMs = 60 * 60 * 1000) {
+    let entries: string[];
+    try {
+      entries = readdirSync(this.incoming);
+    } catch {
+      return;
+    }
+    for (const entry of entries) {
+      const file = path.join(this.incoming, entry);
+      try {
+        if (Date.now() - statSync(file).mtimeMs > maxAgeMs) unlinkSync(file);
+      } catch {
+        // Gone already, or not ours to remove: either way nothing to do.
+      }
+    }
   }
 
   /**
