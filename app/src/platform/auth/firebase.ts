@@ -1,7 +1,80 @@
-import type { AuthPort } from './port';
+import type { FirebaseApp } from 'firebase/app';
+import {
+  getAuth,
+  GoogleAuthProvider,
+  onAuthStateChanged,
+  signInAnonymously,
+  signInWithCredential,
+  signInWithPopup,
+  signOut,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+import type { Account, AuthPort, GoogleCredential } from './port';
 
-// Placeholder until the adapter is written.
-export class FirebaseAuth {
-  constructor(..._args: unknown[]) {}
+function accountOf(user: User): Account {
+  return {
+    uid: user.uid,
+    displayName: user.displayName,
+    email: user.email,
+    photoUrl: user.photoURL,
+    isAnonymous: user.isAnonymous,
+  };
 }
-export type _Check = AuthPort;
+
+const closedByPerson = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request']);
+
+/** Firebase Authentication, with Google's account chooser in a popup. */
+export class FirebaseAuth implements AuthPort {
+  private readonly auth: Auth;
+
+  constructor(app: FirebaseApp) {
+    this.auth = getAuth(app);
+  }
+
+  ready(): Promise<void> {
+    return this.auth.authStateReady();
+  }
+
+  currentAccount(): Account | null {
+    const user = this.auth.currentUser;
+    return user ? accountOf(user) : null;
+  }
+
+  async chooseGoogleAccount(): Promise<GoogleCredential | null> {
+    try {
+      const result = await signInWithPopup(this.auth, new GoogleAuthProvider());
+      const credential = GoogleAuthProvider.credentialFromResult(result);
+      if (!credential?.idToken) return null;
+      return { idToken: credential.idToken, accessToken: credential.accessToken ?? null };
+    } catch (error) {
+      if (closedByPerson.has((error as { code?: string }).code ?? '')) return null;
+      throw error;
+    }
+  }
+
+  async signInWithGoogleCredential(credential: GoogleCredential): Promise<Account> {
+    const result = await signInWithCredential(
+      this.auth,
+      GoogleAuthProvider.credential(credential.idToken, credential.accessToken),
+    );
+    return accountOf(result.user);
+  }
+
+  async signInAnonymously(): Promise<Account> {
+    return accountOf((await signInAnonymously(this.auth)).user);
+  }
+
+  signOut(): Promise<void> {
+    return signOut(this.auth);
+  }
+
+  async getIdToken(forceRefresh = false): Promise<string | null> {
+    return (await this.auth.currentUser?.getIdToken(forceRefresh)) ?? null;
+  }
+
+  onAccountChanged(listener: (account: Account | null) => void): () => void {
+    // Firebase reports the current account as soon as it is known, then every sign-in and sign-out.
+    return onAuthStateChanged(this.auth, (user) => listener(user ? accountOf(user) : null));
+  }
+}
