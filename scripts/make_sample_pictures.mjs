@@ -217,18 +217,14 @@ const plants = {
     rosette(128, 200, 4, 66, 36, 70, ['#4D9A45', '#3E8E41'], leaf),
   kale: () =>
     soil(212) +
-    line('M128 212V120', '#6E9C86', 8) +
-    [
-      [-55, 100],
-      [-25, 118],
-      [0, 124],
-      [25, 118],
-      [55, 100],
-    ]
-      .map(
-        ([a, l]) =>
-          `<g transform="translate(128 170)rotate(${a})">${[0.2, 0.45, 0.7, 0.92].map((f, i) => circle(i % 2 ? 8 : -8, -l * f, 16 - i * 2, '#3F6E5A')).join('')}${line(`M0 0V${-l}`, '#9CC5B0', 3)}</g>`,
-      )
+    line('M128 212V170', '#6E9C86', 8) +
+    [-56, -28, 0, 28, 56]
+      .map((a, i) => {
+        const l = 120 - Math.abs(a) * 0.5;
+        const c = i % 2 ? '#3F6E5A' : '#4F806A';
+        // A dashed outline in the leaf's own colour gives the curly kale edge.
+        return `<g transform="translate(128 176)rotate(${a})"><path d="M0 0Q26 ${-l * 0.45} 0 ${-l}Q-26 ${-l * 0.45} 0 0Z" fill="${c}" stroke="${c}" stroke-width="10" stroke-dasharray="1 13" stroke-linecap="round" stroke-linejoin="round"/>${line(`M0 0V${-l + 10}`, '#A9CDBB', 3)}</g>`;
+      })
       .join(''),
   radish: () =>
     rosette(128, 118, 5, 70, 30, 90, [G.mid, G.light], oval) +
@@ -737,7 +733,7 @@ function placeholderPlant() {
 /** The Verdigo logo: a leaf mark in the app's green above the name. */
 function logo() {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 256 256" width="256" height="256">
-<g transform="translate(128 132)rotate(35)"><path d="M0 0C-44 -20 -44 -86 0 -112C44 -86 44 -20 0 0Z" fill="#265B32"/><path d="M0 10V-96M0 -30L-18 -48M0 -56L16 -72" stroke="#fff" stroke-width="5" stroke-linecap="round" fill="none"/></g>
+<g transform="translate(96 138)rotate(35)"><path d="M0 0C-44 -20 -44 -86 0 -112C44 -86 44 -20 0 0Z" fill="#265B32"/><path d="M0 10V-96M0 -30L-18 -48M0 -56L16 -72" stroke="#fff" stroke-width="5" stroke-linecap="round" fill="none"/></g>
 <text x="128" y="214" text-anchor="middle" font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif" font-size="44" font-weight="700" fill="#265B32">Verdigo</text>
 </svg>`;
 }
