@@ -24,7 +24,7 @@ CREATE TABLE IF NOT EXISTS documents (
   id TEXT NOT NULL,
   data TEXT NOT NULL,
   PRIMARY KEY (collection, id)
-) WITHOUT ROWID;
+); -- a rowid table: documents are kilobytes, too large for a WITHOUT ROWID b-tree
 -- One row per field path of every document, so filters and orders read an index, not JSON.
 CREATE TABLE IF NOT EXISTS document_fields (
   collection TEXT NOT NULL,
@@ -127,6 +127,16 @@ export class DocumentStore {
     const { sql, params } = buildSql(query);
     const rows = this.db.prepare<unknown[], { id: string; data: string }>(sql).all(...params);
     return rows.map((row) => ({ id: row.id, data: JSON.parse(row.data) as Fields }));
+  }
+
+  /**
+   * The answer as JSON text, `[{"id":…,"data":…},…]`, spliced from the stored texts: a catalogue
+   * page is a megabyte, and parsing it only to serialise it again would double the work.
+   */
+  queryJson(query: Query): string {
+    const { sql, params } = buildSql(query);
+    const rows = this.db.prepare<unknown[], { id: string; data: string }>(sql).all(...params);
+    return `[${rows.map((row) => `{"id":${JSON.stringify(row.id)},"data":${row.data}}`).join(',')}]`;
   }
 
   /** The SQL and its parameters for a query, for inspecting the plan. */

@@ -160,8 +160,7 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
     const key = canonicalJson(query as unknown as Value);
     const version = store.version();
     const entry =
-      cache.get(key, version) ??
-      cache.put(key, version, JSON.stringify({ documents: store.query(query) }));
+      cache.get(key, version) ?? cache.put(key, version, `{"documents":${store.queryJson(query)}}`);
     return sendList(request, reply, entry.etag, entry.json, entry.gzip);
   });
 };
