@@ -63,7 +63,7 @@ const server = spawn(
 );
 const url = await new Promise<string>((resolve, reject) => {
   let output = '';
-  server.stdout!.on('data', (chunk: Buffer) => {
+  server.stdout.on('data', (chunk: Buffer) => {
     output += chunk.toString();
     const match = /serving on (http:\/\/\S+)\n/.exec(output);
     if (match) resolve(match[1]!.replace('localhost', '127.0.0.1'));
