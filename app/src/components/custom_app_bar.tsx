@@ -1,0 +1,30 @@
+import type { ReactElement, ReactNode } from 'react';
+import { useNavigator } from '../platform/ui/navigator';
+import { ChevronLeftIcon } from './icons/chevron_left_icon';
+import './custom_app_bar.css';
+
+export interface CustomAppBarProps {
+  /** Callers pass a padded text. */
+  title: ReactNode;
+}
+
+/** The green top bar; its chevron closes the page it was drawn on. */
+export function CustomAppBar({ title }: CustomAppBarProps): ReactElement {
+  const navigator = useNavigator();
+  return (
+    <header className="custom-app-bar">
+      <button
+        type="button"
+        className="custom-app-bar__back"
+        aria-label="Back"
+        onClick={() => navigator.pop()}
+      >
+        <ChevronLeftIcon size={24} />
+      </button>
+      <div className="custom-app-bar__title">{title}</div>
+    </header>
+  );
+}
+
+/** The whole available width by 56 high. */
+CustomAppBar.preferredSize = { width: Number.POSITIVE_INFINITY, height: 56 } as const;

@@ -1,0 +1,40 @@
+import type { ReactElement, ReactNode, Ref } from 'react';
+import { useBackHandler } from '../platform/ui/navigator';
+import './custom_scaffold.css';
+
+export interface CustomScaffoldProps {
+  /** A `CustomAppBar`; the home shell has none. */
+  appBar?: ReactNode;
+  body: ReactNode;
+  bottomNavigationBar?: ReactNode;
+  /** Reaches the frame's element. */
+  frameKey?: Ref<HTMLDivElement>;
+  /** Takes over the system back: it alone runs, and the page stays unless it closes it. */
+  onBackPressed?: () => void;
+}
+
+/** The page frame: top bar, body and bottom bar on white, with the back rule. */
+export function CustomScaffold({
+  appBar,
+  body,
+  bottomNavigationBar,
+  frameKey,
+  onBackPressed,
+}: CustomScaffoldProps): ReactElement {
+  /** Whether the system may close the page. */
+  const _onBackButtonPressed = (): boolean => {
+    if (!onBackPressed) return true;
+    onBackPressed();
+    return false;
+  };
+  // The navigator asks whether the back was handled: the opposite of "may close".
+  useBackHandler(() => !_onBackButtonPressed());
+
+  return (
+    <div ref={frameKey} className="custom-scaffold">
+      {appBar}
+      <main className="custom-scaffold__body">{body}</main>
+      {bottomNavigationBar}
+    </div>
+  );
+}
