@@ -31,6 +31,7 @@ export class NavigatorController {
   private readonly backHandlers = new Map<number, BackHandler[]>();
   private nextId = 1;
   private history: HistorySync | undefined;
+  private rootReported = false;
 
   constructor(
     home: ReactNode,
@@ -44,7 +45,9 @@ export class NavigatorController {
 
   /** Tells observers of the root page and starts following the browser's history. */
   attach(history: History | undefined): () => void {
-    this.notify('didPush', this.stack[0]!, undefined);
+    // Once only: a remount (StrictMode) must not report the root page twice.
+    if (!this.rootReported) this.notify('didPush', this.stack[0]!, undefined);
+    this.rootReported = true;
     if (!history) return () => {};
     this.history = new HistorySync(history, (index) => this.onSystemBack(index));
     const stop = this.history.start();

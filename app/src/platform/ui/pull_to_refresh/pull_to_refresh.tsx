@@ -26,6 +26,8 @@ export function PullToRefresh({
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<{ id: number; y: number } | undefined>(undefined);
   const [pull, setPull] = useState(0);
+  // Read on release: the drawn `pull` may lag the last move by a frame.
+  const pulled = useRef(0);
   const [refreshing, setRefreshing] = useState(false);
 
   const begin = (id: number, y: number) => {
@@ -34,12 +36,14 @@ export function PullToRefresh({
   };
   const move = (id: number, y: number) => {
     if (start.current?.id !== id) return;
-    setPull(Math.max(0, (y - start.current.y) * RESISTANCE));
+    pulled.current = Math.max(0, (y - start.current.y) * RESISTANCE);
+    setPull(pulled.current);
   };
   const end = (id: number, cancelled: boolean) => {
     if (start.current?.id !== id) return;
     start.current = undefined;
-    const pulledFar = !cancelled && pull >= PULL_THRESHOLD;
+    const pulledFar = !cancelled && pulled.current >= PULL_THRESHOLD;
+    pulled.current = 0;
     setPull(0);
     if (!pulledFar) return;
     setRefreshing(true);
