@@ -1,3 +1,41 @@
 import { createRoot } from 'react-dom/client';
+import { AppConfig } from './app_config';
+import { App } from './app';
+import { configLoading } from './config_loading';
+import { initPlatform } from './platform/platform';
+import { initAds } from './platform/ads_init';
+import { debugLog } from './platform/debug_log';
+import { MyMiniDb } from './utils/my_mini_db';
 
-createRoot(document.getElementById('root')!).render(<p>Verdigo</p>);
+export { App } from './app';
+
+/** The configuration of this run, kept for the whole process. */
+export let config: AppConfig | undefined;
+
+function toolkitRoot(): HTMLElement {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no #root element to draw the app in.');
+  return element;
+}
+
+/** Start-up, step by step; a failure before the first view leaves the page without the app. */
+export async function main(): Promise<void> {
+  const root = toolkitRoot();
+  await initPlatform();
+  initAds().catch((error: unknown) => debugLog('Ads initialisation failed:', error));
+  await MyMiniDb().initPrefs();
+  config = await AppConfig.forEnvironment();
+  createRoot(root).render(<App config={config} />);
+  configLoading();
+}
+
+function reportStartFailure(error: unknown): void {
+  console.error('Verdigo could not start:', error);
+  const note = document.createElement('p');
+  note.setAttribute('role', 'alert');
+  note.style.cssText = 'margin: 32px 16px; font: 16px/1.4 sans-serif; text-align: center;';
+  note.textContent = 'Verdigo could not start. Please check your connection and reload the page.';
+  document.body.replaceChildren(note);
+}
+
+main().catch(reportStartFailure);

@@ -1,0 +1,52 @@
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import type { AppConfig } from './app_config';
+import { Analytics } from './services/analytics/analytics';
+import { NavigatorRoot } from './platform/ui/navigator';
+import { LoadingOverlay } from './platform/ui/loading_overlay/loading_overlay';
+import { UpdatePrompt } from './platform/pwa/update_prompt';
+import { HomePlaceholder } from './screens/start/home_placeholder';
+import { setStatusBarColor } from './utils/status_bar';
+import './app.css';
+
+const STATUS_BAR_COLOR = '#265B32';
+
+// Development builds only: production builds drop the import, and the gallery with it.
+const GalleryPage = import.meta.env.DEV
+  ? lazy(() => import('./gallery/gallery_page').then((module) => ({ default: module.GalleryPage })))
+  : undefined;
+
+function homeFor(config: AppConfig): ReactNode {
+  if (GalleryPage && window.location.pathname === '/gallery') {
+    return (
+      <Suspense fallback={null}>
+        <GalleryPage />
+      </Suspense>
+    );
+  }
+  return <HomePlaceholder config={config} />;
+}
+
+/** The root view: analytics on, the status bar coloured, the overlay above every page. */
+export function App({ config }: { config: AppConfig }) {
+  useState(() => {
+    const analytics = Analytics();
+    void analytics.setAnalyticsCollectionEnabled();
+    return analytics;
+  });
+  const [home] = useState(() => homeFor(config));
+
+  // No dependency list: this belongs to every build of the root view.
+  useEffect(() => {
+    setStatusBarColor(STATUS_BAR_COLOR);
+    void Analytics().sendAppStarted();
+  });
+
+  return (
+    <LoadingOverlay>
+      <div className="vd-safe-area">
+        <NavigatorRoot home={home} observers={[Analytics.observer]} />
+      </div>
+      <UpdatePrompt />
+    </LoadingOverlay>
+  );
+}
