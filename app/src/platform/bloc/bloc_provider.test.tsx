@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bloc } from './bloc';
 import { createBlocToken } from './bloc_key';
@@ -129,5 +129,23 @@ describe('BlocProvider', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Counter />)).toThrow(/No BlocProvider of CounterBloc/);
     vi.restoreAllMocks();
+  });
+});
+
+describe('BlocProvider under StrictMode', () => {
+  it('keeps one open bloc through the extra unmount and mount of development checks', async () => {
+    const create = vi.fn(() => new CounterBloc());
+    render(
+      <StrictMode>
+        <BlocProvider type={CounterBloc} create={create}>
+          <Counter />
+        </BlocProvider>
+      </StrictMode>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await userEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    expect(await screen.findByRole('button', { name: 'count 1' })).toBeInTheDocument();
+    const blocs = create.mock.results.map((r) => r.value as CounterBloc);
+    expect(blocs.filter((b) => !b.isClosed)).toHaveLength(1);
   });
 });

@@ -40,6 +40,17 @@ export const DialogRouteView = memo(function DialogRouteView({
     if (dismissible && controller.isDrawnOnTop(entry.id)) controller.maybePop();
   };
 
+  const onClose = () => {
+    // The browser may close a modal itself (a repeated Escape it will not let us cancel):
+    // keep the stack in step, or open it again when it must stay.
+    if (!controller.routes.some((r) => r.id === entry.id)) return;
+    if (dismissible) {
+      if (controller.isDrawnOnTop(entry.id)) controller.pop();
+    } else if (ref.current && typeof ref.current.showModal === 'function') {
+      ref.current.showModal();
+    }
+  };
+
   const onClick = (event: MouseEvent<HTMLDialogElement>) => {
     // A click whose target is the dialog itself landed on the backdrop, outside the content.
     if (event.target !== event.currentTarget || !dismissible) return;
@@ -56,6 +67,7 @@ export const DialogRouteView = memo(function DialogRouteView({
       aria-modal="true"
       data-route-id={entry.id}
       onCancel={onCancel}
+      onClose={onClose}
       onClick={onClick}
     >
       <div className="nav-dialog-content">

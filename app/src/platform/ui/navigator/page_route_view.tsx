@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { RouteContext } from './navigator_context';
 import type { RouteEntry } from './route';
 
@@ -12,8 +12,15 @@ interface Props {
  * come and go above it; it stays mounted and keeps its state.
  */
 export const PageRouteView = memo(function PageRouteView({ entry, covered }: Props): ReactNode {
+  const ref = useRef<HTMLElement>(null);
+  useEffect(() => {
+    // A pushed page takes the focus, so keyboard and screen-reader users start on it.
+    if (entry.id !== 0) ref.current?.focus({ preventScroll: true });
+  }, [entry.id]);
   return (
     <section
+      ref={ref}
+      tabIndex={-1}
       className={`nav-page nav-transition-${entry.transition}`}
       data-route-id={entry.id}
       inert={covered}
