@@ -18,7 +18,7 @@ export interface AuthPort {
   /** Resolves once a remembered account has been restored (or found absent). */
   ready(): Promise<void>;
   currentAccount(): Account | null;
-  /** The interactive Google account chooser. */
+  /** The interactive Google account chooser (or the server's local stand-in); null when closed. */
   chooseGoogleAccount(): Promise<GoogleCredential | null>;
   signInWithGoogleCredential(credential: GoogleCredential): Promise<Account>;
   signInAnonymously(): Promise<Account>;
