@@ -1,0 +1,46 @@
+import { Bloc } from '../../../../platform/bloc';
+import { debugLogError } from '../../../../platform/debug_log';
+import { Plant } from '../../../../models/Plant';
+import type { PlantRepository } from '../../../../repositories/plant_repository';
+import { PlantDataSubmitted, type UserPlantAddEvent } from './plant_add_event';
+import { UserPlantAddState } from './plant_add_state';
+
+/** Stores one plant suggestion. Starts without a state. */
+export class PlantAddBloc extends Bloc<UserPlantAddEvent, UserPlantAddState> {
+  constructor(readonly repository: PlantRepository) {
+    super();
+  }
+
+  protected async *mapEventToState(event: UserPlantAddEvent): AsyncGenerator<UserPlantAddState> {
+    if (event instanceof PlantDataSubmitted) yield* this._mapPlantDataAddedToState(event);
+  }
+
+  private async *_mapPlantDataAddedToState(
+    event: PlantDataSubmitted,
+  ): AsyncGenerator<UserPlantAddState> {
+    const plant = new Plant({
+      name: event.name,
+      autocompleteTerm: event.autocompleteTerm,
+      type: event.type,
+      cycleDays: event.cycleDays,
+      metaData: event.metaData,
+      guide: event.guide,
+      humidity: event.humidity,
+      light: event.light,
+      soil: event.soil,
+      temperature: event.temperature,
+      pests: event.pests,
+      fertilizers: event.fertilizers,
+      approval: false,
+      imageUrl: '',
+    });
+    try {
+      yield UserPlantAddState.loading();
+      await this.repository.add(plant);
+      yield UserPlantAddState.success();
+    } catch (error) {
+      debugLogError(String(error));
+      yield UserPlantAddState.failure();
+    }
+  }
+}

@@ -1,0 +1,123 @@
+import { Plant } from '../models/Plant';
+import { debugLog, debugLogError } from '../platform/debug_log';
+import {
+  Store,
+  type CollectionReference,
+  type DocumentSnapshot,
+  type Query,
+} from '../services/firestore/firestore_data_provider';
+
+/**
+ * Reads and writes plants and plant types. Instances hold nothing: the collection reference
+ * and the paging cursor are shared by every instance for the life of the process.
+ */
+export class PlantRepository {
+  /** Plants per page of `getPagedPlants`. */
+  static readonly pageSize = 300;
+
+  private static _plantsReference: CollectionReference | undefined;
+  /** The last document of the most recent non-empty page. */
+  private static _cursor: DocumentSnapshot | undefined;
+
+  private static get _plants(): CollectionReference {
+    PlantRepository._plantsReference ??= Store.getCollection('Plants');
+    return PlantRepository._plantsReference;
+  }
+
+  /** Test-only: the cursor otherwise lives as long as the process. */
+  static resetPagingCursorForTesting(): void {
+    PlantRepository._cursor = undefined;
+  }
+
+  private static approvedByName(): Query {
+    return PlantRepository._plants.where('approval', true).orderBy('name');
+  }
+
+  /** The whole approved catalogue in "name" order; null when the store fails. */
+  async getAllPlants(): Promise<Plant[] | null> {
+    try {
+      const answer = await PlantRepository.approvedByName().get();
+      const plants: Plant[] = [];
+      for (const document of answer.docs) {
+        try {
+          plants.push(Plant.fromDocumentSnapshot(document));
+        } catch (error) {
+          debugLogError(String(error));
+        }
+      }
+      return plants;
+    } catch (error) {
+      debugLogError(error);
+      return null;
+    }
+  }
+
+  /**
+   * The next page of approved plants after the shared cursor. Store failures reach the caller;
+   * a page with nothing on it fails with a RangeError and leaves the cursor where it was.
+   */
+  async getPagedPlants(): Promise<Plant[]> {
+    const cursor = PlantRepository._cursor;
+    let query = PlantRepository.approvedByName();
+    if (cursor) query = query.startAfterDocument(cursor);
+    const answer = await query.limit(PlantRepository.pageSize).get();
+
+    const last = answer.docs.at(-1);
+    if (!last) throw new RangeError('There is no plant after the last page.');
+    PlantRepository._cursor = last;
+
+    const plants: Plant[] = [];
+    for (const document of answer.docs) {
+      try {
+        plants.push(Plant.fromDocumentSnapshot(document));
+      } catch (error) {
+        debugLogError(String(error), cursor ? 'other' : 'first');
+      }
+    }
+    return plants;
+  }
+
+  /** One plant, approved or not; null when there is none or the read fails. */
+  async getPlantById(id: string): Promise<Plant | null> {
+    try {
+      const snapshot = await PlantRepository._plants.doc(id).get();
+      return snapshot.exists ? Plant.fromDocumentSnapshot(snapshot) : null;
+    } catch (error) {
+      debugLogError(error);
+      return null;
+    }
+  }
+
+  /**
+   * The plant types as stored in the "names" of the first "Types" document. Null when the store
+   * fails; throws when there is no such document or "names" is not a list.
+   */
+  async getPlantTypes(): Promise<string[] | null> {
+    let answer;
+    try {
+      answer = await Store.getCollection('Types').get();
+    } catch (error) {
+      debugLogError(error);
+      return null;
+    }
+    const first = answer.docs[0];
+    if (!first) throw new RangeError('There is no document in "Types".');
+    const names = first.has('names') ? first.get('names') : null;
+    if (!Array.isArray(names)) {
+      throw new TypeError(`"names" of Types/${first.id} is not a list.`);
+    }
+    const types = names as string[];
+    debugLog(types);
+    return types;
+  }
+
+  /** Stores a suggestion under a generated id; store failures reach the caller. */
+  async add(plant: Plant): Promise<void> {
+    const suggestion = await this._addCreatedData(plant);
+    await PlantRepository._plants.doc().set(suggestion.toMap());
+  }
+
+  async _addCreatedData(plant: Plant): Promise<Plant> {
+    return plant.update();
+  }
+}
