@@ -1,0 +1,35 @@
+import { Bloc } from '../../../../platform/bloc';
+import { debugLog, debugLogError } from '../../../../platform/debug_log';
+import type { QuestionRepository } from '../../../../repositories/question_repository';
+import { LoadQuestionsList, type QuestionListEvent } from './question_list_event';
+import { QuestionListState } from './question_list_state';
+
+/** The approved questions for the community home. Filtering by text or tag is the screen's. */
+export class QuestionListBloc extends Bloc<QuestionListEvent, QuestionListState> {
+  constructor(private readonly questionRepository: Pick<QuestionRepository, 'getAllQuestions'>) {
+    super(QuestionListState.empty());
+  }
+
+  override get state(): QuestionListState {
+    return super.state ?? QuestionListState.empty();
+  }
+
+  protected async *mapEventToState(event: QuestionListEvent): AsyncIterable<QuestionListState> {
+    if (event instanceof LoadQuestionsList) yield* this._mapLoadQuestionListToState();
+  }
+
+  private async *_mapLoadQuestionListToState(): AsyncIterable<QuestionListState> {
+    // The list shown so far stays visible while loading, and stays in force if the load fails.
+    yield QuestionListState.loading(this.state.questionList);
+    let questions;
+    try {
+      questions = await this.questionRepository.getAllQuestions();
+    } catch (error) {
+      debugLogError(String(error));
+      yield QuestionListState.loading(this.state.questionList);
+      return;
+    }
+    debugLog(`[${questions.map(String).join(', ')}]`);
+    yield QuestionListState.loading(questions);
+  }
+}

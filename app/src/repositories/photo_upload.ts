@@ -1,0 +1,22 @@
+import { platform } from '../platform/platform';
+
+/** A picked photo: a browser `File`, or any `Blob` (then without a name, so without extension). */
+export type PhotoFile = Blob & { readonly name?: string };
+
+/** The extension of the file's name with its dot; "" when there is none (".bashrc" has none). */
+export function fileExtension(name: string | undefined): string {
+  if (!name) return '';
+  const base = name.slice(name.lastIndexOf('/') + 1);
+  const dot = base.lastIndexOf('.');
+  return dot > 0 ? base.slice(dot) : '';
+}
+
+/**
+ * Stores the photo as "{folder}/{upload time in ms}{extension}" and answers its download address.
+ * The store never overwrites, so two uploads in the same millisecond still keep both photos.
+ */
+export async function uploadPhoto(folder: string, file: PhotoFile): Promise<string> {
+  const name = `${folder}/${Date.now()}${fileExtension(file.name)}`;
+  const stored = await platform().files.upload(name, file);
+  return stored.downloadUrl;
+}
