@@ -87,7 +87,9 @@ export function DropDownMultiSelect({
 
   useEffect(() => {
     if (!open) return undefined;
-    root.current?.querySelector<HTMLInputElement>('input[type="checkbox"]')?.focus();
+    root.current
+      ?.querySelector<HTMLInputElement>('input[type="checkbox"]')
+      ?.focus({ preventScroll: true });
     const onPointerDown = (event: PointerEvent) => {
       if (!root.current?.contains(event.target as Node)) setOpen(false);
     };
