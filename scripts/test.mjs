@@ -41,6 +41,16 @@ function ensureChromium() {
 ensureInstalled();
 build();
 ensureChromium();
+// The component gallery exists only in development builds; its journey serves this one.
+const gallery = spawnSync(
+  process.platform === 'win32' ? 'npm.cmd' : 'npm',
+  ['run', 'build:gallery', '--silent'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
+if (gallery.status !== 0) process.exit(gallery.status ?? 1);
 const unit = step(['vitest', 'run']);
 const journeys = step(['playwright', 'test', '-c', 'e2e/playwright.config.ts']);
 process.exit(unit || journeys);

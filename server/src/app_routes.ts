@@ -25,7 +25,11 @@ export const appRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => 
       index: false,
       setHeaders(res, filePath) {
         const name = path.basename(filePath);
-        if (filePath.includes(`${path.sep}assets${path.sep}`)) {
+        // Only the build's hashed files may be kept for good; public pictures keep their names.
+        if (
+          /-[\w-]{8}\.(js|css|woff2?|png|svg|jpe?g|webp)$/.test(name) &&
+          filePath.includes(`${path.sep}assets${path.sep}`)
+        ) {
           res.header('Cache-Control', 'public, max-age=31536000, immutable');
         } else if (name === 'index.html' || name === 'sw.js' || name.startsWith('workbox-')) {
           res.header('Cache-Control', 'no-cache');
