@@ -33,7 +33,7 @@ const flush = () => act(() => Promise.resolve());
 describe('App', () => {
   it('shows the home shell inside the safe area', () => {
     render(<App config={new AppConfig()} />);
-    const home = screen.getByRole('heading', { name: 'Verdigo' });
+    const home = screen.getByRole('tab', { name: 'Home' });
     expect(home.closest('.vd-safe-area')).not.toBeNull();
   });
 

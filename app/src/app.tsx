@@ -4,7 +4,8 @@ import { Analytics } from './services/analytics/analytics';
 import { NavigatorRoot } from './platform/ui/navigator';
 import { LoadingOverlay } from './platform/ui/loading_overlay/loading_overlay';
 import { UpdatePrompt } from './platform/pwa/update_prompt';
-import { HomePlaceholder } from './screens/start/home_placeholder';
+import { AppBlocProviders } from './screens/start/app_bloc_providers';
+import { TovaloStart } from './screens/start/tovalo_start';
 import { setStatusBarColor } from './utils/status_bar';
 import './app.css';
 
@@ -23,7 +24,7 @@ function homeFor(config: AppConfig): ReactNode {
       </Suspense>
     );
   }
-  return <HomePlaceholder config={config} />;
+  return <TovaloStart config={config} />;
 }
 
 /** The root view: analytics on, the status bar coloured, the overlay above every page. */
@@ -43,9 +44,12 @@ export function App({ config }: { config: AppConfig }) {
 
   return (
     <LoadingOverlay>
-      <div className="vd-safe-area">
-        <NavigatorRoot home={home} observers={[Analytics.observer]} />
-      </div>
+      {/* Above the navigator: pushed pages and dialogs look these blocs up too. */}
+      <AppBlocProviders>
+        <div className="vd-safe-area">
+          <NavigatorRoot home={home} observers={[Analytics.observer]} />
+        </div>
+      </AppBlocProviders>
       <UpdatePrompt />
     </LoadingOverlay>
   );

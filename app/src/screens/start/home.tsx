@@ -1,0 +1,68 @@
+import { useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import type { AppConfig } from '../../app_config';
+import { CustomScaffold } from '../../components/custom_scaffold';
+import { PagedView } from '../../platform/ui/paged_view';
+import { CommentRepository } from '../../repositories/comment_repository';
+import { PlantRepository } from '../../repositories/plant_repository';
+import { QuestionRepository } from '../../repositories/question_repository';
+import { Analytics } from '../../services/analytics/analytics';
+import { PlantHomeScreen } from '../home/plant_home_screen/plant_home_screen';
+import { PlantAddScreen } from '../plant/add/plant_add';
+import { startDeepLinkHandling } from './deep_links';
+import { HomeBottomBar, type HomeBottomBarHandle } from './home_bottom_bar';
+import { HomeShell } from './home_shell';
+import { TabPlaceholder } from './tab_placeholder';
+import './home.css';
+
+interface Repositories {
+  plantRepository: PlantRepository;
+  questionRepository: QuestionRepository;
+  commentRepository: CommentRepository;
+}
+
+/** The home shell: four pages side by side, switched by the bottom bar or by swiping. */
+export function Home(_props: { config: AppConfig }): ReactElement {
+  const [repositories] = useState<Repositories>(() => ({
+    plantRepository: new PlantRepository(),
+    questionRepository: new QuestionRepository(),
+    commentRepository: new CommentRepository(),
+  }));
+  const barKey = useRef<HomeBottomBarHandle>(null);
+  const [shell] = useState(() => new HomeShell(barKey, Analytics()));
+  const panelId = useId();
+
+  useEffect(() => {
+    shell.attach();
+    return () => shell.dispose();
+  }, [shell]);
+
+  useEffect(() => startDeepLinkHandling(), []);
+
+  const { plantRepository } = repositories;
+  const pages = [
+    <PlantHomeScreen key="plants" plantRepository={plantRepository} />,
+    // The community tab gets the question and comment repositories once its screen is built.
+    <div key="community" className="home__centred">
+      <TabPlaceholder title="Questions" />
+    </div>,
+    <div key="learning" className="home__centred">
+      <TabPlaceholder title="Learning" />
+    </div>,
+    <div key="add" className="home__centred">
+      <PlantAddScreen repository={plantRepository} backToHome={shell._backToHomeScreen} />
+    </div>,
+  ];
+
+  return (
+    <CustomScaffold
+      body={
+        <div id={panelId} className="home__pages" role="tabpanel" aria-label="Verdigo">
+          <PagedView controller={shell.pageController} pages={pages} aria-label="Pages" />
+        </div>
+      }
+      bottomNavigationBar={
+        <HomeBottomBar ref={barKey} controls={panelId} onTap={(i) => void shell.onTabTapped(i)} />
+      }
+    />
+  );
+}

@@ -1,0 +1,94 @@
+import type { RefObject } from 'react';
+import { Curves, PageController } from '../../platform/ui/paged_view';
+import type { AnalyticsService } from '../../services/analytics/analytics';
+import type { HomeBottomBarHandle } from './home_bottom_bar';
+
+/** The screen name the shell reports for each tab. */
+export const tabScreenNames = [
+  'PlantHomeScreen',
+  'CommunityScreen',
+  'LearningScreen',
+  'PlantAddScreen',
+] as const;
+
+export const tabAnimationMs = 500;
+
+/** Whole number nearest to `x`, halves away from zero. */
+function nearest(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/**
+ * Keeps the bottom bar and the paged view in step. A swipe selects a tab as soon as it
+ * leaves a page; a tab selection animates the view, and the view's own movement during that
+ * animation is not echoed back to the bar.
+ */
+export class HomeShell {
+  readonly pageController = new PageController({ initialPage: 0 });
+  private lastPosition = 0;
+  private moveWithBottomNavigation = false;
+  private mounted = false;
+  private removeListener: (() => void) | undefined;
+
+  constructor(
+    private readonly barKey: RefObject<HomeBottomBarHandle | null>,
+    private readonly analytics: AnalyticsService,
+  ) {}
+
+  /** The view is on screen: start following the page position. */
+  attach(): void {
+    this.mounted = true;
+    this.removeListener ??= this.pageController.addListener(this._pageControlListener);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.removeListener?.();
+    this.removeListener = undefined;
+    this.pageController.dispose();
+  }
+
+  setMoveWithBottomNavigationTrue(): void {
+    this.moveWithBottomNavigation = true;
+  }
+
+  setMoveWithBottomNavigationFalse(): void {
+    this.moveWithBottomNavigation = false;
+  }
+
+  /** Run by the bar for a tap on tab `index`, and for a selection from code. */
+  readonly onTabTapped = async (index: number): Promise<void> => {
+    if (this.mounted) {
+      this.setMoveWithBottomNavigationTrue();
+      await this.pageController.animateToPage(index, tabAnimationMs, Curves.easeIn);
+      // A second tap's animation ends this one early; clearing here then is intended.
+      this.setMoveWithBottomNavigationFalse();
+    }
+    void this.analytics.sendCurrentScreen(tabScreenNames[index] ?? '');
+  };
+
+  /** Selects tab `index` through the bar, as a tap on it would. */
+  selectTab(index: number): void {
+    this.barKey.current?.setPage(index);
+  }
+
+  readonly _pageControlListener = (): void => {
+    const p = this.pageController.page;
+    const last = this.lastPosition;
+    this.lastPosition = p;
+    if (this.moveWithBottomNavigation) return;
+    if (p > last && last === nearest(p)) {
+      // Just left the page it rested on, going forward.
+      this.selectTab(Math.trunc(p) + 1);
+    } else if (p < last && Math.trunc(last) !== Math.trunc(p)) {
+      // Just fell below a whole page, going back.
+      this.selectTab(Math.trunc(p));
+    }
+  };
+
+  /** Back to the plant home, after a suggestion has been sent. */
+  readonly _backToHomeScreen = (): void => {
+    void this.pageController.animateToPage(0, tabAnimationMs, Curves.easeIn);
+    this.selectTab(0);
+  };
+}

@@ -1,0 +1,22 @@
+import type { ReactElement } from 'react';
+import './notification_dialog.css';
+
+export const notificationTitle = 'Verdigo Notification';
+
+/** A push message's face: the title and the message text, no buttons (a tap beside closes it). */
+export function NotificationDialog({
+  titleId,
+  text,
+}: {
+  titleId: string;
+  text: string;
+}): ReactElement {
+  return (
+    <div className="notification-dialog">
+      <h2 id={titleId} className="notification-dialog__title">
+        {notificationTitle}
+      </h2>
+      <div className="notification-dialog__text">{text}</div>
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import type { AppConfig } from '../../app_config';
+import { useNavigator } from '../../platform/ui/navigator';
+import { PushMessages } from '../../services/messaging/push_messages';
+import { Home } from './home';
+import { NotificationDialog } from './notification_dialog';
+
+let nextTitleId = 1;
+
+/**
+ * The start screen: joins the push topic, shows each message that arrives while the app is
+ * open, and shows the home shell from the first frame (no splash: the shell is ready at once). Its app-wide blocs are provided by
+ * `AppBlocProviders`, mounted above the navigator so that pushed pages find them as well.
+ */
+export function TovaloStart({ config }: { config: AppConfig }): ReactElement {
+  const navigator = useNavigator();
+  const [pushMessages] = useState(() => new PushMessages());
+
+  /** Shows `text` in its own dialog over whatever is on top; does not wait for it to close. */
+  const onSelectNotification = useCallback(
+    async (text: string): Promise<void> => {
+      const titleId = `notification-title-${nextTitleId++}`;
+      void navigator.showDialog(<NotificationDialog titleId={titleId} text={text} />, {
+        barrierDismissible: true,
+        ariaLabelledBy: titleId,
+      });
+    },
+    [navigator],
+  );
+
+  useEffect(() => {
+    pushMessages.subscribeToTopic();
+    const stop = pushMessages.onForegroundMessage((message) => {
+      // A data-only message has nothing to show; a notification without a body shows its title.
+      const text = message.body ?? message.title;
+      if (text !== null) void onSelectNotification(text);
+    });
+    pushMessages.requestToken();
+    return stop;
+  }, [pushMessages, onSelectNotification]);
+
+  return <Home config={config} />;
+}
