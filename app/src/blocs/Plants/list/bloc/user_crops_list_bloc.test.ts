@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from '../../../../../../server/src/testing/test_server';
 import type { Plant } from '../../../../models/Plant';
-import type { Bloc } from '../../../../platform/bloc';
 import { SlowFakeRepository, settle } from '../../../../platform/bloc/test_helpers';
 import { PlantRepository } from '../../../../repositories/plant_repository';
 import {
@@ -30,8 +29,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function follow<S>(bloc: Bloc<never, S>): S[] {
-  const seen: S[] = [];
+function follow(bloc: PlantsListBloc): PlantListState[] {
+  const seen: PlantListState[] = [];
   bloc.subscribe((state) => seen.push(state));
   return seen;
 }
