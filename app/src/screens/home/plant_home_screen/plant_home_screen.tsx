@@ -1,0 +1,135 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { InputFieldWidget } from '../../../components/input_field_widget';
+import { useTextController } from '../../../components/text_controller';
+import type { Plant } from '../../../models/Plant';
+import { debugLogError } from '../../../platform/debug_log';
+import { useNavigator } from '../../../platform/ui/navigator';
+import { PlantRepository } from '../../../repositories/plant_repository';
+import { Analytics } from '../../../services/analytics/analytics';
+import { CircularProgress } from '../circular_progress';
+import { PlantScreen } from '../plant_screen/plant_screen';
+import {
+  allTypes,
+  applyFilter,
+  capitalizeType,
+  indexPlants,
+  type IndexedPlant,
+  type PlantFilter,
+} from './plant_filters';
+import { PlantList } from './plant_list';
+import './plant_home_screen.css';
+
+export interface PlantHomeScreenProps {
+  /** The home shell's repository; a screen on its own makes one. */
+  plantRepository?: PlantRepository;
+}
+
+const loadFailure = "We're facing some problem.";
+
+/** The catalogue's front page: a name search, type chips and the grid of plant cards. */
+export function PlantHomeScreen({ plantRepository }: PlantHomeScreenProps): ReactElement {
+  const navigator = useNavigator();
+  const [repository] = useState(() => plantRepository ?? new PlantRepository());
+  const searchText = useTextController();
+  const searchFocus = useRef<HTMLInputElement>(null);
+  const [allPlants, setAllPlants] = useState<IndexedPlant[]>([]);
+  const [filter, setFilter] = useState<PlantFilter>({ kind: 'all' });
+  const [loading, setLoading] = useState(true);
+  const [errorText, setErrorText] = useState('');
+  const [types, setTypes] = useState<string[]>([allTypes]);
+  const [selectedType, setSelectedType] = useState(allTypes);
+
+  // The two loads run side by side; each redraws when it ends.
+  useEffect(() => {
+    let live = true;
+    const getPlantFilters = async () => {
+      let loaded: string[] | null;
+      try {
+        loaded = await repository.getPlantTypes();
+      } catch (error) {
+        // A catalogue without its types document still shows its plants under "All".
+        debugLogError('The plant types could not be read:', error);
+        loaded = null;
+      }
+      if (live && loaded) setTypes([allTypes, ...loaded.map(capitalizeType)]);
+    };
+    const getAllPlants = async () => {
+      const plants = await repository.getAllPlants().catch((error: unknown) => {
+        debugLogError('The plants could not be read:', error);
+        return null;
+      });
+      if (!live) return;
+      if (plants === null) {
+        setErrorText(loadFailure);
+      } else {
+        setAllPlants(indexPlants(plants));
+        // Arriving plants show in full, whatever was filtered while they loaded.
+        setFilter({ kind: 'all' });
+      }
+      setLoading(false);
+    };
+    void getPlantFilters();
+    void getAllPlants();
+    return () => {
+      live = false;
+    };
+  }, [repository]);
+
+  const shownPlants = useMemo(() => applyFilter(allPlants, filter), [allPlants, filter]);
+
+  const filterPlants = (type: string) => {
+    setSelectedType(type);
+    searchText.clear();
+    searchFocus.current?.blur();
+    setFilter({ kind: 'type', type });
+  };
+
+  // Every keystroke searches the whole catalogue, so the "All" chip becomes the selected one.
+  const filterByName = useCallback((text: string) => {
+    setSelectedType(allTypes);
+    setFilter({ kind: 'name', text });
+  }, []);
+
+  const _openPlantViewScreen = useCallback(
+    (plant: Plant) => {
+      // Once per opening; the page's animation frames are not taps.
+      void Analytics().sendPlantTileClicked(plant.autocompleteTerm ?? '', plant.type ?? '');
+      // The grid keeps its filtered plants; only the search box empties.
+      searchText.clear();
+      void navigator.push(<PlantScreen plant={plant} />, { transition: 'shared' });
+    },
+    [navigator, searchText],
+  );
+
+  let content: ReactElement;
+  if (loading) content = <CircularProgress label="Loading plants" />;
+  else if (errorText === '')
+    content = <PlantList onTap={_openPlantViewScreen} plants={shownPlants} />;
+  else content = <p className="plant-home-screen__error">{errorText}</p>;
+
+  return (
+    <div className="plant-home-screen">
+      <div className="plant-home-screen__search">
+        <InputFieldWidget
+          focus={searchFocus}
+          controller={searchText}
+          onTextChanged={filterByName}
+        />
+      </div>
+      <div className="plant-home-screen__types" role="group" aria-label="Plant types">
+        {types.map((type, index) => (
+          <button
+            key={`${index}:${type}`}
+            type="button"
+            className="plant-home-screen__type"
+            aria-pressed={capitalizeType(type) === selectedType}
+            onClick={() => filterPlants(type)}
+          >
+            {type}
+          </button>
+        ))}
+      </div>
+      <div className="plant-home-screen__content">{content}</div>
+    </div>
+  );
+}

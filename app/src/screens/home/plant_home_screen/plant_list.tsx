@@ -1,0 +1,172 @@
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
+import type { Plant } from '../../../models/Plant';
+import { CardView, placeholderImage } from '../../../widget/card_view';
+import './plant_list.css';
+
+export interface PlantListProps {
+  /** Called with the tapped plant. */
+  onTap: (plant: Plant) => void;
+  plants: readonly Plant[];
+}
+
+/** Space between rows and between columns. */
+const gap = 8;
+/** A cell's width to its height. */
+const cellAspect = 50 / 59;
+/** Rows drawn above and below the visible ones, so a fast flick does not show blanks. */
+const overscanRows = 2;
+
+/** Grid columns for a window of `width` CSS pixels. */
+export function getColumnCount(width: number): number {
+  if (width <= 500) return 3;
+  if (width <= 1000) return 4;
+  if (width <= 1200) return 6;
+  return 8;
+}
+
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+function useWindowWidth(): number {
+  return useSyncExternalStore(subscribeToResize, () => window.innerWidth);
+}
+
+interface Viewport {
+  width: number;
+  height: number;
+}
+
+/**
+ * The plant grid in its scrolling area. The whole catalogue can be thousands of plants, so only
+ * the rows in view (and a few around them) are drawn; the grid still takes the height of all
+ * its rows, so the scroll bar and the scroll position behave as if every card were there.
+ */
+export const PlantList = Object.assign(
+  memo(function PlantList({ onTap, plants }: PlantListProps): ReactElement {
+    const columns = getColumnCount(useWindowWidth());
+    const scroller = useRef<HTMLDivElement>(null);
+    const scrollTop = useRef(0);
+    // Until the area is measured (and where nothing is laid out, as in tests) the window stands in.
+    const [viewport, setViewport] = useState<Viewport>(() => ({
+      width: Math.max(0, window.innerWidth - 36),
+      height: window.innerHeight,
+    }));
+    const [firstVisibleRow, setFirstVisibleRow] = useState(0);
+
+    const cellWidth = Math.max(1, (viewport.width - gap * (columns - 1)) / columns);
+    const cellHeight = cellWidth / cellAspect;
+    const stride = cellHeight + gap;
+
+    useLayoutEffect(() => {
+      const element = scroller.current;
+      if (!element) return undefined;
+      const measure = () => {
+        if (element.clientWidth === 0) return;
+        setViewport((old) =>
+          old.width === element.clientWidth && old.height === element.clientHeight
+            ? old
+            : { width: element.clientWidth, height: element.clientHeight },
+        );
+      };
+      measure();
+      if (typeof ResizeObserver === 'undefined') return undefined;
+      const observer = new ResizeObserver(measure);
+      observer.observe(element);
+      return () => observer.disconnect();
+    }, []);
+
+    // A new cell size moves every row: find the first visible one again.
+    useLayoutEffect(() => {
+      setFirstVisibleRow(Math.floor(scrollTop.current / stride));
+    }, [stride]);
+
+    const onScroll = useCallback(() => {
+      const element = scroller.current;
+      if (!element) return;
+      scrollTop.current = element.scrollTop;
+      // Redraws only when a row boundary is crossed, not on every scrolled pixel.
+      setFirstVisibleRow(Math.floor(element.scrollTop / stride));
+    }, [stride]);
+
+    const rows = Math.ceil(plants.length / columns);
+    const visibleRows = Math.ceil(viewport.height / stride) + 1;
+    const firstRow = Math.max(0, Math.min(firstVisibleRow, rows - visibleRows) - overscanRows);
+    const lastRow = Math.min(rows, firstRow + visibleRows + 2 * overscanRows);
+    const drawn = plants.slice(firstRow * columns, lastRow * columns);
+
+    const gridStyle: CSSProperties = {
+      height: rows === 0 ? 0 : rows * cellHeight + (rows - 1) * gap,
+    };
+    const windowStyle: CSSProperties = {
+      transform: `translateY(${firstRow * stride}px)`,
+      gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+      gridAutoRows: `${cellHeight}px`,
+      gap,
+    };
+
+    return (
+      <div ref={scroller} className="plant-list" onScroll={onScroll}>
+        <div className="plant-list__grid" role="list" aria-label="Plants" style={gridStyle}>
+          <div className="plant-list__window" style={windowStyle}>
+            {drawn.map((plant, offset) => {
+              const index = firstRow * columns + offset;
+              return (
+                <PlantCell
+                  key={plant.id ?? `#${index}`}
+                  plant={plant}
+                  onTap={onTap}
+                  position={index + 1}
+                  setSize={plants.length}
+                />
+              );
+            })}
+          </div>
+        </div>
+      </div>
+    );
+  }),
+  { getColumnCount },
+);
+
+interface PlantCellProps {
+  plant: Plant;
+  onTap: (plant: Plant) => void;
+  position: number;
+  setSize: number;
+}
+
+const PlantCell = memo(function PlantCell({
+  plant,
+  onTap,
+  position,
+  setSize,
+}: PlantCellProps): ReactElement {
+  // A plant without a picture shows the placeholder among the assets.
+  const image = plant.imageUrl ? plant.imageUrl : placeholderImage;
+  return (
+    <div
+      role="listitem"
+      className="plant-list__cell"
+      aria-posinset={position}
+      aria-setsize={setSize}
+    >
+      <CardView
+        title={plant.autocompleteTerm ?? ''}
+        subtitle={plant.type?.toLowerCase() ?? ''}
+        image={image}
+        onTap={() => onTap(plant)}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,64 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { verdigoGreen } from '../../../components/colors';
+import { CustomAppBar } from '../../../components/custom_app_bar';
+import { CustomScaffold } from '../../../components/custom_scaffold';
+import type { Plant } from '../../../models/Plant';
+import { useNavigator } from '../../../platform/ui/navigator';
+import { PlantRepository } from '../../../repositories/plant_repository';
+import { CircularProgress } from '../circular_progress';
+import { PlantView } from './plant_view';
+import './plant_screen.css';
+
+/** Opened from a card with the plant it holds, or from a link with only the plant's id. */
+export type PlantScreenProps = (
+  { plant: Plant; id?: undefined } | { id: string; plant?: undefined }
+) & {
+  /** A screen on its own makes one. */
+  plantRepository?: PlantRepository;
+};
+
+const loadFailure = "We're facing some problem.\nPlease try again later";
+
+/** A plant's growing guide in the page frame, loading the plant first when given only its id. */
+export function PlantScreen({ plant: given, id, plantRepository }: PlantScreenProps): ReactElement {
+  const navigator = useNavigator();
+  const [plant, setPlant] = useState<Plant | undefined>(given);
+  // Set from the first frame, so a plant opened by id shows the spinner at once.
+  const [loading, setLoading] = useState(id !== undefined);
+  const [errorText, setErrorText] = useState('');
+
+  useEffect(() => {
+    if (id === undefined) return undefined;
+    let live = true;
+    const getPlantById = async () => {
+      setLoading(true);
+      const repository = plantRepository ?? new PlantRepository();
+      const loaded = await repository.getPlantById(id).catch(() => null);
+      if (!live) return;
+      if (loaded === null) setErrorText(loadFailure);
+      else setPlant(loaded);
+      setLoading(false);
+    };
+    void getPlantById();
+    return () => {
+      live = false;
+    };
+  }, [id, plantRepository]);
+
+  const title = plant ? (plant.autocompleteTerm ?? 'name not added') : 'Loading...';
+
+  let body: ReactElement;
+  if (loading) body = <CircularProgress label="Loading the plant" />;
+  else if (errorText !== '') body = <p className="plant-screen__error">{errorText}</p>;
+  else if (plant)
+    body = <PlantView labelColor={verdigoGreen} valueColor={verdigoGreen} plant={plant} />;
+  else body = <></>;
+
+  return (
+    <CustomScaffold
+      appBar={<CustomAppBar title={<h1 className="plant-screen__title">{title}</h1>} />}
+      body={body}
+      onBackPressed={() => navigator.pop()}
+    />
+  );
+}

@@ -1,0 +1,65 @@
+import type { ReactElement } from 'react';
+import type { Plant } from '../../../models/Plant';
+import { PlantViewHead } from './plant_view_head';
+import { StepInformation } from './step_information';
+import './plant_view.css';
+
+export interface PlantViewProps {
+  labelColor: string;
+  valueColor: string;
+  plant: Plant;
+}
+
+type GuideField =
+  'preparing' | 'guide' | 'hydroponic' | 'care' | 'fertilizers' | 'pests' | 'metaData';
+
+/** The seven guide sections in order, with the text each shows while the plant has none. */
+export const guideSections: readonly { title: string; field: GuideField; emptyText: string }[] = [
+  {
+    title: 'Preparing Guide',
+    field: 'preparing',
+    emptyText: 'preparing content will be update soon',
+  },
+  {
+    title: 'Planting Guide - Soil Based',
+    field: 'guide',
+    emptyText: 'guide content will be update soon',
+  },
+  {
+    title: 'Planting Guide - Hydroponic',
+    field: 'hydroponic',
+    emptyText: 'guide content will be update soon',
+  },
+  { title: 'Care', field: 'care', emptyText: 'care content will be update soon' },
+  {
+    title: 'Fertilizers',
+    field: 'fertilizers',
+    emptyText: 'fertilizer content will be update soon',
+  },
+  { title: 'Pests/ Diseases', field: 'pests', emptyText: 'pests content will be update soon' },
+  {
+    title: 'Other Parameters',
+    field: 'metaData',
+    emptyText: 'metadata content will be update soon',
+  },
+];
+
+/** A plant's guide: the head stays in place while the sections scroll beneath it. */
+export function PlantView({ labelColor, valueColor, plant }: PlantViewProps): ReactElement {
+  return (
+    <div className="plant-view">
+      <PlantViewHead plant={plant} labelColor={labelColor} valueColor={valueColor} />
+      <div className="plant-view__sections">
+        {guideSections.map((section) => (
+          <StepInformation
+            key={section.field}
+            title={section.title}
+            content={plant[section.field]}
+            emptyText={section.emptyText}
+            color={labelColor}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import { useState, type ReactElement } from 'react';
+import { ErrorIcon } from '../../../components/icons/error_icon';
+import type { Plant } from '../../../models/Plant';
+import { SharedElement } from '../../../platform/ui/shared_element';
+import { placeholderImage } from '../../../widget/card_view';
+import './plant_view_head.css';
+
+export interface PlantViewHeadProps {
+  plant: Plant;
+  labelColor: string;
+  valueColor: string;
+}
+
+/** Name, type and growing days on the left; the plant's round picture on the right. */
+export function PlantViewHead({ plant, labelColor, valueColor }: PlantViewHeadProps): ReactElement {
+  const label = { color: labelColor };
+  const value = { color: valueColor };
+  return (
+    <div className="plant-view-head">
+      <div className="plant-view-head__facts">
+        <dl className="plant-view-head__column">
+          <dt className="plant-view-head__label" style={label}>
+            Plant name
+          </dt>
+          <dd className="plant-view-head__value" style={value}>
+            {plant.autocompleteTerm?.toUpperCase() ?? 'name not added'}
+          </dd>
+          <dt className="plant-view-head__label plant-view-head__label--after-5" style={label}>
+            Plant Type
+          </dt>
+          <dd className="plant-view-head__value" style={value}>
+            {plant.type?.toUpperCase() ?? 'type not added'}
+          </dd>
+          <dt className="plant-view-head__label plant-view-head__label--days" style={label}>
+            Days
+          </dt>
+          <dd className="plant-view-head__value plant-view-head__value--days" style={value}>
+            {plant.cycleDays ?? 'cycleDays not added'}
+          </dd>
+        </dl>
+      </div>
+      <SharedElement tag={plant.autocompleteTerm ?? ''} className="plant-view-head__picture">
+        <RoundPicture imageUrl={plant.imageUrl ?? ''} />
+      </SharedElement>
+    </div>
+  );
+}
+
+/** "plant4" is the asset placeholder; anything else, the empty text included, is an address. */
+function RoundPicture({ imageUrl }: { imageUrl: string }): ReactElement {
+  const placeholder = imageUrl === placeholderImage;
+  const src = placeholder ? `${import.meta.env.BASE_URL}assets/images/plant4.png` : imageUrl;
+  const [state, setState] = useState<{ src: string; phase: 'loaded' | 'failed' } | null>(null);
+  const phase = state?.src === src ? state.phase : 'loading';
+
+  if (phase === 'failed') {
+    return <ErrorIcon className="plant-view-head__error" size={24} color="#265B32" />;
+  }
+  return (
+    <>
+      <img
+        src={src}
+        alt=""
+        decoding="async"
+        onLoad={() => setState({ src, phase: 'loaded' })}
+        onError={() => setState({ src, phase: 'failed' })}
+      />
+      {phase === 'loading' && !placeholder && (
+        <svg className="plant-view-head__spinner" viewBox="0 0 25 25" aria-hidden="true">
+          <circle cx="12.5" cy="12.5" r="11" />
+        </svg>
+      )}
+    </>
+  );
+}
