@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TestServer } from '../../../../../../server/src/testing/test_server';
+import { Question } from '../../../../models/Question';
+import { SlowFakeRepository, settle } from '../../../../platform/bloc/test_helpers';
+import { QuestionRepository } from '../../../../repositories/question_repository';
+import {
+  aQuestionDocument,
+  startCommunityServer,
+} from '../../../../repositories/testing/community_fixtures';
+import { LoadQuestionsList, QuestionListBloc, QuestionListState } from './index';
+
+const aQuestion = (id: string) => new Question({ id, question: `question ${id}` });
+
+/** A bloc over a repository that answers only when the test says so, and the states it emits. */
+function slowBloc() {
+  const repository = new SlowFakeRepository<Question[]>();
+  const bloc = new QuestionListBloc({ getAllQuestions: () => repository.load() });
+  const states: QuestionListState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  const lists = () => states.map((state) => state.questionList.map((question) => question.id));
+  return { repository, bloc, states, lists };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('LoadQuestionsList', () => {
+  it('is equal to any other and has its text form', () => {
+    expect(new LoadQuestionsList().equals(new LoadQuestionsList())).toBe(true);
+    expect(String(new LoadQuestionsList())).toBe('LoadQuestionsList');
+  });
+});
+
+describe('QuestionListBloc', () => {
+  it('starts with an empty list', () => {
+    expect(slowBloc().bloc.state.questionList).toEqual([]);
+  });
+
+  it('keeps the shown list while loading, then shows the loaded one', async () => {
+    const { repository, bloc, lists } = slowBloc();
+    bloc.add(new LoadQuestionsList());
+    await settle();
+    repository.answer(0, [aQuestion('a')]);
+    await settle();
+
+    bloc.add(new LoadQuestionsList());
+    await settle();
+    expect(lists()).toEqual([[], ['a'], ['a']]);
+
+    repository.answer(1, [aQuestion('b'), aQuestion('a')]);
+    await settle();
+    expect(lists()).toEqual([[], ['a'], ['a'], ['b', 'a']]);
+  });
+
+  it('handles two loads in turn, each with its own pair of states', async () => {
+    const { repository, bloc, lists } = slowBloc();
+    bloc.add(new LoadQuestionsList());
+    bloc.add(new LoadQuestionsList());
+    await settle();
+    // The second load waits for the first one's answer.
+    expect(repository.calls).toHaveLength(1);
+
+    repository.answer(0, [aQuestion('a')]);
+    await settle();
+    expect(repository.calls).toHaveLength(2);
+    repository.answer(1, [aQuestion('b')]);
+    await settle();
+
+    expect(lists()).toEqual([[], ['a'], ['a'], ['b']]);
+  });
+
+  it('publishes every state, even one holding the same list', async () => {
+    const { repository, bloc, states } = slowBloc();
+    bloc.add(new LoadQuestionsList());
+    await settle();
+    repository.answer(0, []);
+    await settle();
+    expect(states).toHaveLength(2);
+    expect(states[0]).not.toBe(states[1]);
+  });
+
+  it('keeps the earlier list when a later load fails, and logs the error', async () => {
+    const { repository, bloc, lists } = slowBloc();
+    bloc.add(new LoadQuestionsList());
+    await settle();
+    repository.answer(0, [aQuestion('a')]);
+    bloc.add(new LoadQuestionsList());
+    await settle();
+    repository.fail(1, new Error('store unreachable'));
+    await settle();
+
+    expect(lists()).toEqual([[], ['a'], ['a'], ['a']]);
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('store unreachable'));
+  });
+
+  it('writes the loaded list to the debug log in its text form', async () => {
+    const { repository, bloc } = slowBloc();
+    bloc.add(new LoadQuestionsList());
+    await settle();
+    repository.answer(0, [aQuestion('a'), aQuestion('b')]);
+    await settle();
+    expect(console.debug).toHaveBeenCalledWith(
+      `[${String(aQuestion('a'))}, ${String(aQuestion('b'))}]`,
+    );
+  });
+});
+
+describe('QuestionListBloc over the store', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startCommunityServer();
+  });
+  afterEach(async () => {
+    vi.unstubAllGlobals();
+    await server.close();
+  });
+
+  it.each([
+    ['no approved questions', [], [[], []]],
+    ['approved questions', ['q1', 'q2'], [[], ['q2', 'q1']]],
+  ])('with %s emits the waiting and the loaded list', async (_case, ids, expected) => {
+    ids.forEach((id, i) =>
+      server.ctx.documents.set(
+        'Questions',
+        id,
+        aQuestionDocument({ createdDate: `2024-0${i + 1}` }),
+      ),
+    );
+    server.ctx.documents.set('Questions', 'pending', aQuestionDocument({ approval: false }));
+    const bloc = new QuestionListBloc(new QuestionRepository());
+    const lists: string[][] = [];
+    bloc.subscribe((state) => lists.push(state.questionList.map((question) => question.id!)));
+
+    bloc.add(new LoadQuestionsList());
+    await bloc.close();
+
+    expect(lists).toEqual(expected);
+  });
+});
