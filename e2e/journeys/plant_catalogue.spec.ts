@@ -1,0 +1,117 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from '../support/fixtures.js';
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+/** The catalogue's front page, found the way a person finds it. */
+class PlantHome {
+  constructor(readonly page: Page) {}
+  get grid(): Locator {
+    return this.page.getByRole('list', { name: 'Plants' });
+  }
+  get search(): Locator {
+    return this.page.getByRole('textbox', { name: 'Search plant name...' });
+  }
+  chip(name: string): Locator {
+    return this.page.getByRole('group', { name: 'Plant types' }).getByRole('button', { name });
+  }
+  card(name: string, type: string): Locator {
+    return this.grid.getByRole('button', { name: `${name}, ${type}`, exact: true });
+  }
+  async names(): Promise<string[]> {
+    return this.grid.locator('.card-view__title').allTextContents();
+  }
+}
+
+/** The plant guide page. */
+class PlantGuide {
+  constructor(readonly page: Page) {}
+  get title(): Locator {
+    return this.page.getByRole('heading', { level: 1 });
+  }
+  section(name: string): Locator {
+    return this.page.getByRole('region', { name, exact: true });
+  }
+}
+
+const sections = [
+  'Preparing Guide',
+  'Planting Guide - Soil Based',
+  'Planting Guide - Hydroponic',
+  'Care',
+  'Fertilizers',
+  'Pests/ Diseases',
+  'Other Parameters',
+];
+
+test('the catalogue: cards, name search, type chips, a plant guide and back', async ({
+  page,
+  consoleErrors,
+}, testInfo) => {
+  const home = new PlantHome(page);
+  const guide = new PlantGuide(page);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  // In name order; the grid draws the cards in view and a few rows beyond.
+  await expect(home.card('aloe vera', 'houseplant')).toBeVisible();
+  await expect(home.card('basil', 'herb')).toBeVisible();
+  await expect(home.card('tomato', 'vegetable')).toHaveCount(0);
+  await home.grid.locator('..').evaluate((area) => area.scrollTo(0, area.scrollHeight));
+  await expect(home.card('zucchini', 'vegetable')).toBeVisible();
+  await home.grid.locator('..').evaluate((area) => area.scrollTo(0, 0));
+  await expect(home.chip('All')).toHaveAttribute('aria-pressed', 'true');
+  await expect(home.chip('Houseplant')).toBeVisible();
+  await expect(home.card('aloe vera', 'houseplant').locator('img')).toHaveJSProperty(
+    'complete',
+    true,
+  );
+  await page.screenshot({ path: testInfo.outputPath('plant-grid.png') });
+
+  // A type chip narrows the grid and empties the search box.
+  await home.search.fill('pe');
+  await home.chip('Fruit').click();
+  await expect(home.search).toHaveValue('');
+  await expect(home.chip('Fruit')).toHaveAttribute('aria-pressed', 'true');
+  expect(await home.names()).toEqual(['blueberry', 'lemon', 'raspberry', 'strawberry']);
+
+  // Typing searches the whole catalogue again, in any case, and selects "All".
+  await home.search.pressSequentially('PEP');
+  await expect(home.chip('All')).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => home.names()).toEqual(['bell pepper', 'chili pepper']);
+
+  await home.card('chili pepper', 'vegetable').click();
+  await expect(guide.title).toHaveText('chili pepper');
+  for (const name of sections) await expect(guide.section(name)).toBeAttached();
+  await expect(guide.section('Care').getByRole('heading')).toHaveText('Care');
+  await expect(guide.section('Care').getByRole('heading')).toHaveCSS('text-transform', 'uppercase');
+  await page.screenshot({ path: testInfo.outputPath('plant-guide.png') });
+
+  // The browser's back returns to the grid as it was left: filtered, the search box empty.
+  await page.goBack();
+  await expect(guide.title).toHaveCount(0);
+  await expect(home.search).toHaveValue('');
+  expect(await home.names()).toEqual(['bell pepper', 'chili pepper']);
+
+  // A plant with gaps in its guide shows the fallback texts; the app bar's back returns.
+  await home.chip('All').click();
+  await home.search.fill('oregano');
+  await home.card('oregano', 'herb').click();
+  await expect(guide.section('Care')).toContainText('care content will be update soon');
+  await expect(guide.section('Fertilizers')).not.toContainText('will be update soon');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(guide.title).toHaveCount(0);
+  await expect(home.card('oregano', 'herb')).toBeVisible();
+
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a plant without a picture shows the placeholder on its card', async ({ page }) => {
+  const home = new PlantHome(page);
+  await page.goto('/');
+  await home.search.fill('chives');
+  const picture = home.card('chives', 'herb').locator('img');
+  await expect(picture).toHaveAttribute('src', /assets\/images\/plant4\.png$/);
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+});
