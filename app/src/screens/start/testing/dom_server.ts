@@ -1,0 +1,13 @@
+import type { TestServer } from '../../../../../server/src/testing/test_server';
+import { startPlantServer } from '../../../repositories/testing/plant_fixtures';
+
+/**
+ * A fresh server wired as the app's platform, for screen tests. The server runs inside the
+ * jsdom test process, whose global `ArrayBuffer` is jsdom's own: Fastify would then take the
+ * server's prepared list answers (Node buffers) for plain objects and send them as JSON of
+ * their bytes. Node's `ArrayBuffer` goes back on the global first.
+ */
+export async function startDomServer(): Promise<TestServer> {
+  globalThis.ArrayBuffer = Buffer.alloc(0).buffer.constructor as ArrayBufferConstructor;
+  return startPlantServer();
+}
