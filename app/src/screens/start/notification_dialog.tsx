@@ -12,7 +12,8 @@ export function NotificationDialog({
   text: string;
 }): ReactElement {
   return (
-    <div className="notification-dialog">
+    // With no button to take it, focus goes to the dialog's own box rather than its frame.
+    <div className="notification-dialog" tabIndex={-1} autoFocus>
       <h2 id={titleId} className="notification-dialog__title">
         {notificationTitle}
       </h2>
