@@ -12,8 +12,7 @@ test('the app starts on a fresh server and reports its opening', async ({
   request,
 }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Verdigo' })).toBeVisible();
-  await expect(page.getByText('Home screen placeholder')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#265B32');
 
   const counts = async (): Promise<Counts> => {
@@ -39,7 +38,7 @@ test('the installed app reloads offline and leaves the server routes to the netw
   consoleErrors,
 }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Verdigo' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -55,9 +54,10 @@ test('the installed app reloads offline and leaves the server routes to the netw
 
   await context.setOffline(true);
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Verdigo' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await context.setOffline(false);
-  // Only the refused page asked for above, and the offline requests, may complain.
-  const expected = /status of 401|ERR_INTERNET_DISCONNECTED/;
+  // Only the refused page asked for above, and the offline requests (and the debug log of the
+  // reads they failed), may complain.
+  const expected = /status of 401|ERR_INTERNET_DISCONNECTED|cannot be reached/;
   expect(consoleErrors.filter((text) => !expected.test(text))).toEqual([]);
 });
