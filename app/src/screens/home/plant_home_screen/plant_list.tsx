@@ -23,7 +23,7 @@ const gap = 8;
 /** A cell's width to its height. */
 const cellAspect = 50 / 59;
 /** Rows drawn above and below the visible ones, so a fast flick does not show blanks. */
-const overscanRows = 2;
+const overscanRows = 1;
 
 /** Grid columns for a window of `width` CSS pixels. */
 export function getColumnCount(width: number): number {
@@ -33,13 +33,20 @@ export function getColumnCount(width: number): number {
   return 8;
 }
 
+// Reading `innerWidth` can force a layout, so it is read on resize only, not on every render.
+let windowWidth = typeof window === 'undefined' ? 0 : window.innerWidth;
+
 function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  const listener = () => {
+    windowWidth = window.innerWidth;
+    onChange();
+  };
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
 }
 
 function useWindowWidth(): number {
-  return useSyncExternalStore(subscribeToResize, () => window.innerWidth);
+  return useSyncExternalStore(subscribeToResize, () => windowWidth);
 }
 
 interface Viewport {
@@ -102,7 +109,7 @@ export const PlantList = Object.assign(
     const rows = Math.ceil(plants.length / columns);
     const visibleRows = Math.ceil(viewport.height / stride) + 1;
     const firstRow = Math.max(0, Math.min(firstVisibleRow, rows - visibleRows) - overscanRows);
-    const lastRow = Math.min(rows, firstRow + visibleRows + 2 * overscanRows);
+    const lastRow = Math.min(rows, Math.max(0, firstVisibleRow) + visibleRows + overscanRows);
     const drawn = plants.slice(firstRow * columns, lastRow * columns);
 
     const gridStyle: CSSProperties = {
@@ -123,6 +130,8 @@ export const PlantList = Object.assign(
               const index = firstRow * columns + offset;
               return (
                 <PlantCell
+                  // By plant, not by slot: a reused card would show the last plant's
+                  // picture until the new one has loaded.
                   key={plant.id ?? `#${index}`}
                   plant={plant}
                   onTap={onTap}
