@@ -65,7 +65,7 @@ describe('start-up', () => {
   ])('shows the app with a configuration %s', async (_case, body) => {
     stageJson(200, body);
     await start();
-    expect(await screen.findByRole('heading', { name: 'Verdigo' })).toBeInTheDocument();
+    expect(await screen.findByRole('tab', { name: 'Home' })).toBeInTheDocument();
     expect(steps).toEqual([
       'platform',
       'platform done',
@@ -83,7 +83,7 @@ describe('start-up', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(steps).toEqual(['platform']);
     release();
-    expect(await screen.findByRole('heading', { name: 'Verdigo' })).toBeInTheDocument();
+    expect(await screen.findByRole('tab', { name: 'Home' })).toBeInTheDocument();
   });
 
   it('does not wait for the ads, nor stop when they fail', async () => {
@@ -92,7 +92,7 @@ describe('start-up', () => {
       new Promise((_resolve, reject) => setTimeout(() => reject(new Error('no ads')), 10));
     stageJson(200, '{}');
     await start();
-    expect(await screen.findByRole('heading', { name: 'Verdigo' })).toBeInTheDocument();
+    expect(await screen.findByRole('tab', { name: 'Home' })).toBeInTheDocument();
     await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('no ads')));
   });
 
@@ -113,7 +113,7 @@ describe('start-up', () => {
     await start();
     await waitFor(() => expect(errors).toHaveBeenCalled());
     expect(String(errors.mock.calls[0]?.[1])).toMatch(message);
-    expect(screen.queryByRole('heading', { name: 'Verdigo' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('tab', { name: 'Home' })).not.toBeInTheDocument();
     expect(screen.getByRole('alert')).toHaveTextContent('Verdigo could not start.');
   });
 });
