@@ -9,7 +9,10 @@ import { LocalMessaging } from './messaging/local';
 import { LocalMail } from './mail/local';
 
 /** The adapters that speak to the Verdigo server. */
-export function createLocalPlatform(settings: BuildSettings, http = new HttpClient(settings.serverUrl)): Platform {
+export function createLocalPlatform(
+  settings: BuildSettings,
+  http = new HttpClient(settings.serverUrl),
+): Platform {
   const auth = new LocalAuth(http);
   http.useTokens(() => auth.getIdToken());
   return {

@@ -32,7 +32,7 @@ export class FirebaseDocuments implements DocumentsPort {
 
   async get(collectionName: string, id: string): Promise<{ id: string; data: Fields | null }> {
     const snapshot = await getDoc(doc(this.db, collectionName, id));
-    return { id, data: snapshot.exists() ? (snapshot.data()) : null };
+    return { id, data: snapshot.exists() ? snapshot.data() : null };
   }
 
   async set(collectionName: string, id: string, data: Fields): Promise<void> {
