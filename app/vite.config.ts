@@ -84,6 +84,8 @@ export default defineConfig({
       '/files': server,
       '/l/': server,
       '/sendMail': server,
+      '/auth/': server,
+      '/admin': server,
     },
   },
   build: { target: 'es2022', sourcemap: true },
