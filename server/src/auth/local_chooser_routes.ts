@@ -44,7 +44,7 @@ export function registerLocalChooser(app: FastifyInstance, deps: LocalChooserDep
         if (targetOrigin === null)
           throw badRequest('The origin must be a web origin on this machine.');
       }
-      const nonce = randomBytes(16).toString('base64');
+      const nonce = randomBytes(16).toString('base64url');
       const ancestors = ["'self'", ...(targetOrigin ? [targetOrigin] : [])].join(' ');
       const accounts = deps.accounts
         .listByProvider('local-google', 20)
