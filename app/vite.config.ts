@@ -73,7 +73,21 @@ export default defineConfig({
               cacheableResponse: { statuses: [200] },
             },
           },
-          // Catalogue queries are POSTs, which the Cache API cannot hold: they stay network-only.
+          {
+            // Lists (the catalogue above all) come from the network when it answers and from the
+            // last answer when it does not, so a grower can read the guides offline.
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin &&
+              /^\/v1\/query\/(Plants|Types|Questions|Tags|Comments)$/.test(url.pathname),
+            handler: 'NetworkFirst',
+            method: 'GET',
+            options: {
+              cacheName: 'verdigo-lists',
+              networkTimeoutSeconds: 8,
+              expiration: { maxEntries: 50 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
         ],
       },
     }),

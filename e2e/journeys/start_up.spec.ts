@@ -32,7 +32,7 @@ test('the app starts on a fresh server and reports its opening', async ({
   expect(consoleErrors).toEqual([]);
 });
 
-test('the installed app reloads offline and leaves the server routes to the network', async ({
+test('the installed app reloads offline with its catalogue and leaves the server routes to the network', async ({
   page,
   context,
   consoleErrors,
@@ -47,6 +47,8 @@ test('the installed app reloads offline and leaves the server routes to the netw
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
+  // Read once under the service worker, the catalogue is there to read offline too.
+  await expect(page.getByText('basil', { exact: true }).first()).toBeVisible();
 
   const admin = await page.goto('/admin/analytics');
   expect(admin?.status()).toBe(401);
@@ -55,6 +57,7 @@ test('the installed app reloads offline and leaves the server routes to the netw
   await context.setOffline(true);
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect(page.getByText('basil', { exact: true }).first()).toBeVisible();
   await context.setOffline(false);
   // Only the refused page asked for above, and the offline requests (and the debug log of the
   // reads they failed), may complain.

@@ -71,6 +71,16 @@ describe('bad input answers 4xx with a JSON error, stores nothing, and the serve
       { filters: [{ field: "name') OR 1=1 --", value: 1 }, ...approved.filters] },
       200,
     ],
+    ['a GET query without "q"', 'GET', '/v1/query/Plants', undefined, 400],
+    ['a GET query whose "q" is not JSON', 'GET', '/v1/query/Plants?q=%7Bfilters', undefined, 400],
+    [
+      'a visitor’s GET list without the approval filter',
+      'GET',
+      `/v1/query/Plants?q=${encodeURIComponent('{}')}`,
+      undefined,
+      403,
+      {},
+    ],
     ['an update naming no field', 'PATCH', '/v1/documents/Questions/q', { fields: {} }, 400],
     [
       'an update of a missing document',

@@ -69,10 +69,9 @@ function sendList(
   json: Buffer,
   gzip: Buffer,
 ) {
-  reply
-    .header('ETag', etag)
-    .header('Cache-Control', 'no-cache')
-    .header('Vary', 'Accept-Encoding, Authorization');
+  // Lists read the same for every caller (user records are never cached), so the answer
+  // does not vary with the token: a cached catalogue stays usable after a token renewal.
+  reply.header('ETag', etag).header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
   if (request.headers['if-none-match'] === etag) return reply.status(304).send();
   reply.type('application/json; charset=utf-8');
   if (/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
@@ -151,16 +150,42 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
     },
   );
 
-  app.post<{ Params: { collection: string } }>('/v1/query/:collection', async (request, reply) => {
-    const collection = collectionOf(request.params.collection);
-    const query = asBadRequest(() => parseQuery(collection, request.body));
+  const runQuery = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    collectionName: string,
+    body: unknown,
+  ) => {
+    const collection = collectionOf(collectionName);
+    const query = asBadRequest(() => parseQuery(collection, body));
     enforce(canQuery(request.caller, query));
     // User records answer differently per caller, so only shared collections are cached.
-    if (collection === 'User') return { documents: store.query(query) };
+    if (collection === 'User') return reply.send({ documents: store.query(query) });
     const key = canonicalJson(query as unknown as Value);
     const version = store.version();
     const entry =
       cache.get(key, version) ?? cache.put(key, version, `{"documents":${store.queryJson(query)}}`);
     return sendList(request, reply, entry.etag, entry.json, entry.gzip);
-  });
+  };
+
+  app.post<{ Params: { collection: string } }>('/v1/query/:collection', (request, reply) =>
+    runQuery(request, reply, request.params.collection, request.body),
+  );
+
+  // The same query as a GET (`?q=<query JSON>`), so browsers and the service worker can keep answers.
+  app.get<{ Params: { collection: string }; Querystring: { q?: string } }>(
+    '/v1/query/:collection',
+    (request, reply) => {
+      const text = request.query.q;
+      if (typeof text !== 'string')
+        throw badRequest('The query goes in the parameter "q" as JSON.');
+      let body: unknown;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        throw badRequest('The parameter "q" is not valid JSON.');
+      }
+      return runQuery(request, reply, request.params.collection, body);
+    },
+  );
 };

@@ -7,9 +7,6 @@ const path = (collection: string, id?: string) =>
 
 /** The documents port over the Verdigo server's document API. */
 export class LocalDocuments implements DocumentsPort {
-  // Last answer per query, so an unchanged catalogue comes back as a 304 instead of a megabyte.
-  private readonly answers = new Map<string, { etag: string; documents: StoredDocument[] }>();
-
   constructor(private readonly http: HttpClient) {}
 
   newId(): string {
@@ -32,28 +29,17 @@ export class LocalDocuments implements DocumentsPort {
     await this.http.request('PATCH', path(collection, id), { fields });
   }
 
+  /**
+   * A GET, so the browser revalidates an unchanged list with its ETag (a 304 instead of a
+   * megabyte) and the service worker can keep the catalogue for reading offline.
+   */
   async query(spec: QuerySpec): Promise<StoredDocument[]> {
     const { collection, ...body } = spec;
-    const text = JSON.stringify(body);
-    const key = `${collection}\n${text}`;
-    const previous = this.answers.get(key);
-    const response = await this.http.send(
-      'POST',
-      `/v1/query/${encodeURIComponent(collection)}`,
-      text,
-      {
-        contentType: 'application/json',
-        headers: previous ? { 'If-None-Match': previous.etag } : {},
-        allowNotModified: true,
-      },
+    const q = encodeURIComponent(JSON.stringify(body));
+    const answer = await this.http.request<{ documents: StoredDocument[] }>(
+      'GET',
+      `/v1/query/${encodeURIComponent(collection)}?q=${q}`,
     );
-    if (response.status === 304 && previous) return previous.documents;
-    const { documents } = (await response.json()) as { documents: StoredDocument[] };
-    const etag = response.headers.get('ETag');
-    if (etag) {
-      if (this.answers.size > 20) this.answers.delete(this.answers.keys().next().value!);
-      this.answers.set(key, { etag, documents });
-    }
-    return documents;
+    return answer.documents;
   }
 }

@@ -77,8 +77,7 @@ export class HttpClient {
         0,
       );
     }
-    if (!response.ok && !(options.allowNotModified && response.status === 304))
-      throw await errorOf(response);
+    if (!response.ok) throw await errorOf(response);
     return response;
   }
 }
@@ -88,8 +87,6 @@ export interface RequestOptions {
   anonymous?: boolean;
   headers?: Record<string, string>;
   signal?: AbortSignal;
-  /** A 304 answer to a conditional request is handed back instead of failing. */
-  allowNotModified?: boolean;
 }
 
 async function errorOf(response: Response): Promise<PlatformError> {
