@@ -1,7 +1,6 @@
 import type { Db } from '../database/open_database.js';
 import type { Query } from './query.js';
 import {
-  canonicalJson,
   indexValue,
   indexedFields,
   parseFieldPath,
@@ -41,7 +40,6 @@ CREATE INDEX IF NOT EXISTS document_fields_by_document ON document_fields (colle
 export class DocumentStore {
   private readonly statements;
   private generation = 0;
-  private readonly listeners = new Set<(collection: string) => void>();
 
   constructor(private readonly db: Db) {
     db.exec(schema);
@@ -52,7 +50,6 @@ export class DocumentStore {
       upsert: db.prepare(
         'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
       ),
-      deleteDocument: db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?'),
       deleteFields: db.prepare('DELETE FROM document_fields WHERE collection = ? AND id = ?'),
       insertField: db.prepare(
         'INSERT OR IGNORE INTO document_fields (collection, field, rank, value, id) VALUES (?, ?, ?, ?, ?)',
@@ -62,12 +59,6 @@ export class DocumentStore {
       ),
       total: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM documents'),
     };
-  }
-
-  /** Told after every committed write, with the collection written. */
-  onWrite(listener: (collection: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   /** Changes whenever this process or another connection commits a write. */
@@ -83,30 +74,31 @@ export class DocumentStore {
 
   set(collection: string, id: string, data: Fields): void {
     this.db.transaction(() => this.write(collection, id, data))();
-    this.written(collection);
+    this.written();
   }
 
-  /** Changes only the named fields (dotted paths reach into maps); the document must exist. */
-  update(collection: string, id: string, changes: Record<string, Value>): Fields {
+  /**
+   * Changes only the named fields (dotted paths reach into maps); the document must exist.
+   * `check` sees both versions inside the transaction and may throw to refuse the change.
+   */
+  update(
+    collection: string,
+    id: string,
+    changes: Record<string, Value>,
+    check?: (before: Fields, after: Fields) => void,
+  ): Fields {
     const merged = this.db.transaction(() => {
       const current = this.get(collection, id);
       if (!current) throw new DocumentNotFound(`No document ${collection}/${id} to update.`);
       const next = structuredClone(current.data);
       for (const [path, value] of Object.entries(changes))
         setValueAt(next, parseFieldPath(path), value);
+      check?.(current.data, next);
       this.write(collection, id, next);
       return next;
     })();
-    this.written(collection);
+    this.written();
     return merged;
-  }
-
-  delete(collection: string, id: string): void {
-    this.db.transaction(() => {
-      this.statements.deleteDocument.run(collection, id);
-      this.statements.deleteFields.run(collection, id);
-    })();
-    this.written(collection);
   }
 
   /** Writes many documents in one transaction (imports and seeding). */
@@ -114,7 +106,7 @@ export class DocumentStore {
     this.db.transaction(() => {
       for (const document of documents) this.write(collection, document.id, document.data);
     })();
-    this.written(collection);
+    this.written();
   }
 
   count(collection?: string): number {
@@ -156,9 +148,8 @@ export class DocumentStore {
     }
   }
 
-  private written(collection: string) {
+  private written() {
     this.generation += 1;
-    for (const listener of this.listeners) listener(collection);
   }
 }
 
@@ -228,5 +219,3 @@ function buildSql(query: Query): { sql: string; params: unknown[] } {
   }
   return { sql, params };
 }
-
-export { canonicalJson };

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../server_context.js';
-import { badRequest, HttpError, notFound, permissionDenied } from '../http_errors.js';
+import { badRequest, notFound, permissionDenied } from '../http_errors.js';
 import {
   canCreate,
   canQuery,
@@ -16,12 +16,11 @@ import {
   assertValue,
   canonicalJson,
   parseFieldPath,
-  setValueAt,
   ValueError,
-  type Fields,
   type Value,
 } from './values.js';
 import { ListCache } from './list_cache.js';
+import { DocumentNotFound } from './document_store.js';
 
 interface DocumentParams {
   collection: string;
@@ -138,14 +137,14 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
         }
         return fields as Record<string, Value>;
       });
-      const existing = store.get(collection, id);
-      if (!existing)
-        throw new HttpError(404, 'not-found', `No document ${collection}/${id} to update.`);
-      const after: Fields = structuredClone(existing.data);
-      for (const [path, value] of Object.entries(changes))
-        setValueAt(after, parseFieldPath(path), value);
-      enforce(canUpdate(request.caller, collection, existing.data, after));
-      store.update(collection, id, changes);
+      try {
+        store.update(collection, id, changes, (before, after) =>
+          enforce(canUpdate(request.caller, collection, before, after)),
+        );
+      } catch (error) {
+        if (error instanceof DocumentNotFound) throw notFound(error.message);
+        throw error;
+      }
       return { id, written: true };
     },
   );
