@@ -1,4 +1,6 @@
-import { useId, useSyncExternalStore, type ReactNode } from 'react';
+import { useId, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useTopLayer } from '../top_layer/use_top_layer';
+import '../top_layer/top_layer.css';
 import { EasyLoading, type LoadingSettings, type Shown } from './easy_loading';
 import { FadingCircle } from './fading_circle';
 import './loading_overlay.css';
@@ -48,10 +50,13 @@ function Box({ shown, settings }: { shown: Shown; settings: LoadingSettings }) {
 /**
  * Installed once at the root, around every page. While a box is shown and the settings forbid
  * interaction, the pages are inert (no taps, no keyboard focus, hidden from screen readers) and a
- * transparent layer catches taps over anything drawn outside them.
+ * transparent layer catches taps over anything drawn outside them. The box stands in the top
+ * layer, above every dialog, whichever opened first.
  */
 export function LoadingOverlay({ children }: { children?: ReactNode }) {
   const { shown, settings } = useSyncExternalStore(EasyLoading.subscribe, EasyLoading.snapshot);
+  const layer = useRef<HTMLDivElement>(null);
+  useTopLayer(layer);
   const blocking = shown !== null && !settings.userInteractions;
   const onLayerClick = () => {
     if (settings.dismissOnTap) EasyLoading.dismiss();
@@ -69,7 +74,13 @@ export function LoadingOverlay({ children }: { children?: ReactNode }) {
       >
         {children}
       </div>
-      <div aria-live={shown?.kind === 'error' ? 'assertive' : 'polite'} aria-atomic="true">
+      <div
+        ref={layer}
+
+        className="vd-top-layer"
+        aria-live={shown?.kind === 'error' ? 'assertive' : 'polite'}
+        aria-atomic="true"
+      >
         {shown ? (
           <div className={layerClass} data-testid="loading-layer" onClick={onLayerClick}>
             <Box shown={shown} settings={settings} />
