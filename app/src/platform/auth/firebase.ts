@@ -10,7 +10,7 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import type { Account, AuthPort, GoogleCredential } from './port';
+import type { Account, AuthPort, GoogleChooser, GoogleCredential } from './port';
 
 function accountOf(user: User): Account {
   return {
@@ -51,6 +51,10 @@ export class FirebaseAuth implements AuthPort {
       if (closedByPerson.has((error as { code?: string }).code ?? '')) return null;
       throw error;
     }
+  }
+
+  async googleChooser(): Promise<GoogleChooser> {
+    return 'google';
   }
 
   async signInWithGoogleCredential(credential: GoogleCredential): Promise<Account> {

@@ -219,3 +219,17 @@ describe('LocalAuth with short-lived ID tokens', () => {
     expect(storedRefreshToken()).not.toBe(first);
   });
 });
+
+describe('LocalAuth names the Google chooser it would open', () => {
+  it.each([
+    ['the local stand-in without a Google client id', {}, 'local'],
+    ["Google's own with a client id", { googleClientId: 'client.apps.example' }, 'google'],
+  ])('%s', async (_case, overrides, expected) => {
+    const server = await startTestServer(overrides);
+    try {
+      expect(await authOn(server).auth.googleChooser()).toBe(expected);
+    } finally {
+      await server.close();
+    }
+  });
+});

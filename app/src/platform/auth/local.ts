@@ -1,5 +1,5 @@
 import { PlatformError, type HttpClient } from '../http/http_client';
-import type { Account, AuthPort, GoogleCredential } from './port';
+import type { Account, AuthPort, GoogleChooser, GoogleCredential } from './port';
 import { sessionStore } from './session_store';
 import { openLocalChooser } from './local_chooser_dialog';
 import { chooseWithGoogleIdentity } from './google_identity';
@@ -55,12 +55,7 @@ export class LocalAuth implements AuthPort {
   }
 
   async chooseGoogleAccount(): Promise<GoogleCredential | null> {
-    const config = await this.http.request<AuthConfig>(
-      'GET',
-      '/v1/auth/config',
-      undefined,
-      asGuest,
-    );
+    const config = await this.authConfig();
     if (config.localChooser) return openLocalChooser(this.http.url('/auth/local-chooser'));
     if (config.googleClientId) return chooseWithGoogleIdentity(config.googleClientId);
     throw new PlatformError(
@@ -68,6 +63,13 @@ export class LocalAuth implements AuthPort {
       'Google sign-in is not configured on this server.',
       0,
     );
+  }
+
+  async googleChooser(): Promise<GoogleChooser> {
+    const config = await this.authConfig();
+    // The same order as `chooseGoogleAccount`, so the answer names the chooser it opens.
+    if (config.localChooser) return 'local';
+    return config.googleClientId ? 'google' : 'none';
   }
 
   async signInWithGoogleCredential(credential: GoogleCredential): Promise<Account> {
@@ -113,6 +115,10 @@ export class LocalAuth implements AuthPort {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  private authConfig(): Promise<AuthConfig> {
+    return this.http.request<AuthConfig>('GET', '/v1/auth/config', undefined, asGuest);
   }
 
   /** One renewal at a time: callers that arrive meanwhile share its outcome. */

@@ -13,6 +13,12 @@ export interface GoogleCredential {
   accessToken: string | null;
 }
 
+/**
+ * Which account chooser a Google sign-in opens: Google's own, the server's local stand-in
+ * (no Google client id configured), or none at all.
+ */
+export type GoogleChooser = 'google' | 'local' | 'none';
+
 /** Firebase Authentication with Google Sign-In. */
 export interface AuthPort {
   /** Resolves once a remembered account has been restored (or found absent). */
@@ -20,6 +26,8 @@ export interface AuthPort {
   currentAccount(): Account | null;
   /** The interactive Google account chooser (or the server's local stand-in); null when closed. */
   chooseGoogleAccount(): Promise<GoogleCredential | null>;
+  /** The chooser that `chooseGoogleAccount()` would open now. */
+  googleChooser(): Promise<GoogleChooser>;
   signInWithGoogleCredential(credential: GoogleCredential): Promise<Account>;
   signInAnonymously(): Promise<Account>;
   signOut(): Promise<void>;
