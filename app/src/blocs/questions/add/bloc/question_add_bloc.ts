@@ -1,0 +1,65 @@
+import { format } from 'date-fns';
+import { Question } from '../../../../models/Question';
+import { User } from '../../../../models/User';
+import { Bloc } from '../../../../platform/bloc';
+import { debugLogError } from '../../../../platform/debug_log';
+import type { QuestionRepository } from '../../../../repositories/question_repository';
+import { Auth } from '../../../../services/user/authentication';
+import { QuestionDataSubmitted, type QuestionAddEvent } from './question_add_event';
+import { QuestionAddState } from './question_add_state';
+
+/** "kk" counts hours 1 to 24, so a question asked just after midnight is dated "24:05". */
+export const createdDatePattern = 'yyyy-MM-dd – kk:mm';
+
+/**
+ * Stores the questions of one new question form. The form does not wait for it: a submission
+ * goes on after the form has closed, and its failure reaches only the debug log.
+ */
+export class QuestionAddBloc extends Bloc<QuestionAddEvent, QuestionAddState> {
+  constructor(
+    private readonly questionRepository: Pick<QuestionRepository, 'add'>,
+    private readonly auth: Pick<Auth, 'getCurrentUser'> = new Auth(),
+  ) {
+    super(QuestionAddState.empty());
+  }
+
+  protected async *mapEventToState(event: QuestionAddEvent): AsyncIterable<QuestionAddState> {
+    if (event instanceof QuestionDataSubmitted) yield* this._mapQuestionDataAddedToState(event);
+  }
+
+  private async *_mapQuestionDataAddedToState(
+    event: QuestionDataSubmitted,
+  ): AsyncIterable<QuestionAddState> {
+    const createdDate = format(new Date(), createdDatePattern);
+    const account = await this.auth.getCurrentUser();
+    if (!account) {
+      // The form opens only after sign-in, so this means the account went meanwhile: a question
+      // without its asker would be refused by the store anyway.
+      debugLogError('The question was not stored: nobody is signed in.');
+      return;
+    }
+    const question = new Question({
+      question: event.question,
+      contactDetails: event.contactDetails,
+      userData: new User({
+        id: account.uid,
+        firstName: account.displayName ?? '',
+        email: account.email ?? '',
+      }),
+      approval: false,
+      state: 'Not Solved',
+      createdDate,
+      commentCount: 0,
+      tags: [...event.tags],
+    });
+    yield QuestionAddState.empty();
+    try {
+      await this.questionRepository.add(question, event.images);
+    } catch (error) {
+      debugLogError(String(error));
+      yield QuestionAddState.empty();
+      return;
+    }
+    yield QuestionAddState.empty();
+  }
+}

@@ -1,0 +1,38 @@
+import { Equatable } from '../../../../platform/bloc';
+import type { PhotoFile } from '../../../../repositories/photo_upload';
+
+export abstract class QuestionAddEvent extends Equatable {}
+
+export interface QuestionDataSubmittedFields {
+  question: string;
+  contactDetails: string;
+  /** Local photo files, in the order they were picked. */
+  images: readonly PhotoFile[];
+  /** Tag names, in the order the tag selector reported them. */
+  tags: readonly string[];
+}
+
+/** A new question as the form submitted it. */
+export class QuestionDataSubmitted extends QuestionAddEvent {
+  readonly question: string;
+  readonly contactDetails: string;
+  readonly images: readonly PhotoFile[];
+  readonly tags: readonly string[];
+
+  constructor(fields: QuestionDataSubmittedFields) {
+    super();
+    this.question = fields.question;
+    this.contactDetails = fields.contactDetails;
+    // Copies: the form keeps changing its own lists after it has sent the event.
+    this.images = [...fields.images];
+    this.tags = [...fields.tags];
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.question, this.contactDetails, this.images, this.tags];
+  }
+
+  override toString(): string {
+    return `QuestionDataSubmitted{question: ${this.question}, contactDetails: ${this.contactDetails}}`;
+  }
+}
