@@ -1,10 +1,10 @@
 import type { Db } from '../database/open_database.js';
 import type { Query } from './query.js';
+import { indexKey, momentFields, momentKey } from './moment_order.js';
 import {
-  indexValue,
   indexedFields,
   parseFieldPath,
-  rankOf,
+  Rank,
   setValueAt,
   type Fields,
   type Value,
@@ -43,6 +43,7 @@ export class DocumentStore {
 
   constructor(private readonly db: Db) {
     db.exec(schema);
+    this.indexMomentTexts();
     this.statements = {
       get: db.prepare<[string, string], { data: string }>(
         'SELECT data FROM documents WHERE collection = ? AND id = ?',
@@ -144,8 +145,36 @@ export class DocumentStore {
     this.statements.upsert.run(collection, id, JSON.stringify(data));
     this.statements.deleteFields.run(collection, id);
     for (const [field, value] of indexedFields(data)) {
-      this.statements.insertField.run(collection, field, rankOf(value), indexValue(value), id);
+      const key = indexKey(collection, field, value);
+      this.statements.insertField.run(collection, field, key.rank, key.value, id);
     }
+  }
+
+  /**
+   * Databases written before creation dates were indexed by moment hold them as plain text rows.
+   * Re-keys those rows; rows still plain afterwards are malformed dates, so this is cheap on
+   * every later start.
+   */
+  private indexMomentTexts() {
+    const plain = this.db.prepare<[string, string, number], { value: string; id: string }>(
+      'SELECT value, id FROM document_fields WHERE collection = ? AND field = ? AND rank = ?',
+    );
+    const insert = this.db.prepare(
+      'INSERT OR IGNORE INTO document_fields (collection, field, rank, value, id) VALUES (?, ?, ?, ?, ?)',
+    );
+    const remove = this.db.prepare(
+      'DELETE FROM document_fields WHERE collection = ? AND field = ? AND rank = ? AND value = ? AND id = ?',
+    );
+    this.db.transaction(() => {
+      for (const { collection, field } of momentFields) {
+        for (const row of plain.all(collection, field, Rank.Text)) {
+          const key = momentKey(row.value);
+          if (key === null) continue;
+          insert.run(collection, field, Rank.Moment, key, row.id);
+          remove.run(collection, field, Rank.Text, row.value, row.id);
+        }
+      }
+    })();
   }
 
   private written() {
@@ -153,8 +182,15 @@ export class DocumentStore {
   }
 }
 
-function fieldMatch(alias: string, field: string, value: Value, params: unknown[]): string {
-  params.push(field, rankOf(value), indexValue(value));
+function fieldMatch(
+  alias: string,
+  collection: string,
+  field: string,
+  value: Value,
+  params: unknown[],
+): string {
+  const key = indexKey(collection, field, value);
+  params.push(field, key.rank, key.value);
   return `EXISTS (SELECT 1 FROM document_fields ${alias} WHERE ${alias}.collection = d.collection AND ${alias}.field = ? AND ${alias}.rank = ? AND ${alias}.value = ? AND ${alias}.id = d.id)`;
 }
 
@@ -176,9 +212,9 @@ function buildSql(query: Query): { sql: string; params: unknown[] } {
     where.push('o.collection = ?', 'o.field = ?');
     params.push(query.collection, query.orderBy.field);
     if (query.startAfter) {
-      const value = query.startAfter.value ?? null;
+      const key = indexKey(query.collection, query.orderBy.field, query.startAfter.value ?? null);
       cursor = `(o.rank, o.value, o.id) ${desc ? '<' : '>'} (?, ?, ?)`;
-      params.push(rankOf(value), indexValue(value), query.startAfter.id);
+      params.push(key.rank, key.value, query.startAfter.id);
     }
     const dir = desc ? 'DESC' : 'ASC';
     order = `ORDER BY o.rank ${dir}, o.value ${dir}, o.id ${dir}`;
@@ -188,7 +224,8 @@ function buildSql(query: Query): { sql: string; params: unknown[] } {
     if (driver && !('documentId' in driver)) {
       from = 'document_fields o JOIN documents d ON d.collection = o.collection AND d.id = o.id';
       where.push('o.collection = ?', 'o.field = ?', 'o.rank = ?', 'o.value = ?');
-      params.push(query.collection, driver.field, rankOf(driver.value), indexValue(driver.value));
+      const key = indexKey(query.collection, driver.field, driver.value);
+      params.push(query.collection, driver.field, key.rank, key.value);
       order = 'ORDER BY o.id ASC';
     } else {
       from = 'documents d';
@@ -208,7 +245,7 @@ function buildSql(query: Query): { sql: string; params: unknown[] } {
       where.push('d.id = ?');
       params.push(filter.documentId);
     } else {
-      where.push(fieldMatch(`f${index}`, filter.field, filter.value, params));
+      where.push(fieldMatch(`f${index}`, query.collection, filter.field, filter.value, params));
     }
   });
 

@@ -8,6 +8,8 @@ export const enum Rank {
   Boolean = 1,
   Number = 2,
   Text = 5,
+  /** A creation-date text indexed by the moment it denotes (see moment_order.ts). */
+  Moment = 6,
   Array = 8,
   Map = 9,
 }
