@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from '../../../server/src/testing/test_server';
+import type { StoredDocument } from '../platform/documents/port';
+import { platform, usePlatform as installPlatform } from '../platform/platform';
+import { Store } from '../services/firestore/firestore_data_provider';
 import { QuestionRepository } from './question_repository';
 import {
   aClosedServerUrl,
@@ -43,6 +46,42 @@ describe('getAllQuestions', () => {
 
     expect(questions.map((question) => question.id)).toEqual(['new', 'mid', 'old']);
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining('TypeError'));
+  });
+
+  it('orders by the moment, also over a store that orders the texts as Firestore does', async () => {
+    const documents = server.ctx.documents;
+    const dated: [string, string][] = [
+      ['late-evening', '2024-03-05 – 23:59'],
+      ['after-midnight', '2024-03-05 – 24:30'],
+      ['next-morning', '2024-03-06 – 07:00'],
+      ['tie-a', '2024-03-05 – 12:00'],
+      ['tie-b', '2024-03-05 – 12:00'],
+      ['malformed', '5 March, noon'],
+    ];
+    for (const [id, createdDate] of dated)
+      documents.set('Questions', id, aQuestionDocument({ createdDate }));
+    const expected = [
+      'next-morning',
+      'late-evening',
+      'tie-b',
+      'tie-a',
+      'after-midnight',
+      'malformed',
+    ];
+
+    expect((await repository.getAllQuestions()).map((question) => question.id)).toEqual(expected);
+
+    const real = platform().documents;
+    // Firestore compares texts code unit by code unit, ties by document id in the same direction.
+    const text = (document: StoredDocument) => document.data.createdDate as string;
+    const byText = (a: StoredDocument, b: StoredDocument) =>
+      text(a) === text(b) ? (a.id < b.id ? 1 : -1) : text(a) < text(b) ? 1 : -1;
+    installPlatform({
+      ...platform(),
+      documents: { ...real, query: async (spec) => (await real.query(spec)).sort(byText) },
+    });
+    Store.resetForTesting();
+    expect((await repository.getAllQuestions()).map((question) => question.id)).toEqual(expected);
   });
 
   it('reads through the server with the document id and empty lists for null tags', async () => {

@@ -1,3 +1,4 @@
+import { newestCreatedFirst } from '../models/created_date';
 import { Question } from '../models/Question';
 import { Tag } from '../models/tag';
 import { debugLog, debugLogError } from '../platform/debug_log';
@@ -25,7 +26,12 @@ export class QuestionRepository {
     return QuestionRepository._tagList;
   }
 
-  /** The approved questions, newest first. A failed query reaches the caller. */
+  /**
+   * The approved questions, newest first by the moment "createdDate" denotes. A store that
+   * orders the texts (Firestore) puts 00:30, written 24:30, after 23:59 of that day, so the
+   * list is sorted again here; the sort is stable, so equal moments keep the store's order.
+   * A failed query reaches the caller.
+   */
   async getAllQuestions(): Promise<Question[]> {
     const snapshot = await QuestionRepository._questions
       .where('approval', true)
@@ -39,7 +45,7 @@ export class QuestionRepository {
         debugLogError(String(error));
       }
     }
-    return questions;
+    return questions.sort((a, b) => newestCreatedFirst(a.createdDate, b.createdDate));
   }
 
   /** One question by document id, approved or not; null (and a log line) when it cannot be read. */
