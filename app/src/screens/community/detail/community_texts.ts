@@ -1,0 +1,15 @@
+/** The user-visible texts of the question detail screen. */
+export const communityTexts = {
+  title: 'Answers',
+  loadFailure: "We're facing some problem.\nPlease try again later",
+  answerHint: 'Type your answer here',
+  submit: 'Submit',
+  submittedTitle: 'Your Comment submitted successfully!!!',
+  submittedMessage:
+    'Our Verdigo team will review and approve your answer. Thank you for your contribution',
+  adminEmail: (answer: string, questionId: string) =>
+    `New comment has been submitted : ${answer} Question id : ${questionId}`,
+  solvedTitle: 'Question status marked as Solved!',
+  solvedMessage: 'Thank you for using Verdigo. Ask your planting questions and get solutions...',
+  solvedDone: 'Done',
+} as const;

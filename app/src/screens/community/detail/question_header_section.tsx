@@ -1,0 +1,92 @@
+import { useId, type ReactElement } from 'react';
+import type { CommentAddBloc } from '../../../blocs/comments/add/comment_add_bloc';
+import { CommentsSubmitted } from '../../../blocs/comments/add/comment_add_event';
+import { verdigoGreen } from '../../../components/colors';
+import type { Question } from '../../../models/Question';
+import { useNavigator } from '../../../platform/ui/navigator';
+import { CarouselSliderWidget } from '../../../widget/carousel_slider_widget';
+import { DoneIcon, DoneOutlineIcon } from './detail_icons';
+import { ShareButtons } from './share_buttons';
+import type { ShareAction } from './share_target';
+import { SolvedDialog } from './solved_dialog';
+import './question_header_section.css';
+
+export interface QuestionHeaderSectionProps {
+  question: Question;
+  /** The question's state as read; a missing one counts as "". */
+  state: string | null;
+  textColor: string;
+  commentAddBloc: CommentAddBloc;
+  onShare?: ShareAction;
+}
+
+/** Only "solved" in any case is green; "resolved" counts as done but stays orange. */
+export function stateLooks(state: string | null): { green: boolean; done: boolean } {
+  const lower = (state ?? '').toLowerCase();
+  return { green: lower === 'solved', done: lower === 'solved' || lower === 'resolved' };
+}
+
+/** The question card with its state badge, the mark-as-solved button and the share row. */
+export function QuestionHeaderSection({
+  question,
+  state,
+  textColor,
+  commentAddBloc,
+  onShare,
+}: QuestionHeaderSectionProps): ReactElement {
+  const navigator = useNavigator();
+  const dialogTitleId = useId();
+  const looks = stateLooks(state);
+
+  const _showMyDialog = () => {
+    const onDone = () => {
+      navigator.pop();
+      navigator.pop();
+    };
+    void navigator.showDialog(<SolvedDialog titleId={dialogTitleId} onDone={onDone} />, {
+      barrierDismissible: false,
+      role: 'alertdialog',
+      ariaLabelledBy: dialogTitleId,
+    });
+  };
+
+  // Offered to every viewer, signed in or not.
+  const _onPressedSubmit = () => {
+    commentAddBloc.add(new CommentsSubmitted(question.id ?? ''));
+    _showMyDialog();
+  };
+
+  return (
+    <section className="question-header-section" aria-label="Question">
+      <div className="question-header-section__card">
+        <span className="question-header-section__mark" aria-hidden="true">
+          Q
+        </span>
+        {question.images.length > 0 && <CarouselSliderWidget imageUrls={question.images} />}
+        <p className="question-header-section__text" style={{ color: textColor }}>
+          {question.question}
+        </p>
+        {onShare && <ShareButtons onShare={onShare} />}
+      </div>
+      <div className="question-header-section__status">
+        <span
+          className={`question-header-section__badge question-header-section__badge--${looks.green ? 'green' : 'orange'}`}
+        >
+          {state ?? ''}
+        </span>
+        {looks.done ? (
+          <DoneIcon className="question-header-section__done" color={verdigoGreen} title="Solved" />
+        ) : (
+          <button
+            type="button"
+            className="question-header-section__solve"
+            aria-label="Mark as solved"
+            onClick={_onPressedSubmit}
+          >
+            <DoneOutlineIcon color={verdigoGreen} />
+          </button>
+        )}
+      </div>
+    </section>
+  );
+}
