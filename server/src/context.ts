@@ -6,6 +6,7 @@ import { databaseFile, openDatabase } from './database/open_database.js';
 import { loadSecrets } from './auth/secrets.js';
 import { IdTokens } from './auth/id_tokens.js';
 import { DocumentStore } from './documents/document_store.js';
+import { AskerConfirmations } from './mail/asker_confirmations.js';
 
 /** Opens the data directory: the SQLite file, the files folder and the stored secrets. */
 export function createContext(settings: Settings): ServerContext {
@@ -21,5 +22,6 @@ export function createContext(settings: Settings): ServerContext {
     idTokens: new IdTokens(secrets.tokenKey, settings.idTokenSeconds),
     documents: new DocumentStore(db),
     filesDir,
+    askerConfirmations: new AskerConfirmations(settings.confirmationWaitMs),
   };
 }

@@ -24,6 +24,8 @@ export interface Settings {
   idTokenSeconds: number;
   /** Requests per minute per caller for writes, uploads and mail. */
   writeRateLimit: number;
+  /** How long an asker's confirmation mail waits for its question to be stored. */
+  confirmationWaitMs: number;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -84,6 +86,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ),
     idTokenSeconds: positiveInt('VERDIGO_ID_TOKEN_SECONDS', env.VERDIGO_ID_TOKEN_SECONDS, 3600),
     writeRateLimit: positiveInt('VERDIGO_WRITE_RATE_LIMIT', env.VERDIGO_WRITE_RATE_LIMIT, 120),
+    // The question is written after its photos are uploaded, which can take a while on a phone.
+    confirmationWaitMs: positiveInt(
+      'VERDIGO_CONFIRMATION_WAIT_MS',
+      env.VERDIGO_CONFIRMATION_WAIT_MS,
+      120_000,
+    ),
   };
 }
 

@@ -10,6 +10,9 @@ export interface MailRequest {
   message: string;
 }
 
+const hasControlCharacter = (text: string) =>
+  [...text].some((char) => char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f);
+
 /** Checks the body the app sends; returns the problem as text, or the request. */
 export function parseMailRequest(body: unknown): MailRequest | string {
   if (typeof body !== 'object' || body === null || Array.isArray(body))
@@ -18,6 +21,9 @@ export function parseMailRequest(body: unknown): MailRequest | string {
   if (!Array.isArray(dest) || dest.length === 0 || dest.length > maxRecipients)
     return `"dest" must be an array of 1 to ${maxRecipients} addresses.`;
   for (const address of dest as unknown[]) {
+    // A line break in an address could smuggle a header into the message.
+    if (typeof address === 'string' && hasControlCharacter(address))
+      return '"dest" holds an address with a control character.';
     if (typeof address !== 'string' || !validator.isEmail(address))
       return `"dest" holds something that is not an e-mail address.`;
   }

@@ -1,8 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/test_server.js';
 import { defaultAdministrators } from '../settings.js';
 import { startSmtpReceiver, type SmtpReceiver } from './test_smtp_receiver.js';
 import type { OutboxEntry } from './outbox.js';
+import { confirmationMessage } from './confirmation_message.js';
+import {
+  confirmationsPerCallerHour,
+  confirmationsPerRecipientHour,
+  confirmationWindowMs,
+} from './asker_confirmations.js';
 
 const admins = defaultAdministrators;
 
@@ -69,6 +75,11 @@ describe('the e-mail function without SMTP', () => {
     ['dest as one string', JSON.stringify({ dest: admins[0], message: 'x' })],
     ['dest holding a number', JSON.stringify({ dest: [admins[0], 7], message: 'x' })],
     ['dest holding a non-address', JSON.stringify({ dest: ['admin1'], message: 'x' })],
+    [
+      'an address with a line break',
+      JSON.stringify({ dest: ['admin1@verdigo.local\r\nBcc: x@example.com'], message: 'x' }),
+    ],
+    ['an address with a tab', JSON.stringify({ dest: ['admin1@verdigo.local\t'], message: 'x' })],
     ['eleven recipients', JSON.stringify({ dest: Array(11).fill(admins[0]), message: 'x' })],
     ['no message', JSON.stringify({ dest: admins })],
     ['a numeric message', JSON.stringify({ dest: admins, message: 42 })],
@@ -258,5 +269,173 @@ describe('the e-mail function when SMTP fails', () => {
       await server.close();
       await smtp.close();
     }
+  });
+});
+
+describe("the asker's confirmation of a question just stored", () => {
+  const question = 'Why do my "San Marzano" leaves curl?\nThey are in pots.';
+  const contact = 'Ann.Asker@Example.com';
+  let server: TestServer;
+  let seq = 0;
+
+  beforeEach(async () => {
+    server = await startTestServer({ confirmationWaitMs: 300 });
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await server.close();
+  });
+
+  async function signedIn(uid: string) {
+    const { idToken } = await server.ctx.idTokens.issue({
+      uid,
+      email: null,
+      emailVerified: false,
+      anonymous: true,
+      name: null,
+      picture: null,
+    });
+    return idToken;
+  }
+
+  async function storeQuestion(token: string, uid: string, fields: Record<string, unknown> = {}) {
+    seq += 1;
+    const response = await fetch(`${server.url}/v1/documents/Questions/q${seq}`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({
+        data: {
+          id: null,
+          question,
+          contactDetails: ` ${contact.toLowerCase()} `,
+          userData: { id: uid, name: '', email: '' },
+          approval: false,
+          state: 'Not Solved',
+          createdDate: '2024-06-01 \u2013 24:05',
+          commentCount: 0,
+          tags: [],
+          images: [],
+          ...fields,
+        },
+      }),
+    });
+    expect(response.status).toBe(200);
+  }
+
+  const confirm = (token: string, message = confirmationMessage(question), dest = [contact]) =>
+    postMail(server, JSON.stringify({ dest, message }), token);
+
+  it('goes out once to the contact of a question the caller has just stored', async () => {
+    const token = await signedIn('asker');
+    await storeQuestion(token, 'asker');
+
+    expect((await confirm(token)).status).toBe(200);
+    const again = await confirm(token);
+    expect(again.status).toBe(403);
+    expect(((await again.json()) as { error: { code: string } }).error.code).toBe(
+      'permission-denied',
+    );
+
+    const outbox = await outboxOf(server);
+    expect(outbox).toHaveLength(1);
+    expect(outbox[0]).toMatchObject({
+      recipients: [contact],
+      message:
+        'Your Question - Why do my "San Marzano" leaves curl?\nThey are in pots. has been ' +
+        'submitted successfully. Please wait until Verdigo team review this and provide ' +
+        'solutions. Thank you !!!!',
+      callerKey: 'uid:asker',
+    });
+  });
+
+  it('waits for the question when the mail comes before the write, as the form sends them', async () => {
+    const token = await signedIn('asker');
+    const early = confirm(token);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await storeQuestion(token, 'asker');
+    expect((await early).status).toBe(200);
+    expect(await outboxOf(server)).toHaveLength(1);
+  });
+
+  type Attempt = (token: string) => Promise<Response>;
+  it.each<[string, (token: string) => Promise<Attempt>]>([
+    [
+      'another caller',
+      async () => {
+        const other = await signedIn('someone-else');
+        return () => confirm(other);
+      },
+    ],
+    ['another recipient', async () => (t) => confirm(t, undefined, ['neighbour@example.com'])],
+    [
+      'a second recipient beside the contact',
+      async () => (t) => confirm(t, undefined, [contact, admins[0]!]),
+    ],
+    [
+      'altered wording',
+      async () => (t) => confirm(t, confirmationMessage(question).replace('. Please', '.  Please')),
+    ],
+    ['a shortened question', async () => (t) => confirm(t, confirmationMessage('Why?'))],
+    [
+      'a question with a different case',
+      async () => (t) => confirm(t, confirmationMessage(question.toUpperCase())),
+    ],
+    ['an unrelated message', async () => (t) => confirm(t, 'Buy cheap seeds at example.com')],
+  ])('is refused for %s', async (_name, attemptFor) => {
+    const token = await signedIn('asker');
+    await storeQuestion(token, 'asker');
+    const attempt = await attemptFor(token);
+    expect((await attempt(token)).status).toBe(403);
+    expect(await outboxOf(server)).toEqual([]);
+  });
+
+  it('is refused for a question stored longer ago than the window', async () => {
+    const token = await signedIn('asker');
+    await storeQuestion(token, 'asker');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + confirmationWindowMs + 1000);
+    expect((await confirm(token)).status).toBe(403);
+    expect(await outboxOf(server)).toEqual([]);
+  });
+
+  it.each([
+    ['a question never stored', false],
+    ['a question without contact details', true],
+  ])('is refused, after waiting for it, for %s', async (_name, stored) => {
+    const token = await signedIn('asker');
+    if (stored) await storeQuestion(token, 'asker', { contactDetails: '' });
+    expect((await confirm(token)).status).toBe(403);
+    expect(await outboxOf(server)).toEqual([]);
+  });
+
+  it('is refused without a signed-in caller, even for a stored question', async () => {
+    await storeQuestion(await signedIn('asker'), 'asker');
+    expect(
+      (
+        await postMail(
+          server,
+          JSON.stringify({ dest: [contact], message: confirmationMessage(question) }),
+        )
+      ).status,
+    ).toBe(403);
+  });
+
+  it.each([
+    [
+      'per caller',
+      confirmationsPerCallerHour,
+      (i: number) => ({ uid: 'busy', contact: `c${i}@example.com` }),
+    ],
+    ['per recipient', confirmationsPerRecipientHour, (i: number) => ({ uid: `u${i}`, contact })],
+  ])('is limited %s', async (_name, limit, who) => {
+    const statuses: number[] = [];
+    for (let i = 0; i <= limit; i++) {
+      const { uid, contact: address } = who(i);
+      const token = await signedIn(uid);
+      await storeQuestion(token, uid, { contactDetails: address });
+      statuses.push((await confirm(token, undefined, [address])).status);
+    }
+    expect(statuses).toEqual([...Array<number>(limit).fill(200), 429]);
+    expect(await outboxOf(server)).toHaveLength(limit);
   });
 });
