@@ -55,7 +55,9 @@ function renderHome() {
 const selectedTab = () =>
   screen.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true')
     ?.textContent;
-const reported = () => reports.mock.calls.map((call) => call[0]);
+const allReported = () => reports.mock.calls.map((call) => call[0]);
+/** The shell's own reports; the community page reports itself whenever it comes into view. */
+const reported = () => allReported().filter((name) => name !== 'NewQuestionScreen');
 /** The index of the one page fully in view, once the view rests. */
 const restingPage = () =>
   waitFor(() => {
@@ -111,6 +113,15 @@ describe('Home', () => {
       expect(selectedTab()).toBe(label);
     },
   );
+
+  it('selecting "Questions" reports the tab, and the community page reports itself', async () => {
+    renderHome();
+    await tapAndSettle('Questions');
+    await waitFor(() =>
+      expect([...allReported()].sort()).toEqual(['CommunityScreen', 'NewQuestionScreen']),
+    );
+    expect(screen.getByRole('button', { name: 'Ask New Question' })).toBeInTheDocument();
+  });
 
   describe('follows a swipe', () => {
     it('forward from a resting page: the next tab at the first move, then its page', async () => {
@@ -179,7 +190,14 @@ describe('Home', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Add' }));
 
     expect(selectedTab()).toBe('Home');
-    expect(await restingPage()).toBe(0);
+    // The click may return before the first frame of the animation: wait for page 0 itself.
+    await waitFor(() =>
+      expect(
+        [...document.querySelectorAll('[data-page-index]')].map((page) =>
+          page.getAttribute('data-page-index'),
+        ),
+      ).toEqual(['0']),
+    );
     await waitFor(() => expect(reported()).toEqual(['PlantHomeScreen']));
     expect(
       screen.getByRole('alertdialog', { name: 'New plant added successfully !!!' }),

@@ -6,6 +6,7 @@ import { CommentRepository } from '../../repositories/comment_repository';
 import { PlantRepository } from '../../repositories/plant_repository';
 import { QuestionRepository } from '../../repositories/question_repository';
 import { Analytics } from '../../services/analytics/analytics';
+import { CommunityHomeScreen } from '../community/community_home_screen';
 import { PlantHomeScreen } from '../home/plant_home_screen/plant_home_screen';
 import { PlantAddScreen } from '../plant/add/plant_add';
 import { startDeepLinkHandling } from './deep_links';
@@ -38,13 +39,15 @@ export function Home(_props: { config: AppConfig }): ReactElement {
 
   useEffect(() => startDeepLinkHandling(), []);
 
-  const { plantRepository } = repositories;
+  const { plantRepository, questionRepository, commentRepository } = repositories;
   const pages = [
     <PlantHomeScreen key="plants" plantRepository={plantRepository} />,
-    // The community tab gets the question and comment repositories once its screen is built.
-    <div key="community" className="home__centred">
-      <TabPlaceholder title="Questions" />
-    </div>,
+    // Fills its page: the question list scrolls inside it.
+    <CommunityHomeScreen
+      key="community"
+      questionRepository={questionRepository}
+      commentRepository={commentRepository}
+    />,
     <div key="learning" className="home__centred">
       <TabPlaceholder title="Learning" />
     </div>,

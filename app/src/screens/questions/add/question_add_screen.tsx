@@ -1,11 +1,148 @@
-import type { ReactElement } from 'react';
-import type { QuestionRepository } from '../../../repositories/question_repository';
+import { useReducer, useState, type MouseEvent, type ReactElement } from 'react';
+import { QuestionAddBloc, QuestionDataSubmitted } from '../../../blocs/questions/add/bloc';
+import { ButtonColor } from '../../../components/button_color';
+import { ButtonSize } from '../../../components/button_size';
+import { CapsuleButton } from '../../../components/capsule_button';
+import { CustomTextArea } from '../../../components/custom_text_area';
+import { useTextController } from '../../../components/text_controller';
+import type { PhotoFile } from '../../../repositories/photo_upload';
+import { QuestionRepository } from '../../../repositories/question_repository';
+import { EmailUtils } from '../../../utils/email_utils';
+import { useScreenContext } from '../../../utils/screen_context';
+import { ToastUtiles } from '../../../utils/toast_utils';
+import { DropDownMultiSelect } from '../../../widget/drop_down_multi_select';
+import { imagePickerBottomSheet } from '../../community/photos/image_picker_bottom_sheet';
+import { PickedPhotosStrip } from '../../community/photos/picked_photos_strip';
+import { questionAddTexts as texts } from './question_add_texts';
+import './question_add_screen.css';
 
 export interface QuestionAddScreenProps {
   questionRepository: QuestionRepository;
 }
 
+/** A tap on the page itself, not on one of its controls, puts the keyboard away. */
+function blurOnBackgroundTap(event: MouseEvent<HTMLElement>): void {
+  const target = event.target as Element;
+  if (target.closest('input, textarea, button, label, select')) return;
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
 /** The form in which a signed-in grower asks the community a question. */
-export function QuestionAddScreen(_props: QuestionAddScreenProps): ReactElement {
-  return <div />;
+export function QuestionAddScreen({ questionRepository }: QuestionAddScreenProps): ReactElement {
+  const context = useScreenContext();
+  const [services] = useState(() => ({ email: new EmailUtils(), toast: new ToastUtiles() }));
+  // Not closed when the form goes: a submission runs on after the form has been left.
+  const [questionAddBloc] = useState(() => new QuestionAddBloc(questionRepository));
+  const question = useTextController();
+  // No input edits it, so it stays empty; it is still sent and mailed as the asker's contact.
+  const contactDetails = useTextController();
+  const [photos, setPhotos] = useState<readonly PhotoFile[]>([]);
+  // The selector adds to and removes from this very list.
+  const [chosenTags] = useState<string[]>(() => []);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const tagOptions = QuestionRepository.tagList.flatMap((tag) =>
+    tag.name === null ? [] : [tag.name],
+  );
+
+  const addImages = async () => {
+    const picked = await imagePickerBottomSheet(context.navigator);
+    if (picked.length > 0 && context.mounted()) setPhotos((old) => [...old, ...picked]);
+  };
+
+  const _onPressedSubmit = () => {
+    const { email, toast } = services;
+    const text = question.text;
+    if (text.length === 0) {
+      void toast.showToastMessageWindow(context, texts.emptyTitle, texts.emptyMessage, false);
+      return;
+    }
+    const contact = contactDetails.text;
+    questionAddBloc.add(
+      new QuestionDataSubmitted({
+        question: text,
+        contactDetails: contact.toLowerCase(),
+        images: photos,
+        tags: chosenTags,
+      }),
+    );
+    void toast.showToastMessageWindow(context, texts.sentTitle, texts.sentMessage(text), true);
+    void email.sendEmail(texts.adminEmail(text, contact));
+    if (contact !== '') void email.sendCustomEmail(texts.askerEmail(text), contact);
+  };
+
+  return (
+    <div className="question-add-screen" onClick={blurOnBackgroundTap}>
+      <form
+        className="question-add-screen__form"
+        aria-labelledby="question-add-title"
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+      >
+        <h1 id="question-add-title" className="question-add-screen__title">
+          New question
+        </h1>
+        <hr className="question-add-screen__divider" />
+        <p className="question-add-screen__intro">
+          Add your planting questions and we will get back to you with solutions
+        </p>
+        <p className="question-add-screen__note">
+          NOTE - Please search your question in the search screen before asking in the community !
+        </p>
+        <div className="question-add-screen__field">
+          <CustomTextArea
+            hint="Type your question here ..."
+            width="100%"
+            maxLines={8}
+            maxLength={1000}
+            controller={question}
+          />
+        </div>
+        <div className="question-add-screen__button">
+          <CapsuleButton
+            text="Add Image"
+            size={ButtonSize.medium}
+            color={ButtonColor.dark}
+            width={150}
+            fontSize={17}
+            onPressed={() => void addImages()}
+          />
+        </div>
+        {photos.length > 0 && (
+          <PickedPhotosStrip
+            photos={photos}
+            onRemove={(index) => setPhotos((old) => old.filter((_, at) => at !== index))}
+          />
+        )}
+        <div className="question-add-screen__field">
+          <DropDownMultiSelect
+            options={tagOptions}
+            selectedValues={chosenTags}
+            onSelectionChanged={redraw}
+          />
+        </div>
+        <div className="question-add-screen__button">
+          <CapsuleButton
+            text="Submit"
+            size={ButtonSize.medium}
+            color={ButtonColor.dark}
+            width={150}
+            fontSize={17}
+            onPressed={_onPressedSubmit}
+          />
+        </div>
+        <div className="question-add-screen__button">
+          <CapsuleButton
+            text="Back"
+            size={ButtonSize.medium}
+            color={ButtonColor.dark}
+            width={150}
+            fontSize={17}
+            onPressed={() => context.navigator.pop()}
+          />
+        </div>
+        {/* The banner slot (468 by 60) goes here once ads are placed. */}
+      </form>
+    </div>
+  );
 }
