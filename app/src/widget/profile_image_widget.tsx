@@ -1,6 +1,97 @@
-import type { ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useImperativeHandle,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import type { Account } from '../platform/auth/port';
+import { debugLogError } from '../platform/debug_log';
+import { useNavigator } from '../platform/ui/navigator';
+import { openLoginPage } from '../screens/auth/login/open_login_page';
+import { Auth, signOut } from '../services/user/authentication';
+import { CacheImageWidget } from './cache_image_widget';
+import { LogoutDialog } from './logout_dialog';
+import { SvgIcon } from './svg_icon';
+import './profile_image_widget.css';
 
-/** The profile badge: the signed-in account's photo and name; a tap signs in or out. */
-export function ProfileImageWidget(): ReactElement {
-  return <div className="profile-image-widget" />;
+/** What the login form reaches through `profileKey`. */
+export interface ProfileImageWidgetState {
+  /** Reads the signed-in account again and redraws the badge. */
+  updateUser(): Promise<void>;
+}
+
+export interface ProfileImageWidgetProps {
+  /** `profileKey`, from the one screen that shows the badge in its header. */
+  ref?: Ref<ProfileImageWidgetState>;
+}
+
+/**
+ * The profile badge: the signed-in account's photo and name. A tap opens the login page when
+ * nobody is signed in, and offers the logout otherwise. It does not follow sign-ins by itself.
+ */
+export function ProfileImageWidget({ ref }: ProfileImageWidgetProps): ReactElement {
+  const navigator = useNavigator();
+  const titleId = useId();
+  const [account, setAccount] = useState<Account | null>(null);
+
+  const updateUser = useCallback(async () => {
+    try {
+      setAccount(await new Auth().getCurrentUser());
+    } catch (error) {
+      debugLogError('The signed-in account could not be read:', error);
+    }
+  }, []);
+  useImperativeHandle(ref, () => ({ updateUser }), [updateUser]);
+
+  // On creation, as `updateUser()` does.
+  useEffect(() => {
+    new Auth()
+      .getCurrentUser()
+      .then(setAccount, (error: unknown) =>
+        debugLogError('The signed-in account could not be read:', error),
+      );
+  }, []);
+
+  const logout = () => {
+    signOut().then(
+      () => setAccount(null),
+      (error: unknown) => {
+        debugLogError('Signing out failed:', error);
+        void updateUser();
+      },
+    );
+    navigator.pop();
+  };
+
+  const onTap = () => {
+    if (account === null) {
+      // The login form refreshes the badge after a sign-in; nothing to wait for here.
+      void openLoginPage(navigator);
+      return;
+    }
+    void navigator.showDialog(
+      <LogoutDialog titleId={titleId} onLogout={logout} onCancel={() => navigator.pop()} />,
+      { barrierDismissible: true, role: 'alertdialog', ariaLabelledBy: titleId },
+    );
+  };
+
+  const photo = account?.photoUrl;
+  const name = account?.displayName;
+  const label = account === null ? 'Login' : name ? `${name}, logout` : 'Logout';
+  return (
+    <button type="button" className="profile-image-widget" aria-label={label} onClick={onTap}>
+      {photo ? (
+        <CacheImageWidget photoURL={photo} />
+      ) : (
+        <span className="profile-image-widget__fallback">
+          <SvgIcon name="ic_profile" />
+        </span>
+      )}
+      <span className="profile-image-widget__gap" />
+      {name != null && <span className="profile-image-widget__name">{name}</span>}
+    </button>
+  );
 }

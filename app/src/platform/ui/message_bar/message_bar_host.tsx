@@ -16,8 +16,18 @@ export function MessageBarHost(): ReactNode {
     <div ref={layer} className="vd-top-layer">
       <div className="message-bar-region" role="status" aria-live="polite">
         {message && (
-          <div key={message.id} className="message-bar">
-            {message.text}
+          <div
+            key={message.id}
+            className="message-bar"
+            style={{ backgroundColor: message.options.backgroundColor }}
+          >
+            <span
+              className="message-bar__text"
+              style={{ paddingBottom: message.options.spaceBelow }}
+            >
+              {message.text}
+            </span>
+            {message.options.trailing}
           </div>
         )}
       </div>

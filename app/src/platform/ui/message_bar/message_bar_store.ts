@@ -1,11 +1,20 @@
+import type { ReactNode } from 'react';
+
 export interface MessageBarOptions {
   /** How long the bar stays, in milliseconds; 4000 by default. */
   duration?: number;
+  /** The bar's colour in place of the usual dark grey. */
+  backgroundColor?: string;
+  /** Drawn at the far end of the bar, the text at the near one (an icon, say). */
+  trailing?: ReactNode;
+  /** Space below the text, in logical pixels. */
+  spaceBelow?: number;
 }
 
 export interface MessageBarMessage {
   readonly id: number;
   readonly text: string;
+  readonly options: MessageBarOptions;
 }
 
 type Listener = () => void;
@@ -23,7 +32,7 @@ function publish(message: MessageBarMessage | undefined): void {
 /** Shows a message bar; one at a time, so a new one replaces the one showing. */
 export function showMessageBar(text: string, options: MessageBarOptions = {}): void {
   clearTimeout(timer);
-  const message = { id: nextId++, text };
+  const message = { id: nextId++, text, options };
   publish(message);
   timer = setTimeout(() => {
     if (current === message) publish(undefined);
