@@ -4,11 +4,11 @@ import {
   getMetadata,
   getStorage,
   ref,
-  uploadBytes,
+  uploadBytesResumable,
   type FirebaseStorage,
   type StorageReference,
 } from 'firebase/storage';
-import type { FilesPort } from './port';
+import type { FilesPort, UploadProgress } from './port';
 
 // Matches the server's derived names and what firebase/storage.rules let a caller create.
 const maxAttempts = 5;
@@ -36,12 +36,23 @@ export class FirebaseFiles implements FilesPort {
     this.storage = getStorage(app);
   }
 
-  async upload(name: string, file: Blob): Promise<{ name: string; downloadUrl: string }> {
+  async upload(
+    name: string,
+    file: Blob,
+    onProgress?: UploadProgress,
+  ): Promise<{ name: string; downloadUrl: string }> {
     for (let attempt = 1; ; attempt += 1) {
       const object = ref(this.storage, derivedName(name, attempt));
       try {
         // No metadata of our own: the SDK sends the Blob's type, which the rules require to be an image.
-        const result = await uploadBytes(object, file);
+        const task = uploadBytesResumable(object, file);
+        if (onProgress) {
+          task.on('state_changed', (snapshot) =>
+            onProgress(snapshot.bytesTransferred, snapshot.totalBytes),
+          );
+        }
+        const result = await task;
+        onProgress?.(file.size, file.size);
         return { name: result.ref.fullPath, downloadUrl: await getDownloadURL(result.ref) };
       } catch (error) {
         // The rules refuse to overwrite; a name taken in the same millisecond gets the next one,

@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { JSDOM } from 'jsdom';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
+import { aGuestToken, aJpeg, describePicture } from '../../../../server/src/testing/images';
 import { HttpClient, PlatformError } from '../http/http_client';
 import { LocalFiles } from './local';
 
@@ -69,6 +72,17 @@ describe('LocalFiles', () => {
     expect(uploaded.downloadUrl).toBe('/files/question/1700000000000.jpg');
   });
 
+  it('tells the progress listener of the end when fetch carries the upload', async () => {
+    const { fetchImpl } = serverAnswering(201, stored);
+    const heard: [number, number][] = [];
+    await new LocalFiles(new HttpClient('http://h', fetchImpl)).upload(
+      'question/1700000000000.jpg',
+      new Blob(['12345'], { type: 'image/jpeg' }),
+      (sent, total) => heard.push([sent, total]),
+    );
+    expect(heard).toEqual([[5, 5]]);
+  });
+
   it("passes the server's refusal on", async () => {
     const { fetchImpl } = serverAnswering(415, {
       error: { code: 'unsupported-media-type', message: 'The file is not a picture.' },
@@ -80,5 +94,68 @@ describe('LocalFiles', () => {
     await expect(upload).rejects.toEqual(
       new PlatformError('unsupported-media-type', 'The file is not a picture.', 415),
     );
+  });
+});
+
+describe('LocalFiles over XMLHttpRequest, against a Verdigo server', () => {
+  let server: TestServer;
+  let page: JSDOM;
+  let files: LocalFiles;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    const token = await aGuestToken(server.ctx);
+    const http = new HttpClient(server.url);
+    http.useTokens(() => Promise.resolve(token));
+    // A page of the server's own origin, as the app is when the server serves it.
+    page = new JSDOM('', { url: server.url });
+    files = new LocalFiles(http, page.window.XMLHttpRequest);
+  });
+  afterAll(async () => {
+    page.window.close();
+    await server.close();
+  });
+
+  const pageBlob = (bytes: Uint8Array<ArrayBuffer>, type: string) =>
+    new page.window.Blob([bytes], { type });
+
+  it('stores the photo and reports the bytes sent, rising to the whole', async () => {
+    const jpeg = await aJpeg({ width: 800, height: 600 });
+    const heard: [number, number][] = [];
+    const uploaded = await files.upload(
+      'comments/1700000000001.jpg',
+      pageBlob(new Uint8Array(jpeg), 'image/jpeg'),
+      (sent, total) => heard.push([sent, total]),
+    );
+    expect(uploaded.name).toBe('comments/1700000000001.jpg');
+    expect(uploaded.downloadUrl).toBe(`${server.url}/files/comments/1700000000001.jpg`);
+    const response = await fetch(uploaded.downloadUrl);
+    const picture = await describePicture(Buffer.from(await response.arrayBuffer()));
+    expect(picture).toMatchObject({ format: 'jpeg', width: 800, height: 600 });
+
+    expect(heard.at(-1)).toEqual([jpeg.length, jpeg.length]);
+    for (const [index, [sent, total]] of heard.entries()) {
+      expect(total).toBe(jpeg.length);
+      expect(sent).toBeGreaterThanOrEqual(heard[index - 1]?.[0] ?? 0);
+    }
+  });
+
+  it("passes the server's refusal on, with its code", async () => {
+    const upload = files.upload(
+      'question/1700000000002.jpg',
+      pageBlob(new TextEncoder().encode('not a picture'), 'image/jpeg'),
+      () => undefined,
+    );
+    await expect(upload).rejects.toBeInstanceOf(PlatformError);
+    await expect(upload).rejects.toMatchObject({ status: 415 });
+  });
+
+  it('refuses a caller who is not signed in, before anything is stored', async () => {
+    const anonymous = new LocalFiles(new HttpClient(server.url), page.window.XMLHttpRequest);
+    const upload = anonymous.upload(
+      'question/1700000000003.jpg',
+      pageBlob(new Uint8Array(await aJpeg()), 'image/jpeg'),
+    );
+    await expect(upload).rejects.toMatchObject({ status: 401 });
   });
 });

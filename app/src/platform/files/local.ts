@@ -1,17 +1,40 @@
-import type { HttpClient } from '../http/http_client';
-import type { FilesPort } from './port';
+import { errorOf, type HttpClient } from '../http/http_client';
+import type { FilesPort, UploadProgress } from './port';
+import { xhrPut, type XhrConstructor } from './xhr_put';
 
 const absoluteUrl = /^[a-z][a-z\d+.-]*:/i;
 
+type Stored = { name: string; downloadUrl: string };
+
 /** The files port over the Verdigo server's file store (`PUT /v1/files/…`, `GET /files/…`). */
 export class LocalFiles implements FilesPort {
-  constructor(private readonly http: HttpClient) {}
+  /**
+   * `xhr`: the XMLHttpRequest to upload with. Left out, the page's own is used for the page's
+   * own origin, where the server serves the app; it answers no CORS preflight, so a page of
+   * another origin reaches it only where fetch is not bound by CORS (Node), through `http`.
+   */
+  constructor(
+    private readonly http: HttpClient,
+    private readonly xhr?: XhrConstructor,
+  ) {}
 
-  async upload(name: string, file: Blob): Promise<{ name: string; downloadUrl: string }> {
-    const response = await this.http.send('PUT', '/v1/files/' + encodeURI(name), file, {
-      contentType: file.type || 'application/octet-stream',
-    });
-    const stored = (await response.json()) as { name: string; downloadUrl: string };
+  async upload(name: string, file: Blob, onProgress?: UploadProgress): Promise<Stored> {
+    const path = '/v1/files/' + encodeURI(name);
+    const contentType = file.type || 'application/octet-stream';
+    const Xhr = this.xhr ?? sameOriginXhr(this.http.url(path));
+    let response: Response;
+    if (Xhr) {
+      const headers: Record<string, string> = { 'Content-Type': contentType };
+      const authorization = await this.http.authorization();
+      if (authorization) headers.Authorization = authorization;
+      response = await xhrPut(Xhr, this.http.url(path), file, headers, onProgress);
+      if (!response.ok) throw await errorOf(response);
+    } else {
+      response = await this.http.send('PUT', path, file, { contentType });
+    }
+    const stored = (await response.json()) as Stored;
+    // Whatever the transport told on the way, the listener always hears of the end.
+    onProgress?.(file.size, file.size);
     return { name: stored.name, downloadUrl: this.absolute(stored.downloadUrl) };
   }
 
@@ -23,7 +46,19 @@ export class LocalFiles implements FilesPort {
     if (absoluteUrl.test(downloadUrl)) return downloadUrl;
     const joined = this.http.url(downloadUrl);
     if (absoluteUrl.test(joined)) return joined;
-    const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
-    return origin && origin !== 'null' ? origin + joined : joined;
+    const origin = pageOrigin();
+    return origin ? origin + joined : joined;
   }
+}
+
+function pageOrigin(): string | undefined {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && origin !== 'null' ? origin : undefined;
+}
+
+function sameOriginXhr(url: string): XhrConstructor | undefined {
+  const Xhr = (globalThis as { XMLHttpRequest?: XhrConstructor }).XMLHttpRequest;
+  const origin = pageOrigin();
+  if (!Xhr || !origin) return undefined;
+  return new URL(url, origin).origin === origin ? Xhr : undefined;
 }

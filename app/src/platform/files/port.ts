@@ -1,3 +1,6 @@
+/** Told while an upload runs: the bytes sent so far of the whole. */
+export type UploadProgress = (sentBytes: number, totalBytes: number) => void;
+
 /** The file store: what the repositories ask of Cloud Storage. */
 export interface FilesPort {
   /**
@@ -6,6 +9,11 @@ export interface FilesPort {
    * object's name and full download address. The store never overwrites: when the name is taken
    * the file is stored beside it ("question/1700000000000-2.jpg") and that name is answered.
    * Only pictures are kept, without their location metadata where the back end can strip it.
+   * `onProgress` hears of the bytes sent, as often as the transport tells; at least once, at the end.
    */
-  upload(name: string, file: Blob): Promise<{ name: string; downloadUrl: string }>;
+  upload(
+    name: string,
+    file: Blob,
+    onProgress?: UploadProgress,
+  ): Promise<{ name: string; downloadUrl: string }>;
 }

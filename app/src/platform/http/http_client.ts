@@ -26,6 +26,12 @@ export class HttpClient {
     this.tokenSource = source;
   }
 
+  /** The current account's Authorization header, for requests that cannot go through `send`. */
+  async authorization(): Promise<string | undefined> {
+    const token = await this.tokenSource();
+    return token ? `Bearer ${token}` : undefined;
+  }
+
   url(path: string): string {
     return `${this.baseUrl}${path}`;
   }
@@ -89,7 +95,7 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
-async function errorOf(response: Response): Promise<PlatformError> {
+export async function errorOf(response: Response): Promise<PlatformError> {
   try {
     const body = (await response.json()) as { error?: { code?: string; message?: string } };
     return new PlatformError(
