@@ -227,8 +227,20 @@ describe('sample catalogue plants', () => {
   });
 });
 
+/** The sample photos a question or answer shows: each must be a community picture in the files folder. */
+function photoFaults(id: string, images: Value | undefined): string[] {
+  if (!Array.isArray(images)) return [`${id}: images is not a list`];
+  return images.flatMap((url) => {
+    const name = /^\/files\/community\/([a-z-]+\.svg)$/.exec(text(url))?.[1];
+    if (name === undefined)
+      return [`${id}: ${JSON.stringify(url)} is not a community picture address`];
+    return existsSync(path.join(ctx.filesDir, 'community', name)) ? [] : [`${id}: no ${name}`];
+  });
+}
+
 describe('sample catalogue pictures', () => {
   const pictures = readdirSync(path.join(sampleDir, 'pictures'));
+  const communityPictures = readdirSync(path.join(sampleDir, 'community'));
 
   it('exist in the file store for every approved plant with a name, and each address points at its own', () => {
     const faults: string[] = [];
@@ -257,10 +269,23 @@ describe('sample catalogue pictures', () => {
     ['is closed', (svg) => svg.trimEnd().endsWith('</svg>')],
   ];
   it.each(rules)('each picture %s', (_, holds) => {
-    const failing = pictures.filter(
-      (file) => !holds(readFileSync(path.join(sampleDir, 'pictures', file), 'utf8')),
+    const files = [
+      ...pictures.map((file) => path.join('pictures', file)),
+      ...communityPictures.map((file) => path.join('community', file)),
+    ];
+    const failing = files.filter(
+      (file) => !holds(readFileSync(path.join(sampleDir, file), 'utf8')),
     );
     expect(failing).toEqual([]);
+  });
+
+  it('of the community are each shown by a question or an answer', () => {
+    const shown = new Set(
+      [...all('Questions'), ...all('Comments')].flatMap((d) =>
+        (Array.isArray(d.data.images) ? d.data.images : []).map((url) => path.basename(text(url))),
+      ),
+    );
+    expect(communityPictures.filter((file) => !shown.has(file))).toEqual([]);
   });
 });
 
@@ -311,8 +336,14 @@ describe('sample catalogue types, tags, questions and answers', () => {
       (_, d) => createdDatePattern.test(text(d.createdDate)),
     ],
     [
-      'starts with commentCount 0 and no images',
-      (_, d) => d.commentCount === 0 && JSON.stringify(d.images) === '[]',
+      'counts its approved answers in "commentCount"',
+      (id, d) =>
+        d.commentCount ===
+        all('Comments').filter((c) => c.data.questionId === id && c.data.approval === true).length,
+    ],
+    [
+      'shows only community photos that are in the files folder',
+      (id, d) => photoFaults(id, d.images).length === 0,
     ],
     [
       'uses only known tags',
@@ -340,9 +371,12 @@ describe('sample catalogue types, tags, questions and answers', () => {
       (_, d) => ctx.documents.get('Questions', text(d.questionId)) !== null,
     ],
     [
-      'is approved, with a boolean admin mark and no images',
-      (_, d) =>
-        d.approval === true && typeof d.admin === 'boolean' && JSON.stringify(d.images) === '[]',
+      'is approved, with a boolean admin mark',
+      (_, d) => d.approval === true && typeof d.admin === 'boolean',
+    ],
+    [
+      'shows only community photos that are in the files folder',
+      (id, d) => photoFaults(id, d.images).length === 0,
     ],
     [
       'has a creation date of the right pattern',
@@ -375,6 +409,44 @@ describe('sample catalogue types, tags, questions and answers', () => {
       .filter(({ id, data }) => !holds(id, data))
       .map((d) => d.id);
     expect(failing).toEqual([]);
+  });
+
+  it('show every case the community screens draw', () => {
+    const questions = all('Questions').map((d) => d.data);
+    const answers = all('Comments').map((d) => d.data);
+    const photos = (d: Fields) => (Array.isArray(d.images) ? d.images.length : 0);
+    expect(questions.length).toBeGreaterThanOrEqual(8);
+    expect(questions.filter((d) => d.state === 'solved').length).toBeGreaterThanOrEqual(1);
+    expect(questions.filter((d) => d.state === 'Not Solved').length).toBeGreaterThanOrEqual(1);
+    expect(questions.some((d) => photos(d) >= 2)).toBe(true);
+    expect(questions.some((d) => photos(d) === 1)).toBe(true);
+    expect(questions.some((d) => photos(d) === 0)).toBe(true);
+    expect(answers.some((d) => photos(d) >= 1)).toBe(true);
+    expect(answers.some((d) => d.admin === true)).toBe(true);
+    expect(answers.some((d) => d.admin === false)).toBe(true);
+    expect(questions.some((d) => /\u2013 24:/.test(text(d.createdDate)))).toBe(true);
+  });
+
+  it('tag common crops beside the problems', () => {
+    const tags = all('Tags').map((d) => d.data.name);
+    for (const tag of ['tomato', 'herbs', 'lettuce', 'peppers', 'carrots', 'pests', 'watering'])
+      expect(tags).toContain(tag);
+  });
+
+  it('list newest first by the moment asked: after midnight below the evening before it', () => {
+    const listed = ctx.documents.query({
+      collection: 'Questions',
+      filters: [{ field: 'approval', value: true }],
+      orderBy: { field: 'createdDate', direction: 'desc' },
+    });
+    const moments = listed.map((d) => minutesOf(text(d.data.createdDate)));
+    expect(listed).toHaveLength(all('Questions').length);
+    expect(moments).toEqual([...moments].sort((a, b) => b - a));
+    // Ordered as texts, this day's 24:xx question would stand above its 23:xx one.
+    const sameDay = listed
+      .map((d) => text(d.data.createdDate))
+      .filter((date) => date.startsWith('2026-06-18'));
+    expect(sameDay).toEqual(['2026-06-18 \u2013 23:20', '2026-06-18 \u2013 24:10']);
   });
 
   it('reads the hour after midnight as 24, before the next morning', () => {

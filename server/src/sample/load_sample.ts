@@ -12,12 +12,23 @@ export const sampleDir = path.resolve(
   'sample',
 );
 
+/**
+ * Sample pictures and the files folder they are served from: plant pictures at
+ * "/files/plants/{id}.svg", the community's question and answer photos at "/files/community/…".
+ * Neither is an upload folder, so no upload can take or replace one of their names.
+ */
+const pictureFolders = [
+  { from: 'pictures', to: 'plants' },
+  { from: 'community', to: 'community' },
+];
+
 /** Fills an empty database with the sample catalogue; a database with any document is left alone. */
 export function loadSampleIfEmpty(ctx: ServerContext): Record<string, number> | null {
   if (ctx.documents.count() > 0) return null;
-  const pictures = path.join(sampleDir, 'pictures');
-  if (existsSync(pictures)) {
-    cpSync(pictures, path.join(ctx.filesDir, 'plants'), {
+  for (const { from, to } of pictureFolders) {
+    const pictures = path.join(sampleDir, from);
+    if (!existsSync(pictures)) continue;
+    cpSync(pictures, path.join(ctx.filesDir, to), {
       recursive: true,
       force: false,
       errorOnExist: false,
