@@ -77,11 +77,13 @@ export class AskerConfirmations {
   async claim(request: ConfirmationRequest): Promise<ClaimResult> {
     this.prune();
     const recipient = normalised(request.recipient);
-    if (!this.perCaller.allows(request.uid) || !this.perRecipient.allows(recipient))
-      return 'rate-limited';
+    const withinLimits = () =>
+      this.perCaller.allows(request.uid) && this.perRecipient.allows(recipient);
+    if (!withinLimits()) return 'rate-limited';
+    // Checks the limits again: other confirmations may have gone out while this one waited.
     const tryClaim = () => {
       const match = this.findUnconfirmed(request.uid, request.question, recipient);
-      if (match === undefined) return false;
+      if (match === undefined || !withinLimits()) return false;
       match.confirmed = true;
       this.perCaller.add(request.uid);
       this.perRecipient.add(recipient);
