@@ -4,6 +4,7 @@ import { Analytics } from './services/analytics/analytics';
 import { NavigatorRoot } from './platform/ui/navigator';
 import { LoadingOverlay } from './platform/ui/loading_overlay/loading_overlay';
 import { UpdatePrompt } from './platform/pwa/update_prompt';
+import { UploadProgressIndicator } from './platform/ui/upload_progress';
 import { AppBlocProviders } from './screens/start/app_bloc_providers';
 import { TovaloStart } from './screens/start/tovalo_start';
 import { setStatusBarColor } from './utils/status_bar';
@@ -51,6 +52,7 @@ export function App({ config }: { config: AppConfig }) {
         </div>
       </AppBlocProviders>
       <UpdatePrompt />
+      <UploadProgressIndicator />
     </LoadingOverlay>
   );
 }

@@ -1,4 +1,5 @@
 import { platform } from '../platform/platform';
+import { beginPhotoUpload } from '../platform/ui/upload_progress/upload_progress_store';
 
 /** A picked photo: a browser `File`, or any `Blob` (then without a name, so without extension). */
 export type PhotoFile = Blob & { readonly name?: string };
@@ -14,9 +15,19 @@ export function fileExtension(name: string | undefined): string {
 /**
  * Stores the photo as "{folder}/{upload time in ms}{extension}" and answers its download address.
  * The store never overwrites, so two uploads in the same millisecond still keep both photos.
+ * The app-wide indicator follows the upload: it runs on after the form that started it is gone.
  */
 export async function uploadPhoto(folder: string, file: PhotoFile): Promise<string> {
   const name = `${folder}/${Date.now()}${fileExtension(file.name)}`;
-  const stored = await platform().files.upload(name, file);
-  return stored.downloadUrl;
+  const report = beginPhotoUpload();
+  try {
+    const stored = await platform().files.upload(name, file, (sent, total) =>
+      report.progress(sent, total),
+    );
+    report.done();
+    return stored.downloadUrl;
+  } catch (error) {
+    report.failed();
+    throw error;
+  }
 }

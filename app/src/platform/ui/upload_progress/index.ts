@@ -1,0 +1,2 @@
+export { UploadProgressIndicator } from './upload_progress_indicator';
+export { beginPhotoUpload, type PhotoUploadReport } from './upload_progress_store';

@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestServer } from '../../../server/src/testing/test_server';
+import {
+  currentUploadIndicator,
+  subscribeUploadIndicator,
+  type UploadIndicator,
+} from '../platform/ui/upload_progress/upload_progress_store';
+import {
+  aPhoto,
+  recordUploads,
+  signInAsGuest,
+  startCommunityServer,
+} from './testing/community_fixtures';
+import { uploadPhoto } from './photo_upload';
+
+describe('uploadPhoto, against a Verdigo server', () => {
+  let server: TestServer;
+  const seen: (UploadIndicator | null)[] = [];
+
+  beforeAll(async () => {
+    server = await startCommunityServer();
+    await signInAsGuest();
+    subscribeUploadIndicator(() => seen.push(currentUploadIndicator()));
+  });
+  afterAll(() => server.close());
+
+  it('stores the photo under the folder, the upload time and its extension, shown while it runs', async () => {
+    const uploads = recordUploads();
+    const before = Date.now();
+    const url = await uploadPhoto('comments', aPhoto('img2024-05-01 13:04:05.123.jpg'));
+    const [name] = uploads.names;
+    const ms = Number(/^comments\/(\d+)\.jpg$/.exec(name ?? '')?.[1]);
+    expect(ms).toBeGreaterThanOrEqual(before);
+    expect(ms).toBeLessThanOrEqual(Date.now());
+    expect((await fetch(url)).status).toBe(200);
+    expect(seen[0]).toEqual({ kind: 'uploading', photo: 1, percent: 0 });
+    expect(seen.at(-1)).toEqual({ kind: 'uploading', photo: 1, percent: 100 });
+  });
+
+  it('says the upload failed and lets the failure reach the caller', async () => {
+    const notAPicture = new File(['plain text'], 'note.jpg', { type: 'image/jpeg' });
+    await expect(uploadPhoto('question', notAPicture)).rejects.toThrow();
+    expect(seen.at(-1)).toEqual({ kind: 'failed' });
+  });
+});
