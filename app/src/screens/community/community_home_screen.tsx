@@ -14,6 +14,7 @@ import { Analytics } from '../../services/analytics/analytics';
 import { Auth } from '../../services/user/authentication';
 import { useScreenContext } from '../../utils/screen_context';
 import { ToastUtiles } from '../../utils/toast_utils';
+import { profileKey } from '../../utils/constants';
 import { ProfileImageWidget } from '../../widget/profile_image_widget';
 import { openLoginPage } from '../auth/login/open_login_page';
 import { TagsWidget } from '../home/plant_home_screen/tags_widget';
@@ -205,7 +206,7 @@ export function CommunityHomeScreen({
             onTextChanged={questions.filterSearchResults}
           />
         </div>
-        <ProfileImageWidget />
+        <ProfileImageWidget ref={profileKey} />
       </div>
       <div className="community-home-screen__ask">
         <CapsuleButton

@@ -49,20 +49,32 @@ describe('LoadingOverlay', () => {
     expect(screen.getByRole('alertdialog', { name: 'Loading' })).toBeInTheDocument();
   });
 
-  it('blocks taps and typing on the page beneath while shown', async () => {
+  it('blocks taps and keys on the page beneath while shown, and lets them through after', async () => {
     const user = userEvent.setup();
     const { onTap } = renderPage();
     act(() => EasyLoading.show({ status: 'Processing ...' }));
 
-    const button = screen.getByRole('button', { name: 'Submit', hidden: true });
-    await expect(user.click(button)).rejects.toThrow(/pointer-events/);
+    const button = screen.getByRole('button', { name: 'Submit' });
+    await user.click(button);
+    button.focus();
+    await user.keyboard('{Enter}[Space]');
     expect(onTap).not.toHaveBeenCalled();
-    expect(button.parentElement).toHaveAttribute('inert');
 
     act(() => EasyLoading.dismiss());
-    await user.click(screen.getByRole('button', { name: 'Submit' }));
+    await user.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(button.parentElement).not.toHaveAttribute('inert');
+  });
+
+  it('keeps the focused text field typing under the overlay, but not moving the focus', async () => {
+    const user = userEvent.setup();
+    renderPage();
+    const field = screen.getByRole('textbox', { name: 'Plant name' });
+    await user.click(field);
+    await user.keyboard('to');
+    act(() => EasyLoading.show({ status: 'Searching ...' }));
+    await user.keyboard('ma{Tab}');
+    expect(field).toHaveFocus();
+    expect(field).toHaveValue('toma');
   });
 
   it('is not dismissed by a tap on it or around it', async () => {

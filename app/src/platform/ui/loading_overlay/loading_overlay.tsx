@@ -1,4 +1,5 @@
-import { useId, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { blockInteraction } from './block_interaction';
 import { useTopLayer } from '../top_layer/use_top_layer';
 import '../top_layer/top_layer.css';
 import { EasyLoading, type LoadingSettings, type Shown } from './easy_loading';
@@ -49,15 +50,16 @@ function Box({ shown, settings }: { shown: Shown; settings: LoadingSettings }) {
 
 /**
  * Installed once at the root, around every page. While a box is shown and the settings forbid
- * interaction, the pages are inert (no taps, no keyboard focus, hidden from screen readers) and a
- * transparent layer catches taps over anything drawn outside them. The box stands in the top
- * layer, above every dialog, whichever opened first.
+ * interaction, no tap or key reaches the pages or dialogs beneath; the text field that has the
+ * keyboard focus keeps it and takes typing. The box stands in the top layer, above every
+ * dialog, whichever opened first.
  */
 export function LoadingOverlay({ children }: { children?: ReactNode }) {
   const { shown, settings } = useSyncExternalStore(EasyLoading.subscribe, EasyLoading.snapshot);
   const layer = useRef<HTMLDivElement>(null);
   useTopLayer(layer);
   const blocking = shown !== null && !settings.userInteractions;
+  useEffect(() => (blocking ? blockInteraction(() => layer.current) : undefined), [blocking]);
   const onLayerClick = () => {
     if (settings.dismissOnTap) EasyLoading.dismiss();
   };
@@ -68,15 +70,9 @@ export function LoadingOverlay({ children }: { children?: ReactNode }) {
   ].join(' ');
   return (
     <>
-      <div
-        style={{ display: 'contents', pointerEvents: blocking ? 'none' : undefined }}
-        inert={blocking}
-      >
-        {children}
-      </div>
+      {children}
       <div
         ref={layer}
-
         className="vd-top-layer"
         aria-live={shown?.kind === 'error' ? 'assertive' : 'polite'}
         aria-atomic="true"

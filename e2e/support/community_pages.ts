@@ -1,0 +1,55 @@
+import sharp from 'sharp';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures.js';
+
+/** Opens the app on the "Questions" tab, with the sample questions listed. */
+export async function openQuestions(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Questions' }).click();
+  await expect(questionCards(page).first()).toBeVisible();
+}
+
+export const questionCards = (page: Page) =>
+  page.getByRole('list', { name: 'Questions' }).getByRole('listitem');
+
+export const searchBox = (page: Page) =>
+  page.getByRole('textbox', { name: 'Please search question here' });
+
+/** On the login page: signs in as a guest and waits for the page to close. */
+export async function signInAsGuest(page: Page): Promise<void> {
+  await expect(page.getByText('Login required to continue')).toBeVisible();
+  await page.getByRole('button', { name: 'Anonymous Login' }).click();
+  await expect(page.getByText('You have successfully login as a guest user')).toBeVisible();
+  await expect(page.getByText('Login required to continue')).toHaveCount(0);
+}
+
+/** On the login page: signs in through the server's local stand-in for Google's chooser. */
+export async function signInWithLocalGoogle(page: Page, name: string, email: string) {
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  const chooser = page.frameLocator('dialog iframe');
+  await chooser.getByLabel('Display name').fill(name);
+  await chooser.getByLabel('E-mail').fill(email);
+  await chooser.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('You have successfully logged-in.')).toBeVisible();
+  await expect(page.getByText('Login required to continue')).toHaveCount(0);
+}
+
+/** A photo as a phone's gallery holds it: a JPEG of the given size in one colour with a mark. */
+export async function aPhoto(name: string, width = 1600, height = 1200, colour = '#5a8f3c') {
+  const mark = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+      `<circle cx="${width / 2}" cy="${height / 2}" r="${Math.min(width, height) / 4}" fill="#f4d35e"/></svg>`,
+  );
+  const buffer = await sharp({ create: { width, height, channels: 3, background: colour } })
+    .composite([{ input: mark }])
+    .jpeg({ quality: 85 })
+    .toBuffer();
+  return { name, mimeType: 'image/jpeg', buffer };
+}
+
+/** Picks photos through the photo sheet's "Gallery" entry. */
+export async function pickFromGallery(page: Page, photos: Awaited<ReturnType<typeof aPhoto>>[]) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(photos);
+}
