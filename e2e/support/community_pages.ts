@@ -53,3 +53,14 @@ export async function pickFromGallery(page: Page, photos: Awaited<ReturnType<typ
   await page.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles(photos);
 }
+
+/**
+ * The guideline dialog opens ten seconds after the community home; journeys that take longer
+ * close it whenever it shows up, as a grower would.
+ */
+export async function closeGuidelineWhenShown(page: Page): Promise<void> {
+  const guideline = page.getByRole('alertdialog', { name: 'Verdigo Guideline' });
+  await page.addLocatorHandler(guideline, async () => {
+    await guideline.getByRole('button', { name: 'Ok' }).click();
+  });
+}
