@@ -81,6 +81,7 @@ const watch = `
     check();
   };
   addEventListener('click', (event) => (window.bench.lastClick = event.timeStamp), true);
+  addEventListener('change', (event) => (window.bench.lastChange = event.timeStamp), true);
 `;
 const watchInputs = `
   document.querySelector('input[aria-label="Please search question here"]').addEventListener('input', (event) => {
@@ -203,13 +204,17 @@ try {
   await page.getByRole('button', { name: 'Add photos' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
-  const startCompress = Date.now();
+  // Timed in the page, from the files reaching the input to the five thumbnails painted:
+  // handing 30 MB to the browser through the test driver is no part of it.
+  await page.evaluate(
+    `window.markWhen('thumbnails', () => document.querySelectorAll('[aria-label^="Remove photo"]').length >= 5)`,
+  );
   await (await chooser).setFiles(photos);
-  await page
-    .getByRole('button', { name: /^Remove photo/ })
-    .nth(4)
-    .waitFor({ timeout: 120_000 });
-  const compressed = Date.now() - startCompress;
+  const compressed =
+    (await markOf('thumbnails')) -
+    (await page.evaluate(
+      () => (window as unknown as { bench: { lastChange: number } }).bench.lastChange,
+    ));
   await page.getByRole('button', { name: 'Submit' }).click();
   // The answer goes once the guest sign-in on the way is done; its upload is timed from there.
   await page.getByRole('button', { name: 'Anonymous Login' }).click();

@@ -39,7 +39,7 @@ test('the home shell shows four tabs and moves its pages with them', async ({
 
   await tab(page, 'Questions').click();
   await expect(tab(page, 'Questions')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('heading', { name: 'Questions' })).toBeInViewport();
+  await expect(page.getByRole('textbox', { name: 'Please search question here' })).toBeInViewport();
 
   await tab(page, 'Learning').click();
   await expect(page.getByRole('heading', { name: 'Learning' })).toBeInViewport();
@@ -74,7 +74,7 @@ test('a swipe to the left selects the next tab', async ({ page }) => {
   await page.mouse.move(box.x + 260, y, { steps: 4 });
   await page.mouse.up();
   await expect(tab(page, 'Questions')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('heading', { name: 'Questions' })).toBeInViewport();
+  await expect(page.getByRole('textbox', { name: 'Please search question here' })).toBeInViewport();
 });
 
 test('a message published to the topic shows in the notification dialog', async ({

@@ -21,6 +21,8 @@ test('an empty name and a known name are refused', async ({ page, consoleErrors 
   const dialog = page.getByRole('alertdialog', { name: 'Error !!!' });
   await expect(dialog).toContainText('Error in saving the plant.');
   await expect(page.getByText('Error saving new plant')).toBeVisible();
+  // The error display takes no taps while it shows; it closes itself after two seconds.
+  await expect(page.getByText('Error saving new plant')).toBeHidden();
   await closeDialog(page);
 
   // The catalogue's first page arrives in the background; "Tomato" is in it.
