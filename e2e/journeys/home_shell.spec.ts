@@ -24,6 +24,9 @@ test('the home shell shows four tabs and moves its pages with them', async ({
   verdigo,
   request,
 }) => {
+  // The worker's server may have counted screens of an earlier test: count from here.
+  const before = await screenCounts(request, verdigo.adminToken);
+  const plus1 = (name: string) => (before[name] ?? 0) + 1;
   await page.goto('/');
   const tabs = page.getByRole('tab');
   await expect(tabs).toHaveText(['Home', 'Questions', 'Learning', 'Add Plant']);
@@ -54,10 +57,10 @@ test('the home shell shows four tabs and moves its pages with them', async ({
   await expect
     .poll(() => screenCounts(request, verdigo.adminToken), { timeout: 10_000 })
     .toMatchObject({
-      PlantHomeScreen: 1,
-      CommunityScreen: 1,
-      LearningScreen: 1,
-      PlantAddScreen: 1,
+      PlantHomeScreen: plus1('PlantHomeScreen'),
+      CommunityScreen: plus1('CommunityScreen'),
+      LearningScreen: plus1('LearningScreen'),
+      PlantAddScreen: plus1('PlantAddScreen'),
     });
   expect(consoleErrors).toEqual([]);
 });
