@@ -1,18 +1,13 @@
 // The plant home with a 5,000-plant catalogue in Chromium at phone size, the CPU slowed 4×:
 // time to the first cards, to the grid complete, and from a keystroke to the redrawn grid.
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 import { openDatabase, databaseFile } from '../server/src/database/open_database.js';
 import { DocumentStore } from '../server/src/documents/document_store.js';
-// @ts-expect-error: a plain ES module shared with the test scripts
-import { findChromium } from '../scripts/find_chromium.mjs';
+import { launchChromium, median, phoneContext, root, startBenchServer } from './harness.js';
 import { benchPlant } from './plant_fixture.js';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const plants = 5_000;
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const keystrokes = 20;
@@ -34,19 +29,7 @@ for (let n = 0; n < plants; n++) {
 }
 console.log(`seeded ${plants} approved plants`);
 
-const server = spawn(process.execPath, [path.join(root, 'server', 'dist', 'main.js')], {
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VERDIGO_DATA_DIR: dataDir },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const url = await new Promise<string>((resolve, reject) => {
-  let output = '';
-  server.stdout.on('data', (chunk: Buffer) => {
-    output += chunk.toString();
-    const match = /serving on (http:\/\/\S+)\n/.exec(output);
-    if (match) resolve(match[1]!.replace('localhost', '127.0.0.1'));
-  });
-  server.once('exit', () => reject(new Error(output)));
-});
+const { url, process: server } = await startBenchServer(dataDir);
 
 // The page scripts are plain text: functions handed over from here would carry the helpers
 // that tsx adds to compiled code, which the page does not have.
@@ -91,33 +74,9 @@ const watchKeystrokes = `
   });
 `;
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
-
-const browser = await chromium.launch({
-  executablePath: (findChromium as () => string | undefined)(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--no-first-run',
-  ],
-});
+const browser = await launchChromium();
 try {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const { page } = await phoneContext(browser, cpuSlowdown);
   await page.addInitScript({ content: watchGrid });
 
   await page.goto(url);

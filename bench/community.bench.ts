@@ -3,20 +3,15 @@
 // work of a keystroke in the search (apart from the one-second wait), the time from opening a
 // question with 50 answers to its answers painted, and the time to compress and upload five
 // 12-megapixel photos with an answer.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { openDatabase, databaseFile } from '../server/src/database/open_database.js';
 import { DocumentStore } from '../server/src/documents/document_store.js';
-// @ts-expect-error: a plain ES module shared with the test scripts
-import { findChromium } from '../scripts/find_chromium.mjs';
 import { benchAnswer, benchQuestion, benchTags } from './community_fixture.js';
+import { launchChromium, median, phoneContext, startBenchServer } from './harness.js';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const questions = 2_000;
 const answers = 10_000;
 const answersOnFirst = 50;
@@ -44,19 +39,7 @@ store.setMany(
 db.close();
 console.log(`seeded ${questions} approved questions and ${answers} approved answers`);
 
-const server = spawn(process.execPath, [path.join(root, 'server', 'dist', 'main.js')], {
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VERDIGO_DATA_DIR: dataDir },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const url = await new Promise<string>((resolve, reject) => {
-  let output = '';
-  server.stdout.on('data', (chunk: Buffer) => {
-    output += chunk.toString();
-    const match = /serving on (http:\/\/\S+)\n/.exec(output);
-    if (match) resolve(match[1]!.replace('localhost', '127.0.0.1'));
-  });
-  server.once('exit', () => reject(new Error(output)));
-});
+const { url, process: server } = await startBenchServer(dataDir);
 const adminToken = (
   JSON.parse(readFileSync(path.join(dataDir, 'secrets.json'), 'utf8')) as { adminToken: string }
 ).adminToken;
@@ -90,11 +73,6 @@ const watchInputs = `
   });
 `;
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
 
 async function twelveMegapixelPhoto(n: number) {
@@ -123,27 +101,9 @@ async function storedAnswer(message: string): Promise<string[] | null> {
   return documents[0]?.data.images ?? null;
 }
 
-const browser = await chromium.launch({
-  executablePath: (findChromium as () => string | undefined)(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--no-first-run',
-  ],
-});
+const browser = await launchChromium();
 try {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const { page } = await phoneContext(browser, cpuSlowdown);
   await page.addInitScript({ content: watch });
   const markOf = async (name: string) =>
     (
