@@ -30,7 +30,7 @@ export class Question {
   approval: boolean | null;
   /** "Not Solved" or "solved". */
   state: string | null;
-  /** "yyyy-MM-dd – kk:mm"; lists are ordered by this text. */
+  /** "yyyy-MM-dd – kk:mm" (hour 24 is the first hour of its day); lists go by the moment it names. */
   createdDate: string | null;
   commentCount: number | null;
   tags: string[];
