@@ -127,6 +127,26 @@ try {
   await page.getByRole('tab', { name: 'Questions' }).click();
   const firstCards = (await markOf('firstCards')) - (await lastClick());
   const drawn = await page.evaluate(() => document.querySelectorAll('.card-view-questions').length);
+  if (process.env.BENCH_DETAIL) {
+    // What the page fetched after the tap, from the tap: [address, start, end, bytes].
+    const tap = await lastClick();
+    console.log(
+      await page.evaluate(
+        (from) =>
+          JSON.stringify(
+            (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+              .filter((entry) => entry.startTime >= from)
+              .map((entry) => [
+                entry.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 60),
+                Math.round(entry.startTime - from),
+                Math.round(entry.responseEnd - from),
+                entry.transferSize,
+              ]),
+          ),
+        tap,
+      ),
+    );
+  }
 
   // The guideline dialog opens ten seconds after the tab; a grower closes it before typing.
   const guideline = page.getByRole('alertdialog', { name: 'Verdigo Guideline' });

@@ -23,8 +23,11 @@ export function newestCreatedFirst(
   a: string | null | undefined,
   b: string | null | undefined,
 ): number {
-  const left = createdDateKey(a);
-  const right = createdDateKey(b);
+  return newestKeyFirst(createdDateKey(a), createdDateKey(b));
+}
+
+/** `newestCreatedFirst` over keys already made with `createdDateKey`. */
+export function newestKeyFirst(left: string | null, right: string | null): number {
   if (left === right) return 0;
   if (left === null) return 1;
   if (right === null) return -1;

@@ -20,6 +20,7 @@ export function maskTokens(text: string): string {
 }
 
 function describe(part: unknown): string {
+  if (typeof part === 'function') return describe((part as () => unknown)());
   if (part instanceof Error) return part.stack ?? `${part.name}: ${part.message}`;
   if (typeof part === 'string') return part;
   try {
@@ -29,8 +30,29 @@ function describe(part: unknown): string {
   }
 }
 
-/** Writes one line (its parts joined by blanks) to the debug log. */
+const switchKey = 'verdigo.debug';
+
+/**
+ * Debug lines are for developers: written in development builds and tests, and in a production
+ * build once switched on (`localStorage["verdigo.debug"] = "on"`). Formatting and keeping them
+ * costs a phone's main thread (a loaded question list is a megabyte of text). Failures are
+ * always written.
+ */
+export function isDebugLogOn(): boolean {
+  if (import.meta.env.DEV) return true;
+  try {
+    return globalThis.localStorage?.getItem(switchKey) === 'on';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Writes one line (its parts joined by blanks) to the debug log. A part may be a function,
+ * called only when the line is written, for a text that is costly to make.
+ */
 export function debugLog(...parts: unknown[]): void {
+  if (!isDebugLogOn()) return;
   console.debug(maskTokens(parts.map(describe).join(' ')));
 }
 

@@ -1,4 +1,4 @@
-import { newestCreatedFirst } from '../models/created_date';
+import { createdDateKey, newestKeyFirst } from '../models/created_date';
 import { Question } from '../models/Question';
 import { Tag } from '../models/tag';
 import { debugLog, debugLogError } from '../platform/debug_log';
@@ -45,7 +45,13 @@ export class QuestionRepository {
         debugLogError(String(error));
       }
     }
-    return questions.sort((a, b) => newestCreatedFirst(a.createdDate, b.createdDate));
+    // Each date is read once, not at every comparison: lists run to thousands.
+    const keyed = questions.map((question) => ({
+      question,
+      key: createdDateKey(question.createdDate),
+    }));
+    keyed.sort((a, b) => newestKeyFirst(a.key, b.key));
+    return keyed.map(({ question }) => question);
   }
 
   /** One question by document id, approved or not; null (and a log line) when it cannot be read. */

@@ -29,7 +29,7 @@ export class QuestionListBloc extends Bloc<QuestionListEvent, QuestionListState>
       yield QuestionListState.loading(this.state.questionList);
       return;
     }
-    debugLog(`[${questions.map(String).join(', ')}]`);
+    debugLog(() => `[${questions.map(String).join(', ')}]`);
     yield QuestionListState.loading(questions);
   }
 }
