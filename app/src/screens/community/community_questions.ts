@@ -1,0 +1,114 @@
+import type { Question } from '../../models/Question';
+import { EasyLoading } from '../../platform/ui/loading_overlay/easy_loading';
+import type { QuestionListChannel } from './question_list';
+
+export const filterDelayMs = 1000;
+export const searchingStatus = 'Searching ...';
+export const notFoundText = 'Questions regarding this not found. Please add your question';
+
+type ActiveFilter =
+  { kind: 'none' } | { kind: 'search'; text: string } | { kind: 'tags'; names: readonly string[] };
+
+/**
+ * The community home's lists: the full list from the question list bloc and the shown list
+ * that the filters make from it. A filter run shows its results a second after it started;
+ * runs that are waiting apply in the order they were started.
+ */
+export class CommunityQuestions {
+  private fullList: Question[] = [];
+  /** Each question's text in lower case, made once per full list rather than per keystroke. */
+  private lowerTexts: string[] = [];
+  private active: ActiveFilter = { kind: 'none' };
+  private readonly waiting = new Set<ReturnType<typeof setTimeout>>();
+  /** Bumped whenever the full list is replaced: a waiting run made of the old one recomputes. */
+  private generation = 0;
+  /** The bloc's list at the latest pull-to-refresh, until a different one arrives. */
+  private refreshedFrom: readonly Question[] | undefined;
+
+  constructor(private readonly channel: QuestionListChannel) {}
+
+  /** Called with every list the bloc holds. */
+  takeBlocList(list: readonly Question[]): void {
+    if (this.refreshedFrom !== undefined && list !== this.refreshedFrom) {
+      // A reload's result: growers who pulled expect its new questions, under the filter
+      // still on screen.
+      this.refreshedFrom = undefined;
+      this.replaceFullList(list);
+      this.channel.add(this.collect(this.active));
+      return;
+    }
+    if (this.fullList.length === 0 && list.length > 0) {
+      this.replaceFullList(list);
+      this.filterSearchResults('');
+    }
+  }
+
+  /** A pull-to-refresh is about to reload `current`, the bloc's list right now. */
+  refreshing(current: readonly Question[]): void {
+    this.refreshedFrom = current;
+  }
+
+  filterSearchResults = (text: string): void => {
+    this.run(text === '' ? { kind: 'none' } : { kind: 'search', text });
+  };
+
+  filterTagResults = (names: readonly string[]): void => {
+    // The chip bar keeps changing the list it hands over.
+    this.run(names.length === 0 ? { kind: 'none' } : { kind: 'tags', names: [...names] });
+  };
+
+  /** Drops the runs still waiting, and the overlay they showed. */
+  dispose(): void {
+    this.cancelWaiting();
+  }
+
+  private run(filter: ActiveFilter): void {
+    this.active = filter;
+    if (this.fullList.length === 0) return;
+    if (filter.kind === 'none') {
+      // Applied at once, so it must also outrank the runs started before it.
+      this.cancelWaiting();
+      this.channel.add([...this.fullList]);
+      return;
+    }
+    EasyLoading.show({ status: searchingStatus });
+    const result = this.collect(filter);
+    const generation = this.generation;
+    const timer = setTimeout(() => {
+      this.waiting.delete(timer);
+      const shown = generation === this.generation ? result : this.collect(filter);
+      if (shown.length > 0) EasyLoading.dismiss();
+      else EasyLoading.showToast(notFoundText);
+      this.channel.add(shown);
+    }, filterDelayMs);
+    this.waiting.add(timer);
+  }
+
+  private collect(filter: ActiveFilter): Question[] {
+    switch (filter.kind) {
+      case 'none':
+        return [...this.fullList];
+      case 'search': {
+        const wanted = filter.text.toLowerCase();
+        return this.fullList.filter((_, index) => this.lowerTexts[index]!.includes(wanted));
+      }
+      case 'tags':
+        return this.fullList.filter((question) =>
+          question.tags.some((tag) => filter.names.includes(tag)),
+        );
+    }
+  }
+
+  private replaceFullList(list: readonly Question[]): void {
+    this.fullList = [...list];
+    this.lowerTexts = this.fullList.map((question) => (question.question ?? '').toLowerCase());
+    this.generation += 1;
+  }
+
+  private cancelWaiting(): void {
+    if (this.waiting.size === 0) return;
+    for (const timer of this.waiting) clearTimeout(timer);
+    this.waiting.clear();
+    EasyLoading.dismiss();
+  }
+}
