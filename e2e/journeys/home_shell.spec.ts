@@ -45,7 +45,7 @@ test('the home shell shows four tabs and moves its pages with them', async ({
   await expect(page.getByRole('textbox', { name: 'Please search question here' })).toBeInViewport();
 
   await tab(page, 'Learning').click();
-  await expect(page.getByRole('heading', { name: 'Learning' })).toBeInViewport();
+  await expect(page.getByRole('heading', { name: 'Verdigo Blog' })).toBeInViewport();
 
   await tab(page, 'Add Plant').click();
   await expect(page.getByRole('heading', { name: 'Add a plant' })).toBeInViewport();

@@ -41,6 +41,17 @@ function json(value: unknown): Record<string, string> {
   return JSON.parse(value) as Record<string, string>;
 }
 
+/** The drawn pictures of the seven blog categories, in the Learning screen's order. */
+const defaultCategoryPictures = [
+  'home_gardening',
+  'hydroponics',
+  'fertilizers',
+  'pest_control',
+  'greenhouse',
+  'wellness',
+  'technology',
+].map((name) => `${env.BASE_URL}assets/images/blog_${name}.svg`);
+
 export const buildSettings: BuildSettings = {
   backend: env.VITE_BACKEND === 'firebase' ? 'firebase' : 'local',
   serverUrl: text(env.VITE_SERVER_URL, ''),
@@ -59,7 +70,7 @@ export const buildSettings: BuildSettings = {
   iosBundleId: text(env.VITE_IOS_BUNDLE_ID, 'app.verdigo'),
   appStoreId: text(env.VITE_APP_STORE_ID, '0000000000'),
   blogBaseUrl: text(env.VITE_BLOG_BASE_URL, 'https://blog.verdigo.app'),
-  categoryPictures: list(env.VITE_CATEGORY_PICTURES, []),
+  categoryPictures: list(env.VITE_CATEGORY_PICTURES, defaultCategoryPictures),
   testAds: env.VITE_TEST_ADS !== 'false',
   adUnitIds: json(env.VITE_AD_UNIT_IDS),
 };

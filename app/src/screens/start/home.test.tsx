@@ -123,6 +123,13 @@ describe('Home', () => {
     expect(screen.getByRole('button', { name: 'Ask New Question' })).toBeInTheDocument();
   });
 
+  it('the "Learning" tab shows the blog categories', async () => {
+    renderHome();
+    await tapAndSettle('Learning');
+    expect(screen.getByRole('heading', { name: 'Verdigo Blog' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Hydroponics' })).toBeTruthy();
+  });
+
   describe('follows a swipe', () => {
     it('forward from a resting page: the next tab at the first move, then its page', async () => {
       const view = renderHome();

@@ -9,10 +9,10 @@ import { Analytics } from '../../services/analytics/analytics';
 import { CommunityHomeScreen } from '../community/community_home_screen';
 import { PlantHomeScreen } from '../home/plant_home_screen/plant_home_screen';
 import { PlantAddScreen } from '../plant/add/plant_add';
+import { GuideScreen } from '../web/guide';
 import { startDeepLinkHandling } from './deep_links';
 import { HomeBottomBar, type HomeBottomBarHandle } from './home_bottom_bar';
 import { HomeShell } from './home_shell';
-import { TabPlaceholder } from './tab_placeholder';
 import './home.css';
 
 interface Repositories {
@@ -48,9 +48,8 @@ export function Home(_props: { config: AppConfig }): ReactElement {
       questionRepository={questionRepository}
       commentRepository={commentRepository}
     />,
-    <div key="learning" className="home__centred">
-      <TabPlaceholder title="Learning" />
-    </div>,
+    // Fills its page: the categories scroll inside it, centred by its side margins.
+    <GuideScreen key="learning" />,
     <div key="add" className="home__centred">
       <PlantAddScreen repository={plantRepository} backToHome={shell._backToHomeScreen} />
     </div>,

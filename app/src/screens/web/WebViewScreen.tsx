@@ -1,0 +1,64 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { CustomAppBar } from '../../components/custom_app_bar';
+import { CustomScaffold } from '../../components/custom_scaffold';
+import { useCloseOwnPage } from '../../widget/use_close_own_page';
+import './web_view_screen.css';
+
+/** How long a page may take to load before the viewer offers the browser instead. */
+export const SLOW_PAGE_MS = 8000;
+
+export interface WebViewScreenProps {
+  title: string;
+  /** The page to open. */
+  url: string;
+}
+
+/**
+ * A web page inside the app, in a frame. Whether a cross-origin frame refused to show (most
+ * sites forbid framing) cannot be read from here: Chromium fires `load` for the error page
+ * too. So the way out to the browser is always at hand, and shown large while nothing has
+ * loaded after a while.
+ */
+export function WebViewScreen({ title, url }: WebViewScreenProps): ReactElement {
+  const close = useCloseOwnPage();
+  const [loaded, setLoaded] = useState(false);
+  const [slow, setSlow] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), SLOW_PAGE_MS);
+    return () => clearTimeout(timer);
+  }, [url]);
+
+  const openInBrowser = (
+    <a href={url} target="_blank" rel="noopener">
+      Open it in the browser
+    </a>
+  );
+
+  return (
+    <CustomScaffold
+      appBar={<CustomAppBar title={<h1 className="web-view__title">{`${title} Learning`}</h1>} />}
+      body={
+        <div className="web-view">
+          <iframe
+            className="web-view__frame"
+            title={`${title} Learning`}
+            src={url}
+            // No sandbox: the page's scripts run unrestricted. Media wait for a tap.
+            allow="autoplay 'none'; fullscreen"
+            referrerPolicy="strict-origin-when-cross-origin"
+            onLoad={() => setLoaded(true)}
+          />
+          {slow && !loaded && (
+            <div className="web-view__offer" role="alert">
+              <p>This page is not showing here.</p>
+              {openInBrowser}
+            </div>
+          )}
+          <p className="web-view__fallback">Page not showing? {openInBrowser}</p>
+        </div>
+      }
+      onBackPressed={close}
+    />
+  );
+}

@@ -1,0 +1,50 @@
+import type { ReactElement } from 'react';
+import { useNavigator } from '../../platform/ui/navigator';
+import { PullToRefresh } from '../../platform/ui/pull_to_refresh';
+import { CardViewBlog } from '../../widget/card_view_blog';
+import {
+  blogCategories,
+  blogPageUrl,
+  categoryPicture,
+  type BlogCategory,
+} from './guide_categories';
+import { getHeight, getSpacing, useScreenWidth } from './guide_layout';
+import { WebViewScreen } from './WebViewScreen';
+import './guide.css';
+
+// The list is fixed: a pull shows the indicator and closes it at once.
+const _onPullRefresh = () => Promise.resolve();
+
+/** The Learning tab: the blog's categories, each opening its page in the web viewer. */
+export function GuideScreen(): ReactElement {
+  const navigator = useNavigator();
+  const width = useScreenWidth();
+  const spacing = getSpacing(width);
+
+  const card = (category: BlogCategory, index: number) => (
+    <CardViewBlog
+      key={category.title}
+      title={category.title}
+      image={categoryPicture(index)}
+      onTap={() =>
+        void navigator.push(<WebViewScreen title={category.title} url={blogPageUrl(category)} />)
+      }
+    />
+  );
+
+  return (
+    <section className="guide" aria-label="Learning" style={{ paddingTop: getHeight(width) }}>
+      <PullToRefresh onRefresh={_onPullRefresh} aria-label="Blog categories">
+        <div className="guide__list" style={{ paddingLeft: spacing, paddingRight: spacing }}>
+          <h1 className="guide__heading">Verdigo Blog</h1>
+          <div className="guide__gap" />
+          {blogCategories.slice(0, 3).map((category, i) => card(category, i))}
+          {/* The upper banner's slot (a centred 320 by 50 box) goes here once ads are placed. */}
+          {blogCategories.slice(3).map((category, i) => card(category, i + 3))}
+          <div className="guide__end-gap" />
+          {/* The lower banner's slot (centred) goes here once ads are placed. */}
+        </div>
+      </PullToRefresh>
+    </section>
+  );
+}

@@ -1,0 +1,77 @@
+import '@testing-library/jest-dom/vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorRoot, rootNavigator } from '../../platform/ui/navigator';
+import { SLOW_PAGE_MS, WebViewScreen } from './WebViewScreen';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const url = 'https://blog.example/category/blog/hydroponics/';
+
+function open() {
+  render(<NavigatorRoot home={<p>Learning list</p>} useHistory={false} />);
+  act(() => {
+    void rootNavigator().push(<WebViewScreen title="Hydroponics" url={url} />);
+  });
+  return screen.getByTitle('Hydroponics Learning');
+}
+
+const browserLinks = () => screen.getAllByRole('link', { name: 'Open it in the browser' });
+
+describe('WebViewScreen', () => {
+  it('titles the bar with " Learning" and frames the page, scripts on, autoplay off', () => {
+    const frame = open();
+    expect(within(screen.getByRole('banner')).getByRole('heading')).toHaveTextContent(
+      'Hydroponics Learning',
+    );
+    expect(frame).toHaveAttribute('src', url);
+    expect(frame).not.toHaveAttribute('sandbox');
+    expect(frame.getAttribute('allow')).toContain("autoplay 'none'");
+  });
+
+  it.each([
+    ['the chevron', () => userEvent.click(screen.getByRole('button', { name: 'Back' }))],
+    [
+      'the system back',
+      async () => {
+        act(() => void rootNavigator().maybePop());
+        await Promise.resolve();
+      },
+    ],
+  ])('%s closes the viewer and shows the list again', async (_, goBack) => {
+    open();
+    await goBack();
+    expect(screen.queryByTitle('Hydroponics Learning')).toBeNull();
+    expect(screen.getByText('Learning list')).toBeVisible();
+  });
+
+  it('always offers the browser, opening the page in a new tab without an opener', () => {
+    open();
+    const [link] = browserLinks();
+    expect(link).toHaveAttribute('href', url);
+    expect(link).toHaveAttribute('target', '_blank');
+    expect(link).toHaveAttribute('rel', 'noopener');
+  });
+
+  it('says the page is not showing when nothing has loaded in time, and not once it has', async () => {
+    vi.useFakeTimers();
+    const frame = open();
+    await act(() => vi.advanceTimersByTimeAsync(SLOW_PAGE_MS));
+    expect(screen.getByRole('alert')).toHaveTextContent('This page is not showing here.');
+    expect(browserLinks()).toHaveLength(2);
+    fireEvent.load(frame);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('keeps quiet about a page that loaded in time', async () => {
+    vi.useFakeTimers();
+    const frame = open();
+    fireEvent.load(frame);
+    await act(() => vi.advanceTimersByTimeAsync(SLOW_PAGE_MS));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
