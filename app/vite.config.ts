@@ -57,6 +57,8 @@ export default defineConfig({
           /^\/v1\//,
           /^\/files\//,
           /^\/l\//,
+          /^\/plants\//,
+          /^\/questions\//,
           /^\/sendMail/,
           /^\/admin/,
           /^\/auth\//,

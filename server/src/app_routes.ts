@@ -4,9 +4,19 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { ServerContext } from './server_context.js';
 import { notFound } from './http_errors.js';
+import { linkRoutes } from './links/routes.js';
 
 /** Paths that belong to the server's services, never to the app's page fallback. */
-export const serviceRoutePrefixes = ['/v1/', '/files/', '/l/', '/sendMail', '/admin', '/auth/'];
+export const serviceRoutePrefixes = [
+  '/v1/',
+  '/files/',
+  '/l/',
+  '/plants/',
+  '/questions/',
+  '/sendMail',
+  '/admin',
+  '/auth/',
+];
 
 function isServiceRoute(url: string): boolean {
   return serviceRoutePrefixes.some(
@@ -16,6 +26,7 @@ function isServiceRoute(url: string): boolean {
 
 /** Serves the built app; any other page address falls back to its index so the app can route it. */
 export const appRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
+  await app.register(linkRoutes, ctx);
   const appDir = ctx.settings.appDir;
   const hasApp = existsSync(path.join(appDir, 'index.html'));
   if (hasApp) {

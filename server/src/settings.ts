@@ -26,6 +26,11 @@ export interface Settings {
   writeRateLimit: number;
   /** How long an asker's confirmation mail waits for its question to be stored. */
   confirmationWaitMs: number;
+  /**
+   * The origin people reach this server at (short links, share pages); unset takes each
+   * request's own origin, which is right for a direct local server.
+   */
+  publicUrl: string | undefined;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -45,6 +50,21 @@ function positiveInt(name: string, value: string | undefined, fallback: number):
   if (!Number.isInteger(parsed) || parsed <= 0)
     throw new Error(`${name} must be a positive integer`);
   return parsed;
+}
+
+function origin(name: string, value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be a web address`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.pathname !== '/' || url.search || url.hash)
+    throw new Error(
+      `${name} must be an http(s) origin without a path, e.g. https://verdigo.example`,
+    );
+  return url.origin;
 }
 
 /** 0 asks the system for a free port. */
@@ -92,6 +112,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       env.VERDIGO_CONFIRMATION_WAIT_MS,
       120_000,
     ),
+    publicUrl: origin('VERDIGO_PUBLIC_URL', env.VERDIGO_PUBLIC_URL),
   };
 }
 
