@@ -1,4 +1,3 @@
-import imageCompression from 'browser-image-compression';
 import { scaledPhotoSize } from './photo_bounds';
 
 /** Turns one picked picture into the JPEG that is uploaded, under the given name. */
@@ -31,6 +30,8 @@ function release(canvas: Canvas): void {
  * decodes), on white where it is transparent, and the canvas re-encoding carries no EXIF at all.
  */
 export const compressPhoto: PhotoCompressor = async (picture, name) => {
+  // Loaded with the first picked photo, not with the app.
+  const { default: imageCompression } = await import('browser-image-compression');
   const [source, decoded] = await imageCompression.drawFileInCanvas(picture, { fileType: jpeg });
   if ('close' in source) source.close();
   const size = scaledPhotoSize(decoded);
