@@ -25,7 +25,9 @@ export interface BuildSettings {
   firebaseVapidKey: string;
   mailFunctionUrl: string;
   administratorEmails: string[];
+  /** The short links' domain; empty means the app's own origin (the server's link service). */
   linkPrefix: string;
+  /** The web site with the items' pages; empty means the app's own origin. */
   webBaseUrl: string;
   androidPackageName: string;
   iosBundleId: string;
@@ -64,8 +66,8 @@ export const buildSettings: BuildSettings = {
     'admin3@verdigo.local',
     'admin4@verdigo.local',
   ]),
-  linkPrefix: text(env.VITE_LINK_PREFIX, '/l'),
-  webBaseUrl: text(env.VITE_WEB_BASE_URL, 'https://verdigo.app'),
+  linkPrefix: text(env.VITE_LINK_PREFIX, ''),
+  webBaseUrl: text(env.VITE_WEB_BASE_URL, ''),
   androidPackageName: text(env.VITE_ANDROID_PACKAGE_NAME, 'app.verdigo'),
   iosBundleId: text(env.VITE_IOS_BUNDLE_ID, 'app.verdigo'),
   appStoreId: text(env.VITE_APP_STORE_ID, '0000000000'),

@@ -7,6 +7,8 @@ import { FirebaseAuth } from './auth/firebase';
 import { FirebaseAnalytics } from './analytics/firebase';
 import { FirebaseMessaging } from './messaging/firebase';
 import { FirebaseMail } from './mail/firebase';
+import { HttpClient } from './http/http_client';
+import { ServerLinks } from './links/server';
 
 /** The adapters over the hosted services; loaded lazily so other builds never carry the SDK. */
 export async function createFirebasePlatform(settings: BuildSettings): Promise<Platform> {
@@ -20,5 +22,7 @@ export async function createFirebasePlatform(settings: BuildSettings): Promise<P
     analytics: new FirebaseAnalytics(app),
     messaging: new FirebaseMessaging(app, settings),
     mail: new FirebaseMail(settings.mailFunctionUrl, () => auth.getIdToken()),
+    // The hosted short-link service is gone; the Verdigo server's stands in for it.
+    links: new ServerLinks(new HttpClient(settings.serverUrl)),
   };
 }

@@ -7,6 +7,7 @@ import { LocalAuth } from './auth/local';
 import { LocalAnalytics } from './analytics/local';
 import { LocalMessaging } from './messaging/local';
 import { LocalMail } from './mail/local';
+import { ServerLinks } from './links/server';
 
 /** The adapters that speak to the Verdigo server. */
 export function createLocalPlatform(
@@ -22,5 +23,6 @@ export function createLocalPlatform(
     analytics: new LocalAnalytics(http),
     messaging: new LocalMessaging(http),
     mail: new LocalMail(http, settings.mailFunctionUrl),
+    links: new ServerLinks(http),
   };
 }

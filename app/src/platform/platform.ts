@@ -4,6 +4,7 @@ import type { AuthPort } from './auth/port';
 import type { AnalyticsPort } from './analytics/port';
 import type { MessagingPort } from './messaging/port';
 import type { MailPort } from './mail/port';
+import type { LinksPort } from './links/port';
 import { buildSettings, type BuildSettings } from './build_settings';
 
 /** The services the system calls but does not own, one adapter set chosen at start. */
@@ -14,6 +15,7 @@ export interface Platform {
   analytics: AnalyticsPort;
   messaging: MessagingPort;
   mail: MailPort;
+  links: LinksPort;
 }
 
 let current: Platform | undefined;

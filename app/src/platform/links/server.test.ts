@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
+import { Question } from '../../models/Question';
+import { DynamicLinkService } from '../../repositories/dynamicLink_service';
+import { aPlant } from '../../repositories/testing/plant_fixtures';
+import { HttpClient } from '../http/http_client';
+import { PlatformError } from '../http/http_client';
+import { ServerLinks } from './server';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+function linksAndService() {
+  const links = new ServerLinks(new HttpClient(server.url), undefined);
+  const service = new DynamicLinkService({
+    serverUrl: server.url,
+    linkPrefix: '',
+    webBaseUrl: '',
+    androidPackageName: 'app.verdigo',
+    iosBundleId: 'app.verdigo',
+    appStoreId: '0000000000',
+  });
+  return { links, service };
+}
+
+describe('ServerLinks against the server', () => {
+  it('creates short links that redirect to the long links into the app', async () => {
+    const { links, service } = linksAndService();
+    for (const request of [
+      service.plantLinkRequest(aPlant({ id: 'tomato', autocompleteTerm: 'cherry/tomato é' })),
+      service.questionLinkRequest(new Question({ id: 'q-1', question: 'Why & how?' })),
+    ]) {
+      const shortLink = await links.createShortLink(request);
+      expect(shortLink).toMatch(new RegExp(`^${server.url}/l/[A-Za-z0-9_-]+$`));
+      const answer = await fetch(shortLink, { redirect: 'manual' });
+      expect(answer.status).toBe(302);
+      expect(new URL(answer.headers.get('location')!, server.url).href).toBe(request.link);
+    }
+  });
+
+  it('passes on a refusal of the server', async () => {
+    const { links, service } = linksAndService();
+    const request = {
+      ...service.plantLinkRequest(aPlant({ id: 'x' })),
+      uriPrefix: 'https://x.test',
+    };
+    await expect(links.createShortLink(request)).rejects.toMatchObject({
+      constructor: PlatformError,
+      status: 400,
+    });
+  });
+});

@@ -1,0 +1,92 @@
+import type { HttpClient } from '../http/http_client';
+import type { LinksPort, ShortLinkRequest } from './port';
+
+/** The channel on which windows of this app hand links to each other. */
+export const linkChannelName = 'verdigo.links';
+
+/** The query keys that make an address of this app a link to an item. */
+const itemKeys = ['id', 'questionId', 'link'];
+
+/** The app's own item link (the root with a query), or null for any other address. */
+function itemLinkOf(href: string, origin: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(href, origin);
+  } catch {
+    return null;
+  }
+  if (url.origin !== origin || url.pathname !== '/') return null;
+  return ['id', 'questionId'].some((key) => url.searchParams.has(key)) ? url : null;
+}
+
+/** The address without the item's keys, so a reload opens the app plainly. */
+function withoutItemKeys(url: URL): string {
+  const clean = new URL(url.href);
+  for (const key of itemKeys) clean.searchParams.delete(key);
+  return `${clean.pathname}${clean.search}${clean.hash}`;
+}
+
+function anchorOf(target: EventTarget | null): HTMLAnchorElement | null {
+  return target instanceof Element ? target.closest('a[href]') : null;
+}
+
+/**
+ * The Verdigo server's link service, used by both back ends. Links arrive while running from
+ * other windows of the app (over a BroadcastChannel) and from in-app anchors to an item.
+ */
+export class ServerLinks implements LinksPort {
+  private readonly initialHref: string;
+  private initialTaken = false;
+
+  constructor(
+    private readonly http: HttpClient,
+    private readonly win: Window | undefined = typeof window === 'undefined' ? undefined : window,
+  ) {
+    // Read at once: the navigator writes its own history entries soon after start.
+    this.initialHref = win?.location.href ?? '';
+  }
+
+  async createShortLink(request: ShortLinkRequest): Promise<string> {
+    const answer = await this.http.request<{ shortLink: string }>('POST', '/v1/links', request);
+    return answer.shortLink;
+  }
+
+  async takeInitialLink(): Promise<string | null> {
+    const win = this.win;
+    if (this.initialTaken || win === undefined) return null;
+    this.initialTaken = true;
+    const url = itemLinkOf(this.initialHref, win.location.origin);
+    if (url === null) return null;
+    // Keeps the navigator's state; pages pushed later copy the cleaned address.
+    win.history.replaceState(win.history.state, '', withoutItemKeys(url));
+    return url.href;
+  }
+
+  onLink(listener: (link: string) => void): () => void {
+    const win = this.win;
+    if (win === undefined) return () => {};
+    const origin = win.location.origin;
+    const onClick = (event: MouseEvent) => {
+      if (event.defaultPrevented || event.button !== 0) return;
+      if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+      const anchor = anchorOf(event.target);
+      if (anchor === null || (anchor.target !== '' && anchor.target !== '_self')) return;
+      const url = itemLinkOf(anchor.href, origin);
+      if (url === null) return;
+      // Followed inside the running app instead of reloading it.
+      event.preventDefault();
+      listener(url.href);
+    };
+    win.document.addEventListener('click', onClick);
+    const channel =
+      typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(linkChannelName);
+    channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const url = typeof event.data === 'string' ? itemLinkOf(event.data, origin) : null;
+      if (url !== null) listener(url.href);
+    });
+    return () => {
+      win.document.removeEventListener('click', onClick);
+      channel?.close();
+    };
+  }
+}

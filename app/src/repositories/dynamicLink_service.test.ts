@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { Question } from '../models/Question';
+import { aPlant } from './testing/plant_fixtures';
+import { DynamicLinkService, type LinkSettings } from './dynamicLink_service';
+
+const settings: LinkSettings = {
+  serverUrl: '',
+  linkPrefix: 'https://links.verdigo.test',
+  webBaseUrl: 'https://verdigo.test',
+  androidPackageName: 'app.verdigo.android',
+  iosBundleId: 'app.verdigo.ios',
+  appStoreId: '1234567890',
+};
+const service = new DynamicLinkService(settings);
+
+const parametersFor = (fallbackUrl: string) => ({
+  uriPrefix: 'https://links.verdigo.test',
+  androidParameters: { packageName: 'app.verdigo.android', fallbackUrl, minimumVersion: 1 },
+  iosParameters: {
+    bundleId: 'app.verdigo.ios',
+    appStoreId: '1234567890',
+    fallbackUrl,
+    minimumVersion: '1',
+  },
+});
+
+describe('DynamicLinkService long links', () => {
+  it('holds its four fields from the settings', () => {
+    expect(service).toMatchObject({
+      uriPrefix: 'https://links.verdigo.test',
+      plantBaseUrl: 'https://verdigo.test/plants/',
+      androidPackageName: 'app.verdigo.android',
+      iosBundleId: 'app.verdigo.ios',
+    });
+  });
+
+  it.each([
+    ['basil', 'basil'],
+    ['cherry tomato', 'cherry%20tomato'],
+    ['salt/pepper & co?', 'salt%2Fpepper%20%26%20co%3F'],
+    ['jalapeño crème', 'jalape%C3%B1o%20cr%C3%A8me'],
+  ])('links the plant "%s" with its name as one path segment', (name, encoded) => {
+    const fallback = `https://verdigo.test/plants/${encoded}`;
+    expect(service.plantLinkRequest(aPlant({ id: 'p-7', autocompleteTerm: name }))).toEqual({
+      link: `https://links.verdigo.test/?id=p-7&link=${fallback}`,
+      ...parametersFor(fallback),
+    });
+  });
+
+  it('links a question with its id in the query and again after "-" in the web address', () => {
+    const question = new Question({ id: 'q42', question: 'Why do my leaves curl & yellow?' });
+    const web =
+      'https://verdigo.test/questions/Why%20do%20my%20leaves%20curl%20%26%20yellow%3F-q42';
+    expect(service.questionLinkRequest(question)).toEqual({
+      link: `https://links.verdigo.test/?questionId=q42&link=${web}`,
+      ...parametersFor(web),
+    });
+  });
+
+  it('refuses an item that was never stored', () => {
+    expect(() => service.plantLinkRequest(aPlant({ id: null }))).toThrow(/without an id/);
+    expect(() => service.questionLinkRequest(new Question({ question: 'x' }))).toThrow(
+      /without an id/,
+    );
+  });
+
+  it('defaults the prefix and the web base to the server origin', () => {
+    const local = new DynamicLinkService({
+      ...settings,
+      serverUrl: 'http://127.0.0.1:8080/',
+      linkPrefix: '',
+      webBaseUrl: '',
+    });
+    expect(local.uriPrefix).toBe('http://127.0.0.1:8080');
+    expect(local.plantBaseUrl).toBe('http://127.0.0.1:8080/plants/');
+  });
+});

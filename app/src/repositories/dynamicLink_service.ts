@@ -1,0 +1,107 @@
+import type { Plant } from '../models/Plant';
+import type { Question } from '../models/Question';
+import { buildSettings, type BuildSettings } from '../platform/build_settings';
+import { debugLog } from '../platform/debug_log';
+import type { ShortLinkRequest } from '../platform/links/port';
+import { platform } from '../platform/platform';
+
+/** Routes a received link (or none) to its page. */
+export type LinkRouter = (link: string | null) => void;
+
+export type LinkSettings = Pick<
+  BuildSettings,
+  'serverUrl' | 'linkPrefix' | 'webBaseUrl' | 'androidPackageName' | 'iosBundleId' | 'appStoreId'
+>;
+
+/** Where the server's link service and the item pages are when no address is set. */
+function ownOrigin(serverUrl: string): string {
+  const page = globalThis.location?.origin ?? '';
+  return serverUrl === '' ? page : new URL(serverUrl, page || undefined).origin;
+}
+
+const segment = encodeURIComponent;
+
+/** Builds short links to plants and questions, and receives the links that open the app. */
+export class DynamicLinkService {
+  readonly uriPrefix: string;
+  readonly plantBaseUrl: string;
+  readonly androidPackageName: string;
+  readonly iosBundleId: string;
+  private readonly questionBaseUrl: string;
+  private readonly appStoreId: string;
+
+  constructor(
+    settings: LinkSettings = buildSettings,
+    private readonly router: LinkRouter = () => {},
+  ) {
+    const webBase = settings.webBaseUrl || ownOrigin(settings.serverUrl);
+    this.uriPrefix = settings.linkPrefix || ownOrigin(settings.serverUrl);
+    this.plantBaseUrl = `${webBase}/plants/`;
+    this.androidPackageName = settings.androidPackageName;
+    this.iosBundleId = settings.iosBundleId;
+    this.questionBaseUrl = `${webBase}/questions/`;
+    this.appStoreId = settings.appStoreId;
+  }
+
+  /** The short link's parameters for a plant. */
+  plantLinkRequest(plant: Plant): ShortLinkRequest {
+    if (!plant.id) throw new Error('A plant without an id cannot be linked to.');
+    // A record missing its display name still gets a page address from its own name.
+    const fallback = this.plantBaseUrl + segment(plant.autocompleteTerm ?? plant.name ?? '');
+    return this.request(`${this.uriPrefix}/?id=${segment(plant.id)}&link=${fallback}`, fallback);
+  }
+
+  /** The short link's parameters for a question; its id ends the web address too. */
+  questionLinkRequest(question: Question): ShortLinkRequest {
+    if (!question.id) throw new Error('A question without an id cannot be linked to.');
+    const id = segment(question.id);
+    const webAddress = `${this.questionBaseUrl}${segment(question.question ?? '')}-${id}`;
+    return this.request(`${this.uriPrefix}/?questionId=${id}&link=${webAddress}`, webAddress);
+  }
+
+  async createDynamicLink(plant: Plant): Promise<string> {
+    return platform().links.createShortLink(this.plantLinkRequest(plant));
+  }
+
+  async createQuestionDynamicLink(question: Question): Promise<string> {
+    return platform().links.createShortLink(this.questionLinkRequest(question));
+  }
+
+  /** Routes the link that opened the app, if any. */
+  async retrieveDynamicLinkOnStart(): Promise<void> {
+    try {
+      this.router(await platform().links.takeInitialLink());
+    } catch (error) {
+      debugLog(String(error));
+    }
+  }
+
+  /** Routes every link that reaches the running app; never cancelled. */
+  async retrieveDynamicLinkOnResume(): Promise<void> {
+    try {
+      platform().links.onLink((link) => {
+        try {
+          this.router(link);
+        } catch (error) {
+          debugLog(String(error));
+        }
+      });
+    } catch (error) {
+      debugLog(String(error));
+    }
+  }
+
+  private request(link: string, fallbackUrl: string): ShortLinkRequest {
+    return {
+      link,
+      uriPrefix: this.uriPrefix,
+      androidParameters: { packageName: this.androidPackageName, fallbackUrl, minimumVersion: 1 },
+      iosParameters: {
+        bundleId: this.iosBundleId,
+        appStoreId: this.appStoreId,
+        fallbackUrl,
+        minimumVersion: '1',
+      },
+    };
+  }
+}
