@@ -10,12 +10,11 @@ import { useBloc, useBlocState } from '../../platform/bloc';
 import type { CommentRepository } from '../../repositories/comment_repository';
 import type { QuestionRepository } from '../../repositories/question_repository';
 import { Analytics } from '../../services/analytics/analytics';
-import { Auth } from '../../services/user/authentication';
 import { useScreenContext } from '../../utils/screen_context';
 import { ToastUtiles } from '../../utils/toast_utils';
 import { profileKey } from '../../utils/constants';
 import { ProfileImageWidget } from '../../widget/profile_image_widget';
-import { openLoginPage } from '../auth/login/open_login_page';
+import { accountAfterSignIn } from '../auth/login/account_after_sign_in';
 import { TagsWidget } from '../home/plant_home_screen/tags_widget';
 import { QuestionAddScreen } from '../questions/add/question_add_screen';
 import { CommunityScreen } from './detail/community_screen';
@@ -66,11 +65,7 @@ export function CommunityHomeScreen({
 
   const askNewQuestion = async () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    const auth = new Auth();
-    if (!(await auth.getCurrentUser())) {
-      await openLoginPage(navigator);
-      if (!(await auth.getCurrentUser())) return;
-    }
+    if (!(await accountAfterSignIn(navigator))) return;
     void navigator.push(<QuestionAddScreen questionRepository={questionRepository} />);
   };
 

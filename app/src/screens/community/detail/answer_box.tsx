@@ -9,17 +9,15 @@ import { CustomTextArea } from '../../../components/custom_text_area';
 import { useTextController } from '../../../components/text_controller';
 import { User } from '../../../models/User';
 import type { Account } from '../../../platform/auth/port';
-import type { PhotoFile } from '../../../repositories/photo_upload';
-import { Auth } from '../../../services/user/authentication';
 import { EmailUtils } from '../../../utils/email_utils';
 import { useScreenContext } from '../../../utils/screen_context';
 import { ToastUtiles } from '../../../utils/toast_utils';
-import { openLoginPage } from '../../auth/login/open_login_page';
-import { imagePickerBottomSheet } from '../photos/image_picker_bottom_sheet';
+import { accountAfterSignIn } from '../../auth/login/account_after_sign_in';
+import { usePickedPhotos } from '../photos/use_picked_photos';
 import { PickedPhotosStrip } from '../photos/picked_photos_strip';
 import { communityTexts as texts } from './community_texts';
 import { ImageIcon } from './detail_icons';
-import { removeKeyboardFocus } from './keyboard_focus';
+import { removeKeyboardFocus } from '../../../utils/keyboard_focus';
 import './answer_box.css';
 
 export interface AnswerBoxProps {
@@ -31,12 +29,11 @@ export interface AnswerBoxProps {
 export function AnswerBox({ questionId, commentAddBloc }: AnswerBoxProps): ReactElement {
   const context = useScreenContext();
   const [services] = useState(() => ({
-    auth: new Auth(),
     email: new EmailUtils(),
     toast: new ToastUtiles(),
   }));
   const answer = useTextController();
-  const [photos, setPhotos] = useState<readonly PhotoFile[]>([]);
+  const { photos, pick, remove } = usePickedPhotos(context);
 
   const _onPressedSubmit = (account: Account) => {
     const text = answer.text;
@@ -58,20 +55,9 @@ export function AnswerBox({ questionId, commentAddBloc }: AnswerBoxProps): React
 
   const onSubmitPressed = async () => {
     removeKeyboardFocus();
-    const account = await services.auth.getCurrentUser();
-    if (account) {
-      _onPressedSubmit(account);
-      return;
-    }
-    await openLoginPage(context.navigator);
-    const signedIn = await services.auth.getCurrentUser();
+    const account = await accountAfterSignIn(context.navigator);
     // The screen may have been closed while the login page was up.
-    if (signedIn && context.mounted()) _onPressedSubmit(signedIn);
-  };
-
-  const pickPhotos = async () => {
-    const picked = await imagePickerBottomSheet(context.navigator);
-    if (picked.length > 0) setPhotos((current) => [...current, ...picked]);
+    if (account && context.mounted()) _onPressedSubmit(account);
   };
 
   return (
@@ -91,17 +77,12 @@ export function AnswerBox({ questionId, commentAddBloc }: AnswerBoxProps): React
           type="button"
           className="answer-box__pick"
           aria-label="Add photos"
-          onClick={() => void pickPhotos()}
+          onClick={() => void pick()}
         >
           <ImageIcon size={30} color={verdigoGreen} />
         </button>
       </div>
-      {photos.length > 0 && (
-        <PickedPhotosStrip
-          photos={photos}
-          onRemove={(index) => setPhotos((current) => current.filter((_photo, at) => at !== index))}
-        />
-      )}
+      {photos.length > 0 && <PickedPhotosStrip photos={photos} onRemove={remove} />}
     </div>
   );
 }

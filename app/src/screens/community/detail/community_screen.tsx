@@ -13,7 +13,7 @@ import { QuestionRepository } from '../../../repositories/question_repository';
 import { Analytics } from '../../../services/analytics/analytics';
 import { CircularProgress } from '../../home/circular_progress';
 import { communityTexts as texts } from './community_texts';
-import { removeKeyboardFocus } from './keyboard_focus';
+import { removeKeyboardFocus } from '../../../utils/keyboard_focus';
 import { QuestionContent } from './question_content';
 import type { ShareAction } from './share_target';
 import './community_screen.css';

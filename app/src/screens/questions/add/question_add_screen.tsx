@@ -1,30 +1,23 @@
-import { useReducer, useState, type MouseEvent, type ReactElement } from 'react';
+import { useReducer, useState, type ReactElement } from 'react';
 import { QuestionAddBloc, QuestionDataSubmitted } from '../../../blocs/questions/add/bloc';
 import { ButtonColor } from '../../../components/button_color';
 import { ButtonSize } from '../../../components/button_size';
 import { CapsuleButton } from '../../../components/capsule_button';
 import { CustomTextArea } from '../../../components/custom_text_area';
 import { useTextController } from '../../../components/text_controller';
-import type { PhotoFile } from '../../../repositories/photo_upload';
 import { QuestionRepository } from '../../../repositories/question_repository';
 import { EmailUtils } from '../../../utils/email_utils';
 import { useScreenContext } from '../../../utils/screen_context';
+import { removeKeyboardFocus } from '../../../utils/keyboard_focus';
 import { ToastUtiles } from '../../../utils/toast_utils';
 import { DropDownMultiSelect } from '../../../widget/drop_down_multi_select';
-import { imagePickerBottomSheet } from '../../community/photos/image_picker_bottom_sheet';
+import { usePickedPhotos } from '../../community/photos/use_picked_photos';
 import { PickedPhotosStrip } from '../../community/photos/picked_photos_strip';
 import { questionAddTexts as texts } from './question_add_texts';
 import './question_add_screen.css';
 
 export interface QuestionAddScreenProps {
   questionRepository: QuestionRepository;
-}
-
-/** A tap on the page itself, not on one of its controls, puts the keyboard away. */
-function blurOnBackgroundTap(event: MouseEvent<HTMLElement>): void {
-  const target = event.target as Element;
-  if (target.closest('input, textarea, button, label, select')) return;
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
 /** The form in which a signed-in grower asks the community a question. */
@@ -36,7 +29,7 @@ export function QuestionAddScreen({ questionRepository }: QuestionAddScreenProps
   const question = useTextController();
   // No input edits it, so it stays empty; it is still sent and mailed as the asker's contact.
   const contactDetails = useTextController();
-  const [photos, setPhotos] = useState<readonly PhotoFile[]>([]);
+  const { photos, pick, remove } = usePickedPhotos(context);
   // The selector adds to and removes from this very list.
   const [chosenTags] = useState<string[]>(() => []);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -44,11 +37,6 @@ export function QuestionAddScreen({ questionRepository }: QuestionAddScreenProps
   const tagOptions = QuestionRepository.tagList.flatMap((tag) =>
     tag.name === null ? [] : [tag.name],
   );
-
-  const addImages = async () => {
-    const picked = await imagePickerBottomSheet(context.navigator);
-    if (picked.length > 0 && context.mounted()) setPhotos((old) => [...old, ...picked]);
-  };
 
   const _onPressedSubmit = () => {
     const { email, toast } = services;
@@ -72,7 +60,7 @@ export function QuestionAddScreen({ questionRepository }: QuestionAddScreenProps
   };
 
   return (
-    <div className="question-add-screen" onClick={blurOnBackgroundTap}>
+    <div className="question-add-screen" onClick={(event) => removeKeyboardFocus(event.target)}>
       <form
         className="question-add-screen__form"
         aria-labelledby="question-add-title"
@@ -105,15 +93,10 @@ export function QuestionAddScreen({ questionRepository }: QuestionAddScreenProps
             color={ButtonColor.dark}
             width={150}
             fontSize={17}
-            onPressed={() => void addImages()}
+            onPressed={() => void pick()}
           />
         </div>
-        {photos.length > 0 && (
-          <PickedPhotosStrip
-            photos={photos}
-            onRemove={(index) => setPhotos((old) => old.filter((_, at) => at !== index))}
-          />
-        )}
+        {photos.length > 0 && <PickedPhotosStrip photos={photos} onRemove={remove} />}
         <div className="question-add-screen__field">
           <DropDownMultiSelect
             options={tagOptions}
