@@ -28,7 +28,7 @@ export class ToastUtiles {
     const content = createElement(AlertDialogView, {
       titleId: id,
       title: 'Verdigo Guideline',
-      onOk: () => navigator.pop(),
+      actions: [{ label: 'Ok', onPressed: () => navigator.pop() }],
       children: [
         'Please search your question in the search bar before asking a new Question',
         createElement('div', { key: 'gap', className: 'toast-utils__gap' }),
@@ -62,7 +62,12 @@ export class ToastUtiles {
       navigator.pop();
       if (closePage) navigator.pop();
     };
-    const content = createElement(AlertDialogView, { titleId: id, title, onOk, children: message });
+    const content = createElement(AlertDialogView, {
+      titleId: id,
+      title,
+      actions: [{ label: 'Ok', onPressed: onOk }],
+      children: message,
+    });
     await navigator.showDialog(content, {
       barrierDismissible: false,
       role: 'alertdialog',
