@@ -15,7 +15,7 @@ import { CircularProgress } from '../../home/circular_progress';
 import { communityTexts as texts } from './community_texts';
 import { removeKeyboardFocus } from '../../../utils/keyboard_focus';
 import { QuestionContent } from './question_content';
-import type { ShareAction } from './share_target';
+import type { ShareAction } from '../../../services/sharing/share_target';
 import './community_screen.css';
 
 export interface CommunityScreenProps {

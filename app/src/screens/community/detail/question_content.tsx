@@ -6,7 +6,7 @@ import type { Question } from '../../../models/Question';
 import { useBloc, useBlocState } from '../../../platform/bloc';
 import { AnswerBox } from './answer_box';
 import { QuestionView } from './question_view';
-import type { ShareAction } from './share_target';
+import type { ShareAction } from '../../../services/sharing/share_target';
 
 export interface QuestionContentProps {
   question: Question;

@@ -6,8 +6,8 @@ import type { Question } from '../../../models/Question';
 import { useNavigator } from '../../../platform/ui/navigator';
 import { CarouselSliderWidget } from '../../../widget/carousel_slider_widget';
 import { DoneIcon, DoneOutlineIcon } from './detail_icons';
-import { ShareButtons } from './share_buttons';
-import type { ShareAction } from './share_target';
+import { ShareButtons } from '../../../widget/share_buttons';
+import type { ShareAction } from '../../../services/sharing/share_target';
 import { SolvedDialog } from './solved_dialog';
 import './question_header_section.css';
 

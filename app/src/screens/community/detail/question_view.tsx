@@ -3,7 +3,7 @@ import type { CommentAddBloc } from '../../../blocs/comments/add/comment_add_blo
 import type { Comment } from '../../../models/Comment';
 import type { Question } from '../../../models/Question';
 import { QuestionHeaderSection } from './question_header_section';
-import type { ShareAction } from './share_target';
+import type { ShareAction } from '../../../services/sharing/share_target';
 import { SingleComment } from './single_comment';
 
 export interface QuestionViewProps {

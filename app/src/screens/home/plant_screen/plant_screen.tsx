@@ -5,6 +5,7 @@ import { CustomScaffold } from '../../../components/custom_scaffold';
 import type { Plant } from '../../../models/Plant';
 import { useNavigator } from '../../../platform/ui/navigator';
 import { PlantRepository } from '../../../repositories/plant_repository';
+import { AdmobUtils } from '../../../utils/admob_utiles';
 import { CircularProgress } from '../circular_progress';
 import { PlantView } from './plant_view';
 import './plant_screen.css';
@@ -26,6 +27,7 @@ export function PlantScreen({ plant: given, id, plantRepository }: PlantScreenPr
   // Set from the first frame, so a plant opened by id shows the spinner at once.
   const [loading, setLoading] = useState(id !== undefined);
   const [errorText, setErrorText] = useState('');
+  const [adUtility] = useState(() => new AdmobUtils());
 
   useEffect(() => {
     if (id === undefined) return undefined;
@@ -51,7 +53,15 @@ export function PlantScreen({ plant: given, id, plantRepository }: PlantScreenPr
   if (loading) body = <CircularProgress label="Loading the plant" />;
   else if (errorText !== '') body = <p className="plant-screen__error">{errorText}</p>;
   else if (plant)
-    body = <PlantView labelColor={verdigoGreen} valueColor={verdigoGreen} plant={plant} />;
+    body = (
+      <PlantView
+        labelColor={verdigoGreen}
+        valueColor={verdigoGreen}
+        plant={plant}
+        bannerUnitId={adUtility.getBannerAdId()}
+        onShare={() => {}}
+      />
+    );
   else body = <></>;
 
   return (

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { Plant } from '../../../models/Plant';
+import type { ShareAction } from '../../../services/sharing/share_target';
 import { PlantViewHead } from './plant_view_head';
 import { StepInformation } from './step_information';
 import './plant_view.css';
@@ -8,6 +9,9 @@ export interface PlantViewProps {
   labelColor: string;
   valueColor: string;
   plant: Plant;
+  /** The lower banner's unit; the upper banner's is the view's own. */
+  bannerUnitId: string;
+  onShare: ShareAction;
 }
 
 type GuideField =
@@ -45,10 +49,20 @@ export const guideSections: readonly { title: string; field: GuideField; emptyTe
 ];
 
 /** A plant's guide: the head stays in place while the sections scroll beneath it. */
-export function PlantView({ labelColor, valueColor, plant }: PlantViewProps): ReactElement {
+export function PlantView({
+  labelColor,
+  valueColor,
+  plant,
+  onShare,
+}: PlantViewProps): ReactElement {
   return (
     <div className="plant-view">
-      <PlantViewHead plant={plant} labelColor={labelColor} valueColor={valueColor} />
+      <PlantViewHead
+        plant={plant}
+        labelColor={labelColor}
+        valueColor={valueColor}
+        onShare={onShare}
+      />
       <div className="plant-view__sections">
         {guideSections.map((section) => (
           <StepInformation

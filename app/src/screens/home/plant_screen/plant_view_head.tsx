@@ -1,6 +1,8 @@
 import { useState, type ReactElement } from 'react';
 import { ErrorIcon } from '../../../components/icons/error_icon';
 import type { Plant } from '../../../models/Plant';
+import type { ShareAction } from '../../../services/sharing/share_target';
+import { ShareButtons } from '../../../widget/share_buttons';
 import { SharedElement } from '../../../platform/ui/shared_element';
 import { placeholderImage } from '../../../widget/card_view';
 import './plant_view_head.css';
@@ -9,35 +11,44 @@ export interface PlantViewHeadProps {
   plant: Plant;
   labelColor: string;
   valueColor: string;
+  onShare: ShareAction;
 }
 
 /** Name, type and growing days on the left; the plant's round picture on the right. */
-export function PlantViewHead({ plant, labelColor, valueColor }: PlantViewHeadProps): ReactElement {
+export function PlantViewHead({
+  plant,
+  labelColor,
+  valueColor,
+  onShare,
+}: PlantViewHeadProps): ReactElement {
   const label = { color: labelColor };
   const value = { color: valueColor };
   return (
     <div className="plant-view-head">
       <div className="plant-view-head__facts">
-        <dl className="plant-view-head__column">
-          <dt className="plant-view-head__label" style={label}>
-            Plant name
-          </dt>
-          <dd className="plant-view-head__value" style={value}>
-            {plant.autocompleteTerm?.toUpperCase() ?? 'name not added'}
-          </dd>
-          <dt className="plant-view-head__label plant-view-head__label--after-5" style={label}>
-            Plant Type
-          </dt>
-          <dd className="plant-view-head__value" style={value}>
-            {plant.type?.toUpperCase() ?? 'type not added'}
-          </dd>
-          <dt className="plant-view-head__label plant-view-head__label--days" style={label}>
-            Days
-          </dt>
-          <dd className="plant-view-head__value plant-view-head__value--days" style={value}>
-            {plant.cycleDays ?? 'cycleDays not added'}
-          </dd>
-        </dl>
+        <div className="plant-view-head__column">
+          <dl className="plant-view-head__list">
+            <dt className="plant-view-head__label" style={label}>
+              Plant name
+            </dt>
+            <dd className="plant-view-head__value" style={value}>
+              {plant.autocompleteTerm?.toUpperCase() ?? 'name not added'}
+            </dd>
+            <dt className="plant-view-head__label plant-view-head__label--after-5" style={label}>
+              Plant Type
+            </dt>
+            <dd className="plant-view-head__value" style={value}>
+              {plant.type?.toUpperCase() ?? 'type not added'}
+            </dd>
+            <dt className="plant-view-head__label plant-view-head__label--days" style={label}>
+              Days
+            </dt>
+            <dd className="plant-view-head__value plant-view-head__value--days" style={value}>
+              {plant.cycleDays ?? 'cycleDays not added'}
+            </dd>
+          </dl>
+          <ShareButtons onShare={onShare} className="plant-view-head__share" />
+        </div>
       </div>
       <SharedElement tag={plant.autocompleteTerm ?? ''} className="plant-view-head__picture">
         <RoundPicture imageUrl={plant.imageUrl ?? ''} />

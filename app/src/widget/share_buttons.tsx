@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { ShareAction, ShareTarget } from './share_target';
+import type { ShareAction, ShareTarget } from '../services/sharing/share_target';
 import './share_buttons.css';
 
 const targets: ReadonlyArray<{ target: ShareTarget; label: string }> = [
@@ -9,9 +9,15 @@ const targets: ReadonlyArray<{ target: ShareTarget; label: string }> = [
 ];
 
 /** The three share pictures, each handing its target to `onShare`. */
-export function ShareButtons({ onShare }: { onShare: ShareAction }): ReactElement {
+export function ShareButtons({
+  onShare,
+  className,
+}: {
+  onShare: ShareAction;
+  className?: string;
+}): ReactElement {
   return (
-    <div className="share-buttons">
+    <div className={className ? `share-buttons ${className}` : 'share-buttons'}>
       {targets.map(({ target, label }) => (
         <button
           key={target}
