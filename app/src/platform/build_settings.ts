@@ -32,6 +32,8 @@ export interface BuildSettings {
   androidPackageName: string;
   iosBundleId: string;
   appStoreId: string;
+  /** Twitter's public tweet composer, opened when no Twitter app takes the share. */
+  twitterIntentUrl: string;
   blogBaseUrl: string;
   categoryPictures: string[];
   testAds: boolean;
@@ -71,6 +73,7 @@ export const buildSettings: BuildSettings = {
   androidPackageName: text(env.VITE_ANDROID_PACKAGE_NAME, 'app.verdigo'),
   iosBundleId: text(env.VITE_IOS_BUNDLE_ID, 'app.verdigo'),
   appStoreId: text(env.VITE_APP_STORE_ID, '0000000000'),
+  twitterIntentUrl: text(env.VITE_TWITTER_INTENT_URL, 'https://twitter.com/intent/tweet'),
   blogBaseUrl: text(env.VITE_BLOG_BASE_URL, 'https://blog.verdigo.app'),
   categoryPictures: list(env.VITE_CATEGORY_PICTURES, defaultCategoryPictures),
   testAds: env.VITE_TEST_ADS !== 'false',

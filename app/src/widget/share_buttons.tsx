@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { ShareAction, ShareTarget } from '../services/sharing/share_target';
+import { BrandMark } from './brand_marks';
 import './share_buttons.css';
 
 const targets: ReadonlyArray<{ target: ShareTarget; label: string }> = [
@@ -26,12 +27,7 @@ export function ShareButtons({
           aria-label={label}
           onClick={() => onShare(target)}
         >
-          <img
-            src={`${import.meta.env.BASE_URL}assets/images/${target}.png`}
-            alt=""
-            height={30}
-            width={30}
-          />
+          <BrandMark target={target} size={30} />
         </button>
       ))}
     </div>

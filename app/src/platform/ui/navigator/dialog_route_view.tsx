@@ -60,7 +60,7 @@ export const DialogRouteView = memo(function DialogRouteView({
   return (
     <dialog
       ref={ref}
-      className={`nav-dialog nav-dialog-${options.variant ?? 'dialog'}`}
+      className={`nav-dialog nav-dialog-${options.variant ?? 'dialog'} ${options.className ?? ''}`.trim()}
       role={options.role === 'alertdialog' ? 'alertdialog' : undefined}
       aria-label={options.ariaLabel}
       aria-labelledby={options.ariaLabelledBy}

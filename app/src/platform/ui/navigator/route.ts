@@ -36,6 +36,8 @@ export interface DialogOptions {
   /** The id of the element that names the dialog. */
   ariaLabelledBy?: string;
   role?: 'dialog' | 'alertdialog';
+  /** Extra class on the `<dialog>`, for a dialog with its own shape or entrance. */
+  className?: string;
 }
 
 /** A route on the stack together with what is drawn and how it ends. */

@@ -8,6 +8,9 @@ import { Question } from '../../../models/Question';
 import { platform } from '../../../platform/platform';
 import { NavigatorRoot, rootNavigator } from '../../../platform/ui/navigator';
 import { CommentRepository } from '../../../repositories/comment_repository';
+import { DynamicLinkService } from '../../../repositories/dynamicLink_service';
+import { EasyLoading } from '../../../platform/ui/loading_overlay/easy_loading';
+import { shareLinkFailure } from '../../sharing/use_share_action';
 import type { PhotoFile } from '../../../repositories/photo_upload';
 import {
   aCommentDocument,
@@ -198,20 +201,38 @@ describe('CommunityScreen showing a question', () => {
     expect(screen.getByText('root page')).toBeVisible();
   });
 
-  it.each([
-    ['Share on Facebook', 'facebook'],
-    ['Share on WhatsApp', 'whatsapp'],
-    ['Share on Twitter', 'twitter'],
-  ])('"%s" hands "%s" to the share action', async (name, target) => {
-    const onShare = vi.fn();
-    open({ question: aStoredQuestion(), onShare });
-    await userEvent.click(screen.getByRole('button', { name }));
-    expect(onShare.mock.calls).toEqual([[target]]);
+  it('shares the question to WhatsApp as its text and a fresh short link on two lines', async () => {
+    const made = vi
+      .spyOn(DynamicLinkService.prototype, 'createQuestionDynamicLink')
+      .mockResolvedValueOnce('https://v.test/l/one')
+      .mockResolvedValueOnce('https://v.test/l/two');
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null);
+    const question = aStoredQuestion({ question: 'Why & when?' });
+    open({ question });
+    const whatsApp = screen.getByRole('button', { name: 'Share on WhatsApp' });
+    await userEvent.click(whatsApp);
+    await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+    await userEvent.click(whatsApp);
+    await waitFor(() => expect(opened).toHaveBeenCalledTimes(2));
+    expect(made.mock.calls.map(([shared]) => shared.id)).toEqual([question.id, question.id]);
+    expect(opened.mock.calls.map(([url]) => new URL(String(url)).searchParams.get('text'))).toEqual(
+      ['Why & when?\nhttps://v.test/l/one', 'Why & when?\nhttps://v.test/l/two'],
+    );
   });
 
-  it('leaves the share row out while no share action is wired', () => {
+  it('covers the question while the link is made, and uncovers it with a toast when it cannot be', async () => {
+    let fail: (reason: Error) => void = () => {};
+    vi.spyOn(DynamicLinkService.prototype, 'createQuestionDynamicLink').mockReturnValue(
+      new Promise((_resolve, reject) => (fail = reject)),
+    );
+    const opened = vi.spyOn(window, 'open');
     open({ question: aStoredQuestion() });
-    expect(screen.queryByRole('button', { name: /^Share on/ })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Share on Twitter' }));
+    expect(screen.getByRole('progressbar', { name: 'Preparing the share' })).toBeVisible();
+    act(() => fail(new Error('offline')));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(EasyLoading.snapshot().shown).toEqual({ kind: 'toast', status: shareLinkFailure });
+    expect(opened).not.toHaveBeenCalled();
   });
 });
 

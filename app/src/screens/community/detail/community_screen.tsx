@@ -14,8 +14,9 @@ import { Analytics } from '../../../services/analytics/analytics';
 import { CircularProgress } from '../../home/circular_progress';
 import { communityTexts as texts } from './community_texts';
 import { removeKeyboardFocus } from '../../../utils/keyboard_focus';
+import { ModalProgressOverlay } from '../../../widget/modal_progress_overlay';
+import { useShareAction } from '../../sharing/use_share_action';
 import { QuestionContent } from './question_content';
-import type { ShareAction } from '../../../services/sharing/share_target';
 import './community_screen.css';
 
 export interface CommunityScreenProps {
@@ -23,8 +24,6 @@ export interface CommunityScreenProps {
   questionId?: string;
   question?: Question;
   commentRepository: CommentRepository;
-  /** Shares the question; without it the share row is left out. */
-  onShare?: ShareAction;
 }
 
 /** One question with its approved answers, marking solved and answering. */
@@ -32,7 +31,6 @@ export function CommunityScreen({
   questionId,
   question: given,
   commentRepository,
-  onShare,
 }: CommunityScreenProps): ReactElement {
   const navigator = useNavigator();
   const [commentAddBloc] = useState(() => new CommentAddBloc(commentRepository));
@@ -40,6 +38,7 @@ export function CommunityScreen({
   // Set from the first frame, so a question opened by id shows the spinner at once.
   const [loading, setLoading] = useState(questionId !== undefined && given === undefined);
   const [errorText, setErrorText] = useState('');
+  const share = useShareAction(question && { kind: 'question', question });
 
   // Once per opening, also when a remount runs the effect again.
   const reported = useRef(false);
@@ -80,12 +79,14 @@ export function CommunityScreen({
           return bloc;
         }}
       >
-        <QuestionContent
-          question={shown}
-          textColor={verdigoGreen}
-          commentAddBloc={commentAddBloc}
-          onShare={onShare}
-        />
+        <ModalProgressOverlay busy={share.busy} label="Preparing the share">
+          <QuestionContent
+            question={shown}
+            textColor={verdigoGreen}
+            commentAddBloc={commentAddBloc}
+            onShare={share.onShare}
+          />
+        </ModalProgressOverlay>
       </BlocProvider>
     );
   } else body = <></>;

@@ -12,7 +12,7 @@ export interface QuestionContentProps {
   question: Question;
   textColor: string;
   commentAddBloc: CommentAddBloc;
-  onShare?: ShareAction;
+  onShare: ShareAction;
 }
 
 /** The scrolling content: question and answers, then the answer box. */

@@ -17,7 +17,7 @@ export interface QuestionHeaderSectionProps {
   state: string | null;
   textColor: string;
   commentAddBloc: CommentAddBloc;
-  onShare?: ShareAction;
+  onShare: ShareAction;
 }
 
 /** Only "solved" in any case is green; "resolved" counts as done but stays orange. */
@@ -66,7 +66,7 @@ export function QuestionHeaderSection({
         <p className="question-header-section__text" style={{ color: textColor }}>
           {question.question}
         </p>
-        {onShare && <ShareButtons onShare={onShare} />}
+        <ShareButtons onShare={onShare} />
       </div>
       <div className="question-header-section__status">
         <span

@@ -11,7 +11,7 @@ export interface QuestionViewProps {
   comments: readonly Comment[];
   textColor: string;
   commentAddBloc: CommentAddBloc;
-  onShare?: ShareAction;
+  onShare: ShareAction;
 }
 
 /** The question card, then its answers in list order. */

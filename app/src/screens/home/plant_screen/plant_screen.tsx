@@ -6,6 +6,8 @@ import type { Plant } from '../../../models/Plant';
 import { useNavigator } from '../../../platform/ui/navigator';
 import { PlantRepository } from '../../../repositories/plant_repository';
 import { AdmobUtils } from '../../../utils/admob_utiles';
+import { ModalProgressOverlay } from '../../../widget/modal_progress_overlay';
+import { useShareAction } from '../../sharing/use_share_action';
 import { CircularProgress } from '../circular_progress';
 import { PlantView } from './plant_view';
 import './plant_screen.css';
@@ -28,6 +30,7 @@ export function PlantScreen({ plant: given, id, plantRepository }: PlantScreenPr
   const [loading, setLoading] = useState(id !== undefined);
   const [errorText, setErrorText] = useState('');
   const [adUtility] = useState(() => new AdmobUtils());
+  const share = useShareAction(plant && { kind: 'plant', plant });
 
   useEffect(() => {
     if (id === undefined) return undefined;
@@ -54,13 +57,15 @@ export function PlantScreen({ plant: given, id, plantRepository }: PlantScreenPr
   else if (errorText !== '') body = <p className="plant-screen__error">{errorText}</p>;
   else if (plant)
     body = (
-      <PlantView
-        labelColor={verdigoGreen}
-        valueColor={verdigoGreen}
-        plant={plant}
-        bannerUnitId={adUtility.getBannerAdId()}
-        onShare={() => {}}
-      />
+      <ModalProgressOverlay busy={share.busy} label="Preparing the share">
+        <PlantView
+          labelColor={verdigoGreen}
+          valueColor={verdigoGreen}
+          plant={plant}
+          bannerUnitId={adUtility.getBannerAdId()}
+          onShare={share.onShare}
+        />
+      </ModalProgressOverlay>
     );
   else body = <></>;
 
