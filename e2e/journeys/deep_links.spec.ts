@@ -111,3 +111,19 @@ test('an unknown short link shows its not-found page', async ({ page }) => {
   expect(response?.status()).toBe(404);
   await expect(page.getByText('This link is unknown or has expired.')).toBeVisible();
 });
+
+test('a link with both keys opens the plant, and one with neither opens nothing', async ({
+  page,
+  request,
+  verdigo,
+}) => {
+  const { plant, question } = await samples(request, verdigo);
+  await page.goto(`/?id=${plant.id}&questionId=${question.id}`);
+  await expect(plantHeading(page, plant.name)).toBeVisible();
+  await expect(answersHeading(page)).toHaveCount(0);
+
+  await page.goto('/?plant=tomato&link=x');
+  await expect(homeTab(page)).toBeVisible();
+  await expect(plantHeading(page, plant.name)).toHaveCount(0);
+  await expect(answersHeading(page)).toHaveCount(0);
+});
