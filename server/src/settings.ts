@@ -20,6 +20,10 @@ export interface Settings {
   googleIssuers: string[];
   googleJwksUrl: string;
   uploadLimitBytes: number;
+  /** Pictures with more pixels than this are refused before they are decoded. */
+  maxImagePixels: number;
+  /** Stored pictures are shrunk to this longest edge, keeping their aspect. */
+  maxImageEdge: number;
   /** Lifetime of an ID token in seconds. */
   idTokenSeconds: number;
   /** Requests per minute per caller for writes, uploads and mail. */
@@ -104,6 +108,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       env.VERDIGO_UPLOAD_LIMIT_BYTES,
       15 * 1024 * 1024,
     ),
+    // Phone cameras' full-size shots are 12–50 MP; the app itself uploads at most 1920 by 1080.
+    maxImagePixels: positiveInt(
+      'VERDIGO_MAX_IMAGE_PIXELS',
+      env.VERDIGO_MAX_IMAGE_PIXELS,
+      40_000_000,
+    ),
+    maxImageEdge: positiveInt('VERDIGO_MAX_IMAGE_EDGE', env.VERDIGO_MAX_IMAGE_EDGE, 2560),
     idTokenSeconds: positiveInt('VERDIGO_ID_TOKEN_SECONDS', env.VERDIGO_ID_TOKEN_SECONDS, 3600),
     writeRateLimit: positiveInt('VERDIGO_WRITE_RATE_LIMIT', env.VERDIGO_WRITE_RATE_LIMIT, 120),
     // The question is written after its photos are uploaded, which can take a while on a phone.

@@ -13,8 +13,15 @@ export interface SanitisedImage {
 /** The bytes are not a picture the store keeps (or not a picture at all). */
 export class UnsupportedImageError extends Error {}
 
-// Phone cameras reach 200 megapixels; anything larger is more likely a decompression bomb.
-const maxInputPixels = 200_000_000;
+/** The picture has more pixels than the store decodes: a tiny file can hold a huge canvas. */
+export class OversizedImageError extends Error {}
+
+export interface ImageLimits {
+  /** Most pixels (of all frames together) a picture may have to be decoded at all. */
+  maxInputPixels: number;
+  /** Longest edge a stored picture keeps; larger ones are shrunk, keeping the aspect. */
+  maxEdge: number;
+}
 
 function formatOf(metadata: Metadata): ImageFormat | null {
   switch (metadata.format) {
@@ -47,15 +54,16 @@ function encode(image: Sharp, format: ImageFormat): Sharp {
 }
 
 /**
- * Checks by their content that the bytes are a JPEG, PNG, WebP, GIF or AVIF picture and
- * re-encodes them in the same format. Applying the EXIF orientation first keeps the picture
+ * Checks by their content that the bytes are a JPEG, PNG, WebP, GIF or AVIF picture of no more
+ * than the pixel limit and re-encodes them in the same format, no larger than the edge limit. Applying the EXIF orientation first keeps the picture
  * upright; encoding without `withMetadata` drops EXIF (GPS included), XMP, IPTC and PNG text and
  * eXIf chunks. Only the colour profile is carried over, which says nothing about place or person.
  */
-export async function sanitiseImage(input: Buffer): Promise<SanitisedImage> {
+export async function sanitiseImage(input: Buffer, limits: ImageLimits): Promise<SanitisedImage> {
   let metadata: Metadata;
   try {
-    metadata = await sharp(input, { limitInputPixels: maxInputPixels }).metadata();
+    // Reads the header only; the size check below comes before anything is decoded.
+    metadata = await sharp(input, { limitInputPixels: false }).metadata();
   } catch {
     throw new UnsupportedImageError('The file is not a picture.');
   }
@@ -66,14 +74,30 @@ export async function sanitiseImage(input: Buffer): Promise<SanitisedImage> {
     );
   }
   const animated = (metadata.pages ?? 1) > 1 && (format === 'gif' || format === 'webp');
+  const pixels =
+    (metadata.width ?? 0) * (metadata.height ?? 0) * (animated ? (metadata.pages ?? 1) : 1);
+  if (pixels > limits.maxInputPixels) {
+    const megapixels = (limit: number) => Math.floor(limit / 1e5) / 10;
+    throw new OversizedImageError(
+      `The picture has ${megapixels(pixels)} megapixels; at most ` +
+        `${megapixels(limits.maxInputPixels)} are accepted.`,
+    );
+  }
   try {
     const image = sharp(input, {
-      limitInputPixels: maxInputPixels,
+      // Also checked by the decoder, for a header that understates what the data holds.
+      limitInputPixels: limits.maxInputPixels,
       animated,
       // A truncated or corrupt picture is refused rather than stored half grey.
       failOn: 'error',
     })
       .rotate()
+      .resize({
+        width: limits.maxEdge,
+        height: limits.maxEdge,
+        fit: 'inside',
+        withoutEnlargement: true,
+      })
       .keepIccProfile();
     const { data, info } = await encode(image, format).toBuffer({ resolveWithObject: true });
     return {

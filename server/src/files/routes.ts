@@ -5,7 +5,7 @@ import type { ServerContext } from '../server_context.js';
 import { badRequest, HttpError, notFound, unauthenticated } from '../http_errors.js';
 import { parseUploadName, type UploadName } from './file_names.js';
 import { FileStore, type StoredFile } from './file_store.js';
-import { sanitiseImage, UnsupportedImageError } from './image_sanitiser.js';
+import { OversizedImageError, sanitiseImage, UnsupportedImageError } from './image_sanitiser.js';
 import { contentTypeOf, sniffLength } from './content_types.js';
 
 const uploadPrefix = '/v1/files/';
@@ -72,6 +72,10 @@ async function sendFile(request: FastifyRequest, reply: FastifyReply, file: Stor
 export const fileRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
   const store = new FileStore(ctx.filesDir);
   const bodyLimit = ctx.settings.uploadLimitBytes;
+  const imageLimits = {
+    maxInputPixels: ctx.settings.maxImagePixels,
+    maxEdge: ctx.settings.maxImageEdge,
+  };
 
   // Only inside this plugin: an upload's body is its raw bytes, whatever the caller calls them;
   // the bytes themselves decide whether it is a picture.
@@ -110,8 +114,10 @@ export const fileRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =>
         throw badRequest('The body must hold the picture bytes.');
       let picture;
       try {
-        picture = await sanitiseImage(body);
+        picture = await sanitiseImage(body, imageLimits);
       } catch (error) {
+        if (error instanceof OversizedImageError)
+          throw new HttpError(413, 'too-large', error.message);
         if (error instanceof UnsupportedImageError)
           throw new HttpError(415, 'unsupported-media-type', error.message);
         throw error;
