@@ -1,5 +1,6 @@
-/**
- * Brings up the advertising service. Nothing to do until the ads port exists; start-up already
- * calls it without waiting and logs a failure, so the ads piece fills only this body.
- */
-export async function initAds(): Promise<void> {}
+import { ads } from './ads/ads';
+
+/** Brings up the advertising service; start-up does not wait for it and only logs a failure. */
+export async function initAds(): Promise<void> {
+  await (await ads()).initialize();
+}
