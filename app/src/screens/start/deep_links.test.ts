@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorController } from '../../platform/ui/navigator';
-import { CommunityScreen } from '../community/detail/community_screen';
+import { CommunityScreen } from './lazy_screens';
 import { PlantScreen } from '../home/plant_screen/plant_screen';
 import { routeDeepLink } from './deep_links';
 

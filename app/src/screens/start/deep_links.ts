@@ -3,7 +3,7 @@ import { debugLog } from '../../platform/debug_log';
 import { rootNavigator, type NavigatorController } from '../../platform/ui/navigator';
 import { CommentRepository } from '../../repositories/comment_repository';
 import { DynamicLinkService } from '../../repositories/dynamicLink_service';
-import { CommunityScreen } from '../community/detail/community_screen';
+import { CommunityScreen } from './lazy_screens';
 import { PlantScreen } from '../home/plant_screen/plant_screen';
 
 export const plantRouteName = '/PlantScreen';
