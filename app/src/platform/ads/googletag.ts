@@ -45,7 +45,6 @@ export function appendScript(src: string): Promise<void> {
     const script = document.createElement('script');
     script.async = true;
     script.src = src;
-    script.crossOrigin = 'anonymous';
     script.onload = () => resolve();
     script.onerror = () => {
       script.remove();

@@ -6,13 +6,16 @@ import { CapsuleButton } from '../../components/capsule_button';
 import { SearchCommonTextField } from '../../components/search_common_text_field';
 import { useTextController } from '../../components/text_controller';
 import type { Question } from '../../models/Question';
+import { AdSize } from '../../platform/ads/port';
 import { useBloc, useBlocState } from '../../platform/bloc';
 import type { CommentRepository } from '../../repositories/comment_repository';
 import type { QuestionRepository } from '../../repositories/question_repository';
 import { Analytics } from '../../services/analytics/analytics';
+import { AdmobUtils } from '../../utils/admob_utiles';
 import { useScreenContext } from '../../utils/screen_context';
 import { ToastUtiles } from '../../utils/toast_utils';
 import { profileKey } from '../../utils/constants';
+import { useBannerAds } from '../../widget/banner_ad/use_banner_ads';
 import { ProfileImageWidget } from '../../widget/profile_image_widget';
 import { accountAfterSignIn } from '../auth/login/account_after_sign_in';
 import { TagsWidget } from '../home/plant_home_screen/tags_widget';
@@ -51,10 +54,20 @@ export function CommunityHomeScreen({
     if (created.current) return;
     created.current = true;
     void Analytics().sendCurrentScreen('NewQuestionScreen');
-    // The banner comes with the ads: until then the dialog's ad box stays empty.
-    void new ToastUtiles().scheduldedToast(context, null);
     questionListBloc.add(new LoadQuestionsList());
-  }, [context, questionListBloc]);
+  }, [questionListBloc]);
+
+  // The banner goes into the guideline dialog, not into the page. A refused banner still
+  // brings the dialog, without its ad box: the guideline is for the grower, not for the ad.
+  const [guidelineAd] = useBannerAds(() => [
+    { adUnitId: new AdmobUtils().getBannerAdIdQuestionlistScreen(), size: AdSize.banner },
+  ]);
+  const guidelineScheduled = useRef(false);
+  useEffect(() => {
+    if (guidelineAd === undefined || guidelineScheduled.current) return;
+    guidelineScheduled.current = true;
+    void new ToastUtiles().scheduldedToast(context, guidelineAd);
+  }, [context, guidelineAd]);
 
   useEffect(() => {
     questions.takeBlocList(questionListBloc.state.questionList);

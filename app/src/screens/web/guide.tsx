@@ -1,6 +1,9 @@
 import type { ReactElement } from 'react';
+import { AdSize } from '../../platform/ads/port';
 import { useNavigator } from '../../platform/ui/navigator';
 import { PullToRefresh } from '../../platform/ui/pull_to_refresh';
+import { AdmobUtils } from '../../utils/admob_utiles';
+import { useBannerAds } from '../../widget/banner_ad/use_banner_ads';
 import { CardViewBlog } from '../../widget/card_view_blog';
 import {
   blogCategories,
@@ -20,6 +23,15 @@ export function GuideScreen(): ReactElement {
   const navigator = useNavigator();
   const width = useScreenWidth();
   const spacing = getSpacing(width);
+  // The lower banner is requested first. It is a large banner (320 by 100): a full banner
+  // (468 by 60) is wider than a phone, and its box and its request must agree.
+  const [lowerBanner, upperBanner] = useBannerAds(() => {
+    const units = new AdmobUtils();
+    return [
+      { adUnitId: units.getBannerAdIdOld(), size: AdSize.largeBanner },
+      { adUnitId: units.getBannerAdIdBlog(), size: AdSize.banner },
+    ];
+  });
 
   const card = (category: BlogCategory, index: number) => (
     <CardViewBlog
@@ -39,10 +51,10 @@ export function GuideScreen(): ReactElement {
           <h1 className="guide__heading">Verdigo Blog</h1>
           <div className="guide__gap" />
           {blogCategories.slice(0, 3).map((category, i) => card(category, i))}
-          {/* The upper banner's slot (a centred 320 by 50 box) goes here once ads are placed. */}
+          {upperBanner}
           {blogCategories.slice(3).map((category, i) => card(category, i + 3))}
           <div className="guide__end-gap" />
-          {/* The lower banner's slot (centred) goes here once ads are placed. */}
+          {lowerBanner}
         </div>
       </PullToRefresh>
     </section>

@@ -5,6 +5,9 @@ import { debugLogError } from '../../platform/debug_log';
 import { AdWidget } from './ad_widget';
 import { BannerAd } from './banner_ad';
 
+/** A banner's ad view: undefined while its request is out, null once refused or failed. */
+export type AdView = ReactElement | null | undefined;
+
 /** One banner of a screen, in the screen's load order. */
 export interface BannerSpec {
   adUnitId: string;
@@ -23,7 +26,7 @@ interface Run {
 async function showAd(
   specs: readonly BannerSpec[],
   run: Run,
-  show: (index: number, view: ReactElement | null) => void,
+  show: (index: number, view: AdView) => void,
 ): Promise<void> {
   const port = await ads();
   for (const [index, spec] of specs.entries()) {
@@ -35,6 +38,7 @@ async function showAd(
       loaded = await port.load(request);
     } catch {
       // Refused: the listener has heard why; the slot stays absent and the next banner goes on.
+      if (!run.disposed) show(index, null);
       continue;
     }
     banner.accept(loaded);
@@ -44,7 +48,10 @@ async function showAd(
       return;
     }
     run.banners.push(banner);
-    if (banner.hasFailed()) continue;
+    if (banner.hasFailed()) {
+      show(index, null);
+      continue;
+    }
     banner.subscribe(() => {
       if (!run.disposed) show(index, null);
     });
@@ -55,12 +62,11 @@ async function showAd(
 /**
  * A screen's banners: requested once, when the screen is created, one after the other (each
  * only once the one before has been accepted), and released when the screen goes. Answers
- * one ad view per banner, in the order given, null while it is not accepted or once it failed.
- * `specs` is read once.
+ * one ad view per banner, in the order given. `specs` is read once.
  */
-export function useBannerAds(specs: () => readonly BannerSpec[]): (ReactElement | null)[] {
+export function useBannerAds(specs: () => readonly BannerSpec[]): AdView[] {
   const [banners] = useState(specs);
-  const [views, setViews] = useState<(ReactElement | null)[]>(() => banners.map(() => null));
+  const [views, setViews] = useState<AdView[]>(() => banners.map(() => undefined));
   const run = useRef<Run>({ mounted: false, started: false, disposed: false, banners: [] });
 
   useEffect(() => {
@@ -68,7 +74,7 @@ export function useBannerAds(specs: () => readonly BannerSpec[]): (ReactElement 
     current.mounted = true;
     if (!current.started) {
       current.started = true;
-      const show = (index: number, view: ReactElement | null) =>
+      const show = (index: number, view: AdView) =>
         setViews((shown) => shown.map((old, i) => (i === index ? view : old)));
       showAd(banners, current, show).catch((error: unknown) =>
         debugLogError('The banners could not be requested:', error),

@@ -16,6 +16,7 @@ import { communityTexts as texts } from './community_texts';
 import { removeKeyboardFocus } from '../../../utils/keyboard_focus';
 import { ModalProgressOverlay } from '../../../widget/modal_progress_overlay';
 import { useShareAction } from '../../sharing/use_share_action';
+import { useQuestionBanners } from './question_banners';
 import { QuestionContent } from './question_content';
 import './community_screen.css';
 
@@ -39,6 +40,7 @@ export function CommunityScreen({
   const [loading, setLoading] = useState(questionId !== undefined && given === undefined);
   const [errorText, setErrorText] = useState('');
   const share = useShareAction(question && { kind: 'question', question });
+  const banners = useQuestionBanners();
 
   // Once per opening, also when a remount runs the effect again.
   const reported = useRef(false);
@@ -85,6 +87,7 @@ export function CommunityScreen({
             textColor={verdigoGreen}
             commentAddBloc={commentAddBloc}
             onShare={share.onShare}
+            banners={banners}
           />
         </ModalProgressOverlay>
       </BlocProvider>

@@ -7,12 +7,15 @@ import { useBloc, useBlocState } from '../../../platform/bloc';
 import { AnswerBox } from './answer_box';
 import { QuestionView } from './question_view';
 import type { ShareAction } from '../../../services/sharing/share_target';
+import type { QuestionBanners } from './question_banners';
 
 export interface QuestionContentProps {
   question: Question;
   textColor: string;
   commentAddBloc: CommentAddBloc;
   onShare: ShareAction;
+  /** The screen's two ad views, each shown once its banner has been accepted. */
+  banners: QuestionBanners;
 }
 
 /** The scrolling content: question and answers, then the answer box. */
@@ -21,6 +24,7 @@ export function QuestionContent({
   textColor,
   commentAddBloc,
   onShare,
+  banners,
 }: QuestionContentProps): ReactElement {
   const listState = useBlocState(useBloc(CommentListBloc));
   const [answers, setAnswers] = useState<readonly Comment[]>([]);
@@ -38,9 +42,9 @@ export function QuestionContent({
         commentAddBloc={commentAddBloc}
         onShare={onShare}
       />
-      {/* The first banner's slot (320 by 50) goes here once ads are placed. */}
+      {banners.upper}
       <AnswerBox questionId={question.id ?? ''} commentAddBloc={commentAddBloc} />
-      {/* The second banner's slot (300 by 250) goes here once ads are placed. */}
+      {banners.lower}
     </div>
   );
 }

@@ -1,8 +1,12 @@
 import type { ReactElement } from 'react';
 import type { Plant } from '../../../models/Plant';
+import { AdSize } from '../../../platform/ads/port';
+import { debugLog } from '../../../platform/debug_log';
 import type { ShareAction } from '../../../services/sharing/share_target';
 import { PlantViewHead } from './plant_view_head';
 import { StepInformation } from './step_information';
+import { AdmobUtils } from '../../../utils/admob_utiles';
+import { useBannerAds } from '../../../widget/banner_ad/use_banner_ads';
 import './plant_view.css';
 
 export interface PlantViewProps {
@@ -53,8 +57,22 @@ export function PlantView({
   labelColor,
   valueColor,
   plant,
+  bannerUnitId,
   onShare,
 }: PlantViewProps): ReactElement {
+  const [top, bottom] = useBannerAds(() => [
+    {
+      adUnitId: new AdmobUtils().getBannerAdIdPlantlistScreen(),
+      size: AdSize.banner,
+      listener: {
+        onAdLoaded: () => debugLog('====================Ad loaded.'),
+        onAdFailedToLoad: (error) => debugLog(`=======Ad failed to load: ${error}`),
+        onAdOpened: () => debugLog('============Ad opened.'),
+        onAdClosed: () => debugLog('================Ad closed.'),
+      },
+    },
+    { adUnitId: bannerUnitId, size: AdSize.largeBanner },
+  ]);
   return (
     <div className="plant-view">
       <PlantViewHead
@@ -63,6 +81,7 @@ export function PlantView({
         valueColor={valueColor}
         onShare={onShare}
       />
+      {top}
       <div className="plant-view__sections">
         {guideSections.map((section) => (
           <StepInformation
@@ -73,6 +92,8 @@ export function PlantView({
             color={labelColor}
           />
         ))}
+        <div className="plant-view__end-gap" />
+        {bottom && <div className="plant-view__bottom-banner">{bottom}</div>}
       </div>
     </div>
   );

@@ -10,13 +10,16 @@ import { CustomTextArea } from '../../../components/custom_text_area';
 import { CustomTextField } from '../../../components/custom_text_field';
 import { useTextController } from '../../../components/text_controller';
 import type { Plant } from '../../../models/Plant';
+import { AdSize } from '../../../platform/ads/port';
 import { useBloc, useBlocState } from '../../../platform/bloc';
 import { EasyLoading } from '../../../platform/ui/loading_overlay/easy_loading';
 import type { PlantRepository } from '../../../repositories/plant_repository';
 import { Analytics } from '../../../services/analytics/analytics';
 import { EmailUtils } from '../../../utils/email_utils';
 import { useScreenContext, type ScreenContext } from '../../../utils/screen_context';
+import { AdmobUtils } from '../../../utils/admob_utiles';
 import { ToastUtiles } from '../../../utils/toast_utils';
+import { useBannerAds } from '../../../widget/banner_ad/use_banner_ads';
 import { plantAddTexts as texts } from './plant_add_texts';
 import './plant_add.css';
 
@@ -40,6 +43,13 @@ export function PlantAddScreen({ repository, backToHome }: PlantAddScreenProps):
     email: new EmailUtils(),
     toast: new ToastUtiles(),
   }));
+  const [upperBanner, lowerBanner] = useBannerAds(() => {
+    const units = new AdmobUtils();
+    return [
+      { adUnitId: units.getBannerAdIdPlantAddTwo(), size: AdSize.banner },
+      { adUnitId: units.getBannerAdIdPlantAdd(), size: AdSize.mediumRectangle },
+    ];
+  });
   const [plantAddBloc] = useState(() => new PlantAddBloc(repository));
   const plantsListBloc = useBloc(PlantsListBloc);
   const listState = useBlocState(plantsListBloc);
@@ -145,7 +155,7 @@ export function PlantAddScreen({ repository, backToHome }: PlantAddScreenProps):
           controller={pests}
         />
       </div>
-      {/* The first banner's slot (320 by 50) goes here once ads are placed. */}
+      {upperBanner && <div className="plant-add__banner">{upperBanner}</div>}
       <div className="plant-add__field">
         <CustomTextArea
           label="Fertilizer Information"
@@ -165,7 +175,9 @@ export function PlantAddScreen({ repository, backToHome }: PlantAddScreenProps):
           onPressed={() => _onPressedSubmit(context)}
         />
       </div>
-      {/* The second banner's slot (300 by 250) goes here once ads are placed. */}
+      {lowerBanner && (
+        <div className="plant-add__banner plant-add__banner--lower">{lowerBanner}</div>
+      )}
     </form>
   );
 }

@@ -5,11 +5,14 @@ import { ButtonSize } from '../../../components/button_size';
 import { CapsuleButton } from '../../../components/capsule_button';
 import { CustomTextArea } from '../../../components/custom_text_area';
 import { useTextController } from '../../../components/text_controller';
+import { AdSize } from '../../../platform/ads/port';
 import { QuestionRepository } from '../../../repositories/question_repository';
+import { AdmobUtils } from '../../../utils/admob_utiles';
 import { EmailUtils } from '../../../utils/email_utils';
 import { useScreenContext } from '../../../utils/screen_context';
 import { removeKeyboardFocus } from '../../../utils/keyboard_focus';
 import { ToastUtiles } from '../../../utils/toast_utils';
+import { useBannerAds } from '../../../widget/banner_ad/use_banner_ads';
 import { DropDownMultiSelect } from '../../../widget/drop_down_multi_select';
 import { usePickedPhotos } from '../../community/photos/use_picked_photos';
 import { PickedPhotosStrip } from '../../community/photos/picked_photos_strip';
@@ -23,6 +26,9 @@ export interface QuestionAddScreenProps {
 /** The form in which a signed-in grower asks the community a question. */
 export function QuestionAddScreen({ questionRepository }: QuestionAddScreenProps): ReactElement {
   const context = useScreenContext();
+  const [banner] = useBannerAds(() => [
+    { adUnitId: new AdmobUtils().getBannerAdIdPlantAdd(), size: AdSize.fullBanner },
+  ]);
   const [services] = useState(() => ({ email: new EmailUtils(), toast: new ToastUtiles() }));
   // Not closed when the form goes: a submission runs on after the form has been left.
   const [questionAddBloc] = useState(() => new QuestionAddBloc(questionRepository));
@@ -124,7 +130,7 @@ export function QuestionAddScreen({ questionRepository }: QuestionAddScreenProps
             onPressed={() => context.navigator.pop()}
           />
         </div>
-        {/* The banner slot (468 by 60) goes here once ads are placed. */}
+        {banner && <div className="question-add-screen__banner">{banner}</div>}
       </form>
     </div>
   );
