@@ -4,6 +4,7 @@ import { createContext } from './context.js';
 import { buildServer } from './app.js';
 import { loadSampleIfEmpty } from './sample/load_sample.js';
 import { secretsFile } from './auth/secrets.js';
+import { localChooserNotice } from './auth/local_chooser_notice.js';
 
 const settings = readSettings();
 const ctx = createContext(settings);
@@ -19,6 +20,7 @@ console.log(`Verdigo is serving on http://${shownHost}:${port}`);
 console.log(
   `Data directory: ${settings.dataDir} (administrator token in ${secretsFile(settings.dataDir)})`,
 );
+console.log(localChooserNotice(settings));
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

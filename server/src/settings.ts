@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { hasControlCharacter, isUsableEmailAddress } from './mail/email_address.js';
 
 /** The server's settings, read once from its environment. Every one has a working local default. */
 export interface Settings {
@@ -80,6 +81,18 @@ function portNumber(value: string | undefined): number {
   return parsed;
 }
 
+function addresses(name: string, values: string[]): string[] {
+  const bad = values.find((value) => !isUsableEmailAddress(value));
+  if (bad !== undefined)
+    throw new Error(`${name} holds ${JSON.stringify(bad)}, not an e-mail address`);
+  return values;
+}
+
+function sender(value: string): string {
+  if (hasControlCharacter(value)) throw new Error('VERDIGO_MAIL_FROM holds a control character');
+  return value;
+}
+
 export const defaultAdministrators = [
   'admin1@verdigo.local',
   'admin2@verdigo.local',
@@ -95,8 +108,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDir: path.resolve(env.VERDIGO_APP_DIR ?? path.join(repoRoot, 'app', 'dist')),
     adminToken: env.VERDIGO_ADMIN_TOKEN || undefined,
     smtpUrl: env.VERDIGO_SMTP_URL || undefined,
-    mailFrom: env.VERDIGO_MAIL_FROM ?? 'Verdigo <no-reply@verdigo.local>',
-    administrators: list(env.VERDIGO_ADMIN_EMAILS, defaultAdministrators),
+    mailFrom: sender(env.VERDIGO_MAIL_FROM ?? 'Verdigo <no-reply@verdigo.local>'),
+    administrators: addresses(
+      'VERDIGO_ADMIN_EMAILS',
+      list(env.VERDIGO_ADMIN_EMAILS, defaultAdministrators),
+    ),
     googleClientId: env.VERDIGO_GOOGLE_CLIENT_ID || undefined,
     googleIssuers: list(env.VERDIGO_GOOGLE_ISSUERS, [
       'https://accounts.google.com',

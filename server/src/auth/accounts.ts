@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../database/open_database.js';
+import { badRequest } from '../http_errors.js';
+import { isUsableEmailAddress } from '../mail/email_address.js';
 import type { AccountClaims } from './id_tokens.js';
 
 export type Provider = 'anonymous' | 'google' | 'local-google';
@@ -54,7 +56,9 @@ function recordOf(row: Row): AccountRecord {
     provider: row.provider,
     subject: row.subject,
     email: row.email,
-    emailVerified: row.email_verified === 1,
+    // A chooser account is a stand-in typed on this machine: its address is never verified,
+    // whatever an older version of the server stored for it.
+    emailVerified: row.email_verified === 1 && row.provider === 'google',
     displayName: row.display_name,
     photoUrl: row.photo_url,
     createdAt: row.created_at,
@@ -124,6 +128,8 @@ export class AccountStore {
 
   /** Finds the provider's account for the subject, or makes one; keeps the profile up to date. */
   signInWith(provider: Exclude<Provider, 'anonymous'>, profile: Profile): AccountRecord {
+    if (profile.email !== null && !isUsableEmailAddress(profile.email))
+      throw badRequest('The account has no usable e-mail address.');
     const now = new Date().toISOString();
     const run = this.db.transaction(() => {
       const existing = this.db
@@ -131,7 +137,7 @@ export class AccountStore {
         .get(provider, profile.subject) as { uid: string } | undefined;
       const values = [
         profile.email,
-        profile.emailVerified ? 1 : 0,
+        profile.emailVerified && provider === 'google' ? 1 : 0,
         profile.displayName,
         profile.photoUrl,
         now,
@@ -155,16 +161,6 @@ export class AccountStore {
       return uid;
     });
     return this.get(run())!;
-  }
-
-  /** The accounts of one provider, most recently used first. */
-  listByProvider(provider: Provider, limit: number): AccountRecord[] {
-    const rows = this.db
-      .prepare(
-        'SELECT * FROM auth_accounts WHERE provider = ? ORDER BY last_sign_in_at DESC LIMIT ?',
-      )
-      .all(provider, limit) as Row[];
-    return rows.map(recordOf);
   }
 }
 

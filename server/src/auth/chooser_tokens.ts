@@ -64,8 +64,8 @@ export class ChooserTokens {
     return {
       subject: sub,
       email: sub,
-      // The stand-in answers for Google, which only hands out addresses it has verified.
-      emailVerified: true,
+      // Anybody on this machine may type any address here: it stands in, it proves nothing.
+      emailVerified: false,
       displayName: typeof name === 'string' && name !== '' ? name : null,
       photoUrl: null,
     };

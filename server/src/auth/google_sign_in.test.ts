@@ -93,6 +93,10 @@ describe('Google sign-in', () => {
       'signed by another key under the published key id',
       async () => issuer.sign(person('g'), { key: (await generateKeyPair('RS256')).privateKey }),
     ],
+    [
+      'whose address smuggles a header line',
+      () => issuer.sign({ ...person('g'), email: '"x\r\nbcc: victim@example.com"@example.com' }),
+    ],
     ['minted by the local chooser', () => localChooserLikeToken(server)],
     ['that is not a token', async () => 'garbage'],
   ];

@@ -1,5 +1,6 @@
 import { createRemoteJWKSet, errors, jwtVerify } from 'jose';
 import { HttpError, unauthenticated } from '../http_errors.js';
+import { isUsableEmailAddress } from '../mail/email_address.js';
 import type { Profile } from './accounts.js';
 
 const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
@@ -29,9 +30,12 @@ export class GoogleVerifier {
     }
     const subject = text(payload.sub);
     if (subject === null) throw unauthenticated('The Google ID token has no subject.');
+    const email = text(payload.email)?.toLowerCase() ?? null;
+    if (email !== null && !isUsableEmailAddress(email))
+      throw unauthenticated('The Google account has no usable e-mail address.');
     return {
       subject,
-      email: text(payload.email)?.toLowerCase() ?? null,
+      email,
       // Google has sent this claim both as a boolean and as text.
       emailVerified: payload.email_verified === true || payload.email_verified === 'true',
       displayName: text(payload.name),

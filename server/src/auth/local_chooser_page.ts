@@ -4,7 +4,6 @@ export interface ChooserPageInput {
   nonce: string;
   /** Where the chosen token is posted; null means this page's own origin. */
   targetOrigin: string | null;
-  accounts: { email: string; displayName: string | null }[];
 }
 
 const esc = (value: string) => validator.escape(value);
@@ -12,10 +11,52 @@ const esc = (value: string) => validator.escape(value);
 /** The message type the app's adapter listens for. */
 export const chooserMessageType = 'verdigo-local-chooser';
 
+/** Where this browser keeps the accounts it chose before; the server keeps no such list. */
+export const chosenAccountsKey = 'verdigo.localChooser.accounts';
+const maxChosenAccounts = 8;
+
 const script = `
 const target = document.body.dataset.targetOrigin || location.origin;
 const error = document.getElementById('error');
 const buttons = () => document.querySelectorAll('button');
+function chosenAccounts() {
+  try {
+    const list = JSON.parse(localStorage.getItem('${chosenAccountsKey}') || '[]');
+    return Array.isArray(list)
+      ? list.filter((a) => a && typeof a.email === 'string' && typeof a.displayName === 'string')
+      : [];
+  } catch {
+    return [];
+  }
+}
+function remember(email, displayName) {
+  const others = chosenAccounts().filter((account) => account.email !== email);
+  const list = [{ email, displayName }, ...others].slice(0, ${maxChosenAccounts});
+  try {
+    localStorage.setItem('${chosenAccountsKey}', JSON.stringify(list));
+  } catch {
+    // Storage refused (private window, full): the chooser still works, it just forgets.
+  }
+}
+function showChosenAccounts() {
+  const list = chosenAccounts();
+  if (list.length === 0) return;
+  const known = document.getElementById('known');
+  const items = document.getElementById('known-list');
+  for (const account of list) {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = account.displayName;
+    const address = document.createElement('span');
+    address.textContent = account.email;
+    button.append(address);
+    button.addEventListener('click', () => void choose(account.email, account.displayName));
+    const item = document.createElement('li');
+    item.append(button);
+    items.append(item);
+  }
+  known.hidden = false;
+}
 function send(message) {
   const receiver = window.parent !== window ? window.parent : window.opener;
   if (!receiver) {
@@ -38,6 +79,7 @@ async function choose(email, displayName) {
       error.textContent = (body.error && body.error.message) || 'The account cannot be used.';
       return;
     }
+    remember(body.email, body.displayName);
     send({ token: body.token });
   } catch {
     error.textContent = 'The Verdigo server cannot be reached.';
@@ -53,9 +95,7 @@ document.getElementById('cancel').addEventListener('click', () => send({ cancell
 document.addEventListener('keydown', (event) => {
   if (event.key === 'Escape') send({ cancelled: true });
 });
-document.querySelectorAll('[data-email]').forEach((button) =>
-  button.addEventListener('click', () => void choose(button.dataset.email, button.dataset.name)),
-);
+showChosenAccounts();
 `;
 
 const style = `
@@ -83,16 +123,6 @@ input { box-sizing: border-box; width: 100%; padding: 10px; font: inherit; borde
 /** A small page standing in for Google's account chooser; everything it needs is inline. */
 export function renderLocalChooserPage(input: ChooserPageInput): string {
   const nonce = esc(input.nonce);
-  const accounts = input.accounts.length
-    ? `<h2>Accounts used on this machine</h2><ul>${input.accounts
-        .map(
-          (account) =>
-            `<li><button type="button" data-email="${esc(account.email)}" data-name="${esc(
-              account.displayName ?? '',
-            )}">${esc(account.displayName ?? account.email)}<span>${esc(account.email)}</span></button></li>`,
-        )
-        .join('')}</ul><h2>Or use another account</h2>`
-    : '';
   const target = input.targetOrigin ? ` data-target-origin="${esc(input.targetOrigin)}"` : '';
   return `<!doctype html>
 <html lang="en">
@@ -104,8 +134,8 @@ export function renderLocalChooserPage(input: ChooserPageInput): string {
 </head>
 <body${target}>
 <h1>Choose an account</h1>
-<p class="notice">This is a local stand-in for Google's account chooser, running on this machine only. No Google account is used: the name and e-mail address you enter here are kept by this Verdigo server.</p>
-${accounts}
+<p class="notice">This is a local stand-in for Google's account chooser, running on this machine only. No Google account is used: the name and e-mail address you enter here stand in for a Google account and are never treated as verified.</p>
+<div id="known" hidden><h2>Accounts used in this browser</h2><ul id="known-list"></ul><h2>Or use another account</h2></div>
 <form id="form" novalidate>
 <label for="name">Display name</label>
 <input id="name" name="name" autocomplete="name" maxlength="100" required>

@@ -1,16 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import validator from 'validator';
 import { badRequest, notFound } from '../http_errors.js';
-import type { AccountStore } from './accounts.js';
+import { hasControlCharacter, isUsableEmailAddress } from '../mail/email_address.js';
 import type { ChooserTokens } from './chooser_tokens.js';
 import { renderLocalChooserPage } from './local_chooser_page.js';
-import { isLoopbackPeer, loopbackOrigin } from './loopback.js';
+import { isDirectLocalRequest, loopbackOrigin } from './loopback.js';
 
 export interface LocalChooserDeps {
   /** No Google client id is configured and the server listens on loopback. */
   enabled: boolean;
-  accounts: AccountStore;
   chooserTokens: ChooserTokens;
   rateLimit: { max: number; timeWindow: string };
 }
@@ -29,9 +27,10 @@ const chooserBody = {
   },
 } as const;
 
-/** The local account chooser, offered only to callers on this machine. */
+/** The local account chooser, offered only to callers on this machine that reach it directly. */
 export function registerLocalChooser(app: FastifyInstance, deps: LocalChooserDeps): void {
-  const available = (request: FastifyRequest) => deps.enabled && isLoopbackPeer(request.ip);
+  const available = (request: FastifyRequest) =>
+    deps.enabled && isDirectLocalRequest(request.ip, request.headers);
 
   app.get<{ Querystring: { origin?: string } }>(
     '/auth/local-chooser',
@@ -46,11 +45,6 @@ export function registerLocalChooser(app: FastifyInstance, deps: LocalChooserDep
       }
       const nonce = randomBytes(16).toString('base64url');
       const ancestors = ["'self'", ...(targetOrigin ? [targetOrigin] : [])].join(' ');
-      const accounts = deps.accounts
-        .listByProvider('local-google', 20)
-        .flatMap((account) =>
-          account.email ? [{ email: account.email, displayName: account.displayName }] : [],
-        );
       return reply
         .header(
           'Content-Security-Policy',
@@ -61,7 +55,7 @@ export function registerLocalChooser(app: FastifyInstance, deps: LocalChooserDep
         .header('Referrer-Policy', 'no-referrer')
         .header('X-Content-Type-Options', 'nosniff')
         .type('text/html; charset=utf-8')
-        .send(renderLocalChooserPage({ nonce, targetOrigin, accounts }));
+        .send(renderLocalChooserPage({ nonce, targetOrigin }));
     },
   );
 
@@ -72,10 +66,13 @@ export function registerLocalChooser(app: FastifyInstance, deps: LocalChooserDep
       if (!available(request)) throw notFound('No route POST /v1/auth/local-chooser.');
       const email = request.body.email.trim().toLowerCase();
       const displayName = request.body.displayName.trim();
-      if (!validator.isEmail(email)) throw badRequest('Enter a valid e-mail address.');
+      if (!isUsableEmailAddress(email)) throw badRequest('Enter a valid e-mail address.');
       if (displayName === '') throw badRequest('Enter a display name.');
+      if (hasControlCharacter(displayName))
+        throw badRequest('The display name must be one line of text.');
       const token = await deps.chooserTokens.issue(email, displayName);
-      return reply.header('Cache-Control', 'no-store').send({ token });
+      // The page keeps the address as the server took it, for this browser's list of accounts.
+      return reply.header('Cache-Control', 'no-store').send({ token, email, displayName });
     },
   );
 }

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../server_context.js';
-import { isLoopbackHost } from '../settings.js';
 import { unauthenticated } from '../http_errors.js';
 import { AccountStore } from './accounts.js';
 import { RefreshTokenStore } from './refresh_tokens.js';
@@ -8,7 +7,8 @@ import { SignInService } from './sign_in_service.js';
 import { GoogleVerifier } from './google_verifier.js';
 import { ChooserTokens } from './chooser_tokens.js';
 import { registerLocalChooser } from './local_chooser_routes.js';
-import { isLoopbackPeer } from './loopback.js';
+import { isDirectLocalRequest } from './loopback.js';
+import { localChooserEnabled } from './local_chooser_notice.js';
 
 const token = { type: 'string', minLength: 1, maxLength: 8192 } as const;
 
@@ -38,13 +38,13 @@ export const authRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =>
   const google = settings.googleClientId
     ? new GoogleVerifier(settings.googleClientId, settings.googleIssuers, settings.googleJwksUrl)
     : null;
-  const localChooser = google === null && isLoopbackHost(settings.host);
+  const localChooser = google === null && localChooserEnabled(settings);
   // Request bodies here carry tokens: the logger must never see them, so nothing logs a body.
   const answer = { 'Cache-Control': 'no-store' };
 
   app.get('/v1/auth/config', async (request) => ({
     googleClientId: settings.googleClientId ?? null,
-    localChooser: localChooser && isLoopbackPeer(request.ip),
+    localChooser: localChooser && isDirectLocalRequest(request.ip, request.headers),
   }));
 
   app.post('/v1/auth/anonymous', { config: { rateLimit: signInLimit } }, async (_request, reply) =>
@@ -62,7 +62,7 @@ export const authRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =>
       let session;
       if (google) {
         session = await service.signInWith('google', await google.verify(idToken));
-      } else if (localChooser && isLoopbackPeer(request.ip)) {
+      } else if (localChooser && isDirectLocalRequest(request.ip, request.headers)) {
         session = await service.signInWith('local-google', await chooserTokens.consume(idToken));
       } else {
         throw unauthenticated('Google sign-in is not configured on this server.');
@@ -89,7 +89,6 @@ export const authRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =>
 
   registerLocalChooser(app, {
     enabled: localChooser,
-    accounts,
     chooserTokens,
     rateLimit: signInLimit,
   });

@@ -1,6 +1,6 @@
-import validator from 'validator';
 import type { Caller } from '../auth/caller.js';
 import { verifiedEmail } from '../auth/caller.js';
+import { hasControlCharacter, isUsableEmailAddress } from './email_address.js';
 
 export const maxRecipients = 10;
 export const maxMessageLength = 20_000;
@@ -9,9 +9,6 @@ export interface MailRequest {
   dest: string[];
   message: string;
 }
-
-const hasControlCharacter = (text: string) =>
-  [...text].some((char) => char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f);
 
 /** Checks the body the app sends; returns the problem as text, or the request. */
 export function parseMailRequest(body: unknown): MailRequest | string {
@@ -24,7 +21,7 @@ export function parseMailRequest(body: unknown): MailRequest | string {
     // A line break in an address could smuggle a header into the message.
     if (typeof address === 'string' && hasControlCharacter(address))
       return '"dest" holds an address with a control character.';
-    if (typeof address !== 'string' || !validator.isEmail(address))
+    if (!isUsableEmailAddress(address))
       return `"dest" holds something that is not an e-mail address.`;
   }
   if (typeof message !== 'string') return '"message" must be a string.';

@@ -1,4 +1,5 @@
 import nodemailer from 'nodemailer';
+import { hasControlCharacter, isUsableEmailAddress } from './email_address.js';
 
 /** Sends one plain-text message; rejects when the SMTP server does not take it. */
 export interface Mailer {
@@ -32,6 +33,7 @@ export function safeErrorText(error: unknown, smtpUrl: string): string {
 }
 
 export function smtpMailer(smtpUrl: string, from: string): Mailer {
+  if (hasControlCharacter(from)) throw new Error('The sender address holds a control character.');
   const transport = nodemailer.createTransport({
     url: smtpUrl,
     // nodemailer waits minutes by default; a caller is waiting for the answer here.
@@ -41,6 +43,9 @@ export function smtpMailer(smtpUrl: string, from: string): Mailer {
   });
   return {
     async send(recipients, text) {
+      // Whoever calls, no address reaches the SMTP envelope or headers unchecked.
+      if (!recipients.every(isUsableEmailAddress))
+        throw new Error('A recipient is not a usable e-mail address.');
       await transport.sendMail({ from, to: recipients, subject: mailSubject, text });
     },
   };

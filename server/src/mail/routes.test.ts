@@ -4,11 +4,7 @@ import { defaultAdministrators } from '../settings.js';
 import { startSmtpReceiver, type SmtpReceiver } from './test_smtp_receiver.js';
 import type { OutboxEntry } from './outbox.js';
 import { confirmationMessage } from './confirmation_message.js';
-import {
-  confirmationsPerCallerHour,
-  confirmationsPerRecipientHour,
-  confirmationWindowMs,
-} from './asker_confirmations.js';
+import { confirmationWindowMs } from './asker_confirmations.js';
 
 const admins = defaultAdministrators;
 
@@ -325,36 +321,22 @@ describe("the asker's confirmation of a question just stored", () => {
   const confirm = (token: string, message = confirmationMessage(question), dest = [contact]) =>
     postMail(server, JSON.stringify({ dest, message }), token);
 
-  it('goes out once to the contact of a question the caller has just stored', async () => {
+  it('is refused for the contact a guest typed, even for a question it has just stored', async () => {
     const token = await signedIn('asker');
     await storeQuestion(token, 'asker');
-
-    expect((await confirm(token)).status).toBe(200);
-    const again = await confirm(token);
-    expect(again.status).toBe(403);
-    expect(((await again.json()) as { error: { code: string } }).error.code).toBe(
+    const response = await confirm(token);
+    expect(response.status).toBe(403);
+    expect(((await response.json()) as { error: { code: string } }).error.code).toBe(
       'permission-denied',
     );
-
-    const outbox = await outboxOf(server);
-    expect(outbox).toHaveLength(1);
-    expect(outbox[0]).toMatchObject({
-      recipients: [contact],
-      message:
-        'Your Question - Why do my "San Marzano" leaves curl?\nThey are in pots. has been ' +
-        'submitted successfully. Please wait until Verdigo team review this and provide ' +
-        'solutions. Thank you !!!!',
-      callerKey: 'uid:asker',
-    });
+    expect(await outboxOf(server)).toEqual([]);
   });
 
-  it('waits for the question when the mail comes before the write, as the form sends them', async () => {
-    const token = await signedIn('asker');
-    const early = confirm(token);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    await storeQuestion(token, 'asker');
-    expect((await early).status).toBe(200);
-    expect(await outboxOf(server)).toHaveLength(1);
+  it("goes to the asker's own verified address", async () => {
+    const token = await accountToken(server, contact.toLowerCase(), true);
+    await storeQuestion(token, `uid-${contact.toLowerCase()}`);
+    expect((await confirm(token)).status).toBe(200);
+    expect(await outboxOf(server)).toMatchObject([{ recipients: [contact] }]);
   });
 
   type Attempt = (token: string) => Promise<Response>;
@@ -401,7 +383,7 @@ describe("the asker's confirmation of a question just stored", () => {
   it.each([
     ['a question never stored', false],
     ['a question without contact details', true],
-  ])('is refused, after waiting for it, for %s', async (_name, stored) => {
+  ])('is refused for %s, with no contact stored', async (_name, stored) => {
     const token = await signedIn('asker');
     if (stored) await storeQuestion(token, 'asker', { contactDetails: '' });
     expect((await confirm(token)).status).toBe(403);
@@ -418,24 +400,5 @@ describe("the asker's confirmation of a question just stored", () => {
         )
       ).status,
     ).toBe(403);
-  });
-
-  it.each([
-    [
-      'per caller',
-      confirmationsPerCallerHour,
-      (i: number) => ({ uid: 'busy', contact: `c${i}@example.com` }),
-    ],
-    ['per recipient', confirmationsPerRecipientHour, (i: number) => ({ uid: `u${i}`, contact })],
-  ])('is limited %s', async (_name, limit, who) => {
-    const statuses: number[] = [];
-    for (let i = 0; i <= limit; i++) {
-      const { uid, contact: address } = who(i);
-      const token = await signedIn(uid);
-      await storeQuestion(token, uid, { contactDetails: address });
-      statuses.push((await confirm(token, undefined, [address])).status);
-    }
-    expect(statuses).toEqual([...Array<number>(limit).fill(200), 429]);
-    expect(await outboxOf(server)).toHaveLength(limit);
   });
 });

@@ -4,34 +4,15 @@ import { callerKey, type Caller } from '../auth/caller.js';
 import { badRequest, HttpError, permissionDenied, unauthenticated } from '../http_errors.js';
 import { MailOutbox } from './outbox.js';
 import { safeErrorText, smtpMailer } from './mailer.js';
-import { parseMailRequest, refusedRecipients, type MailRequest } from './mail_policy.js';
-import { confirmedQuestion } from './confirmation_message.js';
-import type { AskerConfirmations } from './asker_confirmations.js';
+import { parseMailRequest, refusedRecipients } from './mail_policy.js';
 
 /** Mail is the costliest thing a caller can trigger, so it gets a tighter limit than writes. */
 const mailPerMinute = 30;
 
+// The asker's confirmation is no exception: it reaches the asker only at a verified address
+// of their own. A typed contact, a guest's or a chooser account's, proves no ownership.
 const refused = () =>
   permissionDenied('Mail goes only to the administrators and to your own verified address.');
-
-/**
- * The one message a caller may send to an address that is not its own: the confirmation of a
- * question it has just stored, to that question's contact address, once.
- */
-async function allowAskerConfirmation(
-  mail: MailRequest,
-  caller: Caller,
-  confirmations: AskerConfirmations,
-): Promise<void> {
-  const question = confirmedQuestion(mail.message);
-  const [recipient, ...others] = mail.dest;
-  if (caller.kind !== 'account' || question === null || recipient === undefined || others.length)
-    throw refused();
-  const result = await confirmations.claim({ uid: caller.uid, question, recipient });
-  if (result === 'rate-limited')
-    throw new HttpError(429, 'rate-limited', 'Too many confirmations; try again later.');
-  if (result === 'refused') throw refused();
-}
 
 function requireAdmin(caller: Caller): void {
   if (caller.kind === 'nobody') throw unauthenticated('The administrator token is required.');
@@ -43,7 +24,6 @@ export const mailRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =>
   const outbox = new MailOutbox(ctx.db);
   const smtpUrl = ctx.settings.smtpUrl;
   const mailer = smtpUrl === undefined ? null : smtpMailer(smtpUrl, ctx.settings.mailFrom);
-  app.addHook('preClose', async () => ctx.askerConfirmations.releaseWaiting());
 
   app.post(
     '/sendMail',
@@ -59,7 +39,7 @@ export const mailRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =>
       const mail = parseMailRequest(request.body);
       if (typeof mail === 'string') throw badRequest(mail);
       if (refusedRecipients(mail.dest, request.caller, ctx.settings.administrators).length > 0)
-        await allowAskerConfirmation(mail, request.caller, ctx.askerConfirmations);
+        throw refused();
       const id = outbox.add(mail.dest, mail.message, callerKey(request.caller, request.ip));
       if (mailer === null || smtpUrl === undefined) {
         return reply.type('text/plain; charset=utf-8').send('Mail queued');

@@ -125,7 +125,7 @@ describe('writes', () => {
   const question = (uid: string, change: object = {}) => ({
     id: null,
     question: 'When to sow?',
-    userData: { id: uid, name: 'x', email: '' },
+    userData: { id: uid, name: '', email: '' },
     approval: false,
     state: 'Not Solved',
     commentCount: 0,
@@ -136,7 +136,7 @@ describe('writes', () => {
   const comment = (uid: string, change: object = {}) => ({
     id: null,
     message: 'In spring',
-    userData: { id: uid, name: 'x', email: '' },
+    userData: { id: uid, name: '', email: '' },
     questionId: 'q1',
     approval: false,
     admin: false,
@@ -192,6 +192,58 @@ describe('writes', () => {
     expect((await put(path, data, caller)).status).toBe(status);
     if (status !== 200)
       expect(server.ctx.documents.get(path.split('/')[0]!, path.split('/')[1]!)).toEqual(before);
+  });
+
+  // What the app writes: the account's display name and address, "" where it has none.
+  const author = (uid: string, name: string, email: string, extra: object = {}) => ({
+    userData: { id: uid, name, email, ...extra },
+  });
+  let authorCase = 0;
+  it.each<[string, 'guest' | 'ann', object, number]>([
+    ['a guest, with no name or address', 'guest', author(uidOf('guest'), '', ''), 200],
+    ['a guest claiming a name', 'guest', author(uidOf('guest'), 'Verdigo Admin', ''), 403],
+    [
+      'a guest claiming an address',
+      'guest',
+      author(uidOf('guest'), '', 'admin1@verdigo.local'),
+      403,
+    ],
+    [
+      'an account under its own name and address',
+      'ann',
+      author(uidOf('ann'), 'Ann', 'ann@example.com'),
+      200,
+    ],
+    ['an account leaving both empty', 'ann', author(uidOf('ann'), '', ''), 200],
+    [
+      'an account under another name',
+      'ann',
+      author(uidOf('ann'), 'Verdigo Admin', 'ann@example.com'),
+      403,
+    ],
+    ['an account under another address', 'ann', author(uidOf('ann'), 'Ann', 'bo@example.com'), 403],
+    ['an address differing in case', 'ann', author(uidOf('ann'), 'Ann', 'ANN@example.com'), 403],
+    [
+      'an author with a field more',
+      'ann',
+      author(uidOf('ann'), 'Ann', 'ann@example.com', { admin: true }),
+      403,
+    ],
+    ['an author without a name', 'ann', { userData: { id: uidOf('ann'), email: '' } }, 403],
+    [
+      'an author name that is no text',
+      'ann',
+      { userData: { id: uidOf('ann'), name: null, email: '' } },
+      403,
+    ],
+  ])('the author of a question or answer: %s', async (_label, caller, fields, status) => {
+    const id = `author-${(authorCase += 1)}`;
+    expect((await put(`Questions/${id}`, question(uidOf(caller), fields), caller)).status).toBe(
+      status,
+    );
+    expect((await put(`Comments/${id}`, comment(uidOf(caller), fields), caller)).status).toBe(
+      status,
+    );
   });
 
   it('anyone marks a question solved; nothing else of it changes', async () => {

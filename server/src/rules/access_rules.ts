@@ -21,6 +21,24 @@ function signedInUid(caller: Caller): string | null {
   return caller.kind === 'account' ? caller.uid : null;
 }
 
+/**
+ * The author a new question or answer names must be the caller: its own id, and its own name and
+ * address as its token carries them, or "" (what the app writes when the account has none).
+ */
+function isCallersAuthor(caller: Caller, userData: Value | undefined): boolean {
+  if (caller.kind !== 'account' || !isMap(userData)) return false;
+  const keys = Object.keys(userData);
+  if (keys.length !== 3 || !['id', 'name', 'email'].every((key) => keys.includes(key)))
+    return false;
+  const ownOrEmpty = (value: Value | undefined, own: string | null) =>
+    value === '' || (own !== null && value === own);
+  return (
+    userData.id === caller.uid &&
+    ownOrEmpty(userData.name, caller.name) &&
+    ownOrEmpty(userData.email, caller.email)
+  );
+}
+
 function same(a: Value | undefined, b: Value): boolean {
   return a !== undefined && canonicalJson(a) === canonicalJson(b);
 }
@@ -72,7 +90,7 @@ export function canQuery(caller: Caller, query: Query): Decision {
 export function canCreate(caller: Caller, collection: CollectionName, data: Fields): Decision {
   if (caller.kind === 'admin') return allow;
   const uid = signedInUid(caller);
-  const authorIsCaller = () => isMap(data.userData) && uid !== null && data.userData.id === uid;
+  const authorIsCaller = () => isCallersAuthor(caller, data.userData);
   switch (collection) {
     case 'Plants':
       return data.approval === false && data.createdBy === 'outside' && data.updatedBy === 'outside'
