@@ -42,6 +42,9 @@ export async function startVerdigo(env: Record<string, string> = {}): Promise<Ru
         PORT: String(port),
         HOST: '127.0.0.1',
         VERDIGO_DATA_DIR: dataDir,
+        // Every journey's accounts come from 127.0.0.1: the per-address limits would add them up.
+        VERDIGO_ADDRESS_WRITE_RATE_LIMIT: '100000',
+        VERDIGO_ADDRESS_SIGN_IN_RATE_LIMIT: '100000',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -12,6 +12,9 @@ import { mailRoutes } from './mail/routes.js';
 import { messagingRoutes } from './messaging/routes.js';
 import { analyticsRoutes } from './analytics/routes.js';
 import { appRoutes } from './app_routes.js';
+import { answerClientError } from './raw_client_errors.js';
+import { answerPolicy, appPolicy, commonHeaders } from './security_headers.js';
+import { limitPerAddress } from './address_limits.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -36,6 +39,7 @@ export async function buildServer(
   ctx: ServerContext,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  const answerHeaders = { ...commonHeaders(ctx.settings), 'Content-Security-Policy': answerPolicy };
   const app = Fastify({
     logger: options.logger
       ? {
@@ -45,9 +49,31 @@ export async function buildServer(
         }
       : false,
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    // The proxies' addresses or ranges ("loopback", "10.0.0.0/8"); none unless set.
+    trustProxy: ctx.settings.trustProxy ?? false,
+    // Malformed addresses and over-long parameters, refused before routing: the same shape.
+    // No hook runs for these, so they take their headers here.
+    frameworkErrors: (error, request, reply) => {
+      void handleError(error, request, reply.headers(answerHeaders));
+    },
+    clientErrorHandler: answerClientError(answerHeaders),
   });
   app.setErrorHandler(handleError);
+
+  const common = commonHeaders(ctx.settings);
+  const pagePolicy = appPolicy(ctx.settings);
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(common);
+  });
+  // Pages that carry their own policy (share pages, the chooser, SVG pictures) keep it.
+  app.addHook('onSend', async (_request, reply) => {
+    if (reply.hasHeader('Content-Security-Policy')) return;
+    const type = String(reply.getHeader('Content-Type') ?? '');
+    reply.header(
+      'Content-Security-Policy',
+      type.startsWith('text/html') ? pagePolicy : answerPolicy,
+    );
+  });
   // Fastify shares decorated objects between requests, so each request gets its own caller here.
   app.decorateRequest('caller', null as never);
 
@@ -75,6 +101,10 @@ export async function buildServer(
     max: ctx.settings.writeRateLimit,
     timeWindow: '1 minute',
     keyGenerator: (request) => callerKey(request.caller, request.ip),
+  });
+  limitPerAddress(app, {
+    writesPerMinute: ctx.settings.addressWriteRateLimit,
+    signInsPerHour: ctx.settings.addressSignInRateLimit,
   });
 
   await app.register(documentRoutes, ctx);

@@ -31,11 +31,45 @@ export interface Settings {
   writeRateLimit: number;
   /** How long an asker's confirmation mail waits for its question to be stored. */
   confirmationWaitMs: number;
+  /** Writes per minute from one client address, all its accounts together. */
+  addressWriteRateLimit: number;
+  /** Sign-ins that may make an account, per hour from one client address. */
+  addressSignInRateLimit: number;
+  /**
+   * Which proxies' forwarding headers to believe for the client's address: unset believes none,
+   * so behind a proxy every caller shares the proxy's address (and its per-address limits).
+   */
+  trustProxy: string | undefined;
+  /** The blog's origin, which the app's Learning tab frames. */
+  blogBaseUrl: string;
+  /** The served app loads Google Publisher Tag ads (built with test ads off). */
+  publisherTag: boolean;
+  /** The back end the served app was built for; a Firebase build talks to Google's hosts. */
+  appBackend: 'local' | 'firebase';
+  /** Further picture and connection sources the app's pages may use (e.g. an imported catalogue's). */
+  extraImageSources: string[];
+  extraConnectSources: string[];
   /**
    * The origin people reach this server at (short links, share pages); unset takes each
    * request's own origin, which is right for a direct local server.
    */
   publicUrl: string | undefined;
+}
+
+function flag(name: string, value: string | undefined): boolean {
+  if (value === undefined || value === '' || value === 'false' || value === '0') return false;
+  if (value === 'true' || value === '1') return true;
+  throw new Error(`${name} must be true or false`);
+}
+
+/** Sources go into a header: anything that could end a directive or the header is refused. */
+function policySources(name: string, value: string | undefined): string[] {
+  const sources = list(value, []);
+  for (const source of sources) {
+    if (!/^[\w.*:/+-]+$/.test(source))
+      throw new Error(`${name} holds "${source}", which is not a source such as https://host`);
+  }
+  return sources;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -138,6 +172,26 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'VERDIGO_CONFIRMATION_WAIT_MS',
       env.VERDIGO_CONFIRMATION_WAIT_MS,
       120_000,
+    ),
+    addressWriteRateLimit: positiveInt(
+      'VERDIGO_ADDRESS_WRITE_RATE_LIMIT',
+      env.VERDIGO_ADDRESS_WRITE_RATE_LIMIT,
+      600,
+    ),
+    addressSignInRateLimit: positiveInt(
+      'VERDIGO_ADDRESS_SIGN_IN_RATE_LIMIT',
+      env.VERDIGO_ADDRESS_SIGN_IN_RATE_LIMIT,
+      60,
+    ),
+    trustProxy: env.VERDIGO_TRUST_PROXY || undefined,
+    blogBaseUrl:
+      origin('VERDIGO_BLOG_BASE_URL', env.VERDIGO_BLOG_BASE_URL) ?? 'https://blog.verdigo.app',
+    publisherTag: flag('VERDIGO_PUBLISHER_TAG', env.VERDIGO_PUBLISHER_TAG),
+    appBackend: env.VERDIGO_APP_BACKEND === 'firebase' ? 'firebase' : 'local',
+    extraImageSources: policySources('VERDIGO_CSP_IMAGE_SOURCES', env.VERDIGO_CSP_IMAGE_SOURCES),
+    extraConnectSources: policySources(
+      'VERDIGO_CSP_CONNECT_SOURCES',
+      env.VERDIGO_CSP_CONNECT_SOURCES,
     ),
     publicUrl: origin('VERDIGO_PUBLIC_URL', env.VERDIGO_PUBLIC_URL),
   };
