@@ -101,6 +101,7 @@ describe('security headers', () => {
     ['VERDIGO_CSP_CONNECT_SOURCES', 'https://a.example\r\nX-Evil: 1'],
     ['VERDIGO_BLOG_BASE_URL', 'https://blog.example/path'],
     ['VERDIGO_PUBLISHER_TAG', 'yes please'],
+    ['VERDIGO_APP_BACKEND', 'firebsae'],
   ])('refuse a setting %s that could break out of its directive', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

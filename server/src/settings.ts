@@ -62,6 +62,12 @@ function flag(name: string, value: string | undefined): boolean {
   throw new Error(`${name} must be true or false`);
 }
 
+function backend(value: string | undefined): 'local' | 'firebase' {
+  if (value === undefined || value === '' || value === 'local') return 'local';
+  if (value === 'firebase') return 'firebase';
+  throw new Error('VERDIGO_APP_BACKEND must be local or firebase');
+}
+
 /** Sources go into a header: anything that could end a directive or the header is refused. */
 function policySources(name: string, value: string | undefined): string[] {
   const sources = list(value, []);
@@ -187,7 +193,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     blogBaseUrl:
       origin('VERDIGO_BLOG_BASE_URL', env.VERDIGO_BLOG_BASE_URL) ?? 'https://blog.verdigo.app',
     publisherTag: flag('VERDIGO_PUBLISHER_TAG', env.VERDIGO_PUBLISHER_TAG),
-    appBackend: env.VERDIGO_APP_BACKEND === 'firebase' ? 'firebase' : 'local',
+    appBackend: backend(env.VERDIGO_APP_BACKEND),
     extraImageSources: policySources('VERDIGO_CSP_IMAGE_SOURCES', env.VERDIGO_CSP_IMAGE_SOURCES),
     extraConnectSources: policySources(
       'VERDIGO_CSP_CONNECT_SOURCES',
