@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { CustomScaffold } from '../../components/custom_scaffold';
+import { useFrameBackGuard } from '../../platform/ui/navigator';
 import { useCloseOwnPage } from '../../widget/use_close_own_page';
 import './web_view_screen.css';
 
@@ -21,6 +22,8 @@ export interface WebViewScreenProps {
  */
 export function WebViewScreen({ title, url }: WebViewScreenProps): ReactElement {
   const close = useCloseOwnPage();
+  // Links followed inside the page must not turn the system back into the page's own back.
+  const onFrameLoad = useFrameBackGuard();
   const [loaded, setLoaded] = useState(false);
   const [slow, setSlow] = useState(false);
 
@@ -47,7 +50,10 @@ export function WebViewScreen({ title, url }: WebViewScreenProps): ReactElement 
             // No sandbox: the page's scripts run unrestricted. Media wait for a tap.
             allow="autoplay 'none'; fullscreen"
             referrerPolicy="strict-origin-when-cross-origin"
-            onLoad={() => setLoaded(true)}
+            onLoad={() => {
+              setLoaded(true);
+              onFrameLoad();
+            }}
           />
           {slow && !loaded && (
             <div className="web-view__offer" role="alert">

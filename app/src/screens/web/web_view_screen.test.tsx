@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorRoot, rootNavigator } from '../../platform/ui/navigator';
@@ -12,8 +12,8 @@ afterEach(() => {
 
 const url = 'https://blog.example/category/blog/hydroponics/';
 
-function open() {
-  render(<NavigatorRoot home={<p>Learning list</p>} useHistory={false} />);
+function open(useHistory = false) {
+  render(<NavigatorRoot home={<p>Learning list</p>} useHistory={useHistory} />);
   act(() => {
     void rootNavigator().push(<WebViewScreen title="Hydroponics" url={url} />);
   });
@@ -73,5 +73,25 @@ describe('WebViewScreen', () => {
     fireEvent.load(frame);
     await act(() => vi.advanceTimersByTimeAsync(SLOW_PAGE_MS));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('after links followed in the page, one system back still closes the viewer', async () => {
+    const navState = () => window.history.state as Record<string, unknown>;
+    const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    const frame = open(true);
+    fireEvent.load(frame);
+    await settled();
+    // The page's own first load adds no entry of its own.
+    expect(navState()).toEqual({ verdigoNavIndex: 1 });
+    for (const guard of [1, 2]) {
+      fireEvent.load(frame);
+      await settled();
+      expect(navState()).toEqual({ verdigoNavIndex: 1, verdigoNavGuard: guard });
+    }
+
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByTitle('Hydroponics Learning')).toBeNull());
+    expect(screen.getByText('Learning list')).toBeVisible();
+    await waitFor(() => expect(navState()).toEqual({ verdigoNavIndex: 0 }));
   });
 });

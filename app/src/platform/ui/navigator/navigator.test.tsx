@@ -255,6 +255,42 @@ describe('Navigator and the system back', () => {
   });
 });
 
+describe('Navigator and a frame on a page', () => {
+  const guardLevel = () => (window.history.state as { verdigoNavGuard?: number }).verdigoNavGuard;
+
+  it('guards only the top page, and a vetoed back from a guard puts the guard back', async () => {
+    const handled = vi.fn(() => true);
+    function Framed() {
+      useBackHandler(handled);
+      return <h1>Framed</h1>;
+    }
+    const nav = mount();
+    act(() => {
+      void nav.push(<Framed />);
+    });
+    const framed = nav.currentRoute.id;
+    act(() => {
+      void nav.showDialog(<p>Over</p>, { ariaLabel: 'Over' });
+    });
+    await historySettles();
+    nav.guardHistory(framed);
+    await historySettles();
+    expect([historyIndex(), guardLevel()]).toEqual([2, undefined]);
+
+    act(() => nav.pop());
+    await historySettles();
+    nav.guardHistory(framed);
+    await historySettles();
+    expect([historyIndex(), guardLevel()]).toEqual([1, 1]);
+
+    act(() => window.history.back());
+    await waitFor(() => expect(handled).toHaveBeenCalledTimes(1));
+    await historySettles();
+    expect(nav.routes).toHaveLength(2);
+    expect([historyIndex(), guardLevel()]).toEqual([1, 1]);
+  });
+});
+
 describe('Navigator dialogs', () => {
   it.each([
     [true, 0],

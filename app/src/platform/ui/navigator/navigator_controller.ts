@@ -175,6 +175,14 @@ export class NavigatorController {
     };
   }
 
+  /**
+   * Told by a page after a frame on it navigated (which added to the browser's history): keeps
+   * the next system back a back of the page, not a step back inside the frame.
+   */
+  guardHistory(routeId: number): void {
+    if (this.currentRoute.id === routeId) this.history?.guard();
+  }
+
   /** Whether `routeId` is drawn on top of the stack. */
   isDrawnOnTop(routeId: number): boolean {
     return this.drawn[this.drawn.length - 1]?.id === routeId;
