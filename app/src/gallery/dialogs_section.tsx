@@ -2,8 +2,11 @@ import type { ReactElement } from 'react';
 import { CapsuleButton } from '../components/capsule_button';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { CustomScaffold } from '../components/custom_scaffold';
+import { AdSize } from '../platform/ads/port';
+import { AdmobUtils } from '../utils/admob_utiles';
 import { useScreenContext, type ScreenContext } from '../utils/screen_context';
 import { ToastUtiles } from '../utils/toast_utils';
+import { useBannerAds } from '../widget/banner_ad/use_banner_ads';
 import { GallerySection } from './gallery_section';
 
 const toasts = new ToastUtiles();
@@ -12,11 +15,6 @@ const longMessage = Array.from(
   { length: 40 },
   (_, i) => `Line ${i + 1}: a long message scrolls inside its dialog.`,
 ).join('\n');
-
-/** Stands in for the banner of the guideline dialog. */
-function AdStandIn(): ReactElement {
-  return <div className="gallery-ad">Test ad 320 × 50</div>;
-}
 
 /** A page to leave with the result dialog's second pop. */
 function FormPage(): ReactElement {
@@ -53,6 +51,10 @@ function showResult(context: ScreenContext, message: string) {
 
 export function DialogsSection(): ReactElement {
   const context = useScreenContext();
+  // The guideline dialog's own banner; each dialog scheduled takes it over from the last.
+  const [guidelineAd] = useBannerAds(() => [
+    { adUnitId: new AdmobUtils().getBannerAdIdQuestionlistScreen(), size: AdSize.banner },
+  ]);
   return (
     <GallerySection title="Dialogs">
       <div className="gallery-column">
@@ -74,7 +76,7 @@ export function DialogsSection(): ReactElement {
         <CapsuleButton
           text="Guideline dialog in 10 s"
           width={260}
-          onPressed={() => void toasts.scheduldedToast(context, <AdStandIn />)}
+          onPressed={() => void toasts.scheduldedToast(context, guidelineAd ?? null)}
         />
       </div>
     </GallerySection>

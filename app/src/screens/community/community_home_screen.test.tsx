@@ -5,6 +5,9 @@ import { LoadQuestionsList, QuestionListBloc } from '../../blocs/questions/list/
 import { LoadTagList, TagBloc } from '../../blocs/questions/tag/bloc';
 import { Question } from '../../models/Question';
 import { Tag } from '../../models/tag';
+import { useAds } from '../../platform/ads/ads';
+import type { AdsPort } from '../../platform/ads/port';
+import { TestBannerAds } from '../../platform/ads/test_banner';
 import type { Account } from '../../platform/auth/port';
 import { BlocProvider } from '../../platform/bloc';
 import { EasyLoading } from '../../platform/ui/loading_overlay/easy_loading';
@@ -67,6 +70,7 @@ afterEach(() => {
   EasyLoading.dismiss();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  useAds(new TestBannerAds());
 });
 
 /** Lets the blocs' promise chains run. */
@@ -150,6 +154,28 @@ describe('CommunityHomeScreen', () => {
     expect(screen.getByRole('alertdialog', { name: 'Verdigo Guideline' })).toHaveTextContent(
       'Please search your question in the search bar before asking a new Question',
     );
+  });
+
+  const refusing: AdsPort = {
+    initialize: async () => {},
+    load: async ({ listener }) => {
+      listener.onAdFailedToLoad?.('offline');
+      throw new Error('offline');
+    },
+  };
+  it.each([
+    ['its banner', new TestBannerAds(), 1],
+    ['no ad box when its banner is refused', refusing, 0],
+  ])('shows the guideline dialog with %s', async (_, service, boxes) => {
+    useAds(service);
+    await showHome();
+    await advance(10_000);
+    const dialog = screen.getByRole('alertdialog', { name: 'Verdigo Guideline' });
+    expect(within(dialog).queryAllByRole('complementary', { name: 'Advertisement' })).toHaveLength(
+      boxes,
+    );
+    if (boxes) expect(dialog).toHaveTextContent('Test Ad320 × 50');
+    expect(dialog.querySelector('.toast-utils__ad-box')?.childElementCount ?? 0).toBe(boxes);
   });
 
   it('keeps its full list when its own load brings another one', async () => {
