@@ -5,6 +5,7 @@ import type { ServerContext } from './server_context.js';
 import { databaseFile, openDatabase } from './database/open_database.js';
 import { loadSecrets } from './auth/secrets.js';
 import { IdTokens } from './auth/id_tokens.js';
+import { LiveSessions } from './auth/live_sessions.js';
 import { DocumentStore } from './documents/document_store.js';
 import { AskerConfirmations } from './mail/asker_confirmations.js';
 
@@ -19,7 +20,7 @@ export function createContext(settings: Settings): ServerContext {
     settings,
     db,
     secrets,
-    idTokens: new IdTokens(secrets.tokenKey, settings.idTokenSeconds),
+    idTokens: new IdTokens(secrets.tokenKey, settings.idTokenSeconds, new LiveSessions(db)),
     documents: new DocumentStore(db),
     filesDir,
     askerConfirmations: new AskerConfirmations(settings.confirmationWaitMs),

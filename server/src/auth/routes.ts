@@ -33,7 +33,11 @@ const renewalLimit = { max: 120, timeWindow: '1 minute' };
 export const authRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
   const { settings } = ctx;
   const accounts = new AccountStore(ctx.db);
-  const service = new SignInService(accounts, new RefreshTokenStore(ctx.db), ctx.idTokens);
+  const service = new SignInService(
+    accounts,
+    new RefreshTokenStore(ctx.db, ctx.idTokens.sessions),
+    ctx.idTokens,
+  );
   const chooserTokens = new ChooserTokens(ctx.db, ctx.secrets.tokenKey);
   const google = settings.googleClientId
     ? new GoogleVerifier(settings.googleClientId, settings.googleIssuers, settings.googleJwksUrl)

@@ -41,23 +41,36 @@ describe('sessions', () => {
     expect(a.account.uid).not.toBe(b.account.uid);
   });
 
-  it('rotates the refresh token on every renewal and refuses the spent one', async () => {
+  const renew = (refreshToken: string) => post(server.url, '/v1/auth/token', { refreshToken });
+
+  it('rotates the refresh token on every renewal, in the same session', async () => {
     const first = await signInAnonymously(server.url);
-    const renewed = await post(server.url, '/v1/auth/token', { refreshToken: first.refreshToken });
+    const renewed = await renew(first.refreshToken);
     expect(renewed.status).toBe(200);
     const second = (await renewed.json()) as SessionAnswer;
     expect(second.account).toEqual(first.account);
     expect(second.refreshToken).not.toBe(first.refreshToken);
+    // Renewal does not end the session: the earlier ID token still works until it expires.
+    expect((await readWith(server.url, first.idToken)).status).toBe(200);
     expect((await readWith(server.url, second.idToken)).status).toBe(200);
+    expect((await renew(second.refreshToken)).status).toBe(200);
+  });
 
-    const again = await post(server.url, '/v1/auth/token', { refreshToken: first.refreshToken });
-    expect(again.status).toBe(401);
-    expect(await again.json()).toEqual({
+  it('takes a replayed refresh token for theft and ends its whole session', async () => {
+    const first = await signInAnonymously(server.url);
+    // The thief renews first with a copy; the owner's later use of it is the replay.
+    const stolen = (await (await renew(first.refreshToken)).json()) as SessionAnswer;
+    const replay = await renew(first.refreshToken);
+    expect(replay.status).toBe(401);
+    expect(await replay.json()).toEqual({
       error: { code: 'unauthenticated', message: expect.any(String) as unknown },
     });
-    // The successor is untouched by the refused attempt.
-    const third = await post(server.url, '/v1/auth/token', { refreshToken: second.refreshToken });
-    expect(third.status).toBe(200);
+    expect((await renew(stolen.refreshToken)).status).toBe(401);
+    for (const idToken of [first.idToken, stolen.idToken])
+      expect((await readWith(server.url, idToken)).status).toBe(401);
+    // Other sessions of the same kind are untouched.
+    const other = await signInAnonymously(server.url);
+    expect((await readWith(server.url, other.idToken)).status).toBe(200);
   });
 
   it('keeps only hashes of refresh tokens', async () => {
@@ -70,14 +83,16 @@ describe('sessions', () => {
     expect(rows[0]!.token_hash).not.toContain(session.refreshToken);
   });
 
-  it('revokes the refresh token on sign-out', async () => {
+  it('ends the session on sign-out: its refresh token and its ID tokens', async () => {
     const session = await signInAnonymously(server.url);
-    const out = await post(server.url, '/v1/auth/signout', { refreshToken: session.refreshToken });
+    const later = (await (await renew(session.refreshToken)).json()) as SessionAnswer;
+    const elsewhere = await signInAnonymously(server.url);
+    const out = await post(server.url, '/v1/auth/signout', { refreshToken: later.refreshToken });
     expect(out.status).toBe(204);
-    const renewed = await post(server.url, '/v1/auth/token', {
-      refreshToken: session.refreshToken,
-    });
-    expect(renewed.status).toBe(401);
+    for (const idToken of [session.idToken, later.idToken])
+      expect((await readWith(server.url, idToken)).status).toBe(401);
+    expect((await readWith(server.url, elsewhere.idToken)).status).toBe(200);
+    expect((await renew(later.refreshToken)).status).toBe(401);
     // Signing out twice, or with a token nobody knows, is not an error.
     const twice = await post(server.url, '/v1/auth/signout', {
       refreshToken: session.refreshToken,
@@ -133,6 +148,30 @@ describe('sessions', () => {
           changed.email = 'someone@example.com';
           changed.email_verified = true;
           return `${header}.${Buffer.from(JSON.stringify(changed)).toString('base64url')}.${signature}`;
+        },
+      ],
+      [
+        'signed with the key but naming no session',
+        async () =>
+          new SignJWT(claims(genuine.account.uid))
+            .setProtectedHeader({ alg: 'HS256' })
+            .setIssuer('verdigo')
+            .setExpirationTime('1h')
+            .sign(server.ctx.secrets.tokenKey),
+      ],
+      [
+        "signed with the key, naming another account's session",
+        async () => {
+          const sid = (
+            JSON.parse(Buffer.from(genuine.idToken.split('.')[1]!, 'base64url').toString()) as {
+              sid: string;
+            }
+          ).sid;
+          return new SignJWT({ ...claims('someone-else'), sid })
+            .setProtectedHeader({ alg: 'HS256' })
+            .setIssuer('verdigo')
+            .setExpirationTime('1h')
+            .sign(server.ctx.secrets.tokenKey);
         },
       ],
       ['that is a refresh token', async () => genuine.refreshToken],

@@ -29,13 +29,11 @@ export class SignInService {
   ) {}
 
   async signInAnonymously(): Promise<Session> {
-    const account = this.accounts.createAnonymous();
-    return this.sessionOf(account, this.refreshTokens.issue(account.uid));
+    return this.newSession(this.accounts.createAnonymous());
   }
 
   async signInWith(provider: Exclude<Provider, 'anonymous'>, profile: Profile): Promise<Session> {
-    const account = this.accounts.signInWith(provider, profile);
-    return this.sessionOf(account, this.refreshTokens.issue(account.uid));
+    return this.newSession(this.accounts.signInWith(provider, profile));
   }
 
   /** Spends the refresh token for a fresh ID token and a new refresh token. */
@@ -44,15 +42,25 @@ export class SignInService {
     const account = rotated ? this.accounts.get(rotated.uid) : null;
     if (!rotated || !account)
       throw unauthenticated('The refresh token is unknown or has been revoked.');
-    return this.sessionOf(account, rotated.refreshToken);
+    return this.sessionOf(account, rotated.sid, rotated.refreshToken);
   }
 
+  /** Ends the session: its refresh tokens and the ID tokens handed out in it. */
   signOut(refreshToken: string): void {
     this.refreshTokens.revoke(refreshToken);
   }
 
-  private async sessionOf(account: AccountRecord, refreshToken: string): Promise<Session> {
-    const { idToken, expiresAt } = await this.idTokens.issue(claimsOf(account));
+  private newSession(account: AccountRecord): Promise<Session> {
+    const sid = this.idTokens.sessions.open(account.uid);
+    return this.sessionOf(account, sid, this.refreshTokens.issue(account.uid, sid));
+  }
+
+  private async sessionOf(
+    account: AccountRecord,
+    sid: string,
+    refreshToken: string,
+  ): Promise<Session> {
+    const { idToken, expiresAt } = await this.idTokens.issue(claimsOf(account), sid);
     return { idToken, refreshToken, expiresAt, account: publicAccount(account) };
   }
 }

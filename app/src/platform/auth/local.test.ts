@@ -44,6 +44,27 @@ async function renewalStatus(server: TestServer, refreshToken: string): Promise<
   return response.status;
 }
 
+async function statusWith(server: TestServer, idToken: string): Promise<number> {
+  const response = await fetch(`${server.url}/v1/documents/Types/none`, {
+    headers: { Authorization: `Bearer ${idToken}` },
+  });
+  return response.status;
+}
+
+/** Web Locks as the tabs of one browser share them, for "tabs" in one process. */
+class InProcessLocks {
+  private readonly tails = new Map<string, Promise<unknown>>();
+  request<T>(name: string, callback: () => Promise<T>): Promise<T> {
+    const previous = this.tails.get(name) ?? Promise.resolve();
+    const run = previous.then(callback, callback);
+    this.tails.set(
+      name,
+      run.catch(() => undefined),
+    );
+    return run;
+  }
+}
+
 function authOn(server: TestServer): { auth: LocalAuth; http: HttpClient } {
   const http = new HttpClient(server.url);
   const auth = new LocalAuth(http);
@@ -165,6 +186,26 @@ describe('LocalAuth against a Verdigo server', () => {
     stop();
     await auth.signInAnonymously();
     expect(seen).toEqual([account, null]);
+  });
+
+  it('signs out for good: an ID token handed out before is refused by the server', async () => {
+    const { auth } = authOn(server);
+    await auth.signInAnonymously();
+    const idToken = (await auth.getIdToken())!;
+    expect(await statusWith(server, idToken)).toBe(200);
+    await auth.signOut();
+    expect(await statusWith(server, idToken)).toBe(401);
+  });
+
+  it('two tabs renewing at once take turns, so the shared session survives', async () => {
+    vi.stubGlobal('navigator', { locks: new InProcessLocks() });
+    const first = authOn(server);
+    await first.auth.signInAnonymously();
+    const second = authOn(server);
+    const [a, b] = await Promise.all([first.auth.getIdToken(true), second.auth.getIdToken(true)]);
+    expect(await statusWith(server, a!)).toBe(200);
+    expect(await statusWith(server, b!)).toBe(200);
+    expect(await renewalStatus(server, storedRefreshToken()!)).toBe(200);
   });
 
   it('tells listeners at once and on every change of account', async () => {

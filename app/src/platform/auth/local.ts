@@ -3,6 +3,7 @@ import type { Account, AuthPort, GoogleChooser, GoogleCredential } from './port'
 import { sessionStore } from './session_store';
 import { openLocalChooser } from './local_chooser_dialog';
 import { chooseWithGoogleIdentity } from './google_identity';
+import { withRenewalLock } from './renewal_lock';
 
 interface SessionAnswer {
   idToken: string;
@@ -123,7 +124,7 @@ export class LocalAuth implements AuthPort {
 
   /** One renewal at a time: callers that arrive meanwhile share its outcome. */
   private renew(): Promise<string | null> {
-    this.renewal ??= this.renewOnce().finally(() => {
+    this.renewal ??= withRenewalLock(() => this.renewOnce()).finally(() => {
       this.renewal = null;
     });
     return this.renewal;
@@ -191,7 +192,7 @@ export class LocalAuth implements AuthPort {
     for (const listener of [...this.listeners]) listener(account);
   }
 
-  /** Best effort: the session is already gone here, whatever the server answers. */
+  /** Ends the session on the server, its ID tokens too. Best effort: it is gone here already. */
   private async revoke(refreshToken: string): Promise<void> {
     try {
       await this.http.request('POST', '/v1/auth/signout', { refreshToken }, asGuest);
