@@ -28,6 +28,9 @@ export default defineConfig({
         scope: '/',
         display: 'standalone',
         orientation: 'portrait',
+        // A link launching the installed app while a window of it is open goes to that window
+        // as it stands (its page stack and any unsent text kept), not into a reload.
+        launch_handler: { client_mode: ['focus-existing', 'auto'] },
         theme_color: '#265B32',
         background_color: '#ffffff',
         icons: [

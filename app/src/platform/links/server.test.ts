@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
 import { Question } from '../../models/Question';
 import { DynamicLinkService } from '../../repositories/dynamicLink_service';
@@ -51,5 +51,37 @@ describe('ServerLinks against the server', () => {
       constructor: PlatformError,
       status: 400,
     });
+  });
+});
+
+describe('ServerLinks and a launch at a short link', () => {
+  /** A window of the app served by the test server, with a launch queue. */
+  function appWindow() {
+    let consumer: ((params: { targetURL: string }) => void) | undefined;
+    const win = {
+      location: { href: `${server.url}/`, origin: server.url },
+      document: { addEventListener() {}, removeEventListener() {} },
+      fetch: (input: string, init?: RequestInit) => fetch(input, init),
+      launchQueue: { setConsumer: (next: typeof consumer) => (consumer = next) },
+    };
+    return {
+      win: win as unknown as Window,
+      launch: (targetURL: string) => consumer?.({ targetURL }),
+    };
+  }
+
+  it('follows the short link to its item, and ignores an unknown code', async () => {
+    const { service } = linksAndService();
+    const request = service.plantLinkRequest(aPlant({ id: 'basil', autocompleteTerm: 'Basil' }));
+    const shortLink = await new ServerLinks(new HttpClient(server.url), undefined).createShortLink(
+      request,
+    );
+    const { win, launch } = appWindow();
+    const links = new ServerLinks(new HttpClient(server.url), win);
+    const delivered: string[] = [];
+    links.onLink((link) => delivered.push(link));
+    launch(`${server.url}/l/AAAAAAAAAAAA`);
+    launch(shortLink);
+    await vi.waitFor(() => expect(delivered).toEqual([request.link]));
   });
 });

@@ -1,4 +1,5 @@
 import type { HttpClient } from '../http/http_client';
+import { launchQueueOf, onLaterLaunches } from './launch_queue';
 import type { LinksPort, ShortLinkRequest } from './port';
 
 /** The channel on which windows of this app hand links to each other. */
@@ -26,13 +27,33 @@ function withoutItemKeys(url: URL): string {
   return `${clean.pathname}${clean.search}${clean.hash}`;
 }
 
+/**
+ * The item a launch leads to. A shared link is a short link of this app's server: its
+ * redirect names the item, so it is followed here rather than by reloading the window.
+ */
+async function launchedItemOf(win: Window, target: string): Promise<URL | null> {
+  const origin = win.location.origin;
+  const direct = itemLinkOf(target, origin);
+  if (direct !== null) return direct;
+  try {
+    const url = new URL(target, origin);
+    if (url.origin !== origin || !url.pathname.startsWith('/l/')) return null;
+    const answer = await win.fetch(url.href, { method: 'HEAD', credentials: 'omit' });
+    return answer.ok && answer.redirected ? itemLinkOf(answer.url, origin) : null;
+  } catch {
+    // Offline or an unknown code: the window stays as it is.
+    return null;
+  }
+}
+
 function anchorOf(target: EventTarget | null): HTMLAnchorElement | null {
   return target instanceof Element ? target.closest('a[href]') : null;
 }
 
 /**
  * The Verdigo server's link service, used by both back ends. Links arrive while running from
- * other windows of the app (over a BroadcastChannel) and from in-app anchors to an item.
+ * launches of the installed app into this window, from other windows of the app (over a
+ * BroadcastChannel) and from in-app anchors to an item.
  */
 export class ServerLinks implements LinksPort {
   private readonly initialHref: string;
@@ -84,9 +105,18 @@ export class ServerLinks implements LinksPort {
       const url = typeof event.data === 'string' ? itemLinkOf(event.data, origin) : null;
       if (url !== null) listener(url.href);
     });
+    const queue = launchQueueOf(win);
+    const stopLaunches = queue
+      ? onLaterLaunches(queue, this.initialHref, (target) => {
+          void launchedItemOf(win, target).then((url) => {
+            if (url !== null) listener(url.href);
+          });
+        })
+      : () => {};
     return () => {
       win.document.removeEventListener('click', onClick);
       channel?.close();
+      stopLaunches();
     };
   }
 }

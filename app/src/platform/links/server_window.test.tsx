@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { HttpClient } from '../http/http_client';
+import type { LaunchParams, LaunchQueue } from './launch_queue';
 import { ServerLinks } from './server';
 
 function clickOn(href: string, target = ''): { delivered: string[]; followed: boolean } {
@@ -43,5 +44,73 @@ describe('ServerLinks in the page', () => {
     );
     expect(window.history.state).toEqual({ verdigoNavIndex: 0 });
     expect(await links.takeInitialLink()).toBeNull();
+  });
+});
+
+describe('ServerLinks and launches of the installed app', () => {
+  const origin = window.location.origin;
+
+  /** A launch queue like the browser's: launches wait in it until a consumer is set. */
+  function installLaunchQueue() {
+    const waiting: LaunchParams[] = [];
+    let consumer: ((params: LaunchParams) => void) | undefined;
+    const queue: LaunchQueue = {
+      setConsumer(next) {
+        consumer = next;
+        for (const params of waiting.splice(0)) next(params);
+      },
+    };
+    Object.defineProperty(window, 'launchQueue', { value: queue, configurable: true });
+    return (targetURL: string) => {
+      if (consumer) consumer({ targetURL });
+      else waiting.push({ targetURL });
+    };
+  }
+
+  afterEach(() => {
+    delete (window as { launchQueue?: unknown }).launchQueue;
+  });
+
+  async function listen(openedAt: string, launchBefore?: string) {
+    window.history.replaceState(null, '', openedAt);
+    const launch = installLaunchQueue();
+    if (launchBefore) launch(launchBefore);
+    const links = new ServerLinks(new HttpClient(''), window);
+    const initial = await links.takeInitialLink();
+    const delivered: string[] = [];
+    const stop = links.onLink((link) => delivered.push(link));
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
+    return { initial, delivered, launch, settle, stop };
+  }
+
+  it.each([
+    ['already waiting in the queue', `${origin}/?id=basil`],
+    ['arriving after the consumer is set', undefined],
+  ])('answers the launch that opened the window once, %s', async (_case, before) => {
+    const { initial, delivered, launch, settle, stop } = await listen('/?id=basil', before);
+    if (!before) launch(`${origin}/?id=basil`);
+    await settle();
+    expect(initial).toBe(`${origin}/?id=basil`);
+    expect(delivered).toEqual([]);
+
+    // A later launch into the open window, even at the same item, is routed like any link.
+    launch(`${origin}/?questionId=q1`);
+    launch(`${origin}/?id=basil`);
+    launch(`${origin}/`);
+    await settle();
+    expect(delivered).toEqual([`${origin}/?questionId=q1`, `${origin}/?id=basil`]);
+    stop();
+  });
+
+  it('routes the first launch into a window opened plainly, and nothing once stopped', async () => {
+    const { initial, delivered, launch, settle, stop } = await listen('/');
+    launch(`${origin}/?id=mint`);
+    await settle();
+    stop();
+    launch(`${origin}/?id=sage`);
+    await settle();
+    expect(initial).toBeNull();
+    expect(delivered).toEqual([`${origin}/?id=mint`]);
   });
 });
