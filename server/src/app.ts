@@ -65,14 +65,13 @@ export async function buildServer(
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(common);
   });
-  // Pages that carry their own policy (share pages, the chooser, SVG pictures) keep it.
+  // Pages that carry their own policy (share pages, the chooser, SVG pictures) keep it. Scripts
+  // take the app's too: served as the service worker, a script runs under its own answer's policy.
   app.addHook('onSend', async (_request, reply) => {
     if (reply.hasHeader('Content-Security-Policy')) return;
     const type = String(reply.getHeader('Content-Type') ?? '');
-    reply.header(
-      'Content-Security-Policy',
-      type.startsWith('text/html') ? pagePolicy : answerPolicy,
-    );
+    const appCode = /^(text\/html|text\/javascript|application\/javascript)\b/.test(type);
+    reply.header('Content-Security-Policy', appCode ? pagePolicy : answerPolicy);
   });
   // Fastify shares decorated objects between requests, so each request gets its own caller here.
   app.decorateRequest('caller', null as never);
@@ -113,6 +112,7 @@ export async function buildServer(
   await app.register(mailRoutes, ctx);
   await app.register(messagingRoutes, ctx);
   await app.register(analyticsRoutes, ctx);
+  await app.register((await import('./admin/routes.js')).adminRoutes, ctx);
   await app.register(appRoutes, ctx);
   return app;
 }

@@ -17,6 +17,7 @@ afterEach(async () => {
 async function withApp(overrides: Partial<Settings> = {}) {
   appDir = mkdtempSync(path.join(tmpdir(), 'verdigo-app-'));
   writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Verdigo</title>');
+  writeFileSync(path.join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   server = await startTestServer({ appDir, ...overrides });
   return server;
 }
@@ -50,6 +51,16 @@ describe('security headers', () => {
       expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
       expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     }
+  });
+
+  it('give scripts the same policy, which a service worker runs under', async () => {
+    const running = await withApp();
+    const page = await fetch(`${running.url}/`);
+    const worker = await fetch(`${running.url}/sw.js`);
+    expect(worker.headers.get('content-type')).toMatch(/javascript/);
+    expect(worker.headers.get('content-security-policy')).toBe(
+      page.headers.get('content-security-policy'),
+    );
   });
 
   it('let data answers load nothing, and keep the policies of pages that set their own', async () => {
