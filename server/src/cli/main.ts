@@ -1,44 +1,60 @@
 #!/usr/bin/env node
 import { readSettings } from '../settings.js';
 import { createContext } from '../context.js';
-import { importDocumentsFile } from '../sample/import_documents.js';
-import type { ServerContext } from '../server_context.js';
 import { outboxCommand } from '../mail/outbox_command.js';
-import { publishCommand } from '../messaging/publish_command.js';
-
-type Command = { usage: string; run(ctx: ServerContext, args: string[]): Promise<void> | void };
+import { UsageError, type Command } from './command.js';
+import { moderationCommands } from './moderation_commands.js';
+import { catalogueCommands } from './catalogue_commands.js';
+import { peopleCommands } from './people_commands.js';
 
 const commands: Record<string, Command> = {
-  import: {
-    usage:
-      'import FILE.json   load documents ({ "Collection": { "id": { ...fields } } }) into the data directory',
-    run(ctx, [file]) {
-      if (!file) throw new Error('import needs a file');
-      const counts = importDocumentsFile(ctx.documents, file);
-      console.log(`Imported ${JSON.stringify(counts)} into ${ctx.settings.dataDir}`);
-    },
-  },
+  ...moderationCommands,
+  ...catalogueCommands,
+  ...peopleCommands,
   outbox: outboxCommand,
-  publish: publishCommand,
 };
 
-async function main() {
+function printUsage() {
+  console.log(
+    'Usage: npm run admin -- COMMAND [ARGUMENTS]\n' +
+      'Works on the data directory named by VERDIGO_DATA_DIR (default .data), also while the server runs.\n',
+  );
+  for (const entry of Object.values(commands)) console.log(`  ${entry.usage}`);
+}
+
+async function main(): Promise<number> {
   const [name, ...args] = process.argv.slice(2);
-  const command = name ? commands[name] : undefined;
+  if (name === undefined || name === 'help' || name === '--help') {
+    printUsage();
+    return 0;
+  }
+  const command = commands[name];
   if (!command) {
-    console.log('Usage: verdigo COMMAND (data directory from VERDIGO_DATA_DIR)\n');
-    for (const entry of Object.values(commands)) console.log(`  ${entry.usage}`);
-    process.exit(name ? 2 : 0);
+    console.error(`Unknown command "${name}".\n`);
+    printUsage();
+    return 2;
   }
   const ctx = createContext(readSettings());
   try {
     await command.run(ctx, args);
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError) {
+      console.error(error.message);
+      console.error(`  ${command.usage}`);
+      return 2;
+    }
+    console.error(error instanceof Error ? error.message : error);
+    return 1;
   } finally {
     ctx.db.close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+main().then(
+  (code) => (process.exitCode = code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  },
+);

@@ -1,0 +1,75 @@
+import { execFile } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing/test_server.js';
+import { api } from '../testing/callers.js';
+import { adminClient, aSuggestion } from '../admin/testing/admin_fixtures.js';
+
+const cli = fileURLToPath(new URL('./main.ts', import.meta.url));
+
+describe('the administrators command line', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  const admin = (...args: string[]) =>
+    promisify(execFile)(process.execPath, ['--import', 'tsx', cli, ...args], {
+      env: { ...process.env, VERDIGO_DATA_DIR: server.ctx.settings.dataDir },
+    }).then(
+      ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
+      (error: { code: number; stdout: string; stderr: string }) => error,
+    );
+
+  it("moderates the running server's data: a suggestion approved there is listed at once", async () => {
+    const client = adminClient(server, {});
+    await api(server)('PUT', '/v1/documents/Plants/s-basil', { data: aSuggestion('basil') });
+    expect(await client.approvedPlantIds()).toEqual([]);
+
+    const pending = await admin('pending');
+    expect(pending.stdout).toMatch(
+      /Plants \(1 waiting\)\n {2}s-basil {2}basil {2}photos: \/files\/plants\/basil\.jpg/,
+    );
+    const approved = await admin('approve', 'plants', 's-basil');
+    expect(approved).toMatchObject({
+      code: 0,
+      stdout: 'Approved Plants/s-basil: now published.\n',
+    });
+    expect(await client.approvedPlantIds()).toEqual(['s-basil']);
+    expect((await admin('actions')).stdout).toMatch(/command line \(.+\): approve Plants\/s-basil/);
+  });
+
+  it.each([
+    ['an unknown command', ['frob'], 2, /Unknown command "frob"/],
+    ['missing arguments', ['approve', 'plants'], 2, /Usage: approve COLLECTION ID/],
+    [
+      'an unknown collection',
+      ['reject', 'seeds', 'x'],
+      2,
+      /COLLECTION is plants, questions or answers/,
+    ],
+    ['an unknown document', ['reject', 'plants', 'nope'], 1, /There is no document Plants\/nope\./],
+  ])('fails on %s with exit code %i', async (_case, args, code, message) => {
+    const result = await admin(...args);
+    expect(result.code).toBe(code);
+    expect(result.stderr).toMatch(message);
+  });
+
+  it('prints the refused rows of an import and leaves the catalogue alone', async () => {
+    const file = path.join(server.ctx.settings.dataDir, 'plants.csv');
+    writeFileSync(file, 'id,name,approval\nokra,okra,true\nleek,leek,maybe\n');
+    const result = await admin('import', file);
+    expect(result.code).toBe(1);
+    expect(result.stdout).toContain(
+      '1 row refused:\n  line 3 (leek): "approval" must be true or false, not "maybe"',
+    );
+    expect(result.stderr).toMatch(/Nothing was imported/);
+    expect(server.ctx.documents.get('Plants', 'okra')).toBeNull();
+  });
+});

@@ -1,0 +1,155 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import type { ServerContext } from '../server_context.js';
+import { commandLineActor } from '../admin/actor.js';
+import { AdminConsole } from '../admin/admin_console.js';
+import { importCatalogueFile } from '../admin/catalogue_import.js';
+import { exportCatalogueJson, exportPlantsCsv } from '../admin/catalogue_export.js';
+import {
+  addTag,
+  addType,
+  editPlant,
+  renameTag,
+  renameType,
+  tagNames,
+  typeNames,
+} from '../admin/catalogue_edits.js';
+import { flag, needs, UsageError, type Command } from './command.js';
+
+const consoleOf = (ctx: ServerContext) => new AdminConsole(ctx.db, ctx.documents);
+
+function progressLine(): (done: number, total: number) => void {
+  const tty = process.stderr.isTTY;
+  return (done, total) => {
+    const line = `Writing ${done} of ${total} documents`;
+    if (tty) process.stderr.write(`\r${line}${done === total ? '\n' : ''}`);
+    else process.stderr.write(`${line}\n`);
+  };
+}
+
+/** Fields from `FIELD VALUE` or from a JSON file of them. */
+function plantChanges(args: string[]): Record<string, unknown> {
+  if (args.length === 1) {
+    const file = args[0]!;
+    let content: unknown;
+    try {
+      content = JSON.parse(readFileSync(file, 'utf8'));
+    } catch (error) {
+      throw new Error(`Cannot read ${file} as JSON: ${(error as Error).message}`);
+    }
+    if (typeof content !== 'object' || content === null || Array.isArray(content))
+      throw new Error(`${file} must hold a JSON object of fields and texts.`);
+    return content as Record<string, unknown>;
+  }
+  const [field, ...words] = args;
+  return { [field!]: words.join(' ') };
+}
+
+export const catalogueCommands: Record<string, Command> = {
+  'edit-plant': {
+    usage:
+      'edit-plant ID FIELD VALUE      change a guide text of a plant (or: edit-plant ID FILE.json)',
+    run(ctx, args) {
+      const [id, ...rest] = needs(args, 2, 'edit-plant ID FIELD VALUE');
+      const changes = plantChanges(rest);
+      editPlant(consoleOf(ctx), commandLineActor(), id!, changes);
+      console.log(
+        `Changed ${Object.keys(changes).join(', ')} of Plants/${id}; the previous version is in "actions".`,
+      );
+    },
+  },
+  tags: {
+    usage: 'tags                           list the question tags',
+    run(ctx) {
+      const names = tagNames(ctx.documents);
+      console.log(names.length === 0 ? 'No tags.' : names.join('\n'));
+    },
+  },
+  'tag-add': {
+    usage: 'tag-add NAME                   add a question tag',
+    run(ctx, args) {
+      const [name] = needs(args, 1, 'tag-add NAME');
+      addTag(consoleOf(ctx), commandLineActor(), name!);
+      console.log(`Added the tag "${name}".`);
+    },
+  },
+  'tag-rename': {
+    usage: 'tag-rename OLD NEW             rename a tag, and in the questions filed under it',
+    run(ctx, args) {
+      const [from, to] = needs(args, 2, 'tag-rename OLD NEW');
+      const questions = renameTag(consoleOf(ctx), commandLineActor(), from!, to!);
+      console.log(`Renamed the tag "${from}" to "${to}" (${questions} questions).`);
+    },
+  },
+  types: {
+    usage: 'types                          list the plant types',
+    run(ctx) {
+      const names = typeNames(ctx.documents);
+      console.log(names.length === 0 ? 'No plant types.' : names.join('\n'));
+    },
+  },
+  'type-add': {
+    usage: 'type-add NAME                  add a plant type',
+    run(ctx, args) {
+      const [name] = needs(args, 1, 'type-add NAME');
+      addType(consoleOf(ctx), commandLineActor(), name!);
+      console.log(`Added the plant type "${name}".`);
+    },
+  },
+  'type-rename': {
+    usage: 'type-rename OLD NEW            rename a plant type, and in the plants of that type',
+    run(ctx, args) {
+      const [from, to] = needs(args, 2, 'type-rename OLD NEW');
+      const plants = renameType(consoleOf(ctx), commandLineActor(), from!, to!);
+      console.log(`Renamed the plant type "${from}" to "${to}" (${plants} plants).`);
+    },
+  },
+  import: {
+    usage:
+      'import FILE.json|FILE.csv [--skip-refused]   load a catalogue; any refused row stops it unless --skip-refused',
+    run(ctx, args) {
+      const { on: skipRefused, rest } = flag(args, '--skip-refused');
+      const [file] = needs(rest, 1, 'import FILE.json|FILE.csv');
+      const report = importCatalogueFile(consoleOf(ctx), commandLineActor(), file!, {
+        skipRefused,
+        onProgress: progressLine(),
+      });
+      if (report.refused.length > 0) {
+        const count = report.refused.length;
+        console.log(`${count} ${count === 1 ? 'row' : 'rows'} refused:`);
+        for (const row of report.refused) console.log(`  ${row.where}: ${row.reasons.join('; ')}`);
+      }
+      if (report.unlisted.length > 0)
+        console.log(`Without a "name", so never listed: ${report.unlisted.join(', ')}`);
+      if (!report.written) {
+        if (report.refused.length === 0) {
+          console.log('The file holds no documents; nothing imported.');
+          return;
+        }
+        throw new Error(
+          'Nothing was imported. Correct the rows above, or import the others with --skip-refused.',
+        );
+      }
+      const counts = Object.entries(report.imported)
+        .map(([name, n]) => `${n} ${name}`)
+        .join(', ');
+      console.log(
+        `Imported ${counts} into ${ctx.settings.dataDir} (${report.replaced} replaced existing documents).`,
+      );
+    },
+  },
+  export: {
+    usage:
+      'export json|csv [FILE]         write the catalogue (JSON: plants, types, tags; CSV: plants)',
+    run(ctx, args) {
+      const [format, file] = needs(args, 1, 'export json|csv [FILE]');
+      if (format !== 'json' && format !== 'csv') throw new UsageError('The format is json or csv.');
+      const text =
+        format === 'json' ? exportCatalogueJson(ctx.documents) : exportPlantsCsv(ctx.documents);
+      if (file === undefined) process.stdout.write(text);
+      else {
+        writeFileSync(file, text);
+        console.error(`Wrote ${file}.`);
+      }
+    },
+  },
+};

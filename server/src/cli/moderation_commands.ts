@@ -1,0 +1,98 @@
+import type { ServerContext } from '../server_context.js';
+import { commandLineActor } from '../admin/actor.js';
+import { AdminConsole } from '../admin/admin_console.js';
+import { answerAsAdministrator } from '../admin/admin_answer.js';
+import { moderatedCollection, type ModerationItem } from '../admin/moderated.js';
+import type { ModerationQueue } from '../admin/moderation.js';
+import { needs, UsageError, type Command } from './command.js';
+
+const headings = { Plants: 'Plants', Questions: 'Questions', Comments: 'Answers' } as const;
+
+function shorten(text: string, length = 70): string {
+  const line = text.replace(/\s+/g, ' ').trim();
+  return line.length > length ? `${line.slice(0, length - 1)}…` : line;
+}
+
+function describe(item: ModerationItem): string {
+  const parts = [`${item.id}  ${shorten(item.title) || '(no text)'}`];
+  const author = item.data.userData;
+  if (
+    author &&
+    typeof author === 'object' &&
+    !Array.isArray(author) &&
+    typeof author.name === 'string'
+  )
+    parts.push(`by ${author.name || 'a guest'}`);
+  if (item.question !== undefined)
+    parts.push(
+      item.question
+        ? `on ${item.question.id}${item.question.approved ? '' : ' (not published)'}`
+        : 'on a missing question',
+    );
+  if (item.photos.length > 0) parts.push(`photos: ${item.photos.join(' ')}`);
+  return `  ${parts.join('  ')}`;
+}
+
+function printQueue(queue: ModerationQueue, state: string) {
+  let total = 0;
+  for (const [collection, items] of Object.entries(queue) as [
+    keyof typeof headings,
+    ModerationItem[],
+  ][]) {
+    total += items.length;
+    if (items.length === 0) continue;
+    console.log(`${headings[collection]} (${items.length} ${state})`);
+    for (const item of items) console.log(describe(item));
+  }
+  if (total === 0) console.log(`Nothing ${state}.`);
+}
+
+function decision(name: 'approve' | 'reject' | 'restore', done: string): Command {
+  const usage = `${name} COLLECTION ID`;
+  return {
+    usage: `${usage.padEnd(31)}${name} one plant, question or answer (COLLECTION: plants, questions, answers)`,
+    run(ctx: ServerContext, args: string[]) {
+      const [collectionName, id] = needs(args, 2, usage) as [string, string];
+      const collection = moderatedCollection(collectionName);
+      if (collection === null)
+        throw new UsageError(`COLLECTION is plants, questions or answers, not "${collectionName}"`);
+      const item = new AdminConsole(ctx.db, ctx.documents).moderation[name](
+        commandLineActor(),
+        collection,
+        id,
+      );
+      console.log(
+        `${done} ${collection}/${id}: now ${item.state === 'approved' ? 'published' : item.state}.`,
+      );
+    },
+  };
+}
+
+export const moderationCommands: Record<string, Command> = {
+  pending: {
+    usage:
+      'pending                        list the plants, questions and answers waiting for review',
+    run(ctx) {
+      printQueue(new AdminConsole(ctx.db, ctx.documents).moderation.pending(), 'waiting');
+    },
+  },
+  rejected: {
+    usage: 'rejected                       list the rejected items (restore brings one back)',
+    run(ctx) {
+      printQueue(new AdminConsole(ctx.db, ctx.documents).moderation.rejected(), 'rejected');
+    },
+  },
+  approve: decision('approve', 'Approved'),
+  reject: decision('reject', 'Rejected'),
+  restore: decision('restore', 'Restored'),
+  answer: {
+    usage:
+      'answer QUESTION_ID TEXT        answer a question as an administrator, published at once',
+    run(ctx, args) {
+      const [questionId, ...words] = needs(args, 2, 'answer QUESTION_ID TEXT');
+      const admin = new AdminConsole(ctx.db, ctx.documents);
+      const answer = answerAsAdministrator(admin, commandLineActor(), questionId!, words.join(' '));
+      console.log(`Answered ${questionId} with Comments/${answer.id}.`);
+    },
+  },
+};

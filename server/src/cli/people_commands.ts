@@ -1,0 +1,96 @@
+import type { ServerContext } from '../server_context.js';
+import { commandLineActor } from '../admin/actor.js';
+import { AdminConsole } from '../admin/admin_console.js';
+import { addUser, editUser, listUsers } from '../admin/user_records.js';
+import { analyticsByDay, type DayCount } from '../admin/analytics_days.js';
+import { publishCommand } from '../messaging/publish_command.js';
+import { option, positiveNumber, needs, type Command } from './command.js';
+
+const consoleOf = (ctx: ServerContext) => new AdminConsole(ctx.db, ctx.documents);
+
+function printDays(title: string, counts: DayCount[]) {
+  console.log(title);
+  if (counts.length === 0) console.log('  none');
+  let day = '';
+  for (const count of counts) {
+    if (count.day !== day) console.log(`  ${(day = count.day)}`);
+    console.log(`    ${String(count.count).padStart(6)}  ${count.name}`);
+  }
+}
+
+export const peopleCommands: Record<string, Command> = {
+  users: {
+    usage: 'users                          list the "User" records',
+    run(ctx) {
+      const users = listUsers(ctx.documents);
+      if (users.length === 0) console.log('No user records.');
+      for (const user of users) {
+        const { email, firstName, lastName } = user.data;
+        console.log(
+          `${user.id}  ${typeof email === 'string' ? email : ''}  ${[firstName, lastName].filter((n) => typeof n === 'string').join(' ')}`,
+        );
+      }
+    },
+  },
+  'user-add': {
+    usage: 'user-add EMAIL [FIRST [LAST]]  add a "User" record (the app finds it by the e-mail)',
+    run(ctx, args) {
+      const [email, firstName, lastName] = needs(args, 1, 'user-add EMAIL [FIRST [LAST]]');
+      const user = addUser(consoleOf(ctx), commandLineActor(), {
+        email,
+        ...(firstName !== undefined && { firstName }),
+        ...(lastName !== undefined && { lastName }),
+      });
+      console.log(`Added User/${user.id} for ${email}.`);
+    },
+  },
+  'user-edit': {
+    usage:
+      'user-edit ID FIELD VALUE       change a "User" record (firstName, lastName, email, telephoneNumber, avatarUrl)',
+    run(ctx, args) {
+      const [id, field, ...words] = needs(args, 3, 'user-edit ID FIELD VALUE');
+      editUser(consoleOf(ctx), commandLineActor(), id!, { [field!]: words.join(' ') });
+      console.log(`Changed ${field} of User/${id}; the previous version is in "actions".`);
+    },
+  },
+  publish: {
+    usage: publishCommand.usage,
+    run(ctx, args) {
+      publishCommand.run(ctx, args);
+      const [topic, title] = args;
+      consoleOf(ctx).log.add({
+        actor: commandLineActor().label,
+        action: 'publish',
+        collection: null,
+        documentId: null,
+        detail: { topic: topic ?? null, title: title ?? null },
+      });
+    },
+  },
+  analytics: {
+    usage:
+      'analytics [--days N]           events and screens counted per day (default 7 days, UTC)',
+    run(ctx, args) {
+      const days = positiveNumber(option(args, '--days').value, 7, 'N');
+      const counts = analyticsByDay(ctx.db, days);
+      console.log(`Since ${counts.since}:`);
+      printDays('Events', counts.events);
+      printDays('Screens', counts.screens);
+    },
+  },
+  actions: {
+    usage:
+      "actions [LIMIT]                the record of administrators' actions, newest first (default 20)",
+    run(ctx, [limitText]) {
+      const actions = consoleOf(ctx).log.latest(positiveNumber(limitText, 20, 'LIMIT'));
+      if (actions.length === 0) console.log('No actions recorded.');
+      for (const action of actions) {
+        const target = action.collection
+          ? ` ${action.collection}${action.documentId ? `/${action.documentId}` : ''}`
+          : '';
+        console.log(`#${action.id} ${action.at} ${action.actor}: ${action.action}${target}`);
+        console.log(`  ${JSON.stringify(action.detail)}`);
+      }
+    },
+  },
+};
