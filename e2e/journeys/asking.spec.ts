@@ -10,6 +10,7 @@ import {
   searchBox,
   signInAsGuest,
   signInWithLocalGoogle,
+  withoutStandInLookup,
 } from '../support/community_pages.js';
 
 test.use({ viewport: { width: 412, height: 915 } });
@@ -160,5 +161,5 @@ test('a grower answers with a photo, signing in with Google on the way', async (
   expect((await admin.outbox()).map((mail) => mail.message)).toContain(
     `New comment has been submitted : ${answer} Question id : q-kratky-lettuce`,
   );
-  expect(consoleErrors).toEqual([]);
+  expect(withoutStandInLookup(consoleErrors)).toEqual([]);
 });

@@ -17,6 +17,9 @@ const dialogScript =
     })
     .outputText.replace(/^export /gm, '') + '\nwindow.openLocalChooser = openLocalChooser;';
 
+// The app's pages allow no inline script; this one is injected by the test, not served.
+test.use({ bypassCSP: true });
+
 type Credential = { idToken: string; accessToken: string | null } | null;
 
 /** Opens the chooser; the answer is wrapped so that awaiting the opening does not await it. */
@@ -58,7 +61,7 @@ test('the local account chooser hands a sign-in token to the app, or "cancelled"
     'sam@example.com',
   );
 
-  // The account now appears among those used on this machine; Cancel hands back nothing.
+  // The account now appears among those this browser used; Cancel hands back nothing.
   const cancelled = await openChooser(page);
   await expect(chooser.getByRole('button', { name: /Sam Green/ })).toBeVisible();
   await chooser.getByRole('button', { name: 'Cancel' }).click();

@@ -1,5 +1,10 @@
 import { test, expect } from '../support/fixtures.js';
-import { openQuestions, signInAsGuest, signInWithLocalGoogle } from '../support/community_pages.js';
+import {
+  openQuestions,
+  signInAsGuest,
+  signInWithLocalGoogle,
+  withoutStandInLookup,
+} from '../support/community_pages.js';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -61,5 +66,7 @@ test('the local stand-in for Google signs a grower in with a name, shown on the 
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await expect(page.getByText('Sam Green')).toHaveCount(0);
   // The closed chooser is written to the debug log, and nothing else went wrong.
-  expect(consoleErrors.filter((text) => !text.includes('GoogleSignInCancelled'))).toEqual([]);
+  expect(
+    withoutStandInLookup(consoleErrors).filter((text) => !text.includes('GoogleSignInCancelled')),
+  ).toEqual([]);
 });

@@ -34,6 +34,16 @@ export async function signInWithLocalGoogle(page: Page, name: string, email: str
   await expect(page.getByText('Login required to continue')).toHaveCount(0);
 }
 
+/**
+ * A stand-in account's address is never verified, so the app's look-up of its user record is
+ * refused (a 403 in the console and a debug line) and it goes on without one: expected noise.
+ */
+export function withoutStandInLookup(consoleErrors: string[]): string[] {
+  return consoleErrors.filter(
+    (text) => !text.includes('user record lookup was refused') && !text.includes('status of 403'),
+  );
+}
+
 /** A photo as a phone's gallery holds it: a JPEG of the given size in one colour with a mark. */
 export async function aPhoto(name: string, width = 1600, height = 1200, colour = '#5a8f3c') {
   const mark = Buffer.from(
