@@ -42,7 +42,7 @@ describe('security headers', () => {
         'default-src': ["'self'"],
         'script-src': ["'self'"],
         'style-src': ["'self'"],
-        'img-src': ["'self'", 'data:', 'blob:'],
+        'img-src': ["'self'", 'data:', 'blob:', 'https:'],
         'connect-src': ["'self'"],
         'frame-src': ["'self'", 'https://blog.verdigo.app'],
         'object-src': ["'none'"],

@@ -73,7 +73,8 @@ function serialise(directives: Directives): string {
 
 /**
  * The content security policy of the app's pages: its own scripts, styles, pictures and workers;
- * style attributes (set by React and the toolkit); pictures from blob: and data: (photo previews);
+ * style attributes (set by React and the toolkit); pictures from blob: and data: (photo previews)
+ * and from any secure address, since plant and category pictures are addresses administrators enter;
  * the blog's pages and the local account chooser in frames; and the hosts of what is switched on.
  */
 export function appPolicy(sources: PageSources): string {
@@ -82,7 +83,7 @@ export function appPolicy(sources: PageSources): string {
     'script-src': ["'self'"],
     'style-src': ["'self'"],
     'style-src-attr': ["'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', ...sources.extraImageSources],
+    'img-src': ["'self'", 'data:', 'blob:', 'https:', ...sources.extraImageSources],
     'connect-src': ["'self'", ...sources.extraConnectSources],
     'frame-src': ["'self'", sources.blogBaseUrl],
     'worker-src': ["'self'"],
