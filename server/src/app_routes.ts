@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { ServerContext } from './server_context.js';
 import { notFound } from './http_errors.js';
 import { linkRoutes } from './links/routes.js';
+import { contributionRoutes } from './contributions/routes.js';
 
 /** Paths that belong to the server's services, never to the app's page fallback. */
 export const serviceRoutePrefixes = [
@@ -27,6 +28,7 @@ function isServiceRoute(url: string): boolean {
 /** Serves the built app; any other page address falls back to its index so the app can route it. */
 export const appRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
   await app.register(linkRoutes, ctx);
+  await app.register(contributionRoutes, ctx);
   const appDir = ctx.settings.appDir;
   const hasApp = existsSync(path.join(appDir, 'index.html'));
   if (hasApp) {
@@ -51,15 +53,23 @@ export const appRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => 
     });
   }
 
+  const notBuilt = 'The Verdigo app has not been built: run `npm start` from the repository root.';
+
+  // The administrators' page is the app's own index, which starts the console at this address;
+  // everything under /admin/ stays the server's.
+  app.get('/admin', async (_request, reply) => {
+    if (!hasApp) return reply.type('text/plain; charset=utf-8').send(notBuilt);
+    reply.header('Cache-Control', 'no-cache');
+    return reply.sendFile('index.html');
+  });
+
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0] ?? '/';
     if (request.method !== 'GET' && request.method !== 'HEAD')
       throw notFound(`No route ${request.method} ${url}.`);
     if (isServiceRoute(url)) throw notFound(`No route ${request.method} ${url}.`);
     if (!hasApp) {
-      return reply
-        .type('text/plain; charset=utf-8')
-        .send('The Verdigo app has not been built: run `npm start` from the repository root.');
+      return reply.type('text/plain; charset=utf-8').send(notBuilt);
     }
     reply.header('Cache-Control', 'no-cache');
     return reply.sendFile('index.html');

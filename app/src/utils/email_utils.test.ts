@@ -27,17 +27,29 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('EmailUtils', () => {
-  it('sends the four administrators, in their order, and the message as JSON', async () => {
+  it("sends a Firebase build's four administrators, in their order, and the message as JSON", async () => {
     expect(buildSettings.administratorEmails).toEqual([
       'admin1@verdigo.local',
       'admin2@verdigo.local',
       'admin3@verdigo.local',
       'admin4@verdigo.local',
     ]);
-    await new EmailUtils().sendEmail('Why do my "tomatoes"\nsplit? C:\\beds\t— Grüße');
+    buildSettings.backend = 'firebase';
+    try {
+      await new EmailUtils().sendEmail('Why do my "tomatoes"\nsplit? C:\\beds\t— Grüße');
+    } finally {
+      buildSettings.backend = 'local';
+    }
     expect(mail.bodies).toEqual([
       '{"dest":["admin1@verdigo.local","admin2@verdigo.local","admin3@verdigo.local","admin4@verdigo.local"],' +
         '"message":"Why do my \\"tomatoes\\"\\nsplit? C:\\\\beds\\t— Grüße"}',
+    ]);
+  });
+
+  it("asks the Verdigo server for its own administrators' list", async () => {
+    await new EmailUtils().sendEmail('New plant basil has been added by a user.');
+    expect(mail.bodies).toEqual([
+      '{"dest":["administrators@verdigo.invalid"],"message":"New plant basil has been added by a user."}',
     ]);
   });
 

@@ -8,12 +8,25 @@ import { debugLog, debugLogError } from '../platform/debug_log';
  */
 export class EmailUtils {
   async sendEmail(message: string): Promise<void> {
-    await send(buildSettings.administratorEmails, message);
+    await send(administratorRecipients(), message);
   }
 
   async sendCustomEmail(message: string, recipient: string): Promise<void> {
     await send([recipient], message);
   }
+}
+
+/**
+ * The address the Verdigo server delivers to its own administrators' list, so the list lives in one
+ * place (the server's settings) and cannot drift from the app's build. The deployed function of a
+ * Firebase build is given the build's list.
+ */
+export const administratorsAlias = 'administrators@verdigo.invalid';
+
+function administratorRecipients(): string[] {
+  return buildSettings.backend === 'local'
+    ? [administratorsAlias]
+    : buildSettings.administratorEmails;
 }
 
 async function send(dest: string[], message: string): Promise<void> {

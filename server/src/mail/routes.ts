@@ -5,6 +5,8 @@ import { badRequest, HttpError, permissionDenied, unauthenticated } from '../htt
 import { MailOutbox } from './outbox.js';
 import { safeErrorText, smtpMailer } from './mailer.js';
 import { parseMailRequest, refusedRecipients } from './mail_policy.js';
+import { expandAdministrators } from './administrators_alias.js';
+import { refusalWarning } from './refusal_warning.js';
 
 /** Mail is the costliest thing a caller can trigger, so it gets a tighter limit than writes. */
 const mailPerMinute = 30;
@@ -36,10 +38,18 @@ export const mailRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =>
       },
     },
     async (request, reply) => {
-      const mail = parseMailRequest(request.body);
-      if (typeof mail === 'string') throw badRequest(mail);
-      if (refusedRecipients(mail.dest, request.caller, ctx.settings.administrators).length > 0)
+      const parsed = parseMailRequest(request.body);
+      if (typeof parsed === 'string') throw badRequest(parsed);
+      const administrators = ctx.settings.administrators;
+      const mail = { ...parsed, dest: expandAdministrators(parsed.dest, administrators) };
+      const refusedTo =
+        mail.dest.length === 0
+          ? parsed.dest
+          : refusedRecipients(mail.dest, request.caller, administrators);
+      if (refusedTo.length > 0) {
+        console.warn(refusalWarning(refusedTo, administrators));
         throw refused();
+      }
       const id = outbox.add(mail.dest, mail.message, callerKey(request.caller, request.ip));
       if (mailer === null || smtpUrl === undefined) {
         return reply.type('text/plain; charset=utf-8').send('Mail queued');
