@@ -15,6 +15,7 @@ import { appRoutes } from './app_routes.js';
 import { answerClientError } from './raw_client_errors.js';
 import { answerPolicy, appPolicy, commonHeaders } from './security_headers.js';
 import { limitPerAddress } from './address_limits.js';
+import { FullEpisodes } from './storage/full_episodes.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -59,6 +60,12 @@ export async function buildServer(
     clientErrorHandler: answerClientError(answerHeaders),
   });
   app.setErrorHandler(handleError);
+  // One per server, seen by every plugin's error handler through request.server.
+  const fullDisk = new FullEpisodes();
+  app.decorate('fullDisk', fullDisk);
+  app.addHook('onResponse', async (request, reply) => {
+    fullDisk.answered(request.method, reply.statusCode, request.log);
+  });
 
   const common = commonHeaders(ctx.settings);
   const pagePolicy = appPolicy(ctx.settings);

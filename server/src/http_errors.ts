@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { isStorageFull } from './storage/storage_full.js';
 
 /** An error whose text the caller may see, with its HTTP status. */
 export class HttpError extends Error {
@@ -62,6 +63,8 @@ export function errorAnswer(status: number, message?: string): ErrorAnswer {
 export function describeError(error: FastifyError | Error): ErrorAnswer | null {
   if (error instanceof HttpError)
     return { status: error.status, body: { error: { code: error.code, message: error.message } } };
+  // Whichever store ran out of room, the caller may try again once space is freed.
+  if (isStorageFull(error)) return errorAnswer(507);
   const fastifyError = error as FastifyError;
   // Schema failures name the field at fault ("body must have required property 'x'").
   if (fastifyError.validation) return errorAnswer(400, fastifyError.message);
@@ -77,6 +80,7 @@ export function handleError(
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
+  request.server.fullDisk?.failed(error, request.log);
   let answer = describeError(error);
   if (answer === null) {
     request.log.error({ err: error }, 'request failed');

@@ -34,6 +34,7 @@ export const authRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =>
   const { settings } = ctx;
   const accounts = new AccountStore(ctx.db);
   const service = new SignInService(
+    ctx.db,
     accounts,
     new RefreshTokenStore(ctx.db, ctx.idTokens.sessions),
     ctx.idTokens,

@@ -1,3 +1,4 @@
+import type { Db } from '../database/open_database.js';
 import { unauthenticated } from '../http_errors.js';
 import {
   claimsOf,
@@ -23,17 +24,18 @@ export interface Session {
 /** Signs accounts in and keeps their sessions: an ID token plus a refresh token to renew it. */
 export class SignInService {
   constructor(
+    private readonly db: Db,
     private readonly accounts: AccountStore,
     private readonly refreshTokens: RefreshTokenStore,
     private readonly idTokens: IdTokens,
   ) {}
 
   async signInAnonymously(): Promise<Session> {
-    return this.newSession(this.accounts.createAnonymous());
+    return this.newSession(() => this.accounts.createAnonymous());
   }
 
   async signInWith(provider: Exclude<Provider, 'anonymous'>, profile: Profile): Promise<Session> {
-    return this.newSession(this.accounts.signInWith(provider, profile));
+    return this.newSession(() => this.accounts.signInWith(provider, profile));
   }
 
   /** Spends the refresh token for a fresh ID token and a new refresh token. */
@@ -50,9 +52,14 @@ export class SignInService {
     this.refreshTokens.revoke(refreshToken);
   }
 
-  private newSession(account: AccountRecord): Promise<Session> {
-    const sid = this.idTokens.sessions.open(account.uid);
-    return this.sessionOf(account, sid, this.refreshTokens.issue(account.uid, sid));
+  /** The account, its session and its refresh token are stored together or not at all. */
+  private newSession(accountOf: () => AccountRecord): Promise<Session> {
+    const { account, sid, refreshToken } = this.db.transaction(() => {
+      const account = accountOf();
+      const sid = this.idTokens.sessions.open(account.uid);
+      return { account, sid, refreshToken: this.refreshTokens.issue(account.uid, sid) };
+    })();
+    return this.sessionOf(account, sid, refreshToken);
   }
 
   private async sessionOf(

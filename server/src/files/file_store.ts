@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { constants, mkdirSync, readdirSync, realpathSync, statSync, unlinkSync } from 'node:fs';
 import { copyFile, link, mkdir, open, realpath, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
+import { isStorageFull } from '../storage/storage_full.js';
 import { candidateName, storedNameSegments, type UploadName } from './file_names.js';
 
 // Two uploads in one millisecond are rare; thousands mean something is wrong.
@@ -61,20 +62,21 @@ export class FileStore {
     await mkdir(this.incoming, { recursive: true });
     await mkdir(path.join(this.root, name.folder), { recursive: true });
     const temporary = path.join(this.incoming, `${randomBytes(12).toString('hex')}.part`);
-    const handle = await open(temporary, 'wx', 0o644);
     try {
-      await handle.writeFile(bytes);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    try {
+      const handle = await open(temporary, 'wx', 0o644);
+      try {
+        await handle.writeFile(bytes);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
       for (let attempt = 1; attempt <= maxAttempts; attempt += 1) {
         const stored = candidateName(name, attempt);
         if (await this.place(temporary, path.join(this.root, stored))) return stored;
       }
       throw new Error(`no free name for ${candidateName(name, 1)}`);
     } finally {
+      // Also when the write itself failed (a full disk): no part file outlives its upload.
       await unlink(temporary).catch(() => undefined);
     }
   }
@@ -96,6 +98,8 @@ export class FileStore {
       return true;
     } catch (error) {
       if (errorCode(error) === 'EEXIST') return false;
+      // The exclusive copy made the target, so a copy cut short by a full disk is ours to remove.
+      if (isStorageFull(error)) await unlink(target).catch(() => undefined);
       throw error;
     }
   }

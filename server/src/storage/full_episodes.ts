@@ -1,0 +1,37 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { isStorageFull } from './storage_full.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Absent on servers built without it (the error handler is shared). */
+    fullDisk?: FullEpisodes;
+  }
+}
+
+const readMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * Tells the operator once when the data directory fills up and once when writes go through
+ * again, however many requests are refused in between. Nothing needs resetting on recovery:
+ * every write tries the disk afresh, so the first one that fits ends the episode.
+ */
+export class FullEpisodes {
+  private full = false;
+
+  /** A request failed with this error. */
+  failed(error: unknown, log: FastifyBaseLogger): void {
+    if (this.full || !isStorageFull(error)) return;
+    this.full = true;
+    log.error(
+      { code: (error as { code?: unknown }).code },
+      'the data directory is out of space: writes and uploads are refused with 507 until space is freed',
+    );
+  }
+
+  /** A request was answered; a write that succeeded shows there is room again. */
+  answered(method: string, status: number, log: FastifyBaseLogger): void {
+    if (!this.full || readMethods.has(method) || status >= 400) return;
+    this.full = false;
+    log.info('the data directory has space again: writes and uploads are accepted');
+  }
+}
