@@ -5,6 +5,7 @@ import {
   documentIdField,
   type CollectionReference,
 } from '../services/firestore/firestore_data_provider';
+import { keptPhoto, outbox, type FollowingMail, type KeepResult } from './outbox';
 import { uploadPhoto, type PhotoFile } from './photo_upload';
 
 /** Reads and writes answers, and marks questions solved. */
@@ -48,6 +49,29 @@ export class CommentRepository {
     for (const file of files) urls.push(await this.uploadAdPic(file));
     comment.images = urls;
     await CommentRepository.comments.doc().set(comment.toMap());
+  }
+
+  /**
+   * Keeps the answer and its photos on the phone and sends them as `add` would, followed by the
+   * e-mails; without a network they wait there, and go when it returns, also after a reload.
+   */
+  async keep(
+    comment: Comment,
+    files: readonly PhotoFile[],
+    mails: readonly FollowingMail[] = [],
+  ): Promise<KeepResult> {
+    return outbox().keep({
+      kind: 'answer',
+      collection: 'Comments',
+      documentId: CommentRepository.comments.doc().id,
+      document: comment.toMap(),
+      photoFolder: 'comments',
+      photos: files.map(keptPhoto),
+      uploaded: [],
+      writeSent: false,
+      accountUid: comment.userData?.id ?? null,
+      mails: [...mails],
+    });
   }
 
   /** Stores one photo under "comments/" and answers its download address. */

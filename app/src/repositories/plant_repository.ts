@@ -1,5 +1,6 @@
 import { Plant } from '../models/Plant';
 import { debugLog, debugLogError } from '../platform/debug_log';
+import { outbox, type FollowingMail, type KeepResult } from './outbox';
 import {
   Store,
   type CollectionReference,
@@ -115,6 +116,26 @@ export class PlantRepository {
   async add(plant: Plant): Promise<void> {
     const suggestion = await this._addCreatedData(plant);
     await PlantRepository._plants.doc().set(suggestion.toMap());
+  }
+
+  /**
+   * Keeps the suggestion on the phone and stores it as `add` would, followed by the e-mails;
+   * without a network it waits there, and goes when it returns, also after a reload.
+   */
+  async keep(plant: Plant, mails: readonly FollowingMail[] = []): Promise<KeepResult> {
+    const suggestion = await this._addCreatedData(plant);
+    return outbox().keep({
+      kind: 'plant',
+      collection: 'Plants',
+      documentId: PlantRepository._plants.doc().id,
+      document: suggestion.toMap(),
+      photoFolder: null,
+      photos: [],
+      uploaded: [],
+      writeSent: false,
+      accountUid: null,
+      mails: [...mails],
+    });
   }
 
   async _addCreatedData(plant: Plant): Promise<Plant> {

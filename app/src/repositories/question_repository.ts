@@ -3,6 +3,7 @@ import { Question } from '../models/Question';
 import { Tag } from '../models/tag';
 import { debugLog, debugLogError } from '../platform/debug_log';
 import { Store, type CollectionReference } from '../services/firestore/firestore_data_provider';
+import { keptPhoto, outbox, type FollowingMail, type KeepResult } from './outbox';
 import { uploadPhoto, type PhotoFile } from './photo_upload';
 
 /** The only reader and writer of questions and tags. Every instance shares the same state. */
@@ -90,6 +91,29 @@ export class QuestionRepository {
     for (const image of images) urls.push(await this.uploadAdPic(image));
     question.images = urls;
     await QuestionRepository._questions.doc().set(question.toMap());
+  }
+
+  /**
+   * Keeps the question and its photos on the phone and sends them as `add` would, followed by
+   * the e-mails; without a network they wait there, and go when it returns, also after a reload.
+   */
+  async keep(
+    question: Question,
+    images: readonly PhotoFile[],
+    mails: readonly FollowingMail[] = [],
+  ): Promise<KeepResult> {
+    return outbox().keep({
+      kind: 'question',
+      collection: 'Questions',
+      documentId: QuestionRepository._questions.doc().id,
+      document: question.toMap(),
+      photoFolder: 'question',
+      photos: images.map(keptPhoto),
+      uploaded: [],
+      writeSent: false,
+      accountUid: question.userData?.id ?? null,
+      mails: [...mails],
+    });
   }
 
   /** Stores one photo under "question/" and answers its download address. */

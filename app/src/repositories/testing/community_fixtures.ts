@@ -9,6 +9,7 @@ import { buildSettings } from '../../platform/build_settings';
 import { createLocalPlatform } from '../../platform/local_platform';
 import { platform, usePlatform as installPlatform } from '../../platform/platform';
 import { DocumentSnapshot, Store } from '../../services/firestore/firestore_data_provider';
+import { freshOutbox } from './outbox_fixtures';
 
 /** A 1×1 PNG: the server keeps only real pictures. */
 const ONE_PIXEL_PNG =
@@ -118,6 +119,7 @@ export function connectTo(serverUrl: string): void {
   vi.stubGlobal('localStorage', new MemoryStorage());
   Store.resetForTesting();
   installPlatform(createLocalPlatform({ ...buildSettings, serverUrl }));
+  freshOutbox();
 }
 
 /** Signs in a guest and answers the author that the store will accept for it. */

@@ -7,6 +7,7 @@ import { createLocalPlatform } from '../../platform/local_platform';
 import { usePlatform as installPlatform } from '../../platform/platform';
 import { Store } from '../../services/firestore/firestore_data_provider';
 import { PlantRepository } from '../plant_repository';
+import { freshOutbox } from './outbox_fixtures';
 
 /** A plant record as the suggestion form would make it, with any field changed. */
 export function aPlant(fields: Partial<PlantFields> = {}): Plant {
@@ -108,6 +109,7 @@ export async function startPlantServer(): Promise<TestServer> {
 export function connectTo(serverUrl: string): void {
   Store.resetForTesting();
   installPlatform(createLocalPlatform({ ...buildSettings, serverUrl }));
+  freshOutbox();
 }
 
 /** The address of a loopback server that has just been shut: every request to it fails. */

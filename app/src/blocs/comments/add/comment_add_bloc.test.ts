@@ -3,6 +3,7 @@ import type { TestServer } from '../../../../../server/src/testing/test_server';
 import { User } from '../../../models/User';
 import { SlowFakeRepository, settle } from '../../../platform/bloc/test_helpers';
 import { CommentRepository } from '../../../repositories/comment_repository';
+import type { KeepResult } from '../../../repositories/outbox';
 import {
   aPhoto,
   aQuestionDocument,
@@ -153,10 +154,10 @@ describe('CommentAddBloc over the store', () => {
 describe('CommentAddBloc ordering', () => {
   it('goes on with the next answer while a question is still being marked solved', async () => {
     const solving = new SlowFakeRepository<void>();
-    const adding = new SlowFakeRepository<void>();
+    const adding = new SlowFakeRepository<KeepResult>();
     const bloc = new CommentAddBloc({
       updateQuestion: (id) => solving.load(id),
-      add: (comment, files) => adding.load(comment, files),
+      keep: (comment, files) => adding.load(comment, files),
     });
     const states = follow(bloc);
 
@@ -172,7 +173,7 @@ describe('CommentAddBloc ordering', () => {
     ]);
     expect(states).toHaveLength(1);
 
-    adding.answer(0, undefined);
+    adding.answer(0, 'sent');
     await settle();
     expect(adding.calls).toHaveLength(2);
     solving.fail(0, new Error('update refused'));

@@ -11,7 +11,7 @@ export const createdDatePattern = 'yyyy-MM-dd – kk:mm';
 
 /** Stores new answers with their photos, and passes on the order to mark a question solved. */
 export class CommentAddBloc extends Bloc<CommentAddEvent, CommentAddState> {
-  constructor(readonly commentRepository: Pick<CommentRepository, 'add' | 'updateQuestion'>) {
+  constructor(readonly commentRepository: Pick<CommentRepository, 'keep' | 'updateQuestion'>) {
     super();
   }
 
@@ -40,7 +40,8 @@ export class CommentAddBloc extends Bloc<CommentAddEvent, CommentAddState> {
     });
     yield CommentAddState.loading();
     try {
-      await this.commentRepository.add(comment, event.images);
+      // Kept on the phone first: without a network it is sent when the network returns.
+      await this.commentRepository.keep(comment, event.images, event.mails);
       yield CommentAddState.loading();
     } catch (error) {
       debugLogError(String(error));

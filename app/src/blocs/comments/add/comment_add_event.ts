@@ -1,6 +1,7 @@
 import type { User } from '../../../models/User';
 import { displayText } from '../../../models/plain_read';
 import { Equatable } from '../../../platform/bloc';
+import type { FollowingMail } from '../../../repositories/outbox';
 import type { PhotoFile } from '../../../repositories/photo_upload';
 
 export abstract class CommentAddEvent extends Equatable {}
@@ -14,6 +15,8 @@ export interface CommentsSubmittedFields {
   /** Kept for the record's shape; no sender sets it and the bloc ignores it. */
   approval?: boolean | null;
   images?: readonly PhotoFile[];
+  /** The e-mails that follow the answer once it is stored. */
+  mails?: readonly FollowingMail[];
 }
 
 /** A new answer to the question `id`, or, without a message, the order to mark it solved. */
@@ -23,6 +26,7 @@ export class CommentsSubmitted extends CommentAddEvent {
   readonly userData: unknown;
   readonly approval: boolean | null;
   readonly images: readonly PhotoFile[];
+  readonly mails: readonly FollowingMail[];
 
   constructor(
     readonly id: string,
@@ -35,10 +39,19 @@ export class CommentsSubmitted extends CommentAddEvent {
     this.approval = fields.approval ?? null;
     // A copy: the screen keeps its own list and may change it after sending.
     this.images = [...(fields.images ?? [])];
+    this.mails = [...(fields.mails ?? [])];
   }
 
   override get props(): readonly unknown[] {
-    return [this.message, this.user, this.userData, this.approval, this.id, this.images];
+    return [
+      this.message,
+      this.user,
+      this.userData,
+      this.approval,
+      this.id,
+      this.images,
+      this.mails,
+    ];
   }
 
   override toString(): string {

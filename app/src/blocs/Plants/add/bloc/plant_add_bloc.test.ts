@@ -3,6 +3,7 @@ import type { TestServer } from '../../../../../../server/src/testing/test_serve
 import type { Plant } from '../../../../models/Plant';
 import { SlowFakeRepository, settle } from '../../../../platform/bloc/test_helpers';
 import { PlantRepository } from '../../../../repositories/plant_repository';
+import { outbox, type KeepResult } from '../../../../repositories/outbox';
 import {
   aClosedServerUrl,
   connectTo,
@@ -108,7 +109,7 @@ describe('PlantAddBloc against the real repository', () => {
     });
   });
 
-  it('emits loading, then failure, and logs the error when the store cannot be reached', async () => {
+  it('emits loading, then failure, and keeps the suggestion on the phone when the store cannot be reached', async () => {
     connectTo(await aClosedServerUrl());
     const bloc = new PlantAddBloc(new PlantRepository());
     const seen = follow(bloc);
@@ -116,15 +117,15 @@ describe('PlantAddBloc against the real repository', () => {
     await vi.waitFor(() => expect(seen).toHaveLength(2));
     await settle();
     expect(flags(seen)).toEqual([loading, failure]);
-    expect(errorLog).toHaveLength(1);
+    expect(await outbox().pending()).toBe(1);
     expect(server.ctx.documents.count('Plants')).toBe(0);
   });
 });
 
 class SlowPlantRepository extends PlantRepository {
-  readonly writes = new SlowFakeRepository<void>();
+  readonly writes = new SlowFakeRepository<KeepResult>();
 
-  override add(plant: Plant): Promise<void> {
+  override keep(plant: Plant): Promise<KeepResult> {
     return this.writes.load(plant);
   }
 }
@@ -142,7 +143,7 @@ describe('PlantAddBloc ordering', () => {
 
     repository.writes.fail(0, new Error('write refused'));
     await settle();
-    repository.writes.answer(1, undefined);
+    repository.writes.answer(1, 'sent');
     await settle();
     expect(flags(seen)).toEqual([loading, failure, loading, success]);
     expect(errorLog).toEqual(['Error: write refused']);

@@ -36,8 +36,10 @@ export class PlantAddBloc extends Bloc<UserPlantAddEvent, UserPlantAddState> {
     });
     try {
       yield UserPlantAddState.loading();
-      await this.repository.add(plant);
-      yield UserPlantAddState.success();
+      // Kept on the phone first: without a network it is sent when the network returns.
+      const result = await this.repository.keep(plant, event.mails);
+      // Kept for later is not stored yet.
+      yield result === 'sent' ? UserPlantAddState.success() : UserPlantAddState.failure();
     } catch (error) {
       debugLogError(String(error));
       yield UserPlantAddState.failure();

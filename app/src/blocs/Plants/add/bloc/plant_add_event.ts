@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../platform/bloc';
+import type { FollowingMail } from '../../../../repositories/outbox';
 
 /** Events of the plant suggestion bloc. */
 export abstract class UserPlantAddEvent extends Equatable {}
@@ -18,6 +19,8 @@ export interface PlantDataSubmittedFields {
   location?: string | null;
   pests: string;
   fertilizers: string;
+  /** The e-mails that follow the suggestion once it is stored. */
+  mails?: readonly FollowingMail[];
 }
 
 /** A plant suggestion as typed into the form. */
@@ -35,6 +38,7 @@ export class PlantDataSubmitted extends UserPlantAddEvent {
   readonly location: string | null;
   readonly pests: string;
   readonly fertilizers: string;
+  readonly mails: readonly FollowingMail[];
 
   constructor(fields: PlantDataSubmittedFields) {
     super();
@@ -51,6 +55,7 @@ export class PlantDataSubmitted extends UserPlantAddEvent {
     this.location = fields.location ?? null;
     this.pests = fields.pests;
     this.fertilizers = fields.fertilizers;
+    this.mails = [...(fields.mails ?? [])];
   }
 
   override get props(): readonly unknown[] {
@@ -68,6 +73,7 @@ export class PlantDataSubmitted extends UserPlantAddEvent {
       this.location,
       this.pests,
       this.fertilizers,
+      this.mails,
     ];
   }
 

@@ -35,9 +35,10 @@ const anAccount = (fields: Partial<Account> = {}): Account => ({
 function recordingBloc(account: Account | null, refuse?: Error) {
   const added: { question: Question; images: readonly PhotoFile[] }[] = [];
   const repository = {
-    add: async (question: Question, images: readonly PhotoFile[]) => {
+    keep: async (question: Question, images: readonly PhotoFile[]) => {
       added.push({ question, images });
       if (refuse) throw refuse;
+      return 'sent' as const;
     },
   };
   const bloc = new QuestionAddBloc(repository, { getCurrentUser: async () => account });

@@ -17,7 +17,7 @@ export const createdDatePattern = 'yyyy-MM-dd – kk:mm';
  */
 export class QuestionAddBloc extends Bloc<QuestionAddEvent, QuestionAddState> {
   constructor(
-    private readonly questionRepository: Pick<QuestionRepository, 'add'>,
+    private readonly questionRepository: Pick<QuestionRepository, 'keep'>,
     private readonly auth: Pick<Auth, 'getCurrentUser'> = new Auth(),
   ) {
     super(QuestionAddState.empty());
@@ -54,7 +54,8 @@ export class QuestionAddBloc extends Bloc<QuestionAddEvent, QuestionAddState> {
     });
     yield QuestionAddState.empty();
     try {
-      await this.questionRepository.add(question, event.images);
+      // Kept on the phone first: without a network it is sent when the network returns.
+      await this.questionRepository.keep(question, event.images, event.mails);
     } catch (error) {
       debugLogError(String(error));
       yield QuestionAddState.empty();

@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../platform/bloc';
+import type { FollowingMail } from '../../../../repositories/outbox';
 import type { PhotoFile } from '../../../../repositories/photo_upload';
 
 export abstract class QuestionAddEvent extends Equatable {}
@@ -10,6 +11,8 @@ export interface QuestionDataSubmittedFields {
   images: readonly PhotoFile[];
   /** Tag names, in the order the tag selector reported them. */
   tags: readonly string[];
+  /** The e-mails that follow the question once it is stored. */
+  mails?: readonly FollowingMail[];
 }
 
 /** A new question as the form submitted it. */
@@ -18,6 +21,7 @@ export class QuestionDataSubmitted extends QuestionAddEvent {
   readonly contactDetails: string;
   readonly images: readonly PhotoFile[];
   readonly tags: readonly string[];
+  readonly mails: readonly FollowingMail[];
 
   constructor(fields: QuestionDataSubmittedFields) {
     super();
@@ -26,10 +30,11 @@ export class QuestionDataSubmitted extends QuestionAddEvent {
     // Copies: the form keeps changing its own lists after it has sent the event.
     this.images = [...fields.images];
     this.tags = [...fields.tags];
+    this.mails = [...(fields.mails ?? [])];
   }
 
   override get props(): readonly unknown[] {
-    return [this.question, this.contactDetails, this.images, this.tags];
+    return [this.question, this.contactDetails, this.images, this.tags, this.mails];
   }
 
   override toString(): string {

@@ -1,0 +1,24 @@
+import type { PhotoFile } from '../photo_upload';
+import type { KeptPhoto } from '../../platform/pwa/kept_db';
+import { Outbox } from './outbox';
+
+export type { Contribution, ContributionKind, FollowingMail } from './contribution';
+export { Outbox, type KeepResult, type OutboxNews } from './outbox';
+
+let instance: Outbox | undefined;
+
+/** The app's one outbox: every form keeps its contributions there. */
+export function outbox(): Outbox {
+  instance ??= new Outbox();
+  return instance;
+}
+
+/** Tests start each case from a fresh outbox (and hand in a fresh IndexedDB). */
+export function replaceOutboxForTesting(replacement: Outbox | undefined): void {
+  instance = replacement;
+}
+
+/** A picked photo as the phone keeps it; a blob without a name is kept as "photo". */
+export function keptPhoto(file: PhotoFile): KeptPhoto {
+  return { name: file.name ?? 'photo', data: file };
+}
