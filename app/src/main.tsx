@@ -6,6 +6,7 @@ import { initPlatform } from './platform/platform';
 import { initAds } from './platform/ads_init';
 import { debugLog } from './platform/debug_log';
 import { MyMiniDb } from './utils/my_mini_db';
+import { startOutbox } from './services/outbox/start_outbox';
 
 export { App } from './app';
 
@@ -21,7 +22,14 @@ function toolkitRoot(): HTMLElement {
 /** Start-up, step by step; a failure before the first view leaves the page without the app. */
 export async function main(): Promise<void> {
   const root = toolkitRoot();
+  // The administrators' console is a chunk of its own, never part of the growers' download.
+  if (window.location.pathname === '/admin') {
+    const { startAdmin } = await import('./admin/admin_main');
+    return startAdmin(root);
+  }
   await initPlatform();
+  // What was written offline before the last reload goes as soon as it can.
+  if (typeof indexedDB !== 'undefined') startOutbox();
   initAds().catch((error: unknown) => debugLog('Ads initialisation failed:', error));
   await MyMiniDb().initPrefs();
   config = await AppConfig.forEnvironment();

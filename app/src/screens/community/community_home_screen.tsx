@@ -8,6 +8,8 @@ import { useTextController } from '../../components/text_controller';
 import type { Question } from '../../models/Question';
 import { AdSize } from '../../platform/ads/port';
 import { useBloc, useBlocState } from '../../platform/bloc';
+import { useOnline } from '../../platform/pwa/connectivity';
+import { outboxTexts } from '../../services/outbox/outbox_texts';
 import type { CommentRepository } from '../../repositories/comment_repository';
 import type { QuestionRepository } from '../../repositories/question_repository';
 import { Analytics } from '../../services/analytics/analytics';
@@ -45,6 +47,7 @@ export function CommunityHomeScreen({
   const questionListBloc = useBloc(QuestionListBloc);
   const tagState = useBlocState(tagBloc);
   const searchText = useTextController();
+  const online = useOnline();
   const [channel] = useState(() => new QuestionListChannel());
   const [questions] = useState(() => new CommunityQuestions(channel));
 
@@ -119,6 +122,11 @@ export function CommunityHomeScreen({
       <div className="community-home-screen__tags">
         <TagsWidget tags={tagState?.tagList ?? []} onChanged={questions.filterTagResults} />
       </div>
+      {!online && (
+        <p className="community-home-screen__offline" role="status">
+          {outboxTexts.communityOffline}
+        </p>
+      )}
       <QuestionList onTap={_openQuestionViewScreen} onRefresh={_onPullRefresh} channel={channel} />
     </div>
   );

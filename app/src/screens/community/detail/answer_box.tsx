@@ -9,7 +9,8 @@ import { CustomTextArea } from '../../../components/custom_text_area';
 import { useTextController } from '../../../components/text_controller';
 import { User } from '../../../models/User';
 import type { Account } from '../../../platform/auth/port';
-import { EmailUtils } from '../../../utils/email_utils';
+import { isOnline } from '../../../platform/pwa/connectivity';
+import { outboxTexts } from '../../../services/outbox/outbox_texts';
 import { useScreenContext } from '../../../utils/screen_context';
 import { ToastUtiles } from '../../../utils/toast_utils';
 import { accountAfterSignIn } from '../../auth/login/account_after_sign_in';
@@ -28,10 +29,7 @@ export interface AnswerBoxProps {
 /** The answer input, "Submit" with the photo picker beside it, and the picked photos. */
 export function AnswerBox({ questionId, commentAddBloc }: AnswerBoxProps): ReactElement {
   const context = useScreenContext();
-  const [services] = useState(() => ({
-    email: new EmailUtils(),
-    toast: new ToastUtiles(),
-  }));
+  const [services] = useState(() => ({ toast: new ToastUtiles() }));
   const answer = useTextController();
   const { photos, pick, remove } = usePickedPhotos(context);
 
@@ -43,12 +41,16 @@ export function AnswerBox({ questionId, commentAddBloc }: AnswerBoxProps): React
       firstName: account.displayName ?? '',
       email: account.email ?? '',
     });
-    commentAddBloc.add(new CommentsSubmitted(questionId, { message: text, images: photos, user }));
-    void services.email.sendEmail(texts.adminEmail(text, questionId));
+    // The administrators hear of it once it is stored, which without a network is later.
+    const mails = [{ message: texts.adminEmail(text, questionId), recipient: null }];
+    const online = isOnline();
+    commentAddBloc.add(
+      new CommentsSubmitted(questionId, { message: text, images: photos, user, mails }),
+    );
     void services.toast.showToastMessageWindow(
       context,
-      texts.submittedTitle,
-      texts.submittedMessage,
+      online ? texts.submittedTitle : outboxTexts.keptTitle,
+      online ? texts.submittedMessage : outboxTexts.keptMessage('answer'),
       true,
     );
   };

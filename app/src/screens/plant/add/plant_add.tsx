@@ -15,7 +15,8 @@ import { useBloc, useBlocState } from '../../../platform/bloc';
 import { EasyLoading } from '../../../platform/ui/loading_overlay/easy_loading';
 import type { PlantRepository } from '../../../repositories/plant_repository';
 import { Analytics } from '../../../services/analytics/analytics';
-import { EmailUtils } from '../../../utils/email_utils';
+import { isOnline } from '../../../platform/pwa/connectivity';
+import { outboxTexts } from '../../../services/outbox/outbox_texts';
 import { useScreenContext, type ScreenContext } from '../../../utils/screen_context';
 import { AdmobUtils } from '../../../utils/admob_utiles';
 import { ToastUtiles } from '../../../utils/toast_utils';
@@ -40,7 +41,6 @@ export function PlantAddScreen({ repository, backToHome }: PlantAddScreenProps):
   const context = useScreenContext();
   const [services] = useState(() => ({
     analytics: Analytics(),
-    email: new EmailUtils(),
     toast: new ToastUtiles(),
   }));
   const [upperBanner, lowerBanner] = useBannerAds(() => {
@@ -72,7 +72,7 @@ export function PlantAddScreen({ repository, backToHome }: PlantAddScreenProps):
   const knownPlants: readonly Plant[] = listState?.plantsList ?? [];
 
   const _onPressedSubmit = (screen: ScreenContext) => {
-    const { analytics, email, toast } = services;
+    const { analytics, toast } = services;
     const plantName = name.text;
     if (plantName.length === 0) {
       void toast.showToastMessageWindow(
@@ -107,11 +107,17 @@ export function PlantAddScreen({ repository, backToHome }: PlantAddScreenProps):
         temperature: '',
         pests: pests.text,
         fertilizers: fertilizer.text,
+        // Sent once the suggestion is stored, which without a network is later.
+        mails: [{ message: texts.adminEmail(plantName), recipient: null }],
       }),
     );
     EasyLoading.show({ status: texts.processing });
-    void toast.showToastMessageWindow(screen, texts.addedTitle, texts.addedMessage, false);
-    void email.sendEmail(texts.adminEmail(plantName));
+    if (isOnline()) {
+      void toast.showToastMessageWindow(screen, texts.addedTitle, texts.addedMessage, false);
+    } else {
+      const kept = outboxTexts.keptMessage('plant');
+      void toast.showToastMessageWindow(screen, outboxTexts.keptTitle, kept, false);
+    }
     EasyLoading.dismiss();
     void analytics.sendPlantAdded(plantName);
     backToHome();

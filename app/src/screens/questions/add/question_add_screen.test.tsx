@@ -170,11 +170,29 @@ describe('QuestionAddScreen', () => {
     expect(event?.images.map((photo) => photo.name)).toEqual(['first.jpg', 'second.jpg']);
     expect(event?.tags).toEqual(['Pests', 'Tomato', 'Soil']);
 
-    // Without contact details only the administrators hear of it.
-    expect(adminMails).toEqual([
-      'New question has submitted by a user : Why do my Tomato leaves curl? user contact : ',
+    // Without contact details only the administrators hear of it, once the question is stored.
+    expect(event?.mails).toEqual([
+      {
+        message:
+          'New question has submitted by a user : Why do my Tomato leaves curl? user contact : ',
+        recipient: null,
+      },
     ]);
-    expect(askerMails).toEqual([]);
+    expect([adminMails, askerMails]).toEqual([[], []]);
+  });
+
+  it('says plainly, offline, that the question is kept on this phone, and "Ok" still leaves', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await openForm();
+    await userEvent.type(questionBox(), 'Written on a train');
+    await press('Submit');
+    expect(submitted).toHaveLength(1);
+    const dialog = screen.getByRole('alertdialog', { name: 'Saved on this phone' });
+    expect(dialog).toHaveTextContent(
+      'You are offline. Your question is kept on this phone and will be sent as soon as you are back online',
+    );
+    await press('Ok');
+    expect(isOnCommunity()).toBe(true);
   });
 
   it('confirms in its exact words, and "Ok" goes back to the community home', async () => {

@@ -6,9 +6,11 @@ import { CapsuleButton } from '../../../components/capsule_button';
 import { CustomTextArea } from '../../../components/custom_text_area';
 import { useTextController } from '../../../components/text_controller';
 import { AdSize } from '../../../platform/ads/port';
+import { useDocumentTitle } from '../../../platform/ui/document_title';
+import { isOnline } from '../../../platform/pwa/connectivity';
 import { QuestionRepository } from '../../../repositories/question_repository';
+import { outboxTexts } from '../../../services/outbox/outbox_texts';
 import { AdmobUtils } from '../../../utils/admob_utiles';
-import { EmailUtils } from '../../../utils/email_utils';
 import { useScreenContext } from '../../../utils/screen_context';
 import { removeKeyboardFocus } from '../../../utils/keyboard_focus';
 import { ToastUtiles } from '../../../utils/toast_utils';
@@ -26,10 +28,11 @@ export interface QuestionAddScreenProps {
 /** The form in which a signed-in grower asks the community a question. */
 export function QuestionAddScreen({ questionRepository }: QuestionAddScreenProps): ReactElement {
   const context = useScreenContext();
+  useDocumentTitle('New question');
   const [banner] = useBannerAds(() => [
     { adUnitId: new AdmobUtils().getBannerAdIdPlantAdd(), size: AdSize.fullBanner },
   ]);
-  const [services] = useState(() => ({ email: new EmailUtils(), toast: new ToastUtiles() }));
+  const [services] = useState(() => ({ toast: new ToastUtiles() }));
   // Not closed when the form goes: a submission runs on after the form has been left.
   const [questionAddBloc] = useState(() => new QuestionAddBloc(questionRepository));
   const question = useTextController();
@@ -45,7 +48,7 @@ export function QuestionAddScreen({ questionRepository }: QuestionAddScreenProps
   );
 
   const _onPressedSubmit = () => {
-    const { email, toast } = services;
+    const { toast } = services;
     const text = question.text;
     if (text.length === 0) {
       void toast.showToastMessageWindow(context, texts.emptyTitle, texts.emptyMessage, false);
@@ -58,11 +61,19 @@ export function QuestionAddScreen({ questionRepository }: QuestionAddScreenProps
         contactDetails: contact.toLowerCase(),
         images: photos,
         tags: chosenTags,
+        // Sent once the question is stored, which without a network is later.
+        mails: [
+          { message: texts.adminEmail(text, contact), recipient: null },
+          ...(contact === '' ? [] : [{ message: texts.askerEmail(text), recipient: contact }]),
+        ],
       }),
     );
-    void toast.showToastMessageWindow(context, texts.sentTitle, texts.sentMessage(text), true);
-    void email.sendEmail(texts.adminEmail(text, contact));
-    if (contact !== '') void email.sendCustomEmail(texts.askerEmail(text), contact);
+    if (isOnline()) {
+      void toast.showToastMessageWindow(context, texts.sentTitle, texts.sentMessage(text), true);
+    } else {
+      const kept = outboxTexts.keptMessage('question');
+      void toast.showToastMessageWindow(context, outboxTexts.keptTitle, kept, true);
+    }
   };
 
   return (
