@@ -11,8 +11,7 @@ test.use({ viewport: { width: 412, height: 915 } });
 
 type Size = readonly [width: number, height: number];
 
-const banners = (scope: Page | Locator) =>
-  scope.getByRole('complementary', { name: 'Advertisement' });
+const banners = (scope: Page | Locator) => scope.getByRole('group', { name: 'Advertisement' });
 
 /**
  * The slot holds a test banner of the size asked for, drawn whole inside the screen: at its own
@@ -48,7 +47,7 @@ async function expectTestBanner(slot: Locator, [width, height]: Size, fits = tru
 async function expectNoSidewaysScroll(page: Page) {
   const wide = await page.evaluate(() => {
     const holders = new Set<Element>([document.scrollingElement!]);
-    for (const slot of document.querySelectorAll('aside[aria-label="Advertisement"]')) {
+    for (const slot of document.querySelectorAll('.ad-widget')) {
       for (let up = slot.parentElement; up; up = up.parentElement) holders.add(up);
     }
     return [...holders]
@@ -136,7 +135,7 @@ test('test banners fill the Learning slots, and the guideline dialog carries one
   // Upper between Fertilizers and Pest Control, lower ending the list.
   const entries = learning.locator('.guide__list > *');
   const order = await entries.evaluateAll((all) =>
-    all.map((entry) => (entry.tagName === 'ASIDE' ? 'ad' : entry.textContent)),
+    all.map((entry) => (entry.classList.contains('ad-widget') ? 'ad' : entry.textContent)),
   );
   expect(order.slice(4, 7)).toEqual(['Fertilizers', 'ad', 'Pest Control']);
   expect(order.at(-1)).toBe('ad');

@@ -12,7 +12,8 @@ export interface CustomAppBarProps {
 export function CustomAppBar({ title }: CustomAppBarProps): ReactElement {
   const navigator = useNavigator();
   return (
-    <header className="custom-app-bar">
+    // Inside the page's section a header is no landmark by itself; the bar is the page's banner.
+    <header className="custom-app-bar" role="banner">
       <button
         type="button"
         className="custom-app-bar__back"

@@ -6,6 +6,8 @@ export interface CustomScaffoldProps {
   /** A `CustomAppBar`; the home shell has none. */
   appBar?: ReactNode;
   body: ReactNode;
+  /** Names the body's landmark where the page holds another one (a framed page's own main). */
+  bodyLabel?: string;
   bottomNavigationBar?: ReactNode;
   /** Reaches the frame's element. */
   frameKey?: Ref<HTMLDivElement>;
@@ -17,6 +19,7 @@ export interface CustomScaffoldProps {
 export function CustomScaffold({
   appBar,
   body,
+  bodyLabel,
   bottomNavigationBar,
   frameKey,
   onBackPressed,
@@ -33,7 +36,9 @@ export function CustomScaffold({
   return (
     <div ref={frameKey} className="custom-scaffold">
       {appBar}
-      <main className="custom-scaffold__body">{body}</main>
+      <main className="custom-scaffold__body" aria-label={bodyLabel}>
+        {body}
+      </main>
       {bottomNavigationBar}
     </div>
   );

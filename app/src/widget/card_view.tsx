@@ -56,9 +56,13 @@ export function CardView({ title, subtitle, image, onTap }: CardViewProps): Reac
           </svg>
         )}
       </SharedElement>
+      {/*
+        The name comes first in the markup, as in the card's label, and the type is drawn above
+        it; the space between them (not drawn) keeps the two words apart in the card's text.
+      */}
       <span className="card-view__band">
+        <span className="card-view__title">{title}</span>{' '}
         <span className="card-view__subtitle">{subtitle}</span>
-        <span className="card-view__title">{title}</span>
       </span>
     </button>
   );

@@ -90,7 +90,7 @@ describe('CardViewQuestions', () => {
       />,
     );
     expect(screen.getByText('2024-03-01 – 24:05')).toBeInTheDocument();
-    expect(screen.queryByRole('region', { name: 'Photos' })).toBeNull();
+    expect(screen.queryByRole('group', { name: 'Photos' })).toBeNull();
   });
 
   it('shows a strip of its photos and opens the question on a tap', async () => {
@@ -117,7 +117,7 @@ describe('CardViewQuestions', () => {
     }));
     const onTap = vi.fn();
     render(<CardViewQuestions question="Pests?" images={['/a.jpg']} onTap={onTap} />);
-    const strip = screen.getByRole('region', { name: 'Photos' });
+    const strip = screen.getByRole('group', { name: 'Photos' });
     expect(within(strip).getAllByRole('group')).toHaveLength(1);
     await userEvent.click(screen.getByRole('button', { name: /Pests\?/ }));
     expect(onTap).toHaveBeenCalledOnce();

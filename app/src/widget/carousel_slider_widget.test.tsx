@@ -90,7 +90,7 @@ describe('CarouselSliderWidget', () => {
   it('stops while touched and starts a fresh 4-second timer when the finger lifts', async () => {
     render(<CarouselSliderWidget imageUrls={photos} />);
     await advance(3000);
-    fireEvent.pointerDown(screen.getByRole('region', { name: 'Photos' }));
+    fireEvent.pointerDown(screen.getByRole('group', { name: 'Photos' }));
     await advance(10000);
     expect(currentSlide()).toBe('1 of 3');
     fireEvent.pointerUp(window);

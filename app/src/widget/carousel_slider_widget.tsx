@@ -67,7 +67,8 @@ export function CarouselSliderWidget({ imageUrls }: CarouselSliderWidgetProps): 
   return (
     <div
       className="carousel-slider-widget"
-      role="region"
+      // One per question card: a group, since landmarks must be few and distinct.
+      role="group"
       aria-roledescription="carousel"
       aria-label="Photos"
       ref={viewport}

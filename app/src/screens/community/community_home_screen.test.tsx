@@ -171,9 +171,7 @@ describe('CommunityHomeScreen', () => {
     await showHome();
     await advance(10_000);
     const dialog = screen.getByRole('alertdialog', { name: 'Verdigo Guideline' });
-    expect(within(dialog).queryAllByRole('complementary', { name: 'Advertisement' })).toHaveLength(
-      boxes,
-    );
+    expect(within(dialog).queryAllByRole('group', { name: 'Advertisement' })).toHaveLength(boxes);
     if (boxes) expect(dialog).toHaveTextContent('Test Ad320 × 50');
     expect(dialog.querySelector('.toast-utils__ad-box')?.childElementCount ?? 0).toBe(boxes);
   });

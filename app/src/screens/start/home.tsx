@@ -1,6 +1,7 @@
-import { useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useId, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { AppConfig } from '../../app_config';
 import { CustomScaffold } from '../../components/custom_scaffold';
+import { useDocumentTitle } from '../../platform/ui/document_title';
 import { PagedView } from '../../platform/ui/paged_view';
 import { CommentRepository } from '../../repositories/comment_repository';
 import { PlantRepository } from '../../repositories/plant_repository';
@@ -12,6 +13,14 @@ import { startDeepLinkHandling } from './deep_links';
 import { HomeBottomBar, type HomeBottomBarHandle } from './home_bottom_bar';
 import { HomeShell } from './home_shell';
 import './home.css';
+
+/** The window's title per tab; the plant home has the app's name alone. */
+const tabTitles: readonly (string | undefined)[] = [
+  undefined,
+  'Questions',
+  'Learning',
+  'Add a plant',
+];
 
 interface Repositories {
   plantRepository: PlantRepository;
@@ -36,6 +45,12 @@ export function Home(_props: { config: AppConfig }): ReactElement {
   }, [shell]);
 
   useEffect(() => startDeepLinkHandling(), []);
+
+  const tab = useSyncExternalStore(
+    (onChange) => shell.pageController.addListener(onChange),
+    () => Math.round(shell.pageController.page),
+  );
+  useDocumentTitle(tabTitles[tab]);
 
   const { plantRepository, questionRepository, commentRepository } = repositories;
   const pages = [

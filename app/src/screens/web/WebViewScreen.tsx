@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { CustomScaffold } from '../../components/custom_scaffold';
+import { useDocumentTitle } from '../../platform/ui/document_title';
 import { useFrameBackGuard } from '../../platform/ui/navigator';
 import { useCloseOwnPage } from '../../widget/use_close_own_page';
 import './web_view_screen.css';
@@ -22,6 +23,7 @@ export interface WebViewScreenProps {
  */
 export function WebViewScreen({ title, url }: WebViewScreenProps): ReactElement {
   const close = useCloseOwnPage();
+  useDocumentTitle(`${title} Learning`);
   // Links followed inside the page must not turn the system back into the page's own back.
   const onFrameLoad = useFrameBackGuard();
   const [loaded, setLoaded] = useState(false);
@@ -64,6 +66,7 @@ export function WebViewScreen({ title, url }: WebViewScreenProps): ReactElement 
           <p className="web-view__fallback">Page not showing? {openInBrowser}</p>
         </div>
       }
+      bodyLabel={`${title} Learning`}
       onBackPressed={close}
     />
   );

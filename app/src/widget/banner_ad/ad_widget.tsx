@@ -10,7 +10,7 @@ export interface AdWidgetProps {
 /** The ad view: a box of the banner's size holding it; nothing at all once the banner failed. */
 export function AdWidget({ banner }: AdWidgetProps): ReactElement | null {
   const failed = useSyncExternalStore(banner.subscribe, banner.hasFailed);
-  const frame = useRef<HTMLElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = banner.size;
   const scale = useFitScale(frame, width);
@@ -21,9 +21,11 @@ export function AdWidget({ banner }: AdWidgetProps): ReactElement | null {
 
   if (failed) return null;
   return (
-    <aside
+    // A labelled group, not a landmark: a screen holds several, inside its main content.
+    <div
       ref={frame}
       className="ad-widget"
+      role="group"
       aria-label="Advertisement"
       style={{ width: `min(100%, ${width}px)`, height: height * scale }}
     >
@@ -32,6 +34,6 @@ export function AdWidget({ banner }: AdWidgetProps): ReactElement | null {
         className="ad-widget__box"
         style={{ width, height, transform: scale < 1 ? `scale(${scale})` : undefined }}
       />
-    </aside>
+    </div>
   );
 }

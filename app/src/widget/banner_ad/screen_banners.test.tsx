@@ -113,7 +113,7 @@ describe('the banners of each screen', () => {
     const { container } = render(<NavigatorRoot home={screen()} useHistory={false} />);
     await settle();
     expect(service.placed()).toEqual(expected);
-    const shown = [...container.querySelectorAll('aside')].map((slot) => slot.textContent);
+    const shown = [...container.querySelectorAll('.ad-widget')].map((slot) => slot.textContent);
     expect(shown.sort()).toEqual(expected.map(([unit]) => unit).sort());
   });
 

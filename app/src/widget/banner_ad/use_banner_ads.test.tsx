@@ -73,7 +73,8 @@ function Screen({ specs }: { specs: BannerSpec[] }): ReactElement {
   );
 }
 
-const slot = (id: 'first' | 'second') => screen.getByTestId(id).querySelector('aside');
+const slot = (id: 'first' | 'second') =>
+  screen.getByTestId(id).querySelector<HTMLElement>('.ad-widget');
 /** Lets the hook's awaits run on. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 

@@ -3,6 +3,7 @@ import { AuthenticationBloc } from '../../../blocs/auth/bloc/authentication_bloc
 import { LoginBloc } from '../../../blocs/auth/login/bloc/login_bloc';
 import { CustomScaffold } from '../../../components/custom_scaffold';
 import { BlocProvider, useBloc } from '../../../platform/bloc';
+import { useDocumentTitle } from '../../../platform/ui/document_title';
 import type { UserRepository } from '../../../repositories/user_repository';
 import { LoginForm } from './login_form';
 
@@ -21,6 +22,7 @@ function LoginPageFrame(): ReactElement {
  */
 export function LoginPage({ userRepository }: LoginPageProps): ReactElement {
   useBloc(AuthenticationBloc);
+  useDocumentTitle('Login');
   return (
     <BlocProvider type={LoginBloc} create={() => new LoginBloc(userRepository)}>
       <LoginPageFrame />

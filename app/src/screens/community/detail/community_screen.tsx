@@ -7,6 +7,7 @@ import { CustomAppBar } from '../../../components/custom_app_bar';
 import { CustomScaffold } from '../../../components/custom_scaffold';
 import type { Question } from '../../../models/Question';
 import { BlocProvider } from '../../../platform/bloc';
+import { useDocumentTitle } from '../../../platform/ui/document_title';
 import { useNavigator } from '../../../platform/ui/navigator';
 import type { CommentRepository } from '../../../repositories/comment_repository';
 import { QuestionRepository } from '../../../repositories/question_repository';
@@ -34,6 +35,7 @@ export function CommunityScreen({
   commentRepository,
 }: CommunityScreenProps): ReactElement {
   const navigator = useNavigator();
+  useDocumentTitle(texts.title);
   const [commentAddBloc] = useState(() => new CommentAddBloc(commentRepository));
   const [question, setQuestion] = useState<Question | undefined>(given);
   // Set from the first frame, so a question opened by id shows the spinner at once.

@@ -41,7 +41,7 @@ describe('TagsWidget', () => {
   it('marks a selected chip dark green with a close icon, the others lighter green', async () => {
     render(<TagsWidget tags={[{ name: 'herbs' }]} onChanged={() => {}} />);
     const chip = screen.getByRole('button', { name: 'herbs' });
-    expect(chip).toHaveStyle({ backgroundColor: '#579C67' });
+    expect(chip).toHaveStyle({ backgroundColor: '#498356' });
     expect(chip.querySelector('svg')).toBeNull();
     await userEvent.click(chip);
     expect(chip).toHaveStyle({ backgroundColor: '#265B32' });

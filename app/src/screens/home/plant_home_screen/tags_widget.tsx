@@ -4,7 +4,8 @@ import './tags_widget.css';
 
 /** Dark green marks a selected tag, the lighter green the others. */
 const selectedColor = '#265B32';
-const idleColor = '#579C67';
+// #579C67 darkened just enough for white type at 4.5:1.
+const idleColor = '#498356';
 
 export interface TagsWidgetProps {
   tags: readonly { name: string | null }[];

@@ -3,6 +3,7 @@ import { verdigoGreen } from '../../../components/colors';
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import { CustomScaffold } from '../../../components/custom_scaffold';
 import type { Plant } from '../../../models/Plant';
+import { useDocumentTitle } from '../../../platform/ui/document_title';
 import { useNavigator } from '../../../platform/ui/navigator';
 import { PlantRepository } from '../../../repositories/plant_repository';
 import { AdmobUtils } from '../../../utils/admob_utiles';
@@ -51,6 +52,7 @@ export function PlantScreen({ plant: given, id, plantRepository }: PlantScreenPr
   }, [id, plantRepository]);
 
   const title = plant ? (plant.autocompleteTerm ?? 'name not added') : 'Loading...';
+  useDocumentTitle(title);
 
   let body: ReactElement;
   if (loading) body = <CircularProgress label="Loading the plant" />;

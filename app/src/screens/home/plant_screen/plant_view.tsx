@@ -82,7 +82,8 @@ export function PlantView({
         onShare={onShare}
       />
       {top}
-      <div className="plant-view__sections">
+      {/* It scrolls on its own, so keyboards must be able to reach it. */}
+      <div className="plant-view__sections" role="region" aria-label="Guide" tabIndex={0}>
         {guideSections.map((section) => (
           <StepInformation
             key={section.field}
