@@ -173,6 +173,8 @@ test.describe('on an iPhone without the Facebook app', () => {
     await invitation.getByRole('button', { name: 'Got it' }).tap();
     await expect(invitation).toHaveCount(0);
     await expect(page.getByRole('heading', { name: plant.name })).toBeVisible();
+    // The focus is back on the button the grower tapped, through the cover and the dialog.
+    await expect(page.getByRole('button', { name: 'Share on Facebook' })).toBeFocused();
   });
 });
 

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { CircularProgress } from '../screens/home/circular_progress';
 import './modal_progress_overlay.css';
 
@@ -15,9 +15,26 @@ export function ModalProgressOverlay({
   label,
   children,
 }: ModalProgressOverlayProps): ReactElement {
+  const content = useRef<HTMLDivElement>(null);
+  const focused = useRef<HTMLElement | null>(null);
+
+  // Making the content inert drops the focus; it goes back to the same control afterwards.
+  useLayoutEffect(() => {
+    if (busy) {
+      const active = document.activeElement;
+      focused.current =
+        active instanceof HTMLElement && content.current?.contains(active) ? active : null;
+      return;
+    }
+    const previous = focused.current;
+    focused.current = null;
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (previous?.isConnected && lost) previous.focus({ preventScroll: true });
+  }, [busy]);
+
   return (
     <div className="modal-progress">
-      <div className="modal-progress__content" inert={busy} aria-busy={busy}>
+      <div ref={content} className="modal-progress__content" inert={busy} aria-busy={busy}>
         {children}
       </div>
       {busy && (

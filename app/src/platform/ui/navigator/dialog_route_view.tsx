@@ -1,6 +1,7 @@
 import {
   memo,
   useEffect,
+  useLayoutEffect,
   useRef,
   type MouseEvent,
   type ReactNode,
@@ -32,6 +33,14 @@ export const DialogRouteView = memo(function DialogRouteView({
     if (!dialog || dialog.open) return;
     if (typeof dialog.showModal === 'function') dialog.showModal();
     else dialog.setAttribute('open', '');
+  }, []);
+
+  // Closed while still in the page, so the browser hands the focus back to where it was before.
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    return () => {
+      if (dialog?.open && typeof dialog.close === 'function') dialog.close();
+    };
   }, []);
 
   const onCancel = (event: SyntheticEvent<HTMLDialogElement>) => {
