@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -6,6 +6,7 @@ import type { ServerContext } from './server_context.js';
 import { notFound } from './http_errors.js';
 import { linkRoutes } from './links/routes.js';
 import { contributionRoutes } from './contributions/routes.js';
+import { appPolicy } from './security_headers.js';
 
 /** Paths that belong to the server's services, never to the app's page fallback. */
 export const serviceRoutePrefixes = [
@@ -54,13 +55,20 @@ export const appRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => 
   }
 
   const notBuilt = 'The Verdigo app has not been built: run `npm start` from the repository root.';
+  const pagePolicy = appPolicy(ctx.settings);
+  // A revalidated index answers 304 without a type, which would otherwise take the no-load
+  // policy of data answers, and browsers apply a 304's headers to the page they kept.
+  const sendIndex = (reply: FastifyReply) =>
+    reply
+      .header('Cache-Control', 'no-cache')
+      .header('Content-Security-Policy', pagePolicy)
+      .sendFile('index.html');
 
   // The administrators' page is the app's own index, which starts the console at this address;
   // everything under /admin/ stays the server's.
   app.get('/admin', async (_request, reply) => {
     if (!hasApp) return reply.type('text/plain; charset=utf-8').send(notBuilt);
-    reply.header('Cache-Control', 'no-cache');
-    return reply.sendFile('index.html');
+    return sendIndex(reply);
   });
 
   app.setNotFoundHandler(async (request, reply) => {
@@ -71,7 +79,6 @@ export const appRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => 
     if (!hasApp) {
       return reply.type('text/plain; charset=utf-8').send(notBuilt);
     }
-    reply.header('Cache-Control', 'no-cache');
-    return reply.sendFile('index.html');
+    return sendIndex(reply);
   });
 };

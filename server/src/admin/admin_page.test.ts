@@ -27,6 +27,15 @@ describe('the administrators’ page address', () => {
     expect(response.headers.get('cache-control')).toBe('no-cache');
   });
 
+  it.each(['/admin', '/'])('keeps the page’s policy on a revalidated %s', async (address) => {
+    const first = await fetch(`${server.url}${address}`);
+    const etag = first.headers.get('etag');
+    expect(etag).toBeTruthy();
+    const again = await fetch(`${server.url}${address}`, { headers: { 'if-none-match': etag! } });
+    expect([200, 304]).toContain(again.status);
+    expect(again.headers.get('content-security-policy')).toBe(appPolicy(server.ctx.settings));
+  });
+
   it.each(['/admin/', '/admin/api', '/admin/api/nothing', '/administration'])(
     'keeps %s the server’s: no page there',
     async (address) => {

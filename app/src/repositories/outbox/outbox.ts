@@ -6,6 +6,7 @@ import { uploadPhoto } from '../photo_upload';
 import type { Contribution, ContributionKind } from './contribution';
 import { OutboxStore } from './outbox_store';
 import { isTransientFailure } from './send_failure';
+import { rememberContribution } from '../../contributions/kept_contributions';
 
 /** What the outbox tells: how many wait, and each one sent after it had to wait. */
 export type OutboxNews =
@@ -62,6 +63,7 @@ export class Outbox {
    */
   async keep(contribution: Contribution): Promise<KeepResult> {
     const key = await this.store.add(contribution);
+    rememberContribution(contribution.kind, contribution.documentId, contribution.document);
     const result = new Promise<KeepResult>((resolve, reject) => {
       this.firstAttempts.set(key, { resolve, reject });
     });

@@ -21,6 +21,7 @@ import { useCloseOwnPage } from '../../../widget/use_close_own_page';
 import { GoogleLoginButton } from '../widgets/google_login_button';
 import { LocalSignInNote } from '../widgets/local_sign_in_note';
 import './login_form.css';
+import { MyContributionsLink } from '../../contributions/my_contributions_link';
 
 export const loginTexts = {
   failure: 'Login Failure',
@@ -129,6 +130,7 @@ export function LoginForm({ loginBloc }: LoginFormProps): ReactElement {
           <GoogleLoginButton loginBloc={loginBloc} />
           <LocalSignInNote />
         </div>
+        <MyContributionsLink />
       </div>
     </div>
   );

@@ -23,6 +23,7 @@ import { ToastUtiles } from '../../../utils/toast_utils';
 import { useBannerAds } from '../../../widget/banner_ad/use_banner_ads';
 import { plantAddTexts as texts } from './plant_add_texts';
 import './plant_add.css';
+import { MyContributionsLink } from '../../contributions/my_contributions_link';
 
 export interface PlantAddScreenProps {
   repository: PlantRepository;
@@ -181,6 +182,7 @@ export function PlantAddScreen({ repository, backToHome }: PlantAddScreenProps):
           onPressed={() => _onPressedSubmit(context)}
         />
       </div>
+      <MyContributionsLink />
       {lowerBanner && (
         <div className="plant-add__banner plant-add__banner--lower">{lowerBanner}</div>
       )}

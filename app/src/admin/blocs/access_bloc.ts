@@ -1,0 +1,76 @@
+import { Bloc } from '../../platform/bloc';
+import { Auth, GoogleSignInCancelled } from '../../services/user/authentication';
+import { signOut } from '../../services/user/authentication';
+import { adminCredentials } from '../admin_credentials';
+import { isRefusal, type AdminRepository } from '../admin_repository';
+
+export type AccessEvent =
+  { type: 'check' } | { type: 'token'; token: string } | { type: 'account' } | { type: 'leave' };
+
+export type AccessState =
+  | { phase: 'checking' }
+  | { phase: 'signed-out'; note: string | null }
+  | { phase: 'refused' }
+  | { phase: 'in' };
+
+export const refusedText =
+  "This page is for Verdigo's administrators only. Sign in with the administrator token or an administrator's account.";
+
+/** Who may see the console: the server decides, by answering the queue or refusing it. */
+export class AccessBloc extends Bloc<AccessEvent, AccessState> {
+  constructor(
+    private readonly repository: AdminRepository,
+    private readonly auth = new Auth(),
+  ) {
+    super({ phase: 'checking' });
+  }
+
+  protected async *mapEventToState(event: AccessEvent): AsyncGenerator<AccessState> {
+    switch (event.type) {
+      case 'check':
+        yield { phase: 'checking' };
+        if (adminCredentials.token() === null && (await this.auth.getCurrentUser()) === null) {
+          yield { phase: 'signed-out', note: null };
+          return;
+        }
+        yield await this.verdict();
+        return;
+      case 'token':
+        adminCredentials.keep(event.token.trim());
+        yield { phase: 'checking' };
+        yield await this.verdict();
+        return;
+      case 'account':
+        adminCredentials.forget();
+        try {
+          await this.auth.signInWithGoogle();
+        } catch (error) {
+          yield {
+            phase: 'signed-out',
+            note: error instanceof GoogleSignInCancelled ? null : 'The sign-in failed.',
+          };
+          return;
+        }
+        yield { phase: 'checking' };
+        yield await this.verdict();
+        return;
+      case 'leave':
+        adminCredentials.forget();
+        if ((await this.auth.getCurrentUser()) !== null) await signOut();
+        yield { phase: 'signed-out', note: null };
+        return;
+    }
+  }
+
+  private async verdict(): Promise<AccessState> {
+    try {
+      await this.repository.pending();
+      return { phase: 'in' };
+    } catch (error) {
+      if (!isRefusal(error)) return { phase: 'signed-out', note: String(error) };
+      // A wrong token is not kept: the next visit starts from the sign-in.
+      adminCredentials.forget();
+      return { phase: 'refused' };
+    }
+  }
+}

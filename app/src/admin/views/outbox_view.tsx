@@ -1,0 +1,21 @@
+import type { ReactElement } from 'react';
+import type { OutboxMessage } from '../admin_types';
+
+/** The mail the server has queued, sent or failed to send, newest first. */
+export function OutboxView({ messages }: { messages: OutboxMessage[] }): ReactElement {
+  if (messages.length === 0) return <p className="admin-page__status">The outbox is empty.</p>;
+  return (
+    <ul className="admin-list" aria-label="Outbox">
+      {messages.map((mail) => (
+        <li key={mail.id} className="admin-row">
+          <p className="admin-row__head">
+            <time dateTime={mail.createdAt}>{mail.createdAt}</time> · {mail.state} · to{' '}
+            {mail.recipients.join(', ')}
+          </p>
+          <p className="admin-row__text">{mail.message}</p>
+          {mail.error && <p className="admin-row__error">{mail.error}</p>}
+        </li>
+      ))}
+    </ul>
+  );
+}

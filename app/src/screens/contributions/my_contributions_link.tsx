@@ -1,0 +1,18 @@
+import type { ReactElement } from 'react';
+import { useNavigator } from '../../platform/ui/navigator';
+import { openMyContributions } from './open_my_contributions';
+import './my_contributions_link.css';
+
+/** Where a grower finds what became of the plants, questions and answers sent from this phone. */
+export function MyContributionsLink(): ReactElement {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className="my-contributions-link"
+      onClick={() => void openMyContributions(navigator)}
+    >
+      My contributions
+    </button>
+  );
+}
