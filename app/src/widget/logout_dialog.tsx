@@ -5,10 +5,17 @@ export interface LogoutDialogProps {
   titleId: string;
   onLogout: () => void;
   onCancel: () => void;
+  /** Opens the grower's own contributions. */
+  onMyContributions: () => void;
 }
 
 /** The badge's question before signing out. */
-export function LogoutDialog({ titleId, onLogout, onCancel }: LogoutDialogProps): ReactElement {
+export function LogoutDialog({
+  titleId,
+  onLogout,
+  onCancel,
+  onMyContributions,
+}: LogoutDialogProps): ReactElement {
   return (
     <AlertDialogView
       titleId={titleId}
@@ -16,6 +23,7 @@ export function LogoutDialog({ titleId, onLogout, onCancel }: LogoutDialogProps)
       actions={[
         { label: 'Logout', onPressed: onLogout },
         { label: 'Cancel', onPressed: onCancel },
+        { label: 'My contributions', onPressed: onMyContributions },
       ]}
     >
       Do you want to logout?

@@ -97,7 +97,9 @@ describe('the logout dialog', () => {
   });
 
   it('asks before signing out', () => {
-    expect(logoutDialog()).toHaveTextContent('LogoutDo you want to logout?LogoutCancel');
+    expect(logoutDialog()).toHaveTextContent(
+      'LogoutDo you want to logout?LogoutCancelMy contributions',
+    );
   });
 
   it.each([
@@ -108,6 +110,13 @@ describe('the logout dialog', () => {
     expect(logoutDialog()).toBeNull();
     expect(await new Auth().getCurrentUser()).toMatchObject({ email: 'rosa@example.com' });
     expect(screen.getByText('Rosa')).toBeInTheDocument();
+  });
+
+  it('opens "My contributions" and keeps the account', async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'My contributions' }));
+    expect(logoutDialog()).toBeNull();
+    expect(await screen.findByRole('heading', { name: 'My contributions' })).toBeInTheDocument();
+    expect(await new Auth().getCurrentUser()).toMatchObject({ email: 'rosa@example.com' });
   });
 
   it('signs out on "Logout": the badge shows the icon and no name, and opens the login page again', async () => {

@@ -11,6 +11,7 @@ import type { Account } from '../platform/auth/port';
 import { debugLogError } from '../platform/debug_log';
 import { useNavigator } from '../platform/ui/navigator';
 import { openLoginPage } from '../screens/auth/login/open_login_page';
+import { openMyContributions } from '../screens/contributions/open_my_contributions';
 import { Auth, signOut } from '../services/user/authentication';
 import { CacheImageWidget } from './cache_image_widget';
 import { LogoutDialog } from './logout_dialog';
@@ -73,7 +74,15 @@ export function ProfileImageWidget({ ref }: ProfileImageWidgetProps): ReactEleme
       return;
     }
     void navigator.showDialog(
-      <LogoutDialog titleId={titleId} onLogout={logout} onCancel={() => navigator.pop()} />,
+      <LogoutDialog
+        titleId={titleId}
+        onLogout={logout}
+        onCancel={() => navigator.pop()}
+        onMyContributions={() => {
+          navigator.pop();
+          void openMyContributions(navigator);
+        }}
+      />,
       { barrierDismissible: true, role: 'alertdialog', ariaLabelledBy: titleId },
     );
   };
