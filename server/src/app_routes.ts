@@ -7,6 +7,7 @@ import { notFound } from './http_errors.js';
 import { linkRoutes } from './links/routes.js';
 import { contributionRoutes } from './contributions/routes.js';
 import { appPolicy } from './security_headers.js';
+import { cacheControlFor, robotsTxt } from './static_caching.js';
 
 /** Paths that belong to the server's services, never to the app's page fallback. */
 export const serviceRoutePrefixes = [
@@ -38,20 +39,15 @@ export const appRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => 
       wildcard: false,
       index: false,
       setHeaders(res, filePath) {
-        const name = path.basename(filePath);
-        // Only the build's hashed files may be kept for good; public pictures keep their names.
-        if (
-          /-[\w-]{8}\.(js|css|woff2?|png|svg|jpe?g|webp)$/.test(name) &&
-          filePath.includes(`${path.sep}assets${path.sep}`)
-        ) {
-          res.header('Cache-Control', 'public, max-age=31536000, immutable');
-        } else if (name === 'index.html' || name === 'sw.js' || name.startsWith('workbox-')) {
-          res.header('Cache-Control', 'no-cache');
-        } else {
-          res.header('Cache-Control', 'public, max-age=3600');
-        }
+        res.header('Cache-Control', cacheControlFor(path.relative(appDir, filePath)));
       },
     });
+  }
+  // A robots.txt of the build's own would be served as one of its files.
+  if (!existsSync(path.join(appDir, 'robots.txt'))) {
+    app.get('/robots.txt', async (_request, reply) =>
+      reply.header('Cache-Control', 'no-cache').type('text/plain; charset=utf-8').send(robotsTxt),
+    );
   }
 
   const notBuilt = 'The Verdigo app has not been built: run `npm start` from the repository root.';
