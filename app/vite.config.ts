@@ -3,6 +3,11 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import {
+  launchAddresses,
+  sharedFilesField,
+  shareTargetAction,
+} from './src/platform/pwa/launch_addresses';
 
 const server = process.env.VERDIGO_DEV_SERVER ?? 'http://localhost:8080';
 
@@ -16,6 +21,10 @@ export default defineConfig({
     react(),
     // Off in dev (no devOptions): a service worker there would serve stale modules.
     VitePWA({
+      // The app's own worker (src/sw.ts): it also receives what is shared into the app.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['icons/favicon.svg', 'icons/apple-touch-icon.png'],
@@ -31,6 +40,27 @@ export default defineConfig({
         // A link launching the installed app while a window of it is open goes to that window
         // as it stands (its page stack and any unsent text kept), not into a reload.
         launch_handler: { client_mode: ['focus-existing', 'auto'] },
+        shortcuts: [
+          {
+            name: 'Search a plant',
+            short_name: 'Search',
+            url: launchAddresses.searchPlants,
+            icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+          },
+          {
+            name: 'Ask a question',
+            short_name: 'Ask',
+            url: launchAddresses.askQuestion,
+            icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+          },
+        ],
+        // A photo shared from the phone's gallery starts a new question with it.
+        share_target: {
+          action: shareTargetAction,
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: { files: [{ name: sharedFilesField, accept: ['image/*'] }] },
+        },
         theme_color: '#265B32',
         background_color: '#ffffff',
         icons: [
@@ -50,50 +80,10 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
+      injectManifest: {
         // The app shell, the configuration asset and the app's own pictures.
         globPatterns: ['**/*.{js,css,html,png,svg,json}'],
         globIgnores: firebaseBuild ? [] : ['**/firebase_platform-*.js'],
-        navigateFallback: 'index.html',
-        // The server's own routes must reach the network, never the app shell.
-        navigateFallbackDenylist: [
-          /^\/v1\//,
-          /^\/files\//,
-          /^\/l\//,
-          /^\/plants\//,
-          /^\/questions\//,
-          /^\/sendMail/,
-          /^\/admin/,
-          /^\/auth\//,
-        ],
-        cleanupOutdatedCaches: true,
-        runtimeCaching: [
-          {
-            // Stored files never change under their name (uploads never overwrite).
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/files/'),
-            handler: 'CacheFirst',
-            options: {
-              cacheName: 'verdigo-files',
-              expiration: { maxEntries: 500, maxAgeSeconds: 60 * 60 * 24 * 30 },
-              cacheableResponse: { statuses: [200] },
-            },
-          },
-          {
-            // Lists (the catalogue above all) come from the network when it answers and from the
-            // last answer when it does not, so a grower can read the guides offline.
-            urlPattern: ({ url, sameOrigin }) =>
-              sameOrigin &&
-              /^\/v1\/query\/(Plants|Types|Questions|Tags|Comments)$/.test(url.pathname),
-            handler: 'NetworkFirst',
-            method: 'GET',
-            options: {
-              cacheName: 'verdigo-lists',
-              networkTimeoutSeconds: 8,
-              expiration: { maxEntries: 50 },
-              cacheableResponse: { statuses: [200] },
-            },
-          },
-        ],
       },
     }),
   ],

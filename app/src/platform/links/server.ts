@@ -1,14 +1,19 @@
 import type { HttpClient } from '../http/http_client';
+import { launchKeys } from '../pwa/launch_addresses';
 import { launchQueueOf, onLaterLaunches } from './launch_queue';
 import type { LinksPort, ShortLinkRequest } from './port';
 
 /** The channel on which windows of this app hand links to each other. */
 export const linkChannelName = 'verdigo.links';
 
-/** The query keys that make an address of this app a link to an item. */
-const itemKeys = ['id', 'questionId', 'link'];
+/**
+ * The query keys that make an address of this app a link to an item or a launch (a shortcut,
+ * photos shared into it), and the keys cleaned off with them.
+ */
+const linkKeys = ['id', 'questionId', ...launchKeys];
+const itemKeys = [...linkKeys, 'link'];
 
-/** The app's own item link (the root with a query), or null for any other address. */
+/** The app's own item or launch link (the root with a query), or null for any other address. */
 function itemLinkOf(href: string, origin: string): URL | null {
   let url: URL;
   try {
@@ -17,7 +22,7 @@ function itemLinkOf(href: string, origin: string): URL | null {
     return null;
   }
   if (url.origin !== origin || url.pathname !== '/') return null;
-  return ['id', 'questionId'].some((key) => url.searchParams.has(key)) ? url : null;
+  return linkKeys.some((key) => url.searchParams.has(key)) ? url : null;
 }
 
 /** The address without the item's keys, so a reload opens the app plainly. */

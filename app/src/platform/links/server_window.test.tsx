@@ -45,6 +45,16 @@ describe('ServerLinks in the page', () => {
     expect(window.history.state).toEqual({ verdigoNavIndex: 0 });
     expect(await links.takeInitialLink()).toBeNull();
   });
+
+  it.each([
+    ['a shortcut', '/?shortcut=ask'],
+    ['photos shared into the app', '/?shared=photos'],
+  ])('answers a launch at %s and cleans it off', async (_case, address) => {
+    window.history.replaceState(null, '', address);
+    const links = new ServerLinks(new HttpClient(''), window);
+    expect(await links.takeInitialLink()).toBe(`${origin}${address}`);
+    expect(`${window.location.pathname}${window.location.search}`).toBe('/');
+  });
 });
 
 describe('ServerLinks and launches of the installed app', () => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { NavigatorController } from '../../platform/ui/navigator';
 import { CommunityScreen } from './lazy_screens';
 import { PlantScreen } from '../home/plant_screen/plant_screen';
-import { routeDeepLink } from './deep_links';
+import { routeDeepLink, type LaunchActions } from './deep_links';
 
 /** The pages above the root: route name, screen and the id it was given. */
 function pagesOf(navigator: NavigatorController) {
@@ -19,9 +19,18 @@ function pagesOf(navigator: NavigatorController) {
   });
 }
 
+/** The launches other than item links, as they were asked for. */
+let launches: string[];
+const recordingActions: LaunchActions = {
+  searchPlants: () => launches.push('search'),
+  askQuestion: (_navigator, withSharedPhotos) =>
+    launches.push(withSharedPhotos ? 'ask with shared photos' : 'ask'),
+};
+
 function routed(...links: (string | null)[]) {
   const navigator = new NavigatorController('home');
-  for (const link of links) routeDeepLink(link, navigator);
+  launches = [];
+  for (const link of links) routeDeepLink(link, navigator, recordingActions);
   return pagesOf(navigator);
 }
 
@@ -55,5 +64,16 @@ describe('routeDeepLink', () => {
       questionPage('q1'),
       plantPage('b'),
     ]);
+  });
+
+  it.each([
+    ['the search shortcut', 'http://localhost/?shortcut=search', ['search']],
+    ['the ask shortcut', '/?shortcut=ask', ['ask']],
+    ['photos shared into the app', '/?shared=photos', ['ask with shared photos']],
+    ['an unknown shortcut', '/?shortcut=garden', []],
+    ['an item link with a shortcut: the item wins', '/?questionId=q1&shortcut=ask', []],
+  ])('%s', (_case, link, asked) => {
+    routed(link);
+    expect(launches).toEqual(asked);
   });
 });

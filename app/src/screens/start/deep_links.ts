@@ -5,6 +5,7 @@ import { CommentRepository } from '../../repositories/comment_repository';
 import { DynamicLinkService } from '../../repositories/dynamicLink_service';
 import { CommunityScreen } from './lazy_screens';
 import { PlantScreen } from '../home/plant_screen/plant_screen';
+import { focusPlantSearch } from '../home/plant_home_screen/plant_search_focus';
 
 export const plantRouteName = '/PlantScreen';
 export const questionRouteName = '/CommunityScreen';
@@ -15,8 +16,40 @@ function pushOnce(navigator: NavigatorController, page: ReactElement, routeName:
   void navigator.push(page, { routeName });
 }
 
-/** Opens the page a received link names: a plant ("id", which wins) or a question. */
-export function routeDeepLink(link: string | null, navigator: NavigatorController): void {
+/** What the launches of the installed app other than item links lead to. */
+export interface LaunchActions {
+  /** The "Search a plant" shortcut. */
+  searchPlants(navigator: NavigatorController): void;
+  /** The "Ask a question" shortcut, or photos shared into the app. */
+  askQuestion(navigator: NavigatorController, withSharedPhotos: boolean): void;
+}
+
+/** Brings the plant home's tab forward; set by the home shell. */
+let showPlantHome: () => void = () => {};
+
+const launchActions: LaunchActions = {
+  searchPlants(navigator) {
+    navigator.popUntilRoot();
+    showPlantHome();
+    focusPlantSearch();
+  },
+  askQuestion(navigator, withSharedPhotos) {
+    // The form and the sign-in load with the community's chunks, not with the first screen.
+    void import('../questions/add/open_question_add')
+      .then(({ openQuestionAdd }) => openQuestionAdd(navigator, withSharedPhotos))
+      .catch((error: unknown) => debugLog('The new question form could not open:', error));
+  },
+};
+
+/**
+ * Opens the page a received link names: a plant ("id", which wins), a question, or the screen
+ * of a shortcut or of photos shared into the app.
+ */
+export function routeDeepLink(
+  link: string | null,
+  navigator: NavigatorController,
+  actions: LaunchActions = launchActions,
+): void {
   debugLog('Deep link:', link);
   if (link === null) return;
   // Only the query counts; the base lets a relative link parse too.
@@ -34,7 +67,11 @@ export function routeDeepLink(link: string | null, navigator: NavigatorControlle
       commentRepository: new CommentRepository(),
     });
     pushOnce(navigator, page, questionRouteName);
+    return;
   }
+  if (query.get('shared') === 'photos') actions.askQuestion(navigator, true);
+  else if (query.get('shortcut') === 'ask') actions.askQuestion(navigator, false);
+  else if (query.get('shortcut') === 'search') actions.searchPlants(navigator);
 }
 
 let subscribed = false;
@@ -42,8 +79,10 @@ let subscribed = false;
 /**
  * Where the home shell starts following deep links: the link that opened the app and those
  * that arrive while it runs (subscribed once per process, as the shell may be drawn again).
+ * `showPlantHomeTab` brings the plant home forward for the search shortcut.
  */
-export function startDeepLinkHandling(): void {
+export function startDeepLinkHandling(showPlantHomeTab?: () => void): void {
+  if (showPlantHomeTab) showPlantHome = showPlantHomeTab;
   // Resolved per link: the navigator is mounted after the shell's first effects have run.
   const service = new DynamicLinkService(undefined, (link) => routeDeepLink(link, rootNavigator()));
   void service.retrieveDynamicLinkOnStart();

@@ -44,7 +44,7 @@ export function Home(_props: { config: AppConfig }): ReactElement {
     return () => shell.dispose();
   }, [shell]);
 
-  useEffect(() => startDeepLinkHandling(), []);
+  useEffect(() => startDeepLinkHandling(shell._backToHomeScreen), [shell]);
 
   const tab = useSyncExternalStore(
     (onChange) => shell.pageController.addListener(onChange),

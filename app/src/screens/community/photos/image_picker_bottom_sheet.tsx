@@ -35,8 +35,11 @@ function processingStatus(index: number, count: number): string {
   return count > 1 ? `Processing ${index + 1} of ${count} ...` : 'Processing ...';
 }
 
-async function fromGallery(chosen: Promise<File[]>): Promise<PhotoFile[]> {
-  const selected = await chosen;
+/**
+ * Gallery items made ready to upload as the sheet's gallery entry makes them (compressed, at
+ * most five, the rest named in a message): also for photos shared into the app.
+ */
+export async function preparedGalleryPhotos(selected: readonly File[]): Promise<PhotoFile[]> {
   if (selected.length === 0) return [];
   try {
     const outcome = await compressGalleryPicks(selected, {
@@ -49,6 +52,10 @@ async function fromGallery(chosen: Promise<File[]>): Promise<PhotoFile[]> {
   } finally {
     EasyLoading.dismiss();
   }
+}
+
+async function fromGallery(chosen: Promise<File[]>): Promise<PhotoFile[]> {
+  return preparedGalleryPhotos(await chosen);
 }
 
 function cameraChooser() {

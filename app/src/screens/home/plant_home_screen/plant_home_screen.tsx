@@ -17,6 +17,7 @@ import {
   type PlantFilter,
 } from './plant_filters';
 import { PlantList } from './plant_list';
+import { onPlantSearchFocus } from './plant_search_focus';
 import './plant_home_screen.css';
 
 export interface PlantHomeScreenProps {
@@ -74,6 +75,8 @@ export function PlantHomeScreen({ plantRepository }: PlantHomeScreenProps): Reac
       live = false;
     };
   }, [repository]);
+
+  useEffect(() => onPlantSearchFocus(() => searchFocus.current?.focus()), []);
 
   const shownPlants = useMemo(() => applyFilter(allPlants, filter), [allPlants, filter]);
 

@@ -181,6 +181,25 @@ describe('QuestionAddScreen', () => {
     expect([adminMails, askerMails]).toEqual([[], []]);
   });
 
+  it('starts with the photos it was opened with (shared into the app), before any picked', async () => {
+    vi.mocked(imagePickerBottomSheet).mockResolvedValueOnce([aPhoto('picked.jpg')]);
+    const form = (
+      <QuestionAddScreen
+        questionRepository={new QuestionRepository()}
+        initialPhotos={[aPhoto('shared-1.jpg'), aPhoto('shared-2.jpg')]}
+      />
+    );
+    render(<NavigatorRoot home={form} useHistory={false} />);
+    expect(screen.getByRole('list', { name: 'Picked photos' })).toHaveTextContent(
+      'shared-1.jpgRemove shared-1.jpgshared-2.jpgRemove shared-2.jpg',
+    );
+    await press('Add Image');
+    await press('Remove shared-2.jpg');
+    await userEvent.type(questionBox(), 'What is eating my kale?');
+    await press('Submit');
+    expect(submitted[0]?.images.map((photo) => photo.name)).toEqual(['shared-1.jpg', 'picked.jpg']);
+  });
+
   it('says plainly, offline, that the question is kept on this phone, and "Ok" still leaves', async () => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     await openForm();

@@ -8,6 +8,7 @@ import { useTextController } from '../../../components/text_controller';
 import { AdSize } from '../../../platform/ads/port';
 import { useDocumentTitle } from '../../../platform/ui/document_title';
 import { isOnline } from '../../../platform/pwa/connectivity';
+import type { PhotoFile } from '../../../repositories/photo_upload';
 import { QuestionRepository } from '../../../repositories/question_repository';
 import { outboxTexts } from '../../../services/outbox/outbox_texts';
 import { AdmobUtils } from '../../../utils/admob_utiles';
@@ -23,10 +24,15 @@ import './question_add_screen.css';
 
 export interface QuestionAddScreenProps {
   questionRepository: QuestionRepository;
+  /** Photos the form starts with, before any picked (those shared into the app). */
+  initialPhotos?: readonly PhotoFile[];
 }
 
 /** The form in which a signed-in grower asks the community a question. */
-export function QuestionAddScreen({ questionRepository }: QuestionAddScreenProps): ReactElement {
+export function QuestionAddScreen({
+  questionRepository,
+  initialPhotos,
+}: QuestionAddScreenProps): ReactElement {
   const context = useScreenContext();
   useDocumentTitle('New question');
   const [banner] = useBannerAds(() => [
@@ -38,7 +44,7 @@ export function QuestionAddScreen({ questionRepository }: QuestionAddScreenProps
   const question = useTextController();
   // No input edits it, so it stays empty; it is still sent and mailed as the asker's contact.
   const contactDetails = useTextController();
-  const { photos, pick, remove } = usePickedPhotos(context);
+  const { photos, pick, remove } = usePickedPhotos(context, initialPhotos);
   // The selector adds to and removes from this very list.
   const [chosenTags] = useState<string[]>(() => []);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
