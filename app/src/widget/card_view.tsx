@@ -10,6 +10,8 @@ export interface CardViewProps {
   /** A download URL, or "plant4" for the placeholder picture among the assets. */
   image: string;
   onTap: () => void;
+  /** "high" for the first cards on screen, whose pictures are the page's largest paint. */
+  fetchPriority?: 'high' | 'low' | 'auto';
 }
 
 /** Names the placeholder picture among the assets. */
@@ -25,7 +27,13 @@ function withoutQuery(url: string): string {
  * with `title`, so a `shared` page transition flies it into the detail page's header.
  * Its height is 350 unless the surrounding grid sets `--card-view-height`.
  */
-export function CardView({ title, subtitle, image, onTap }: CardViewProps): ReactElement {
+export function CardView({
+  title,
+  subtitle,
+  image,
+  onTap,
+  fetchPriority,
+}: CardViewProps): ReactElement {
   const placeholder = image === placeholderImage;
   const src = placeholder ? `${import.meta.env.BASE_URL}assets/images/plant4.png` : image;
   const [state, setState] = useState<{ src: string; phase: 'loaded' | 'failed' } | null>(null);
@@ -41,8 +49,11 @@ export function CardView({ title, subtitle, image, onTap }: CardViewProps): Reac
           <img
             src={src}
             alt=""
-            loading="lazy"
+            // Cards are drawn only near the screen (the grid is windowed), so none waits to load.
+            loading="eager"
+            fetchPriority={fetchPriority}
             decoding="async"
+            className={placeholder ? 'card-view__placeholder' : undefined}
             onLoad={() => setState({ src, phase: 'loaded' })}
             onError={() => {
               debugLog(`image error==> could not load ${withoutQuery(src)}`);

@@ -20,12 +20,13 @@ describe('CardView', () => {
     expect(container.querySelector('.card-view__spinner')).toBeNull();
   });
 
-  it('spins while a remote picture loads, lazily, and stops once it has', () => {
+  it('spins while a remote picture loads, at once, and stops once it has', () => {
     const { container } = render(
       <CardView title="Okra" subtitle="vegetable" image="/files/okra.jpg" onTap={() => {}} />,
     );
     const img = container.querySelector('img')!;
-    expect(img).toHaveAttribute('loading', 'lazy');
+    // The grid draws only the cards near the screen; none of them waits to load.
+    expect(img).toHaveAttribute('loading', 'eager');
     expect(img).toHaveAttribute('decoding', 'async');
     expect(container.querySelector('.card-view__spinner')).not.toBeNull();
     fireEvent.load(img);

@@ -137,6 +137,8 @@ export const PlantList = Object.assign(
                   onTap={onTap}
                   position={index + 1}
                   setSize={plants.length}
+                  // The first cards' pictures are the page's largest paint.
+                  first={index < 4}
                 />
               );
             })}
@@ -153,6 +155,7 @@ interface PlantCellProps {
   onTap: (plant: Plant) => void;
   position: number;
   setSize: number;
+  first: boolean;
 }
 
 const PlantCell = memo(function PlantCell({
@@ -160,6 +163,7 @@ const PlantCell = memo(function PlantCell({
   onTap,
   position,
   setSize,
+  first,
 }: PlantCellProps): ReactElement {
   // A plant without a picture shows the placeholder among the assets.
   const image = plant.imageUrl ? plant.imageUrl : placeholderImage;
@@ -175,6 +179,7 @@ const PlantCell = memo(function PlantCell({
         subtitle={plant.type?.toLowerCase() ?? ''}
         image={image}
         onTap={() => onTap(plant)}
+        fetchPriority={first ? 'high' : undefined}
       />
     </div>
   );
