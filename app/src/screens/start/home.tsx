@@ -11,7 +11,7 @@ import { CommunityHomeScreen, GuideScreen, PlantAddScreen } from './lazy_screens
 import { PlantHomeScreen } from '../home/plant_home_screen/plant_home_screen';
 import { startDeepLinkHandling } from './deep_links';
 import { HomeBottomBar, type HomeBottomBarHandle } from './home_bottom_bar';
-import { HomeShell } from './home_shell';
+import { HomeShell, tabFromAddress } from './home_shell';
 import './home.css';
 
 /** The window's title per tab; the plant home has the app's name alone. */
@@ -36,7 +36,8 @@ export function Home(_props: { config: AppConfig }): ReactElement {
     commentRepository: new CommentRepository(),
   }));
   const barKey = useRef<HomeBottomBarHandle>(null);
-  const [shell] = useState(() => new HomeShell(barKey, Analytics()));
+  const [initialTab] = useState(() => tabFromAddress(window.location.search));
+  const [shell] = useState(() => new HomeShell(barKey, Analytics(), initialTab));
   const panelId = useId();
 
   useEffect(() => {
@@ -76,7 +77,12 @@ export function Home(_props: { config: AppConfig }): ReactElement {
         </div>
       }
       bottomNavigationBar={
-        <HomeBottomBar ref={barKey} controls={panelId} onTap={(i) => void shell.onTabTapped(i)} />
+        <HomeBottomBar
+          ref={barKey}
+          controls={panelId}
+          initialTab={initialTab}
+          onTap={(i) => void shell.onTabTapped(i)}
+        />
       }
     />
   );

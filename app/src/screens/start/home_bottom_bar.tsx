@@ -32,12 +32,14 @@ interface Props {
   ref?: Ref<HomeBottomBarHandle>;
   /** The tab panel the tabs control. */
   controls: string;
+  /** The tab selected when the bar first shows. */
+  initialTab?: number;
   onTap: (index: number) => void;
 }
 
 /** The home shell's four tabs; the selected one's icon sits raised in a green circle. */
-export function HomeBottomBar({ ref, controls, onTap }: Props): ReactElement {
-  const [selected, setSelected] = useState(0);
+export function HomeBottomBar({ ref, controls, initialTab = 0, onTap }: Props): ReactElement {
+  const [selected, setSelected] = useState(initialTab);
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
 
   const select = (index: number) => {

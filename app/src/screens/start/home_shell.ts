@@ -13,6 +13,14 @@ export const tabScreenNames = [
 
 export const tabAnimationMs = 500;
 
+/** Tab addresses (`/?tab=questions`) a shortcut or a measurement may open the app on. */
+const tabAddresses = ['home', 'questions', 'learning', 'add-plant'];
+
+/** The tab the address names, or the plant home. */
+export function tabFromAddress(search: string): number {
+  return Math.max(0, tabAddresses.indexOf(new URLSearchParams(search).get('tab') ?? ''));
+}
+
 /** Whole number nearest to `x`, halves away from zero. */
 function nearest(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
@@ -24,8 +32,8 @@ function nearest(x: number): number {
  * animation is not echoed back to the bar.
  */
 export class HomeShell {
-  readonly pageController = new PageController({ initialPage: 0 });
-  private lastPosition = 0;
+  readonly pageController: PageController;
+  private lastPosition: number;
   private moveWithBottomNavigation = false;
   private mounted = false;
   private removeListener: (() => void) | undefined;
@@ -33,7 +41,11 @@ export class HomeShell {
   constructor(
     private readonly barKey: RefObject<HomeBottomBarHandle | null>,
     private readonly analytics: AnalyticsService,
-  ) {}
+    initialPage = 0,
+  ) {
+    this.pageController = new PageController({ initialPage });
+    this.lastPosition = initialPage;
+  }
 
   /** The view is on screen: start following the page position. */
   attach(): void {
