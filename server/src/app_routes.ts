@@ -72,6 +72,9 @@ export const appRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => 
     if (request.method !== 'GET' && request.method !== 'HEAD')
       throw notFound(`No route ${request.method} ${url}.`);
     if (isServiceRoute(url)) throw notFound(`No route ${request.method} ${url}.`);
+    // A missing file (say a script of an older build) must not come back as the page: the
+    // browser would refuse it as a script of the wrong type instead of loading it afresh.
+    if (/\.[A-Za-z0-9]+$/.test(url)) throw notFound(`No file ${url}.`);
     if (!hasApp) {
       return reply.type('text/plain; charset=utf-8').send(notBuilt);
     }

@@ -109,3 +109,19 @@ describe('robots.txt', () => {
     expect(await response.text()).toContain('Disallow: /admin');
   });
 });
+
+describe('addresses that are not files', () => {
+  afterEach(stop);
+
+  it('answers a missing file with a not-found, and any other page address with the app', async () => {
+    const running = await withApp();
+    for (const missing of ['/assets/index-OldBuild1.js', '/assets/images/gone.png']) {
+      const response = await fetch(`${running.url}${missing}`);
+      expect(response.status).toBe(404);
+      expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    }
+    const page = await fetch(`${running.url}/community`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('<title>Verdigo</title>');
+  });
+});
