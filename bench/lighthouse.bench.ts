@@ -1,0 +1,120 @@
+// Lighthouse (mobile, simulated throttling) on the pages a grower opens first, on a fresh server
+// with the sample data: the plant home, a plant's guide, the community home, a question and the
+// Learning tab. Prints each page's category scores and its largest contentful paint.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse, { type Result } from 'lighthouse';
+// @ts-expect-error: a plain ES module shared with the test scripts
+import { findChromium } from '../scripts/find_chromium.mjs';
+import { median, root, startBenchServer } from './harness.js';
+
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+const categories = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+
+const sample = JSON.parse(
+  readFileSync(path.join(root, 'server', 'sample', 'catalogue.json'), 'utf8'),
+) as Record<'Plants' | 'Questions', Record<string, unknown>>;
+const plantId = Object.keys(sample.Plants)[0]!;
+const questionId = Object.keys(sample.Questions)[0]!;
+
+const { version } = JSON.parse(
+  readFileSync(path.join(root, 'node_modules', 'lighthouse', 'package.json'), 'utf8'),
+) as { version: string };
+
+const pages: [string, string][] = [
+  ['plant home', '/'],
+  ['plant guide', `/?id=${plantId}`],
+  ['community home', '/?tab=questions'],
+  ['question', `/?questionId=${questionId}`],
+  ['Learning', '/?tab=learning'],
+];
+
+// An empty data directory: the server loads the sample catalogue and community at start.
+const dataDir = mkdtempSync(path.join(tmpdir(), 'verdigo-lighthouse-bench-'));
+const { url, process: server } = await startBenchServer(dataDir);
+
+const chrome = await chromeLauncher.launch({
+  chromePath: process.env.CHROME_PATH ?? (findChromium as () => string | undefined)(),
+  chromeFlags: [
+    '--headless=new',
+    '--no-sandbox',
+    '--disable-gpu',
+    '--disable-dev-shm-usage',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+  ],
+});
+
+/** What Lighthouse found wanting on a page: failed audits that count towards a category. */
+function shortcomings(lhr: Result): [string, string][] {
+  const found: [string, string][] = [];
+  for (const name of categories) {
+    for (const ref of lhr.categories[name]?.auditRefs ?? []) {
+      const audit = lhr.audits[ref.id];
+      if (!audit || audit.score === null || audit.score >= 0.9) continue;
+      if (audit.scoreDisplayMode === 'informative' || audit.scoreDisplayMode === 'notApplicable')
+        continue;
+      found.push([`${name}: ${ref.id}`, String(audit.displayValue ?? audit.score)]);
+    }
+  }
+  return found;
+}
+
+const score = (value: number | null | undefined) =>
+  value === null || value === undefined ? '  -' : String(Math.round(value * 100)).padStart(3);
+
+try {
+  console.log(`Lighthouse ${version} (mobile) on ${url}, median of ${runs} run(s) per page`);
+  console.log('page             perf  a11y  best   seo     LCP');
+  for (const [label, address] of pages) {
+    const results: Result[] = [];
+    for (let run = 0; run < runs; run++) {
+      const answer = await lighthouse(`${url}${address}`, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: [...categories],
+      });
+      if (!answer) throw new Error(`Lighthouse gave no result for ${address}`);
+      if (answer.lhr.runtimeError) throw new Error(answer.lhr.runtimeError.message);
+      results.push(answer.lhr);
+    }
+    const medianOf = (name: (typeof categories)[number]) =>
+      median(results.map((lhr) => lhr.categories[name]?.score ?? 0));
+    const lcp = median(
+      results.map((lhr) => lhr.audits['largest-contentful-paint']?.numericValue ?? NaN),
+    );
+    console.log(
+      `${label.padEnd(15)} ${categories.map((name) => score(medianOf(name)).padStart(5)).join(' ')} ` +
+        `${(lcp / 1000).toFixed(2).padStart(6)} s`,
+    );
+    if (process.env.BENCH_DETAIL) {
+      // One line per audit, with what each run measured.
+      const seen = new Map<string, string[]>();
+      for (const [audit, value] of results.flatMap(shortcomings))
+        seen.set(audit, [...(seen.get(audit) ?? []), value]);
+      for (const [audit, values] of seen) console.log(`    ${audit} (${values.join(' / ')})`);
+      const metrics = [
+        'first-contentful-paint',
+        'speed-index',
+        'total-blocking-time',
+        'cumulative-layout-shift',
+      ];
+      console.log(
+        `    ${metrics.map((id) => `${id} ${results.map((lhr) => lhr.audits[id]?.displayValue).join('/')}`).join(', ')}`,
+      );
+      const element = results[0]?.audits['largest-contentful-paint-element']?.details;
+      console.log(`    LCP element: ${JSON.stringify(element).slice(0, 400)}`);
+    }
+  }
+  console.log('targets: performance at least 98; accessibility, best practices and SEO 100');
+} finally {
+  chrome.kill();
+  server.kill('SIGTERM');
+  rmSync(dataDir, { recursive: true, force: true });
+}
