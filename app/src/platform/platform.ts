@@ -6,6 +6,8 @@ import type { MessagingPort } from './messaging/port';
 import type { MailPort } from './mail/port';
 import type { LinksPort } from './links/port';
 import { buildSettings, type BuildSettings } from './build_settings';
+// In the first chunk: a separate chunk would hold the first view back by a round trip.
+import { createLocalPlatform } from './local_platform';
 
 /** The services the system calls but does not own, one adapter set chosen at start. */
 export interface Platform {
@@ -26,7 +28,6 @@ export async function initPlatform(settings: BuildSettings = buildSettings): Pro
     const { createFirebasePlatform } = await import('./firebase_platform');
     current = await createFirebasePlatform(settings);
   } else {
-    const { createLocalPlatform } = await import('./local_platform');
     current = createLocalPlatform(settings);
   }
   return current;

@@ -128,4 +128,16 @@ describe('CarouselSliderWidget', () => {
     await advance(4000);
     expect(currentSlide()).toBe('2 of 3');
   });
+
+  it('loads the first photo at once and early, the others when scrolled to', () => {
+    const { container } = render(<CarouselSliderWidget imageUrls={photos} />);
+    const images = [...container.querySelectorAll('img')];
+    expect(
+      images.map((img) => [img.getAttribute('loading'), img.getAttribute('fetchpriority')]),
+    ).toEqual([
+      ['eager', 'high'],
+      ['lazy', null],
+      ['lazy', null],
+    ]);
+  });
 });

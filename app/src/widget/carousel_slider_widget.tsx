@@ -84,7 +84,7 @@ export function CarouselSliderWidget({ imageUrls }: CarouselSliderWidgetProps): 
             aria-label={`${index + 1} of ${imageUrls.length}`}
             aria-current={index === selected || undefined}
           >
-            <StripPhoto url={url} />
+            <StripPhoto url={url} first={index === 0} />
           </div>
         ))}
       </div>
@@ -92,15 +92,19 @@ export function CarouselSliderWidget({ imageUrls }: CarouselSliderWidgetProps): 
   );
 }
 
-/** Grey until the photo has loaded, and grey for good if it cannot be. */
-function StripPhoto({ url }: { url: string }): ReactElement {
+/**
+ * Grey until the photo has loaded, and grey for good if it cannot be. The first photo is often
+ * the page's largest paint, so it loads at once and early; the others wait to be scrolled to.
+ */
+function StripPhoto({ url, first }: { url: string; first: boolean }): ReactElement {
   const [loaded, setLoaded] = useState(false);
   return (
     <span className="carousel-slider-widget__photo">
       <img
         src={url}
         alt=""
-        loading="lazy"
+        loading={first ? 'eager' : 'lazy'}
+        fetchPriority={first ? 'high' : undefined}
         decoding="async"
         draggable={false}
         data-loaded={loaded}
