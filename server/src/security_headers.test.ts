@@ -22,6 +22,16 @@ async function withApp(overrides: Partial<Settings> = {}) {
   return server;
 }
 
+/**
+ * Reads the whole answer: a body left unread keeps its connection busy, and closing the server
+ * then waits for it.
+ */
+async function fetched(url: string): Promise<Response> {
+  const response = await fetch(url);
+  await response.arrayBuffer();
+  return response;
+}
+
 function directives(policy: string | null): Record<string, string[]> {
   return Object.fromEntries(
     (policy ?? '').split(';').map((part) => {
@@ -35,7 +45,7 @@ describe('security headers', () => {
   it('give the app pages a policy of only what the app loads', async () => {
     const running = await withApp();
     for (const page of ['/', '/index.html', '/community']) {
-      const response = await fetch(`${running.url}${page}`);
+      const response = await fetched(`${running.url}${page}`);
       expect(response.headers.get('content-type')).toMatch(/^text\/html/);
       const policy = directives(response.headers.get('content-security-policy'));
       expect(policy).toMatchObject({
@@ -55,8 +65,8 @@ describe('security headers', () => {
 
   it('give scripts the same policy, which a service worker runs under', async () => {
     const running = await withApp();
-    const page = await fetch(`${running.url}/`);
-    const worker = await fetch(`${running.url}/sw.js`);
+    const page = await fetched(`${running.url}/`);
+    const worker = await fetched(`${running.url}/sw.js`);
     expect(worker.headers.get('content-type')).toMatch(/javascript/);
     expect(worker.headers.get('content-security-policy')).toBe(
       page.headers.get('content-security-policy'),
@@ -65,12 +75,12 @@ describe('security headers', () => {
 
   it('let data answers load nothing, and keep the policies of pages that set their own', async () => {
     const running = await withApp();
-    const data = await fetch(`${running.url}/v1/documents/Types/none`);
+    const data = await fetched(`${running.url}/v1/documents/Types/none`);
     expect(data.headers.get('content-security-policy')).toBe(
       "default-src 'none'; frame-ancestors 'none'",
     );
     expect(data.headers.get('x-content-type-options')).toBe('nosniff');
-    const missing = await fetch(`${running.url}/l/nothing`);
+    const missing = await fetched(`${running.url}/l/nothing`);
     expect(missing.headers.get('content-security-policy')).not.toContain("'self'; script-src");
     expect(missing.headers.get('x-content-type-options')).toBe('nosniff');
   });
@@ -102,7 +112,7 @@ describe('security headers', () => {
     ],
   ])('widen the page policy for %s', async (_label, overrides, expected) => {
     const running = await withApp(overrides);
-    const response = await fetch(`${running.url}/`);
+    const response = await fetched(`${running.url}/`);
     const policy = directives(response.headers.get('content-security-policy'));
     for (const [name, source] of Object.entries(expected)) expect(policy[name]).toContain(source);
   });

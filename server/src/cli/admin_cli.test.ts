@@ -55,7 +55,7 @@ describe('the administrators command line', () => {
       /COLLECTION is plants, questions or answers/,
     ],
     ['an unknown document', ['reject', 'plants', 'nope'], 1, /There is no document Plants\/nope\./],
-  ])('fails on %s with exit code %i', async (_case, args, code, message) => {
+  ])('fails on %s (%j) with exit code %i', async (_case, args, code, message) => {
     const result = await admin(...args);
     expect(result.code).toBe(code);
     expect(result.stderr).toMatch(message);

@@ -38,6 +38,8 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     app,
     adminToken: ctx.secrets.adminToken,
     async close() {
+      // A test that left an answer unread would otherwise hold the close until its socket times out.
+      app.server.closeAllConnections();
       await app.close();
       ctx.db.close();
       rmSync(dataDir, { recursive: true, force: true });
