@@ -40,6 +40,8 @@ CREATE INDEX IF NOT EXISTS document_fields_by_document ON document_fields (colle
 export class DocumentStore {
   private readonly statements;
   private generation = 0;
+  /** Writes per collection, so a write drops only the cached lists of its own collection. */
+  private readonly generations = new Map<string, number>();
 
   constructor(private readonly db: Db) {
     db.exec(schema);
@@ -62,10 +64,15 @@ export class DocumentStore {
     };
   }
 
-  /** Changes whenever this process or another connection commits a write. */
-  version(): string {
+  /**
+   * Changes whenever this process or another connection commits a write; with a collection, only
+   * when that collection is written here (another connection's write changes every version, since
+   * which collection it touched cannot be told).
+   */
+  version(collection?: string): string {
     const external = this.db.pragma('data_version', { simple: true }) as number;
-    return `${external}.${this.generation}`;
+    if (collection === undefined) return `${external}.${this.generation}`;
+    return `${external}.${this.generations.get(collection) ?? 0}`;
   }
 
   get(collection: string, id: string): StoredDocument | null {
@@ -75,7 +82,7 @@ export class DocumentStore {
 
   set(collection: string, id: string, data: Fields): void {
     this.db.transaction(() => this.write(collection, id, data))();
-    this.written();
+    this.written(collection);
   }
 
   /**
@@ -98,7 +105,7 @@ export class DocumentStore {
       this.write(collection, id, next);
       return next;
     })();
-    this.written();
+    this.written(collection);
     return merged;
   }
 
@@ -107,7 +114,7 @@ export class DocumentStore {
     this.db.transaction(() => {
       for (const document of documents) this.write(collection, document.id, document.data);
     })();
-    this.written();
+    this.written(collection);
   }
 
   count(collection?: string): number {
@@ -177,8 +184,9 @@ export class DocumentStore {
     })();
   }
 
-  private written() {
+  private written(collection: string) {
     this.generation += 1;
+    this.generations.set(collection, (this.generations.get(collection) ?? 0) + 1);
   }
 }
 

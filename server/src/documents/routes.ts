@@ -19,7 +19,7 @@ import {
   ValueError,
   type Value,
 } from './values.js';
-import { ListCache } from './list_cache.js';
+import { ListCache, type CachedList } from './list_cache.js';
 import { DocumentNotFound } from './document_store.js';
 
 interface DocumentParams {
@@ -61,22 +61,35 @@ function bodyObject(request: FastifyRequest): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
-function sendList(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  etag: string,
-  json: Buffer,
-  gzip: Buffer,
-) {
+/** The encoding the client takes that we keep: Brotli first, then gzip, else none. */
+function encodingFor(request: FastifyRequest): 'br' | 'gzip' | null {
+  const accepted = request.headers['accept-encoding'] ?? '';
+  const offers = (name: string) =>
+    accepted.split(',').some((part) => {
+      const [token = '', ...params] = part.trim().split(';');
+      if (token.trim().toLowerCase() !== name) return false;
+      const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+      return q === undefined || Number(q.slice(2)) > 0;
+    });
+  if (offers('br')) return 'br';
+  if (offers('gzip')) return 'gzip';
+  return null;
+}
+
+function sendList(request: FastifyRequest, reply: FastifyReply, list: CachedList) {
   // Lists read the same for every caller (user records are never cached), so the answer
   // does not vary with the token: a cached catalogue stays usable after a token renewal.
-  reply.header('ETag', etag).header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
-  if (request.headers['if-none-match'] === etag) return reply.status(304).send();
+  reply
+    .header('ETag', list.etag)
+    .header('Cache-Control', 'no-cache')
+    .header('Vary', 'Accept-Encoding');
+  if (request.headers['if-none-match'] === list.etag) return reply.status(304).send();
   reply.type('application/json; charset=utf-8');
-  if (/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
-    return reply.header('Content-Encoding', 'gzip').send(gzip);
-  }
-  return reply.send(json);
+  // Already compressed: the compression plugin must not do it again for every request.
+  const encoding = encodingFor(request);
+  if (encoding === 'br') return reply.header('Content-Encoding', 'br').send(list.brotli);
+  if (encoding === 'gzip') return reply.header('Content-Encoding', 'gzip').send(list.gzip);
+  return reply.send(list.json);
 }
 
 /** The document API: read, set and update one document; run a query. Every call passes the access rules. */
@@ -151,7 +164,7 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
     },
   );
 
-  const runQuery = (
+  const runQuery = async (
     request: FastifyRequest,
     reply: FastifyReply,
     collectionName: string,
@@ -163,10 +176,9 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
     // User records answer differently per caller, so only shared collections are cached.
     if (collection === 'User') return reply.send({ documents: store.query(query) });
     const key = canonicalJson(query as unknown as Value);
-    const version = store.version();
-    const entry =
-      cache.get(key, version) ?? cache.put(key, version, `{"documents":${store.queryJson(query)}}`);
-    return sendList(request, reply, entry.etag, entry.json, entry.gzip);
+    const version = store.version(collection);
+    const list = await cache.get(key, version, () => `{"documents":${store.queryJson(query)}}`);
+    return sendList(request, reply, list);
   };
 
   app.post<{ Params: { collection: string } }>('/v1/query/:collection', (request, reply) =>
