@@ -1,6 +1,6 @@
 // Catalogue page queries over HTTP (autocannon, concurrent clients) beside the same query in-process.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -89,6 +89,104 @@ async function overHttp(label: string, query: Query, headers: Record<string, str
   return rate;
 }
 
+const { adminToken } = JSON.parse(readFileSync(path.join(dataDir, 'secrets.json'), 'utf8')) as {
+  adminToken: string;
+};
+const wholeCatalogue = JSON.stringify({ filters: [{ field: 'approval', value: true }] });
+let written = 0;
+
+/** One write as the administrator, to the given collection. */
+async function write(collection: 'Plants' | 'Tags') {
+  written += 1;
+  const data =
+    collection === 'Plants'
+      ? { ...benchPlant(plants + written), approval: false }
+      : { name: `bench tag ${written}` };
+  const answer = await fetch(`${url}/v1/documents/${collection}/bench-${written}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${adminToken}` },
+    body: JSON.stringify({ data }),
+  });
+  if (!answer.ok) throw new Error(`write ${collection}: ${answer.status}`);
+}
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+async function readCatalogue(encoding = 'gzip') {
+  const answer = await fetch(`${url}/v1/query/Plants`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'accept-encoding': encoding },
+    body: wholeCatalogue,
+  });
+  await answer.arrayBuffer();
+}
+
+const small = async () => (await fetch(`${url}/v1/documents/Types/none`)).arrayBuffer();
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const worst = (values: number[]) => Math.max(...values);
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/** What a write costs the next catalogue read, and whether a large answer holds up small ones. */
+async function afterWrites() {
+  const rounds = 7;
+  await readCatalogue();
+  console.log(`the whole catalogue (${plants} plants), read just after a write, ${rounds} rounds:`);
+  for (const collection of ['Tags', 'Plants'] as const) {
+    const times: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      await write(collection);
+      times.push(await timed(readCatalogue));
+    }
+    console.log(
+      `  after a write to ${collection.padEnd(6)}  median ${ms(median(times))}  worst ${ms(worst(times))}`,
+    );
+  }
+
+  const idle: number[] = [];
+  for (let i = 0; i < 20; i++) idle.push(await timed(small));
+  const busy: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    await write('Plants');
+    const large = readCatalogue('br');
+    // Let the large request reach the server before the small one is timed.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    busy.push(await timed(small));
+    await large;
+  }
+  console.log(
+    `small request: idle median ${ms(median(idle))}; while the catalogue answer is made, median ${ms(median(busy))} worst ${ms(worst(busy))} (target: under 2x idle)`,
+  );
+
+  // Every page a different query, so none is answered from the cache.
+  const pages = 200;
+  const start = performance.now();
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (next < pages) {
+        const limit = 300 + next++;
+        const answer = await fetch(`${url}/v1/query/Plants`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
+          body: body({ ...firstPage, limit }),
+        });
+        await answer.arrayBuffer();
+      }
+    }),
+  );
+  const uncached = pages / ((performance.now() - start) / 1000);
+  const inFirst = inProcess(firstPage);
+  console.log(
+    `uncached pages over HTTP ${uncached.toFixed(0)} req/s beside ${inFirst.toFixed(0)} queries/s in-process: ratio ${(uncached / inFirst).toFixed(2)} (target: at least 0.8)`,
+  );
+}
+
 try {
   started = performance.now();
   const inFirst = inProcess(firstPage);
@@ -105,6 +203,7 @@ try {
     `ratio HTTP ÷ in-process: first page ${(httpFirst / inFirst).toFixed(2)}, next page ${(httpNext / inNext).toFixed(2)}, first page gzip ${(httpGzip / inFirst).toFixed(2)}`,
   );
   console.log('targets: ratio at least 0.5; p99 under 20 ms at 32 clients');
+  await afterWrites();
 } finally {
   server.kill('SIGTERM');
   db.close();
