@@ -5,37 +5,65 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
 
-export interface CachedList {
-  etag: string;
-  json: Buffer;
-  gzip: Buffer;
-  brotli: Buffer;
+export type ListEncoding = 'br' | 'gzip';
+
+/** One list answer: its JSON, and each encoding once a client has asked for it. */
+export class CachedList {
+  readonly etag: string;
+  private readonly encoded = new Map<ListEncoding, Promise<Buffer>>();
+
+  constructor(
+    version: string,
+    readonly json: Buffer,
+    private readonly grew: (bytes: number) => void,
+  ) {
+    this.etag = `"${createHash('sha1').update(version).update('\0').update(json).digest('base64url')}"`;
+  }
+
+  /** Compressed in the thread pool, once; requests that arrive meanwhile wait for the same work. */
+  encode(encoding: ListEncoding): Promise<Buffer> {
+    let made = this.encoded.get(encoding);
+    if (!made) {
+      made = compress(this.json, encoding);
+      this.encoded.set(encoding, made);
+      made.then(
+        (buffer) => this.grew(buffer.length),
+        () => this.encoded.delete(encoding),
+      );
+    }
+    return made;
+  }
+}
+
+function compress(json: Buffer, encoding: ListEncoding): Promise<Buffer> {
+  if (encoding === 'gzip') return gzipAsync(json, { level: 6 });
+  return brotliAsync(json, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: 5,
+      [constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+    },
+  });
 }
 
 interface Entry {
   version: string;
   list: CachedList;
+  bytes: number;
 }
 
-const sizeOf = (list: CachedList) => list.json.length + list.gzip.length + list.brotli.length;
-
 /**
- * Serialised and compressed list answers, each kept until its collection is next written. Both
- * encodings are made once per change, in the thread pool, so a large answer never holds up the
+ * Serialised list answers, each kept until its collection is next written, with the encodings
+ * clients asked for. Compression runs in the thread pool, so a large answer never holds up the
  * small requests behind it.
  */
 export class ListCache {
   private entries = new Map<string, Entry>();
-  private pending = new Map<string, { version: string; list: Promise<CachedList> }>();
   private bytes = 0;
 
   constructor(private readonly maxBytes = 64 * 1024 * 1024) {}
 
-  /**
-   * The answer for `key` at `version`, made by `body` when it is not kept yet. Requests that
-   * arrive while it is being compressed wait for the same work.
-   */
-  async get(key: string, version: string, body: () => string): Promise<CachedList> {
+  /** The answer for `key` at `version`, made by `body` when it is not kept yet. */
+  get(key: string, version: string, body: () => string): CachedList {
     const entry = this.entries.get(key);
     if (entry?.version === version) {
       // Re-insert so eviction drops the least recently used first.
@@ -43,52 +71,33 @@ export class ListCache {
       this.entries.set(key, entry);
       return entry.list;
     }
-    const waiting = this.pending.get(key);
-    if (waiting?.version === version) return waiting.list;
+    if (entry) this.drop(key, entry);
 
-    const list = compressed(version, body());
-    this.pending.set(key, { version, list });
-    try {
-      const made = await list;
-      this.keep(key, version, made);
-      return made;
-    } finally {
-      if (this.pending.get(key)?.list === list) this.pending.delete(key);
-    }
+    const json = Buffer.from(body());
+    const list: CachedList = new CachedList(version, json, (bytes) => {
+      // An encoding finished after its entry was dropped or replaced counts for nothing.
+      const current = this.entries.get(key);
+      if (current?.list !== list) return;
+      current.bytes += bytes;
+      this.bytes += bytes;
+      this.evict();
+    });
+    if (json.length > this.maxBytes) return list;
+    this.entries.set(key, { version, list, bytes: json.length });
+    this.bytes += json.length;
+    this.evict();
+    return list;
   }
 
-  private keep(key: string, version: string, list: CachedList): void {
-    const old = this.entries.get(key);
-    if (old) {
-      this.entries.delete(key);
-      this.bytes -= sizeOf(old.list);
-    }
-    if (sizeOf(list) > this.maxBytes) return;
-    this.entries.set(key, { version, list });
-    this.bytes += sizeOf(list);
-    for (const [oldKey, evicted] of this.entries) {
+  private drop(key: string, entry: Entry): void {
+    this.entries.delete(key);
+    this.bytes -= entry.bytes;
+  }
+
+  private evict(): void {
+    for (const [key, entry] of this.entries) {
       if (this.bytes <= this.maxBytes) break;
-      this.entries.delete(oldKey);
-      this.bytes -= sizeOf(evicted.list);
+      this.drop(key, entry);
     }
   }
-}
-
-async function compressed(version: string, body: string): Promise<CachedList> {
-  const json = Buffer.from(body);
-  const [gzipped, brotli] = await Promise.all([
-    gzipAsync(json, { level: 6 }),
-    brotliAsync(json, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: 5,
-        [constants.BROTLI_PARAM_SIZE_HINT]: json.length,
-      },
-    }),
-  ]);
-  return {
-    etag: `"${createHash('sha1').update(version).update('\0').update(json).digest('base64url')}"`,
-    json,
-    gzip: gzipped,
-    brotli,
-  };
 }

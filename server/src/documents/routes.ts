@@ -19,7 +19,7 @@ import {
   ValueError,
   type Value,
 } from './values.js';
-import { ListCache, type CachedList } from './list_cache.js';
+import { ListCache, type CachedList, type ListEncoding } from './list_cache.js';
 import { DocumentNotFound } from './document_store.js';
 
 interface DocumentParams {
@@ -62,7 +62,7 @@ function bodyObject(request: FastifyRequest): Record<string, unknown> {
 }
 
 /** The encoding the client takes that we keep: Brotli first, then gzip, else none. */
-function encodingFor(request: FastifyRequest): 'br' | 'gzip' | null {
+function encodingFor(request: FastifyRequest): ListEncoding | null {
   const accepted = request.headers['accept-encoding'] ?? '';
   const offers = (name: string) =>
     accepted.split(',').some((part) => {
@@ -76,7 +76,7 @@ function encodingFor(request: FastifyRequest): 'br' | 'gzip' | null {
   return null;
 }
 
-function sendList(request: FastifyRequest, reply: FastifyReply, list: CachedList) {
+async function sendList(request: FastifyRequest, reply: FastifyReply, list: CachedList) {
   // Lists read the same for every caller (user records are never cached), so the answer
   // does not vary with the token: a cached catalogue stays usable after a token renewal.
   reply
@@ -87,9 +87,9 @@ function sendList(request: FastifyRequest, reply: FastifyReply, list: CachedList
   reply.type('application/json; charset=utf-8');
   // Already compressed: the compression plugin must not do it again for every request.
   const encoding = encodingFor(request);
-  if (encoding === 'br') return reply.header('Content-Encoding', 'br').send(list.brotli);
-  if (encoding === 'gzip') return reply.header('Content-Encoding', 'gzip').send(list.gzip);
-  return reply.send(list.json);
+  if (encoding === null) return reply.send(list.json);
+  const body = await list.encode(encoding);
+  return reply.header('Content-Encoding', encoding).send(body);
 }
 
 /** The document API: read, set and update one document; run a query. Every call passes the access rules. */
@@ -177,7 +177,7 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
     if (collection === 'User') return reply.send({ documents: store.query(query) });
     const key = canonicalJson(query as unknown as Value);
     const version = store.version(collection);
-    const list = await cache.get(key, version, () => `{"documents":${store.queryJson(query)}}`);
+    const list = cache.get(key, version, () => `{"documents":${store.queryJson(query)}}`);
     return sendList(request, reply, list);
   };
 
