@@ -2,12 +2,10 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { adminApi } from '../support/admin_api.js';
+import { iPhone, withoutShareSheet } from '../support/share_pages.js';
 import { openQuestions, signInAsGuest } from '../support/community_pages.js';
 
 test.use({ viewport: { width: 412, height: 915 } });
-
-const iPhone =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 
 // Rules Lighthouse turns on beyond axe's defaults (some experimental), so both judge alike.
 const lighthouseRules = [
@@ -199,10 +197,7 @@ test.describe('on an iPhone without the Facebook app', () => {
   test.use({ userAgent: iPhone, hasTouch: true, isMobile: true });
 
   test('the invitation dialog', async ({ page, context, verdigo }) => {
-    await context.addInitScript(() => {
-      delete (Navigator.prototype as Partial<Navigator>).share;
-      delete (Navigator.prototype as Partial<Navigator>).canShare;
-    });
+    await withoutShareSheet(context);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: verdigo.url });
     const { plant } = await samples(page, verdigo);
     await page.goto(`/?id=${plant.id}`);

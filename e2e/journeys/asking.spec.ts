@@ -4,6 +4,7 @@ import { adminApi } from '../support/admin_api.js';
 import {
   aPhoto,
   closeGuidelineWhenShown,
+  isJpeg,
   openQuestions,
   pickFromGallery,
   questionCards,
@@ -14,8 +15,6 @@ import {
 } from '../support/community_pages.js';
 
 test.use({ viewport: { width: 412, height: 915 } });
-
-const isJpeg = (bytes: Buffer) => bytes[0] === 0xff && bytes[1] === 0xd8;
 
 test('a guest asks with two photos and two tags; it waits unapproved and the team is told', async ({
   page,

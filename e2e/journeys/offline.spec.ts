@@ -4,27 +4,14 @@ import { adminApi } from '../support/admin_api.js';
 import {
   aPhoto,
   closeGuidelineWhenShown,
+  isJpeg,
   openQuestions,
   pickFromGallery,
   signInAsGuest,
 } from '../support/community_pages.js';
+import { underServiceWorker } from '../support/service_worker.js';
 
 test.use({ viewport: { width: 412, height: 915 } });
-
-const isJpeg = (bytes: Buffer) => bytes[0] === 0xff && bytes[1] === 0xd8;
-
-/** Loads the app and reloads it under its service worker, as a second visit would be. */
-async function underServiceWorker(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
-}
 
 const questionForm = (page: Page) => page.getByRole('form', { name: 'New question' });
 

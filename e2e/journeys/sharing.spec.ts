@@ -1,29 +1,9 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { adminApi } from '../support/admin_api.js';
+import { iPhone, withoutShareSheet } from '../support/share_pages.js';
 
 test.use({ viewport: { width: 412, height: 915 } });
-
-const iPhone =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
-
-/** Without a system share sheet (as on desktop Linux), shares go to the networks' web pages. */
-async function withoutShareSheet(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    delete (Navigator.prototype as Partial<Navigator>).share;
-    delete (Navigator.prototype as Partial<Navigator>).canShare;
-  });
-  // The networks cannot be reached from here; their pages answer with a stand-in.
-  for (const site of [
-    'https://wa.me/**',
-    'https://www.facebook.com/**',
-    'https://twitter.com/**',
-  ]) {
-    await context.route(site, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>network</title>' }),
-    );
-  }
-}
 
 async function samples(page: Page, verdigo: Parameters<typeof adminApi>[1]) {
   const admin = adminApi(page.request, verdigo);

@@ -1,4 +1,5 @@
 import { test, expect } from '../support/fixtures.js';
+import { underServiceWorker } from '../support/service_worker.js';
 
 interface Counts {
   events: { name: string; count: number }[];
@@ -37,16 +38,7 @@ test('the installed app reloads offline with its catalogue and leaves the server
   context,
   consoleErrors,
 }) => {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  // The first load is not controlled yet; the reload is.
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await underServiceWorker(page);
   // Read once under the service worker, the catalogue is there to read offline too.
   await expect(page.getByText('basil', { exact: true }).first()).toBeVisible();
 

@@ -2,6 +2,9 @@ import sharp from 'sharp';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures.js';
 
+/** Whether the bytes of a stored file are a JPEG picture. */
+export const isJpeg = (bytes: Buffer) => bytes[0] === 0xff && bytes[1] === 0xd8;
+
 /** Opens the app on the "Questions" tab, with the sample questions listed. */
 export async function openQuestions(page: Page): Promise<void> {
   await page.goto('/');

@@ -7,7 +7,6 @@ import { loadSecrets } from './auth/secrets.js';
 import { IdTokens } from './auth/id_tokens.js';
 import { LiveSessions } from './auth/live_sessions.js';
 import { DocumentStore } from './documents/document_store.js';
-import { AskerConfirmations } from './mail/asker_confirmations.js';
 
 /** Opens the data directory: the SQLite file, the files folder and the stored secrets. */
 export function createContext(settings: Settings): ServerContext {
@@ -23,6 +22,5 @@ export function createContext(settings: Settings): ServerContext {
     idTokens: new IdTokens(secrets.tokenKey, settings.idTokenSeconds, new LiveSessions(db)),
     documents: new DocumentStore(db),
     filesDir,
-    askerConfirmations: new AskerConfirmations(settings.confirmationWaitMs),
   };
 }

@@ -3,7 +3,6 @@ import type { Settings } from './settings.js';
 import type { ServerSecrets } from './auth/secrets.js';
 import type { IdTokens } from './auth/id_tokens.js';
 import type { DocumentStore } from './documents/document_store.js';
-import type { AskerConfirmations } from './mail/asker_confirmations.js';
 
 /** What every route module is handed: the settings and the services built on the one database. */
 export interface ServerContext {
@@ -15,5 +14,4 @@ export interface ServerContext {
   /** The folder of stored files (uploads and catalogue pictures). */
   filesDir: string;
   /** Questions just stored, whose askers may be sent their confirmation. */
-  askerConfirmations: AskerConfirmations;
 }

@@ -29,8 +29,6 @@ export interface Settings {
   idTokenSeconds: number;
   /** Requests per minute per caller for writes, uploads and mail. */
   writeRateLimit: number;
-  /** How long an asker's confirmation mail waits for its question to be stored. */
-  confirmationWaitMs: number;
   /** Writes per minute from one client address, all its accounts together. */
   addressWriteRateLimit: number;
   /** Sign-ins that may make an account, per hour from one client address. */
@@ -173,12 +171,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxImageEdge: positiveInt('VERDIGO_MAX_IMAGE_EDGE', env.VERDIGO_MAX_IMAGE_EDGE, 2560),
     idTokenSeconds: positiveInt('VERDIGO_ID_TOKEN_SECONDS', env.VERDIGO_ID_TOKEN_SECONDS, 3600),
     writeRateLimit: positiveInt('VERDIGO_WRITE_RATE_LIMIT', env.VERDIGO_WRITE_RATE_LIMIT, 120),
-    // The question is written after its photos are uploaded, which can take a while on a phone.
-    confirmationWaitMs: positiveInt(
-      'VERDIGO_CONFIRMATION_WAIT_MS',
-      env.VERDIGO_CONFIRMATION_WAIT_MS,
-      120_000,
-    ),
     addressWriteRateLimit: positiveInt(
       'VERDIGO_ADDRESS_WRITE_RATE_LIMIT',
       env.VERDIGO_ADDRESS_WRITE_RATE_LIMIT,

@@ -1,35 +1,10 @@
 import type { StoredDocument } from '../documents/document_store.js';
 import type { Fields } from '../documents/values.js';
 import { formatCsv, neutraliseFormula, restoreFormula, type CsvRow } from './csv.js';
+import { plantFields } from './record_fields.js';
 
-/** The columns of a plant catalogue in CSV, in the order the sample keeps its fields. */
-export const plantColumns = [
-  'id',
-  'keyword',
-  'name',
-  'autocompleteTerm',
-  'searchKeywords',
-  'type',
-  'cycleDays',
-  'metaData',
-  'guide',
-  'humidity',
-  'light',
-  'soil',
-  'temperature',
-  'location',
-  'preparing',
-  'care',
-  'fertilizers',
-  'pests',
-  'approval',
-  'imageUrl',
-  'hydroponic',
-  'createdBy',
-  'updatedBy',
-  'createdAt',
-  'updatedAt',
-] as const;
+/** The columns of a plant catalogue in CSV: every plant field, in the sample's order. */
+export const plantColumns = plantFields;
 
 /** Search words share one cell. */
 const keywordSeparator = '|';

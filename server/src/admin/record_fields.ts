@@ -4,11 +4,13 @@ import type { CollectionName } from '../rules/access_rules.js';
 
 type Kind = 'text' | 'flag' | 'count' | 'texts' | 'author' | 'list';
 
-const plantTexts = [
+/** A plant's fields, in the order the sample keeps them; the catalogue's CSV columns follow it. */
+export const plantFields = [
   'id',
-  'name',
   'keyword',
+  'name',
   'autocompleteTerm',
+  'searchKeywords',
   'type',
   'cycleDays',
   'metaData',
@@ -22,6 +24,7 @@ const plantTexts = [
   'care',
   'fertilizers',
   'pests',
+  'approval',
   'imageUrl',
   'hydroponic',
   'createdBy',
@@ -35,7 +38,7 @@ const texts = (names: readonly string[]): Record<string, Kind> =>
 
 /** The fields each record reads, and the kind each must hold. */
 export const recordFields: Record<CollectionName, Record<string, Kind>> = {
-  Plants: { ...texts(plantTexts), approval: 'flag', searchKeywords: 'texts' },
+  Plants: { ...texts(plantFields), approval: 'flag', searchKeywords: 'texts' },
   Types: { names: 'texts' },
   Tags: { name: 'text' },
   Questions: {
@@ -69,8 +72,17 @@ export const recordFields: Record<CollectionName, Record<string, Kind>> = {
 };
 
 /** The guide texts of a plant an administrator may change in place. */
-export const editablePlantFields: readonly string[] = plantTexts.filter(
-  (name) => !['id', 'createdBy', 'updatedBy', 'createdAt', 'updatedAt'].includes(name),
+export const editablePlantFields: readonly string[] = plantFields.filter(
+  (name) =>
+    ![
+      'id',
+      'searchKeywords',
+      'approval',
+      'createdBy',
+      'updatedBy',
+      'createdAt',
+      'updatedAt',
+    ].includes(name),
 );
 
 function fits(kind: Kind, value: Value): boolean {

@@ -124,8 +124,6 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
           : canCreate(request.caller, collection, data),
       );
       store.set(collection, id, data);
-      if (!existing && collection === 'Questions' && request.caller.kind === 'account')
-        ctx.askerConfirmations.questionStored(request.caller.uid, id, data);
       return { id, written: true };
     },
   );

@@ -3,8 +3,6 @@ import { startTestServer, type TestServer } from '../testing/test_server.js';
 import { defaultAdministrators } from '../settings.js';
 import { startSmtpReceiver, type SmtpReceiver } from './test_smtp_receiver.js';
 import type { OutboxEntry } from './outbox.js';
-import { confirmationMessage } from './confirmation_message.js';
-import { confirmationWindowMs } from './asker_confirmations.js';
 
 const admins = defaultAdministrators;
 
@@ -268,6 +266,12 @@ describe('the e-mail function when SMTP fails', () => {
   });
 });
 
+/** The one message the new question form sends to the asker's contact address. */
+const confirmationMessage = (question: string) =>
+  `Your Question - ${question} has been submitted successfully. Please wait until Verdigo team review this and provide solutions. Thank you !!!!`;
+/** The quarter of an hour a question once counted as just stored. */
+const confirmationWindowMs = 15 * 60 * 1000;
+
 describe("the asker's confirmation of a question just stored", () => {
   const question = 'Why do my "San Marzano" leaves curl?\nThey are in pots.';
   const contact = 'Ann.Asker@Example.com';
@@ -275,7 +279,7 @@ describe("the asker's confirmation of a question just stored", () => {
   let seq = 0;
 
   beforeEach(async () => {
-    server = await startTestServer({ confirmationWaitMs: 300 });
+    server = await startTestServer();
   });
   afterEach(async () => {
     vi.useRealTimers();

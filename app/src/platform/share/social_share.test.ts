@@ -6,7 +6,7 @@ const link = 'https://v.test/l/abc';
 
 describe('browserSocialShare', () => {
   it('opens each network’s web share page where there is no share sheet', async () => {
-    const open = vi.fn((_url: string) => ({}) as Window);
+    const open = vi.fn((_url: string) => true);
     const share = browserSocialShare({ navigator: {} as Navigator, open, twitterIntentUrl });
     await expect(share.shareToFacebook('Verdigo', link)).resolves.toBe('success');
     await share.shareToTwitter('Why & how?', link);
@@ -27,14 +27,14 @@ describe('browserSocialShare', () => {
   it('answers that the app is missing when no window could open', async () => {
     const share = browserSocialShare({
       navigator: {} as Navigator,
-      open: () => null,
+      open: () => false,
       twitterIntentUrl,
     });
     await expect(share.shareToTwitter('Verdigo', link)).resolves.toContain('Twitter is not found');
   });
 
   it('hands the post to the share sheet, and a cancelled sheet opens nothing', async () => {
-    const open = vi.fn((_url: string) => ({}) as Window);
+    const open = vi.fn((_url: string) => true);
     const sheet = vi
       .fn<(data: ShareData) => Promise<void>>()
       .mockResolvedValueOnce()

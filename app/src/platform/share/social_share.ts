@@ -1,3 +1,5 @@
+import { hasShareSheet, launchUrl } from './url_launcher';
+
 /**
  * Sharing to the three networks from a browser. Where the browser has a system share sheet it is
  * used, so the network's own app can take the post; otherwise the network's web share page opens
@@ -11,27 +13,17 @@ export interface SocialShare {
 
 export interface SocialShareEnvironment {
   navigator?: Pick<Navigator, 'share' | 'canShare'>;
-  open?: (url: string) => Window | null;
+  /** Opens a web page outside the app and answers whether it opened. */
+  open?: (url: string) => boolean;
   twitterIntentUrl: string;
 }
 
 const facebookSharer = 'https://www.facebook.com/sharer/sharer.php';
 const whatsAppSend = 'https://wa.me/';
 
-export function hasShareSheet(nav: Pick<Navigator, 'share' | 'canShare'> | undefined): boolean {
-  return typeof nav?.share === 'function';
-}
-
-/** A new window on the address, not able to reach back into this page. */
-function openWindow(url: string): Window | null {
-  const opened = globalThis.open?.(url, '_blank') ?? null;
-  if (opened) opened.opener = null;
-  return opened;
-}
-
 export function browserSocialShare(environment: SocialShareEnvironment): SocialShare {
   const nav = environment.navigator ?? globalThis.navigator;
-  const open = environment.open ?? openWindow;
+  const open = environment.open ?? launchUrl;
 
   /** The share sheet first; a refused sheet (no recent tap, or no such data) falls to the web page. */
   async function share(data: ShareData, app: string, webPage: string): Promise<string> {

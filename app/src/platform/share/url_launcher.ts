@@ -1,4 +1,7 @@
-import { hasShareSheet } from './social_share';
+/** Whether the browser has a system share sheet (the Web Share API). */
+export function hasShareSheet(nav: Pick<Navigator, 'share' | 'canShare'> | undefined): boolean {
+  return typeof nav?.share === 'function';
+}
 
 /**
  * Whether an address can be opened. A browser cannot see which apps are installed; an app's own

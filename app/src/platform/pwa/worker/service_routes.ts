@@ -1,6 +1,7 @@
 /**
- * The server's own paths (`serviceRoutePrefixes` on the server): a navigation there must reach
- * the network, never the app shell.
+ * The server's own paths: a navigation there must reach the network, never the app shell. A copy
+ * of the server's `serviceRoutePrefixes`, whose module would bring Fastify into the worker; a test
+ * keeps the two the same.
  */
 export const serviceRoutePrefixes = [
   '/v1/',

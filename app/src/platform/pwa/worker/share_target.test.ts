@@ -2,7 +2,8 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
 import { takeSharedPhotos } from '../kept_db';
 import { receiveShare } from './share_target';
-import { serviceRouteDenylist } from './service_routes';
+import { serviceRoutePrefixes as serverPrefixes } from '../../../../../server/src/app_routes';
+import { serviceRouteDenylist, serviceRoutePrefixes } from './service_routes';
 
 const origin = 'https://verdigo.test';
 
@@ -47,6 +48,10 @@ describe('receiveShare', () => {
 });
 
 describe('serviceRouteDenylist', () => {
+  it("keeps the server's own list of its paths", () => {
+    expect([...serviceRoutePrefixes]).toEqual(serverPrefixes);
+  });
+
   const denied = (path: string) => serviceRouteDenylist().some((pattern) => pattern.test(path));
 
   it.each([
