@@ -1,7 +1,10 @@
 import type { Db } from '../database/open_database.js';
 import type { Query } from './query.js';
 import { indexKey, momentFields, momentKey } from './moment_order.js';
+import { plantCardOf, plantCardsCollection } from './plant_cards.js';
+import { upgradeFieldIndex } from './field_index_version.js';
 import {
+  fieldKeyOfPath,
   indexedFields,
   parseFieldPath,
   Rank,
@@ -45,8 +48,10 @@ export class DocumentStore {
 
   constructor(private readonly db: Db) {
     db.exec(schema);
+    upgradeFieldIndex(db);
     this.indexMomentTexts();
     this.statements = {
+      remove: db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?'),
       get: db.prepare<[string, string], { data: string }>(
         'SELECT data FROM documents WHERE collection = ? AND id = ?',
       ),
@@ -62,6 +67,7 @@ export class DocumentStore {
       ),
       total: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM documents'),
     };
+    this.fillPlantCards();
   }
 
   /**
@@ -117,6 +123,13 @@ export class DocumentStore {
     this.written(collection);
   }
 
+  /** Removes the document, if there is one; answers whether there was. */
+  delete(collection: string, id: string): boolean {
+    const removed = this.db.transaction(() => this.remove(collection, id))();
+    if (removed) this.written(collection);
+    return removed;
+  }
+
   count(collection?: string): number {
     return collection === undefined
       ? this.statements.total.get()!.n
@@ -134,9 +147,7 @@ export class DocumentStore {
    * page is a megabyte, and parsing it only to serialise it again would double the work.
    */
   queryJson(query: Query): string {
-    const { sql, params } = buildSql(query);
-    const rows = this.db.prepare<unknown[], { id: string; data: string }>(sql).all(...params);
-    return `[${rows.map((row) => `{"id":${JSON.stringify(row.id)},"data":${row.data}}`).join(',')}]`;
+    return queryJsonOf(this.db, query);
   }
 
   /** The SQL and its parameters for a query, for inspecting the plan. */
@@ -149,12 +160,51 @@ export class DocumentStore {
   }
 
   private write(collection: string, id: string, data: Fields) {
+    this.writeOne(collection, id, data);
+    // In the same transaction, so no reader ever sees a plant without its card.
+    if (collection === 'Plants') this.writeOne(plantCardsCollection, id, plantCardOf(data));
+  }
+
+  private writeOne(collection: string, id: string, data: Fields) {
     this.statements.upsert.run(collection, id, JSON.stringify(data));
     this.statements.deleteFields.run(collection, id);
     for (const [field, value] of indexedFields(data)) {
       const key = indexKey(collection, field, value);
       this.statements.insertField.run(collection, field, key.rank, key.value, id);
     }
+  }
+
+  private remove(collection: string, id: string): boolean {
+    const removed = this.statements.remove.run(collection, id).changes > 0;
+    this.statements.deleteFields.run(collection, id);
+    if (collection === 'Plants') this.remove(plantCardsCollection, id);
+    return removed;
+  }
+
+  /**
+   * Databases written before plants had cards, or by an older server since, hold plants without
+   * one (or cards of plants gone): makes the missing cards and drops the strays. Both lookups
+   * walk the primary key, so a start with every card in place costs little.
+   */
+  private fillPlantCards() {
+    const missing = this.db.prepare<[], { id: string; data: string }>(`
+      SELECT p.id, p.data FROM documents p WHERE p.collection = 'Plants'
+        AND NOT EXISTS (SELECT 1 FROM documents c WHERE c.collection = '${plantCardsCollection}' AND c.id = p.id)
+    `);
+    const strays = this.db.prepare<[], { id: string }>(`
+      SELECT c.id FROM documents c WHERE c.collection = '${plantCardsCollection}'
+        AND NOT EXISTS (SELECT 1 FROM documents p WHERE p.collection = 'Plants' AND p.id = c.id)
+    `);
+    const changed = this.db.transaction(() => {
+      let count = 0;
+      for (const row of missing.all()) {
+        this.writeOne(plantCardsCollection, row.id, plantCardOf(JSON.parse(row.data) as Fields));
+        count += 1;
+      }
+      for (const row of strays.all()) count += this.remove(plantCardsCollection, row.id) ? 1 : 0;
+      return count;
+    })();
+    if (changed > 0) this.written(plantCardsCollection);
   }
 
   /**
@@ -186,8 +236,22 @@ export class DocumentStore {
 
   private written(collection: string) {
     this.generation += 1;
-    this.generations.set(collection, (this.generations.get(collection) ?? 0) + 1);
+    const bump = (name: string) =>
+      this.generations.set(name, (this.generations.get(name) ?? 0) + 1);
+    bump(collection);
+    // A plant's write is also its card's.
+    if (collection === 'Plants') bump(plantCardsCollection);
   }
+}
+
+/**
+ * A query's answer as JSON text, on any connection to the documents (the list workers read on
+ * their own), so every connection answers with the same bytes.
+ */
+export function queryJsonOf(db: Db, query: Query): string {
+  const { sql, params } = buildSql(query);
+  const rows = db.prepare<unknown[], { id: string; data: string }>(sql).all(...params);
+  return `[${rows.map((row) => `{"id":${JSON.stringify(row.id)},"data":${row.data}}`).join(',')}]`;
 }
 
 function fieldMatch(
@@ -198,7 +262,7 @@ function fieldMatch(
   params: unknown[],
 ): string {
   const key = indexKey(collection, field, value);
-  params.push(field, key.rank, key.value);
+  params.push(fieldKeyOfPath(field), key.rank, key.value);
   return `EXISTS (SELECT 1 FROM document_fields ${alias} WHERE ${alias}.collection = d.collection AND ${alias}.field = ? AND ${alias}.rank = ? AND ${alias}.value = ? AND ${alias}.id = d.id)`;
 }
 
@@ -218,7 +282,7 @@ function buildSql(query: Query): { sql: string; params: unknown[] } {
     const desc = query.orderBy.direction === 'desc';
     from = 'document_fields o JOIN documents d ON d.collection = o.collection AND d.id = o.id';
     where.push('o.collection = ?', 'o.field = ?');
-    params.push(query.collection, query.orderBy.field);
+    params.push(query.collection, fieldKeyOfPath(query.orderBy.field));
     if (query.startAfter) {
       const key = indexKey(query.collection, query.orderBy.field, query.startAfter.value ?? null);
       cursor = `(o.rank, o.value, o.id) ${desc ? '<' : '>'} (?, ?, ?)`;
@@ -233,7 +297,7 @@ function buildSql(query: Query): { sql: string; params: unknown[] } {
       from = 'document_fields o JOIN documents d ON d.collection = o.collection AND d.id = o.id';
       where.push('o.collection = ?', 'o.field = ?', 'o.rank = ?', 'o.value = ?');
       const key = indexKey(query.collection, driver.field, driver.value);
-      params.push(query.collection, driver.field, key.rank, key.value);
+      params.push(query.collection, fieldKeyOfPath(driver.field), key.rank, key.value);
       order = 'ORDER BY o.id ASC';
     } else {
       from = 'documents d';

@@ -6,8 +6,9 @@ import {
   canQuery,
   canRead,
   canUpdate,
-  isCollection,
-  type CollectionName,
+  canWriteTo,
+  isDocumentCollection,
+  type DocumentCollection,
   type Decision,
 } from '../rules/access_rules.js';
 import { assertDocumentId, parseQuery } from './query.js';
@@ -27,8 +28,8 @@ interface DocumentParams {
   id: string;
 }
 
-function collectionOf(name: string): CollectionName {
-  if (!isCollection(name)) throw notFound(`Unknown collection "${name}".`);
+function collectionOf(name: string): DocumentCollection {
+  if (!isDocumentCollection(name)) throw notFound(`Unknown collection "${name}".`);
   return name;
 }
 
@@ -111,6 +112,7 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
     { config: writeLimit },
     async (request) => {
       const collection = collectionOf(request.params.collection);
+      enforce(canWriteTo(collection));
       const id = idOf(request.params.id);
       const data = asBadRequest(() => {
         const body = bodyObject(request);
@@ -133,6 +135,7 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
     { config: writeLimit },
     async (request) => {
       const collection = collectionOf(request.params.collection);
+      enforce(canWriteTo(collection));
       const id = idOf(request.params.id);
       const changes = asBadRequest(() => {
         const fields = bodyObject(request).fields;

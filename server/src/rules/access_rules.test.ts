@@ -41,6 +41,7 @@ describe('reads', () => {
       for (const path of [
         'Plants/p1',
         'Plants/hidden',
+        'PlantCards/p1',
         'Types/plantTypes',
         'Tags/t1',
         'Questions/q1',
@@ -84,6 +85,9 @@ describe('lists', () => {
     ['Plants', { filters: [{ field: 'approval', value: 'true' }] }, 403],
     ['Plants', { filters: [{ documentId: 'hidden' }] }, 200],
     ['Plants', { filters: [{ documentId: 'hidden' }, { field: 'name', value: 'secret' }] }, 403],
+    ['PlantCards', { filters: approved, orderBy: { field: 'name' } }, 200],
+    ['PlantCards', { orderBy: { field: 'name' } }, 403],
+    ['PlantCards', { filters: [{ documentId: 'p1' }] }, 403],
     ['Questions', { filters: approved, orderBy: { field: 'createdDate', direction: 'desc' } }, 200],
     ['Questions', {}, 403],
     ['Questions', { filters: [{ documentId: 'q1' }] }, 200],
@@ -187,6 +191,8 @@ describe('writes', () => {
     ['a new type list', 'Types/t2', { names: [] }, 'ann', 403],
     ['a user record', 'User/u9', { email: 'ann@example.com' }, 'ann', 403],
     ['an administrator adds a tag', 'Tags/t3', { name: 'pruning' }, 'admin', 200],
+    ['a plant card', 'PlantCards/c9', { name: 'x', approval: true }, 'nobody', 403],
+    ['an administrator’s plant card', 'PlantCards/p1', { name: 'x', approval: true }, 'admin', 403],
   ])('%s', async (_label, path, data, caller, status) => {
     const before = server.ctx.documents.get(path.split('/')[0]!, path.split('/')[1]!);
     expect((await put(path, data, caller)).status).toBe(status);

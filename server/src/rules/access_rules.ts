@@ -10,12 +10,39 @@ export function isCollection(name: string): name is CollectionName {
   return (collections as readonly string[]).includes(name);
 }
 
+/** Collections the server derives from others and keeps itself: read by clients, never written. */
+export const derivedCollections = ['PlantCards'] as const;
+export type DerivedCollection = (typeof derivedCollections)[number];
+/** Any collection the document API answers for. */
+export type DocumentCollection = CollectionName | DerivedCollection;
+
+export function isDocumentCollection(name: string): name is DocumentCollection {
+  return isCollection(name) || (derivedCollections as readonly string[]).includes(name);
+}
+
+function isDerived(collection: DocumentCollection): collection is DerivedCollection {
+  return (derivedCollections as readonly string[]).includes(collection);
+}
+
 /** Collections whose lists show approved entries only. */
-const moderated: ReadonlySet<CollectionName> = new Set(['Plants', 'Questions', 'Comments']);
+const moderated: ReadonlySet<DocumentCollection> = new Set([
+  'Plants',
+  'PlantCards',
+  'Questions',
+  'Comments',
+]);
 
 export type Decision = { allowed: true } | { allowed: false; reason: string };
 const allow: Decision = { allowed: true };
 const deny = (reason: string): Decision => ({ allowed: false, reason });
+
+/** Whether the collection takes writes at all, from anyone: derived ones never do. */
+export function canWriteTo(collection: DocumentCollection): Decision {
+  // Not even an administrator's: a card written by hand would disagree with its plant.
+  return isDerived(collection)
+    ? deny(`"${collection}" is kept by the server from the plants; write the plant instead.`)
+    : allow;
+}
 
 function signedInUid(caller: Caller): string | null {
   return caller.kind === 'account' ? caller.uid : null;
@@ -46,10 +73,13 @@ function same(a: Value | undefined, b: Value): boolean {
 /** Reading one document by its id. */
 export function canRead(
   caller: Caller,
-  collection: CollectionName,
+  collection: DocumentCollection,
   document: Fields | null,
 ): Decision {
   if (caller.kind === 'admin') return allow;
+  // As the hosted rules have it: a card is read only where its plant is published.
+  if (collection === 'PlantCards')
+    return document?.approval === true ? allow : deny('This plant card is not published.');
   if (collection !== 'User') return allow;
   const email = verifiedEmail(caller);
   if (email === null) return deny('A user record can be read only by its own verified account.');
@@ -66,7 +96,7 @@ export function isSingleDocumentQuery(query: Query): boolean {
 /** Running a query (a list). Lists of moderated collections must select "approval" equal to true. */
 export function canQuery(caller: Caller, query: Query): Decision {
   if (caller.kind === 'admin') return allow;
-  const collection = query.collection as CollectionName;
+  const collection = query.collection as DocumentCollection;
   if (collection === 'User') {
     const email = verifiedEmail(caller);
     const own =
@@ -76,7 +106,8 @@ export function canQuery(caller: Caller, query: Query): Decision {
       ? allow
       : deny("A query of user records must ask for the caller's own verified e-mail.");
   }
-  if (isSingleDocumentQuery(query)) return allow;
+  // A card query by id alone could reach an unpublished card, so cards are always filtered.
+  if (isSingleDocumentQuery(query) && !isDerived(collection)) return allow;
   if (moderated.has(collection)) {
     const approved = query.filters.some(
       (f) => 'field' in f && f.field === 'approval' && f.value === true,
@@ -87,7 +118,8 @@ export function canQuery(caller: Caller, query: Query): Decision {
 }
 
 /** Creating a document that does not exist yet. */
-export function canCreate(caller: Caller, collection: CollectionName, data: Fields): Decision {
+export function canCreate(caller: Caller, collection: DocumentCollection, data: Fields): Decision {
+  if (isDerived(collection)) return canWriteTo(collection);
   if (caller.kind === 'admin') return allow;
   const uid = signedInUid(caller);
   const authorIsCaller = () => isCallersAuthor(caller, data.userData);
@@ -134,10 +166,11 @@ export function changedFields(before: Fields, after: Fields): string[] {
 /** Changing an existing document. Only a question's "state" may change, and only to "solved". */
 export function canUpdate(
   caller: Caller,
-  collection: CollectionName,
+  collection: DocumentCollection,
   before: Fields,
   after: Fields,
 ): Decision {
+  if (isDerived(collection)) return canWriteTo(collection);
   if (caller.kind === 'admin') return allow;
   if (collection !== 'Questions') return deny(`Documents of "${collection}" cannot be changed.`);
   const changed = changedFields(before, after);
