@@ -1,4 +1,4 @@
-import { indexValue, Rank, rankOf, type Value } from './values.js';
+import { indexValue, Rank, rankOf, type IndexValue, type Value } from './values.js';
 
 /**
  * Questions and answers keep their creation time as the text "yyyy-MM-dd – kk:mm", whose hour
@@ -33,7 +33,7 @@ export function momentKey(text: string): string | null {
 
 export interface IndexKey {
   rank: Rank;
-  value: string | number;
+  value: IndexValue;
 }
 
 /**

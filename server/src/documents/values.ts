@@ -29,7 +29,12 @@ export function assertValue(value: unknown, where: string, depth = 0): asserts v
     return;
   }
   if (Array.isArray(value)) {
-    value.forEach((item, index) => assertValue(item, `${where}[${index}]`, depth + 1));
+    value.forEach((item, index) => {
+      // The hosted store refuses these too; a map in between is fine.
+      if (Array.isArray(item))
+        throw new ValueError(`${where}[${index}]: an array cannot hold an array`);
+      assertValue(item, `${where}[${index}]`, depth + 1);
+    });
     return;
   }
   if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
@@ -91,20 +96,93 @@ export function canonicalJson(value: Value): string {
   return JSON.stringify(value);
 }
 
-/** The value a field index row holds: SQLite compares these in the hosted store's order within a rank. */
-export function indexValue(value: Value): string | number {
+/** What a field index row holds; SQLite compares these in the hosted store's order within a rank. */
+export type IndexValue = string | number | Buffer;
+
+/**
+ * Scalars as themselves (SQLite orders numbers numerically and texts by their UTF-8 bytes, as the
+ * hosted store does). Arrays and maps as bytes whose order is theirs: element by element, then
+ * by length; maps by their sorted keys, each key then its value.
+ */
+export function indexValue(value: Value): IndexValue {
   if (value === null) return 0;
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (typeof value === 'number' || typeof value === 'string') return value;
-  return canonicalJson(value);
+  const parts: Buffer[] = [];
+  encodeOrdered(value, parts);
+  return Buffer.concat(parts);
 }
 
-/** Every indexed field path of a document with its value: top-level fields and the leaves of maps. */
-export function* indexedFields(fields: Fields, prefix = ''): Generator<[string, Value]> {
+// Tags follow the kinds' ranks; 0 ends an array or map, so a prefix sorts first.
+const end = Buffer.of(0);
+const mapEntry = Buffer.of(1);
+const tag = (rank: Rank) => Buffer.of(rank + 2);
+
+function encodeText(text: string, parts: Buffer[]) {
+  // A zero byte is doubled as 00 FF and the text ends with 00 01, so "a" < "a\0" < "ab".
+  const bytes = Buffer.from(text, 'utf8');
+  let from = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    if (bytes[i] !== 0) continue;
+    parts.push(bytes.subarray(from, i + 1), Buffer.of(0xff));
+    from = i + 1;
+  }
+  parts.push(bytes.subarray(from), Buffer.of(0, 1));
+}
+
+function encodeNumber(number: number, parts: Buffer[]) {
+  // IEEE 754 big-endian with the sign flipped (negatives wholly inverted) compares as the numbers do.
+  const bytes = Buffer.alloc(8);
+  bytes.writeDoubleBE(number === 0 ? 0 : number);
+  if (bytes[0]! & 0x80) for (let i = 0; i < 8; i++) bytes[i] = ~bytes[i]! & 0xff;
+  else bytes[0] = bytes[0]! | 0x80;
+  parts.push(bytes);
+}
+
+function encodeOrdered(value: Value, parts: Buffer[]) {
+  const rank = rankOf(value);
+  parts.push(tag(rank));
+  if (value === null) return;
+  if (typeof value === 'boolean') parts.push(Buffer.of(value ? 1 : 0));
+  else if (typeof value === 'number') encodeNumber(value, parts);
+  else if (typeof value === 'string') encodeText(value, parts);
+  else if (Array.isArray(value)) {
+    for (const item of value) encodeOrdered(item, parts);
+    parts.push(end);
+  } else {
+    for (const key of Object.keys(value).sort(compareUtf8)) {
+      parts.push(mapEntry);
+      encodeText(key, parts);
+      encodeOrdered(value[key] ?? null, parts);
+    }
+    parts.push(end);
+  }
+}
+
+/** Texts in UTF-8 byte order, the hosted store's, which differs from `<` beyond the BMP. */
+export function compareUtf8(a: string, b: string): number {
+  return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
+}
+
+/**
+ * A field path as index rows name it: each name with "\\" and "." escaped, joined by ".", so a
+ * name that itself holds a dot is one field and never the nested path it looks like.
+ */
+export function fieldKey(names: readonly string[]): string {
+  return names.map((name) => name.replace(/[\\.]/g, (char) => `\\${char}`)).join('.');
+}
+
+/** The index name of a dotted path as queries write it (each dot steps into a map). */
+export function fieldKeyOfPath(path: string): string {
+  return fieldKey(parseFieldPath(path));
+}
+
+/** Every indexed field of a document with its value: top-level fields and the leaves of maps. */
+export function* indexedFields(fields: Fields, prefix: string[] = []): Generator<[string, Value]> {
   for (const [key, value] of Object.entries(fields)) {
-    const path = prefix + key;
-    yield [path, value];
-    if (isMap(value)) yield* indexedFields(value, `${path}.`);
+    const names = [...prefix, key];
+    yield [fieldKey(names), value];
+    if (isMap(value)) yield* indexedFields(value, names);
   }
 }
 

@@ -7,5 +7,9 @@ documentsContract('local adapter against a Verdigo server', async () => {
   const server = await startTestServer();
   const http = new HttpClient(server.url);
   http.useTokens(() => Promise.resolve(server.adminToken));
-  return { port: new LocalDocuments(http), close: () => server.close() };
+  return {
+    port: new LocalDocuments(http),
+    close: () => server.close(),
+    limitZero: 'no documents',
+  };
 });

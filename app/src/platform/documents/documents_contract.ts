@@ -1,10 +1,15 @@
 import { describe, expect, it, beforeAll, afterAll } from 'vitest';
-import type { DocumentsPort, Fields, QuerySpec } from './port';
+import type { DocumentsPort, Fields, QuerySpec, Value } from './port';
 
 export interface ContractFixture {
   /** The adapter under test, with full rights (the access rules are tested on their own). */
   port: DocumentsPort;
   close(): Promise<void>;
+  /**
+   * What a query with limit 0 does: the Verdigo server answers no documents; the Firebase SDK
+   * refuses it before any request is made. No repository asks for it.
+   */
+  limitZero: 'no documents' | 'refused';
 }
 
 const ids = (documents: { id: string }[]) => documents.map((document) => document.id);
@@ -163,12 +168,110 @@ export function documentsContract(
       }
       const unordered = await q({ filters: only('page'), limit: 5, startAfter: { id: 'pg-07' } });
       expect(ids(unordered)).toEqual(['pg-08', 'pg-09', 'pg-10', 'pg-11', 'pg-12']);
-      expect(await q({ filters: only('page'), limit: 0 })).toEqual([]);
+      if (fixture.limitZero === 'no documents')
+        expect(await q({ filters: only('page'), limit: 0 })).toEqual([]);
+      else await expect(q({ filters: only('page'), limit: 0 })).rejects.toThrow();
     });
 
     it('without an order, answers by document id', async () => {
       await seed('byid-', { c: { group: 'byid' }, a: { group: 'byid' }, b: { group: 'byid' } });
       expect(ids(await q({ filters: only('byid') }))).toEqual(['byid-a', 'byid-b', 'byid-c']);
+    });
+
+    it('orders kinds null, booleans, numbers, texts, arrays, maps; arrays element by element, maps key by key', async () => {
+      // Listed in ascending order; ids are shuffled so that id order cannot pass for value order.
+      const values: Value[] = [
+        null,
+        false,
+        true,
+        -1.5,
+        2,
+        10,
+        'B',
+        'a',
+        [],
+        [null],
+        [2],
+        [2, 1],
+        [2, 'a'],
+        [10],
+        ['b'],
+        [{}],
+        [{ a: 1 }],
+        {},
+        // Keys are compared in sorted order: this map's first key, "a", decides.
+        { k: 10, a: 1, z: 0 },
+        { a: 5 },
+        { k: 2 },
+        { k: 10 },
+        { k: 'x' },
+        { k: [] },
+        { l: 0 },
+      ];
+      const idOf = (index: number) =>
+        `kind-${String((index * 7) % values.length).padStart(2, '0')}`;
+      await seed(
+        '',
+        Object.fromEntries(
+          values.map((value, index) => [idOf(index), { group: 'kind', v: value }]),
+        ),
+      );
+      const ascending = values.map((_, index) => idOf(index));
+      const ordered = (direction: 'asc' | 'desc', startAfter?: QuerySpec['startAfter']) =>
+        q({ filters: only('kind'), orderBy: { field: 'v', direction }, startAfter });
+      expect(ids(await ordered('asc'))).toEqual(ascending);
+      expect(ids(await ordered('desc'))).toEqual([...ascending].reverse());
+      const at = (value: Value) =>
+        values.findIndex((v) => JSON.stringify(v) === JSON.stringify(value));
+      for (const value of [[2, 1], { k: 2 }] as Value[]) {
+        const cursor = { id: idOf(at(value)), value };
+        expect(ids(await ordered('asc', cursor))).toEqual(ascending.slice(at(value) + 1));
+      }
+      const equal: [Value, Value[]][] = [
+        [[2, 1], [[2, 1]]],
+        [[2], [[2]]],
+        [{ k: 10 }, [{ k: 10 }]],
+        [{ z: 0, a: 1, k: 10 }, [{ k: 10, a: 1, z: 0 }]],
+        [[], [[]]],
+      ];
+      for (const [value, expected] of equal) {
+        const found = await q({ filters: [...only('kind'), { field: 'v', value }] });
+        expect(
+          found.map((document) => document.data.v),
+          JSON.stringify(value),
+        ).toEqual(expected);
+      }
+    });
+
+    it('refuses an array held directly in an array, and stores nothing', async () => {
+      await expect(port.set(collection, 'nest-1', { v: [[1], 2] })).rejects.toThrow();
+      expect((await port.get(collection, 'nest-1')).data).toBeNull();
+      await port.set(collection, 'nest-2', { v: [{ inner: [1] }] });
+      expect((await port.get(collection, 'nest-2')).data).toEqual({ v: [{ inner: [1] }] });
+    });
+
+    it('a field name holding a dot is one field; a dotted path reaches into maps', async () => {
+      await seed('dot-', {
+        both: { group: 'dot', 'a.b': 1, a: { b: 2 } },
+        nested: { group: 'dot', a: { b: 1 } },
+        named: { group: 'dot', 'a.b': 5 },
+      });
+      expect((await port.get(collection, 'dot-named')).data).toEqual({ group: 'dot', 'a.b': 5 });
+      const cases: [Omit<QuerySpec, 'collection'>, string[]][] = [
+        [
+          { filters: only('dot'), orderBy: { field: 'a.b', direction: 'asc' } },
+          ['dot-nested', 'dot-both'],
+        ],
+        [
+          { filters: only('dot'), orderBy: { field: 'a.b', direction: 'desc' } },
+          ['dot-both', 'dot-nested'],
+        ],
+        [{ filters: [...only('dot'), { field: 'a.b', value: 2 }] }, ['dot-both']],
+        [{ filters: [...only('dot'), { field: 'a.b', value: 5 }] }, []],
+        [{ filters: [...only('dot'), { field: 'a.b', value: 1 }] }, ['dot-nested']],
+      ];
+      for (const [spec, expected] of cases)
+        expect(ids(await q(spec)), JSON.stringify(spec)).toEqual(expected);
     });
   });
 }

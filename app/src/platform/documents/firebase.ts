@@ -6,6 +6,7 @@ import {
   getDoc,
   getDocs,
   getFirestore,
+  Firestore,
   limit,
   orderBy,
   query,
@@ -13,7 +14,6 @@ import {
   startAfter,
   updateDoc,
   where,
-  type Firestore,
   type QueryConstraint,
 } from 'firebase/firestore';
 import type { DocumentsPort, Fields, QuerySpec, StoredDocument } from './port';
@@ -22,8 +22,9 @@ import type { DocumentsPort, Fields, QuerySpec, StoredDocument } from './port';
 export class FirebaseDocuments implements DocumentsPort {
   private readonly db: Firestore;
 
-  constructor(app: FirebaseApp) {
-    this.db = getFirestore(app);
+  /** Over the app's default database, or a Firestore already set up (the emulator's, in tests). */
+  constructor(source: FirebaseApp | Firestore) {
+    this.db = source instanceof Firestore ? source : getFirestore(source);
   }
 
   newId(): string {
