@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type onRequestAsyncHookHandler } from 'fastify';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import { timingSafeEqual } from 'node:crypto';
@@ -16,6 +16,8 @@ import { answerClientError } from './raw_client_errors.js';
 import { answerPolicy, appPolicy, commonHeaders } from './security_headers.js';
 import { limitPerAddress } from './address_limits.js';
 import { FullEpisodes } from './storage/full_episodes.js';
+import { healthRoute } from './health_route.js';
+import { allowHostedOrigins, hostedCaller, servicesRoutes } from './services_mode.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -33,6 +35,27 @@ function sameSecret(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
   return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** The caller of a request to the full server: the administrator, a local session, or nobody. */
+function localCaller(ctx: ServerContext): onRequestAsyncHookHandler {
+  return async (request) => {
+    request.caller = nobody;
+    const header = request.headers.authorization;
+    if (header === undefined) return;
+    const match = /^Bearer (\S+)$/.exec(header);
+    if (!match?.[1]) throw unauthenticated('Malformed Authorization header.');
+    const token = match[1];
+    if (sameSecret(token, ctx.secrets.adminToken)) {
+      request.caller = { kind: 'admin' };
+      return;
+    }
+    try {
+      request.caller = await ctx.idTokens.verify(token);
+    } catch {
+      throw unauthenticated('The ID token is invalid or has expired.');
+    }
+  };
 }
 
 /** The whole HTTP surface of the Verdigo server over one context. */
@@ -83,23 +106,9 @@ export async function buildServer(
   // Fastify shares decorated objects between requests, so each request gets its own caller here.
   app.decorateRequest('caller', null as never);
 
-  app.addHook('onRequest', async (request) => {
-    request.caller = nobody;
-    const header = request.headers.authorization;
-    if (header === undefined) return;
-    const match = /^Bearer (\S+)$/.exec(header);
-    if (!match?.[1]) throw unauthenticated('Malformed Authorization header.');
-    const token = match[1];
-    if (sameSecret(token, ctx.secrets.adminToken)) {
-      request.caller = { kind: 'admin' };
-      return;
-    }
-    try {
-      request.caller = await ctx.idTokens.verify(token);
-    } catch {
-      throw unauthenticated('The ID token is invalid or has expired.');
-    }
-  });
+  const services = ctx.settings.mode === 'services';
+  if (services) await allowHostedOrigins(app, ctx.settings);
+  app.addHook('onRequest', services ? hostedCaller(ctx.settings) : localCaller(ctx));
 
   await app.register(compress, { threshold: 2048 });
   await app.register(rateLimit, {
@@ -113,6 +122,12 @@ export async function buildServer(
     signInsPerHour: ctx.settings.addressSignInRateLimit,
   });
 
+  await app.register(healthRoute, ctx);
+  // The hosted deployment's documents, files, sign-in and app are Firebase's.
+  if (services) {
+    await app.register(servicesRoutes, ctx);
+    return app;
+  }
   await app.register(documentRoutes, ctx);
   await app.register(fileRoutes, ctx);
   await app.register(authRoutes, ctx);

@@ -8,7 +8,9 @@ import { localChooserNotice } from './auth/local_chooser_notice.js';
 
 const settings = readSettings();
 const ctx = createContext(settings);
-const loaded = loadSampleIfEmpty(ctx);
+const services = settings.mode === 'services';
+// In services mode the catalogue lives in Firestore; nothing here would ever read it.
+const loaded = services ? null : loadSampleIfEmpty(ctx);
 if (loaded) console.log(`Loaded the sample catalogue: ${JSON.stringify(loaded)}`);
 
 const app = await buildServer(ctx, { logger: process.env.VERDIGO_LOG_REQUESTS === '1' });
@@ -20,7 +22,13 @@ console.log(`Verdigo is serving on http://${shownHost}:${port}`);
 console.log(
   `Data directory: ${settings.dataDir} (administrator token in ${secretsFile(settings.dataDir)})`,
 );
-console.log(localChooserNotice(settings));
+if (services) {
+  console.log(
+    `Services mode: mail and links only, for the app at ${settings.appUrl} (Firebase project ${settings.firebaseProjectId})`,
+  );
+} else {
+  console.log(localChooserNotice(settings));
+}
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -52,7 +52,24 @@ export interface Settings {
    * request's own origin, which is right for a direct local server.
    */
   publicUrl: string | undefined;
+  /**
+   * "full" serves everything; "services" serves only the e-mail function and the link service,
+   * for the hosted deployment, whose app, documents, files and sign-in are Firebase's.
+   */
+  mode: ServerMode;
+  /** Origins whose pages may call this server from the browser (the hosted web app's). */
+  corsOrigins: string[];
+  /** In services mode, the hosted app's origin: links name its addresses and lead into it. */
+  appUrl: string | undefined;
+  /** The Firebase project whose Auth ID tokens are accepted in services mode. */
+  firebaseProjectId: string | undefined;
+  /** Where the signing keys of Firebase Auth ID tokens are published. */
+  firebaseJwksUrl: string;
+  /** Accepts the unsigned tokens of the Firebase Auth emulator: for local trials only. */
+  firebaseAuthEmulator: boolean;
 }
+
+export type ServerMode = 'full' | 'services';
 
 function flag(name: string, value: string | undefined): boolean {
   if (value === undefined || value === '' || value === 'false' || value === '0') return false;
@@ -64,6 +81,36 @@ function backend(value: string | undefined): 'local' | 'firebase' {
   if (value === undefined || value === '' || value === 'local') return 'local';
   if (value === 'firebase') return 'firebase';
   throw new Error('VERDIGO_APP_BACKEND must be local or firebase');
+}
+
+function mode(value: string | undefined): ServerMode {
+  if (value === undefined || value === '' || value === 'full') return 'full';
+  if (value === 'services') return 'services';
+  throw new Error('VERDIGO_MODE must be full or services');
+}
+
+function origins(name: string, value: string | undefined): string[] {
+  return list(value, []).map((item) => origin(name, item)!);
+}
+
+/** A project id is a path segment of the token issuer's address: plain characters only. */
+function projectId(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^[a-z0-9-]{1,64}$/.test(value))
+    throw new Error(
+      'VERDIGO_FIREBASE_PROJECT_ID must be a Firebase project id such as my-app-1a2b3',
+    );
+  return value;
+}
+
+/** Services mode has nothing to serve without the hosted sign-in's project and the app's origin. */
+function checked(settings: Settings): Settings {
+  if (settings.mode !== 'services') return settings;
+  if (settings.firebaseProjectId === undefined)
+    throw new Error('VERDIGO_MODE=services needs VERDIGO_FIREBASE_PROJECT_ID');
+  if (settings.appUrl === undefined)
+    throw new Error("VERDIGO_MODE=services needs VERDIGO_APP_URL, the hosted app's origin");
+  return settings;
 }
 
 /** Sources go into a header: anything that could end a directive or the header is refused. */
@@ -139,7 +186,7 @@ export const defaultAdministrators = [
 ];
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  return {
+  return checked({
     port: portNumber(env.PORT),
     host: env.HOST ?? '127.0.0.1',
     dataDir: path.resolve(env.VERDIGO_DATA_DIR ?? path.join(repoRoot, '.data')),
@@ -192,7 +239,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       env.VERDIGO_CSP_CONNECT_SOURCES,
     ),
     publicUrl: origin('VERDIGO_PUBLIC_URL', env.VERDIGO_PUBLIC_URL),
-  };
+    mode: mode(env.VERDIGO_MODE),
+    corsOrigins: origins('VERDIGO_CORS_ORIGINS', env.VERDIGO_CORS_ORIGINS),
+    appUrl: origin('VERDIGO_APP_URL', env.VERDIGO_APP_URL),
+    firebaseProjectId: projectId(env.VERDIGO_FIREBASE_PROJECT_ID),
+    firebaseJwksUrl:
+      env.VERDIGO_FIREBASE_JWKS_URL ||
+      'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com',
+    firebaseAuthEmulator: flag(
+      'VERDIGO_FIREBASE_AUTH_EMULATOR',
+      env.VERDIGO_FIREBASE_AUTH_EMULATOR,
+    ),
+  });
 }
 
 /** The address is one of the loopback range, where the local account chooser may be offered. */

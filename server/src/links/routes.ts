@@ -42,6 +42,8 @@ function segmentOf(rawUrl: string, folder: string): string | null {
  */
 export const linkRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
   const links = new LinkStore(ctx.db);
+  // In services mode the app is served elsewhere: links name its addresses and lead into it.
+  const appOrigin = ctx.settings.mode === 'services' ? (ctx.settings.appUrl ?? null) : null;
 
   app.post(
     '/v1/links',
@@ -55,7 +57,7 @@ export const linkRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =>
     },
     async (request) => {
       const base = publicBase(ctx.settings, request);
-      const parsed = parseLinkRequest(request.body, base);
+      const parsed = parseLinkRequest(request.body, appOrigin ?? base);
       if (typeof parsed === 'string') throw badRequest(parsed);
       const code = links.add(parsed.link, callerKey(request.caller, request.ip));
       return { shortLink: `${base}/l/${code}` };
@@ -72,9 +74,14 @@ export const linkRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =>
         missingPage('Link not found', 'This link is unknown or has expired.'),
       );
     }
-    // Kept relative, so a short link can only ever lead into this same origin.
-    return reply.header('Cache-Control', 'no-store').redirect(link.longLink, 302);
+    // Kept relative, so a short link can only ever lead into this app.
+    return reply
+      .header('Cache-Control', 'no-store')
+      .redirect(`${appOrigin ?? ''}${link.longLink}`, 302);
   });
+
+  // The items' pages read the catalogue and the community, which in services mode are Firebase's.
+  if (appOrigin !== null) return;
 
   app.get('/plants/*', async (request, reply) => {
     const name = segmentOf(request.url, '/plants/');

@@ -71,6 +71,8 @@ export const mailRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =>
     },
   );
 
+  // A server in services mode has no administrators' routes; its outbox is read from the command line.
+  if (ctx.settings.mode !== 'full') return;
   app.get<{ Querystring: { limit?: number } }>(
     '/admin/outbox',
     {

@@ -1,0 +1,59 @@
+import type { FastifyInstance, FastifyPluginAsync, onRequestAsyncHookHandler } from 'fastify';
+import cors from '@fastify/cors';
+import type { ServerContext } from './server_context.js';
+import type { Settings } from './settings.js';
+import { HttpError, notFound, unauthenticated } from './http_errors.js';
+import { nobody } from './auth/caller.js';
+import { HostedTokenRefused, HostedTokens } from './auth/hosted_tokens.js';
+import { mailRoutes } from './mail/routes.js';
+import { linkRoutes } from './links/routes.js';
+
+/**
+ * Lets the hosted web app's pages call the server, and no other page. Registered before
+ * anything that can refuse a request, so that refusals reach the page readable too.
+ */
+export async function allowHostedOrigins(app: FastifyInstance, settings: Settings) {
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+}
+
+/** The caller of a request in services mode: a hosted sign-in's account, or nobody. */
+export function hostedCaller(settings: Settings): onRequestAsyncHookHandler {
+  const tokens = new HostedTokens({
+    firebaseProjectId: settings.firebaseProjectId!,
+    firebaseJwksUrl: settings.firebaseJwksUrl,
+    firebaseAuthEmulator: settings.firebaseAuthEmulator,
+  });
+  return async (request) => {
+    request.caller = nobody;
+    const header = request.headers.authorization;
+    if (header === undefined) return;
+    const match = /^Bearer (\S+)$/.exec(header);
+    if (!match?.[1]) throw unauthenticated('Malformed Authorization header.');
+    try {
+      request.caller = await tokens.verify(match[1]);
+    } catch (error) {
+      if (error instanceof HostedTokenRefused && error.keysUnavailable) {
+        request.log.warn({ reason: error.message }, 'signing keys unavailable');
+        throw new HttpError(503, 'unavailable', 'The sign-in keys cannot be fetched: try again.');
+      }
+      throw unauthenticated('The ID token is invalid or has expired.');
+    }
+  };
+}
+
+/**
+ * What the hosted deployment needs of this server and Firebase lacks: the e-mail function and
+ * the link service. Everything else answers not-found.
+ */
+export const servicesRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
+  await app.register(mailRoutes, ctx);
+  await app.register(linkRoutes, ctx);
+  app.setNotFoundHandler(async (request) => {
+    throw notFound(`No route ${request.method} ${request.url.split('?')[0] ?? '/'}.`);
+  });
+};
