@@ -115,18 +115,18 @@ describe('services mode', () => {
     });
   });
 
-  it('makes short links into the hosted app, and refuses links to anywhere else', async () => {
+  it('makes short links that lead into the hosted app, and refuses links to anywhere else', async () => {
     const token = await issuer.sign(grower);
-    const made = await post(server, '/v1/links', plantLinkRequest(appUrl, 'tomato'), token);
+    const made = await post(server, '/v1/links', plantLinkRequest(server.url, 'tomato'), token);
     expect(made.status).toBe(200);
     const { shortLink } = (await made.json()) as { shortLink: string };
     expect(shortLink).toMatch(new RegExp(`^${server.url}/l/[A-Za-z0-9_-]{12}$`));
     const followed = await fetch(shortLink, { redirect: 'manual' });
     expect(followed.status).toBe(302);
-    expect(followed.headers.get('location')).toMatch(new RegExp(`^${appUrl}/\\?id=tomato&`));
+    expect(followed.headers.get('location')).toMatch(/^https:\/\/verdigo\.web\.app\/\?id=tomato&/);
 
-    const ownOrigin = await post(server, '/v1/links', plantLinkRequest(server.url, 'x'), token);
-    expect(ownOrigin.status).toBe(400);
+    const elsewhere = plantLinkRequest('https://elsewhere.example', 'x');
+    expect((await post(server, '/v1/links', elsewhere, token)).status).toBe(400);
   });
 
   it('refuses tokens that are not valid hosted ID tokens for this project', async () => {

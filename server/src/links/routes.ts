@@ -42,7 +42,8 @@ function segmentOf(rawUrl: string, folder: string): string | null {
  */
 export const linkRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
   const links = new LinkStore(ctx.db);
-  // In services mode the app is served elsewhere: links name its addresses and lead into it.
+  // In services mode the app is served elsewhere. Requests still name this server's addresses
+  // (the app builds them from the server's), and the link is kept as a path: it leads into the app.
   const appOrigin = ctx.settings.mode === 'services' ? (ctx.settings.appUrl ?? null) : null;
 
   app.post(
@@ -57,7 +58,7 @@ export const linkRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =>
     },
     async (request) => {
       const base = publicBase(ctx.settings, request);
-      const parsed = parseLinkRequest(request.body, appOrigin ?? base);
+      const parsed = parseLinkRequest(request.body, base);
       if (typeof parsed === 'string') throw badRequest(parsed);
       const code = links.add(parsed.link, callerKey(request.caller, request.ip));
       return { shortLink: `${base}/l/${code}` };
