@@ -1,7 +1,7 @@
 // Lighthouse (mobile, simulated throttling) on the pages a grower opens first, on a fresh server
 // with the sample data: the plant home, a plant's guide, the community home, a question and the
 // Learning tab. Prints each page's category scores and its largest contentful paint.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
@@ -11,6 +11,9 @@ import { findChromium } from '../scripts/find_chromium.mjs';
 import { median, root, startBenchServer } from './harness.js';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
+// Where to keep each run's full report (Lighthouse JSON), for reading the trace's findings later.
+const reportDir = process.env.BENCH_REPORTS;
+if (reportDir) mkdirSync(reportDir, { recursive: true });
 const categories = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 
 const sample = JSON.parse(
@@ -83,6 +86,11 @@ try {
       if (!answer) throw new Error(`Lighthouse gave no result for ${address}`);
       if (answer.lhr.runtimeError) throw new Error(answer.lhr.runtimeError.message);
       results.push(answer.lhr);
+      if (reportDir)
+        writeFileSync(
+          path.join(reportDir, `${label.replaceAll(' ', '_')}-${run + 1}.json`),
+          JSON.stringify(answer.lhr),
+        );
     }
     const medianOf = (name: (typeof categories)[number]) =>
       median(results.map((lhr) => lhr.categories[name]?.score ?? 0));

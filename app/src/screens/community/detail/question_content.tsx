@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import type { CommentAddBloc } from '../../../blocs/comments/add/comment_add_bloc';
 import { CommentListBloc } from '../../../blocs/comments/list/bloc/comments_list_bloc';
 import type { Comment } from '../../../models/Comment';
@@ -18,6 +18,9 @@ export interface QuestionContentProps {
   banners: QuestionBanners;
 }
 
+/** How long the answer box waits for the first answers before it is shown without them. */
+export const answersWaitMs = 2000;
+
 /** The scrolling content: question and answers, then the answer box. */
 export function QuestionContent({
   question,
@@ -29,9 +32,17 @@ export function QuestionContent({
   const listState = useBlocState(useBloc(CommentListBloc));
   const [answers, setAnswers] = useState<readonly Comment[]>([]);
 
+  const [answersKnown, setAnswersKnown] = useState(false);
+  // A slow network must not keep the answer box out of reach: past this, show it regardless.
+  useEffect(() => {
+    const timer = setTimeout(() => setAnswersKnown(true), answersWaitMs);
+    return () => clearTimeout(timer);
+  }, []);
+
   // The answers are taken from the first success that has any, and kept from then on.
   const loaded = listState?.isSuccess ? (listState.commentList ?? []) : [];
   if (answers.length === 0 && loaded.length > 0) setAnswers([...loaded]);
+  if (!answersKnown && listState?.loadEnded) setAnswersKnown(true);
 
   return (
     <div className="question-content">
@@ -42,9 +53,15 @@ export function QuestionContent({
         commentAddBloc={commentAddBloc}
         onShare={onShare}
       />
-      {banners.upper}
-      <AnswerBox questionId={question.id ?? ''} commentAddBloc={commentAddBloc} />
-      {banners.lower}
+      {/* Laid out but not shown until the first answers are known: appearing under them
+          moves nothing, whereas being pushed down by them would shift the page. */}
+      <div
+        className={`question-content__after-answers${answersKnown ? '' : ' question-content__after-answers--waiting'}`}
+      >
+        {banners.upper}
+        <AnswerBox questionId={question.id ?? ''} commentAddBloc={commentAddBloc} />
+        {banners.lower}
+      </div>
     </div>
   );
 }

@@ -44,13 +44,17 @@ describe('LoadCommentsList', () => {
 
 describe('CommentListState', () => {
   it.each([
-    ['empty', CommentListState.empty(), [], false],
-    ['loading', CommentListState.loading(), undefined, false],
-    ['success', CommentListState.success([]), [], true],
-    ['failure', CommentListState.failure(undefined), undefined, false],
-  ])('%s carries its list and flag', (_name, state, list, success) => {
-    expect([state.commentList, state.isSuccess]).toEqual([list, success]);
-  });
+    ['empty', CommentListState.empty(), [], false, false],
+    ['loading', CommentListState.loading(), undefined, false, false],
+    ['success', CommentListState.success([]), [], true, true],
+    ['failure', CommentListState.failure(undefined), undefined, false, true],
+    ['failure with a list', CommentListState.failure([]), [], false, true],
+  ])(
+    '%s carries its list, its flag and whether a load has ended',
+    (_name, state, list, success, ended) => {
+      expect([state.commentList, state.isSuccess, state.loadEnded]).toEqual([list, success, ended]);
+    },
+  );
 });
 
 describe('CommentListBloc', () => {
