@@ -18,11 +18,15 @@ export type Backend = 'local' | 'firebase';
 
 export interface BuildSettings {
   backend: Backend;
-  /** The Verdigo server's address; empty means the page's own origin. */
+  /**
+   * The Verdigo server's address; empty means the page's own origin. A Firebase build reaches
+   * the e-mail function and the link service there (a server in services mode).
+   */
   serverUrl: string;
   /** Firebase web options (JSON), used only by Firebase builds. */
   firebaseOptions: Record<string, string>;
   firebaseVapidKey: string;
+  /** The e-mail function: a path on the Verdigo server, or an address elsewhere (sent no ID token). */
   mailFunctionUrl: string;
   administratorEmails: string[];
   /** The short links' domain; empty means the app's own origin (the server's link service). */

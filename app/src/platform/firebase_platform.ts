@@ -6,9 +6,7 @@ import { FirebaseFiles } from './files/firebase';
 import { FirebaseAuth } from './auth/firebase';
 import { FirebaseAnalytics } from './analytics/firebase';
 import { FirebaseMessaging } from './messaging/firebase';
-import { FirebaseMail } from './mail/firebase';
-import { HttpClient } from './http/http_client';
-import { ServerLinks } from './links/server';
+import { hostedServices } from './hosted_services';
 
 /** The adapters over the hosted services; loaded lazily so other builds never carry the SDK. */
 export async function createFirebasePlatform(settings: BuildSettings): Promise<Platform> {
@@ -21,8 +19,6 @@ export async function createFirebasePlatform(settings: BuildSettings): Promise<P
     auth,
     analytics: new FirebaseAnalytics(app),
     messaging: new FirebaseMessaging(app, settings),
-    mail: new FirebaseMail(settings.mailFunctionUrl, () => auth.getIdToken()),
-    // The hosted short-link service is gone; the Verdigo server's stands in for it.
-    links: new ServerLinks(new HttpClient(settings.serverUrl)),
+    ...hostedServices(settings, () => auth.getIdToken()),
   };
 }
