@@ -1,0 +1,70 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { cacheControlFor } from './static_caching.js';
+
+interface HostingRule {
+  regex: string;
+  headers: { key: string; value: string }[];
+}
+
+const firebaseJson = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../firebase/firebase.json',
+);
+const hosting = (
+  JSON.parse(readFileSync(firebaseJson, 'utf8')) as {
+    hosting: { headers: HostingRule[]; rewrites: { regex: string; destination: string }[] };
+  }
+).hosting;
+
+/** Hosting applies every rule whose pattern matches the path; a later rule's header wins. */
+function hostedHeader(urlPath: string, key: string): string | undefined {
+  let value: string | undefined;
+  for (const rule of hosting.headers) {
+    if (!new RegExp(rule.regex).test(urlPath)) continue;
+    value = rule.headers.find((header) => header.key === key)?.value ?? value;
+  }
+  return value;
+}
+
+describe('the Firebase Hosting configuration', () => {
+  it("caches the app's files as the Verdigo server does", () => {
+    for (const file of [
+      'index.html',
+      'sw.js',
+      'manifest.webmanifest',
+      'robots.txt',
+      'config/settings.json',
+      'assets/index-B7xQ_2k-.js',
+      'assets/index-B7xQ_2k-.js.map',
+      'assets/workbox-window.prod.es5-Cq1aZ3xY.js',
+      'assets/index.css',
+      'assets/images/blog_home_gardening.svg',
+      'assets/images/plants/tomato.jpg',
+      'icons/icon-192.png',
+      'images/community/leaf.jpg',
+    ]) {
+      expect([file, hostedHeader(`/${file}`, 'Cache-Control')]).toEqual([
+        file,
+        cacheControlFor(file),
+      ]);
+    }
+  });
+
+  it("answers the app's page addresses with its index, and a missing file with not-found", () => {
+    const rewritten = (urlPath: string) =>
+      hosting.rewrites.some((rule) => new RegExp(rule.regex).test(urlPath));
+    for (const [urlPath, toIndex] of [
+      ['/', true],
+      ['/admin', true],
+      ['/home/learning', true],
+      ['/assets/index-Old12345.js', false],
+      ['/sw.js', false],
+    ] as const) {
+      expect([urlPath, rewritten(urlPath)]).toEqual([urlPath, toIndex]);
+    }
+    expect(hostedHeader('/some/page', 'Cache-Control')).toBe('no-cache');
+  });
+});
