@@ -7,6 +7,8 @@ import { parseUploadName, type UploadName } from './file_names.js';
 import { FileStore, type StoredFile } from './file_store.js';
 import { OversizedImageError, sanitiseImage, UnsupportedImageError } from './image_sanitiser.js';
 import { contentTypeOf, sniffLength } from './content_types.js';
+import { thumbnailKindFor, thumbnailWidthOf } from './thumbnail_request.js';
+import { Thumbnails } from './thumbnails.js';
 
 const uploadPrefix = '/v1/files/';
 
@@ -39,8 +41,12 @@ function matchesEtag(header: string | undefined, etag: string): boolean {
     .some((tag) => tag === etag || tag === '*');
 }
 
-async function sendFile(request: FastifyRequest, reply: FastifyReply, file: StoredFile) {
-  const etag = etagOf(file);
+async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: StoredFile,
+  etag = etagOf(file),
+) {
   // Names are never reused, so a stored file never changes under its address.
   reply
     .header('Cache-Control', 'public, max-age=31536000, immutable')
@@ -71,6 +77,7 @@ async function sendFile(request: FastifyRequest, reply: FastifyReply, file: Stor
 /** The file store: image uploads under "question/…" and "comments/…", downloads under /files/. */
 export const fileRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
   const store = new FileStore(ctx.filesDir);
+  const thumbnails = new Thumbnails(ctx.filesDir, ctx.settings.maxImagePixels);
   const bodyLimit = ctx.settings.uploadLimitBytes;
   const imageLimits = {
     maxInputPixels: ctx.settings.maxImagePixels,
@@ -127,9 +134,24 @@ export const fileRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =>
     },
   );
 
-  app.get<{ Params: { '*': string } }>('/files/*', async (request, reply) => {
-    const file = await store.find(request.params['*']);
-    if (file === null) throw notFound('No such file.');
-    return sendFile(request, reply, file);
-  });
+  // `?w=` asks for the picture at that width, for a card; without it, the picture as stored.
+  app.get<{ Params: { '*': string }; Querystring: { w?: unknown } }>(
+    '/files/*',
+    async (request, reply) => {
+      const asked = thumbnailWidthOf(request.query.w);
+      if ('problem' in asked) throw badRequest(asked.problem);
+      const file = await store.find(request.params['*']);
+      if (file === null) throw notFound('No such file.');
+      if (asked.width !== null) {
+        const kind = thumbnailKindFor(request.headers.accept);
+        const thumbnail = await thumbnails.get(file, asked.width, kind);
+        // Not a picture it can draw: answered as the file itself is.
+        if (thumbnail !== null) {
+          reply.header('Vary', 'Accept');
+          return sendFile(request, reply, thumbnail.file, thumbnail.etag);
+        }
+      }
+      return sendFile(request, reply, file);
+    },
+  );
 };
