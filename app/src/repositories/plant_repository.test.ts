@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from '../../../server/src/testing/test_server';
+import { Plant } from '../models/Plant';
 import { PlantRepository } from './plant_repository';
 import {
   aClosedServerUrl,
@@ -75,6 +76,65 @@ describe('getAllPlants', () => {
     expect(await repository.getPagedPlants()).toHaveLength(300);
     await repository.getAllPlants();
     expect(termsOf(await repository.getPagedPlants())).toEqual(['plant 0301']);
+  });
+});
+
+describe('getPlantCards', () => {
+  it('lists the approved cards in name order as plants with the card fields only', async () => {
+    seedMixedCatalogue();
+    const cards = await new PlantRepository().getPlantCards();
+    // The unreadable "bad" plant's card has nothing wrong with it: "cycleDays" is not on a card.
+    expect(termsOf(cards)).toEqual(['apple', 'bad', 'basil', 'carrot']);
+    expect(cards![0]).toEqual(
+      new Plant({
+        ...Object.fromEntries(Object.keys(new Plant()).map((key) => [key, ''])),
+        id: 'c',
+        autocompleteTerm: 'apple',
+        searchKeywords: null,
+        type: 'vegetable',
+        approval: true,
+        imageUrl: 'https://example.invalid/tomato.jpg',
+      }),
+    );
+  });
+
+  it.each([
+    ['an empty catalogue', async () => {}, [], false],
+    ['a card that cannot be read', () => seedOne('odd', aPlantDocument({ type: 7 })), [], true],
+    ['a store that cannot be reached', async () => connectTo(await aClosedServerUrl()), null, true],
+  ])('answers for %s', async (_case, arrange: () => Promise<void> | void, expected, logged) => {
+    await arrange();
+    expect(await new PlantRepository().getPlantCards()).toEqual(expected);
+    expect(errorLog.length > 0).toBe(logged);
+  });
+
+  it('does not move the paging cursor', async () => {
+    seed(approvedPlantDocuments(301));
+    const repository = new PlantRepository();
+    await repository.getPlantCards();
+    expect(await repository.getPagedPlants()).toHaveLength(300);
+  });
+});
+
+describe('readPlant', () => {
+  it.each([
+    ['getPlantById', (r: PlantRepository) => r.getPlantById('a')],
+    ['getAllPlants', (r: PlantRepository) => r.getAllPlants()],
+    ['getPagedPlants', (r: PlantRepository) => r.getPagedPlants()],
+  ])('knows a whole plant once %s has read it, across instances', async (_case, read) => {
+    seedMixedCatalogue();
+    expect(new PlantRepository().readPlant('a')).toBeUndefined();
+    await read(new PlantRepository());
+    expect(new PlantRepository().readPlant('a')).toMatchObject({
+      autocompleteTerm: 'carrot',
+      care: 'Water at the base.',
+    });
+  });
+
+  it('is not filled by the cards', async () => {
+    seedMixedCatalogue();
+    await new PlantRepository().getPlantCards();
+    expect(new PlantRepository().readPlant('a')).toBeUndefined();
   });
 });
 

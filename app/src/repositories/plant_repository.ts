@@ -1,6 +1,8 @@
 import { Plant } from '../models/Plant';
 import { debugLog, debugLogError } from '../platform/debug_log';
+import { platform } from '../platform/platform';
 import { outbox, type FollowingMail, type KeepResult } from './outbox';
+import { plantCardsCollection } from './plant_repository_queries';
 import {
   Store,
   type CollectionReference,
@@ -17,12 +19,23 @@ export class PlantRepository {
   static readonly pageSize = 300;
 
   private static _plantsReference: CollectionReference | undefined;
+  private static _cardsReference: CollectionReference | undefined;
   /** The last document of the most recent non-empty page. */
   private static _cursor: DocumentSnapshot | undefined;
+  /**
+   * Every whole plant read so far, by id: a guide opened from a card shows at once when its
+   * plant has been read before.
+   */
+  private static readonly _read = new Map<string, Plant>();
 
   private static get _plants(): CollectionReference {
     PlantRepository._plantsReference ??= Store.getCollection('Plants');
     return PlantRepository._plantsReference;
+  }
+
+  private static get _cards(): CollectionReference {
+    PlantRepository._cardsReference ??= Store.getCollection(plantCardsCollection);
+    return PlantRepository._cardsReference;
   }
 
   /** Test-only: the cursor otherwise lives as long as the process. */
@@ -30,8 +43,31 @@ export class PlantRepository {
     PlantRepository._cursor = undefined;
   }
 
-  private static approvedByName(): Query {
-    return PlantRepository._plants.where('approval', true).orderBy('name');
+  /** Test-only: the plants read so far otherwise stay for the life of the process. */
+  static forgetReadPlantsForTesting(): void {
+    PlantRepository._read.clear();
+  }
+
+  private static approvedByName(collection = PlantRepository._plants): Query {
+    return collection.where('approval', true).orderBy('name');
+  }
+
+  private static remember(plant: Plant): Plant {
+    if (plant.id !== null) PlantRepository._read.set(plant.id, plant);
+    return plant;
+  }
+
+  /**
+   * A card's picture for a box `cssWidth` CSS pixels wide: a copy of that size where the file
+   * store makes them, the picture itself otherwise. Makes no request.
+   */
+  cardPictureUrl(imageUrl: string, cssWidth: number): string {
+    return platform().files.thumbnailUrl(imageUrl, cssWidth);
+  }
+
+  /** The whole plant with this id when it has been read before; makes no request. */
+  readPlant(id: string): Plant | undefined {
+    return PlantRepository._read.get(id);
   }
 
   /** The whole approved catalogue in "name" order; null when the store fails. */
@@ -41,12 +77,35 @@ export class PlantRepository {
       const plants: Plant[] = [];
       for (const document of answer.docs) {
         try {
-          plants.push(Plant.fromDocumentSnapshot(document));
+          plants.push(PlantRepository.remember(Plant.fromDocumentSnapshot(document)));
         } catch (error) {
           debugLogError(String(error));
         }
       }
       return plants;
+    } catch (error) {
+      debugLogError(error);
+      return null;
+    }
+  }
+
+  /**
+   * The approved plants' cards in "name" order: plants holding only what the grid and its
+   * search use (name, display name, type, picture, approval), the guide's texts as an absent
+   * key reads. Null when the store fails; a card that cannot be read is skipped and logged.
+   */
+  async getPlantCards(): Promise<Plant[] | null> {
+    try {
+      const answer = await PlantRepository.approvedByName(PlantRepository._cards).get();
+      const cards: Plant[] = [];
+      for (const document of answer.docs) {
+        try {
+          cards.push(Plant.fromDocumentSnapshot(document));
+        } catch (error) {
+          debugLogError(String(error));
+        }
+      }
+      return cards;
     } catch (error) {
       debugLogError(error);
       return null;
@@ -70,7 +129,7 @@ export class PlantRepository {
     const plants: Plant[] = [];
     for (const document of answer.docs) {
       try {
-        plants.push(Plant.fromDocumentSnapshot(document));
+        plants.push(PlantRepository.remember(Plant.fromDocumentSnapshot(document)));
       } catch (error) {
         debugLogError(String(error), cursor ? 'other' : 'first');
       }
@@ -82,7 +141,9 @@ export class PlantRepository {
   async getPlantById(id: string): Promise<Plant | null> {
     try {
       const snapshot = await PlantRepository._plants.doc(id).get();
-      return snapshot.exists ? Plant.fromDocumentSnapshot(snapshot) : null;
+      return snapshot.exists
+        ? PlantRepository.remember(Plant.fromDocumentSnapshot(snapshot))
+        : null;
     } catch (error) {
       debugLogError(error);
       return null;

@@ -36,6 +36,11 @@ export class FirebaseFiles implements FilesPort {
     this.storage = getStorage(app);
   }
 
+  /** Cloud Storage keeps only the pictures as uploaded. */
+  thumbnailUrl(url: string): string {
+    return url;
+  }
+
   async upload(
     name: string,
     file: Blob,

@@ -1,5 +1,6 @@
 import { errorOf, type HttpClient } from '../http/http_client';
 import type { FilesPort, UploadProgress } from './port';
+import { serverThumbnailUrl } from './thumbnails';
 import { xhrPut, type XhrConstructor } from './xhr_put';
 
 const absoluteUrl = /^[a-z][a-z\d+.-]*:/i;
@@ -38,6 +39,15 @@ export class LocalFiles implements FilesPort {
     return { name: stored.name, downloadUrl: this.absolute(stored.downloadUrl) };
   }
 
+  /** Pictures under `/files/` on the server get `?w=` at the screen's pixel density. */
+  thumbnailUrl(url: string, cssWidth: number): string {
+    const origins = [pageOrigin(), originOf(this.http.url('/'))].filter(
+      (origin): origin is string => origin !== undefined,
+    );
+    const pixelRatio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio ?? 1;
+    return serverThumbnailUrl(url, cssWidth, pixelRatio, origins);
+  }
+
   /**
    * The server answers a path; the records keep a full address, as a hosted download URL is, so
    * a shared question shows its photos wherever it is opened.
@@ -54,6 +64,14 @@ export class LocalFiles implements FilesPort {
 function pageOrigin(): string | undefined {
   const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
   return origin && origin !== 'null' ? origin : undefined;
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return absoluteUrl.test(url) ? new URL(url).origin : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function sameOriginXhr(url: string): XhrConstructor | undefined {

@@ -16,4 +16,11 @@ export interface FilesPort {
     file: Blob,
     onProgress?: UploadProgress,
   ): Promise<{ name: string; downloadUrl: string }>;
+
+  /**
+   * The address of the picture at `url` sized for a box `cssWidth` CSS pixels wide at this
+   * screen's pixel density, where the back end makes such copies; otherwise `url` itself.
+   * Makes no request.
+   */
+  thumbnailUrl(url: string, cssWidth: number): string;
 }

@@ -148,6 +148,7 @@ export function recordUploads(options: { failAt?: number } = {}) {
         inFlight -= 1;
       }
     },
+    thumbnailUrl: (url, cssWidth) => real.thumbnailUrl(url, cssWidth),
   };
   installPlatform({ ...platform(), files });
   return record;

@@ -92,13 +92,14 @@ export const termsOf = (plants: readonly Plant[] | null) =>
   plants?.map((plant) => plant.autocompleteTerm) ?? null;
 
 /**
- * A fresh server with an empty database, wired as the app's platform, and the paging cursor
- * back at the start.
+ * A fresh server with an empty database, wired as the app's platform, the paging cursor back at
+ * the start and no plant read yet.
  */
 export async function startPlantServer(): Promise<TestServer> {
   const server = await startTestServer();
   connectTo(server.url);
   PlantRepository.resetPagingCursorForTesting();
+  PlantRepository.forgetReadPlantsForTesting();
   return server;
 }
 

@@ -78,6 +78,16 @@ describe('PlantHomeScreen', () => {
     expect(card.querySelector('img')?.getAttribute('src')).toMatch(/assets\/images\/plant4\.png$/);
   });
 
+  it('draws the cards from the card list, each picture sized for its card', async () => {
+    repository.cards = garden;
+    repository.plants = null;
+    showHome();
+    const card = await screen.findByRole('button', { name: 'mint, herb' });
+    expect(card.querySelector('img')?.getAttribute('src')).toMatch(/^\/files\/m1\.jpg#\d+$/);
+    expect(cardNames()).toHaveLength(5);
+    expect(screen.getByRole('list', { name: 'Plants' })).toHaveAttribute('aria-busy', 'false');
+  });
+
   it('narrows by name on every keystroke, in any mix of cases, and selects "All"', async () => {
     repository.plants = garden;
     showHome();
@@ -117,7 +127,8 @@ describe('PlantHomeScreen', () => {
   });
 
   it('shows the failure text in place of the grid when the plants cannot be read', async () => {
-    repository.plants = null;
+    repository.plants = garden;
+    repository.cards = null;
     showHome();
     expect(await screen.findByText("We're facing some problem.")).toBeInTheDocument();
     expect(screen.queryByRole('list', { name: 'Plants' })).toBeNull();

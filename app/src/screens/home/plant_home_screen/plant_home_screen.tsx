@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { InputFieldWidget } from '../../../components/input_field_widget';
 import { useTextController } from '../../../components/text_controller';
 import type { Plant } from '../../../models/Plant';
@@ -54,8 +62,9 @@ export function PlantHomeScreen({ plantRepository }: PlantHomeScreenProps): Reac
       }
       if (live && loaded) setTypes([allTypes, ...loaded.map(capitalizeType)]);
     };
+    // The grid and its search need only the cards; a guide is read when its plant opens.
     const getAllPlants = async () => {
-      const plants = await repository.getAllPlants().catch((error: unknown) => {
+      const plants = await repository.getPlantCards().catch((error: unknown) => {
         debugLogError('The plants could not be read:', error);
         return null;
       });
@@ -78,7 +87,14 @@ export function PlantHomeScreen({ plantRepository }: PlantHomeScreenProps): Reac
 
   useEffect(() => onPlantSearchFocus(() => searchFocus.current?.focus()), []);
 
-  const shownPlants = useMemo(() => applyFilter(allPlants, filter), [allPlants, filter]);
+  // The search box answers every key at once; the grid follows when the page has time, and a
+  // key pressed meanwhile replaces the grid's pending redraw instead of queueing behind it.
+  const shownFilter = useDeferredValue(filter);
+  const shownPlants = useMemo(() => applyFilter(allPlants, shownFilter), [allPlants, shownFilter]);
+  const cardPictureUrl = useCallback(
+    (imageUrl: string, cssWidth: number) => repository.cardPictureUrl(imageUrl, cssWidth),
+    [repository],
+  );
 
   const filterPlants = (type: string) => {
     setSelectedType(type);
@@ -99,15 +115,24 @@ export function PlantHomeScreen({ plantRepository }: PlantHomeScreenProps): Reac
       void Analytics().sendPlantTileClicked(plant.autocompleteTerm ?? '', plant.type ?? '');
       // The grid keeps its filtered plants; only the search box empties.
       searchText.clear();
-      void navigator.push(<PlantScreen plant={plant} />, { transition: 'shared' });
+      void navigator.push(<PlantScreen card={plant} plantRepository={repository} />, {
+        transition: 'shared',
+      });
     },
-    [navigator, searchText],
+    [navigator, repository, searchText],
   );
 
   let content: ReactElement;
   if (loading) content = <CircularProgress label="Loading plants" />;
   else if (errorText === '')
-    content = <PlantList onTap={_openPlantViewScreen} plants={shownPlants} />;
+    content = (
+      <PlantList
+        onTap={_openPlantViewScreen}
+        plants={shownPlants}
+        pictureUrl={cardPictureUrl}
+        busy={shownFilter !== filter}
+      />
+    );
   else content = <p className="plant-home-screen__error">{errorText}</p>;
 
   return (

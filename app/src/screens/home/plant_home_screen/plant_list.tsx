@@ -16,7 +16,13 @@ export interface PlantListProps {
   /** Called with the tapped plant. */
   onTap: (plant: Plant) => void;
   plants: readonly Plant[];
+  /** The address to draw a card's picture from, for a box `cssWidth` CSS pixels wide. */
+  pictureUrl?: (imageUrl: string, cssWidth: number) => string;
+  /** Set while the grid still shows the plants of an older filter. */
+  busy?: boolean;
 }
+
+const fullPicture = (imageUrl: string) => imageUrl;
 
 /** Space between rows and between columns. */
 const gap = 8;
@@ -60,7 +66,12 @@ interface Viewport {
  * its rows, so the scroll bar and the scroll position behave as if every card were there.
  */
 export const PlantList = Object.assign(
-  memo(function PlantList({ onTap, plants }: PlantListProps): ReactElement {
+  memo(function PlantList({
+    onTap,
+    plants,
+    pictureUrl = fullPicture,
+    busy = false,
+  }: PlantListProps): ReactElement {
     const columns = getColumnCount(useWindowWidth());
     const scroller = useRef<HTMLDivElement>(null);
     const scrollTop = useRef(0);
@@ -124,22 +135,40 @@ export const PlantList = Object.assign(
 
     return (
       <div ref={scroller} className="plant-list" onScroll={onScroll}>
-        <div className="plant-list__grid" role="list" aria-label="Plants" style={gridStyle}>
+        <div
+          className="plant-list__grid"
+          role="list"
+          aria-label="Plants"
+          aria-busy={busy}
+          style={gridStyle}
+        >
           <div className="plant-list__window" style={windowStyle}>
             {drawn.map((plant, offset) => {
               const index = firstRow * columns + offset;
+              // The picture's address is the same for every card of a width: worked out per
+              // plant only, so an unchanged card is not drawn again.
+              const image = plant.imageUrl
+                ? pictureUrl(plant.imageUrl, cellWidth)
+                : placeholderImage;
               return (
-                <PlantCell
+                // Position and count change with every search; only this light wrapper shows them.
+                <div
                   // By plant, not by slot: a reused card would show the last plant's
                   // picture until the new one has loaded.
                   key={plant.id ?? `#${index}`}
-                  plant={plant}
-                  onTap={onTap}
-                  position={index + 1}
-                  setSize={plants.length}
-                  // The first cards' pictures are the page's largest paint.
-                  first={index < 4}
-                />
+                  role="listitem"
+                  className="plant-list__cell"
+                  aria-posinset={index + 1}
+                  aria-setsize={plants.length}
+                >
+                  <PlantCell
+                    plant={plant}
+                    image={image}
+                    onTap={onTap}
+                    // The first cards' pictures are the page's largest paint.
+                    first={index < 4}
+                  />
+                </div>
               );
             })}
           </div>
@@ -152,35 +181,25 @@ export const PlantList = Object.assign(
 
 interface PlantCellProps {
   plant: Plant;
+  /** The picture's address, or the placeholder's name for a plant without one. */
+  image: string;
   onTap: (plant: Plant) => void;
-  position: number;
-  setSize: number;
   first: boolean;
 }
 
 const PlantCell = memo(function PlantCell({
   plant,
+  image,
   onTap,
-  position,
-  setSize,
   first,
 }: PlantCellProps): ReactElement {
-  // A plant without a picture shows the placeholder among the assets.
-  const image = plant.imageUrl ? plant.imageUrl : placeholderImage;
   return (
-    <div
-      role="listitem"
-      className="plant-list__cell"
-      aria-posinset={position}
-      aria-setsize={setSize}
-    >
-      <CardView
-        title={plant.autocompleteTerm ?? ''}
-        subtitle={plant.type?.toLowerCase() ?? ''}
-        image={image}
-        onTap={() => onTap(plant)}
-        fetchPriority={first ? 'high' : undefined}
-      />
-    </div>
+    <CardView
+      title={plant.autocompleteTerm ?? ''}
+      subtitle={plant.type?.toLowerCase() ?? ''}
+      image={image}
+      onTap={() => onTap(plant)}
+      fetchPriority={first ? 'high' : undefined}
+    />
   );
 });

@@ -144,6 +144,60 @@ describe('PlantScreen', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  describe('opened from a card', () => {
+    const card = aPlant({
+      id: 'basil',
+      autocompleteTerm: 'sweet basil',
+      type: 'herb',
+      imageUrl: '/files/basil.jpg',
+      cycleDays: '',
+      care: '',
+    });
+    const guideState = () => ({
+      title: title(),
+      picture: document.querySelector('.plant-view-head__picture img')?.getAttribute('src'),
+      spinning:
+        within(section('Guide')).queryByRole('progressbar', { name: 'Loading the guide' }) !== null,
+      care: screen.queryByRole('region', { name: 'Care' }) && sectionText('Care'),
+    });
+
+    it('shows the card at once and the guide once it is read by id', async () => {
+      repository.plants = [fullGuide];
+      let release!: () => void;
+      repository.plantsGate = new Promise<void>((resolve) => (release = resolve));
+      open({ card });
+      expect(guideState()).toEqual({
+        title: 'sweet basil',
+        picture: '/files/basil.jpg',
+        spinning: true,
+        care: null,
+      });
+      await act(async () => release());
+      expect(guideState()).toEqual({
+        title: 'sweet basil',
+        picture: '/files/basil.jpg',
+        spinning: false,
+        care: 'Pinch the tips.',
+      });
+      expect(screen.getAllByRole('definition')[2]?.textContent).toBe('60-90');
+      expect(repository.reads).toEqual(['basil']);
+    });
+
+    it('shows a guide read before whole at once, without reading it again', () => {
+      repository.readBefore = [fullGuide];
+      open({ card });
+      expect(guideState()).toMatchObject({ spinning: false, care: 'Pinch the tips.' });
+      expect(repository.reads).toEqual([]);
+    });
+
+    it('keeps the card and says the guide failed when it cannot be read', async () => {
+      open({ card });
+      const error = await within(section('Guide')).findByText(/We're facing some problem\./);
+      expect(error.textContent).toBe("We're facing some problem.\nPlease try again later");
+      expect(guideState()).toMatchObject({ title: 'sweet basil', spinning: false, care: null });
+    });
+  });
+
   it.each([
     ['the app bar chevron', () => userEvent.click(screen.getByRole('button', { name: 'Back' }))],
     ['the system back', async () => void act(() => rootNavigator().maybePop())],

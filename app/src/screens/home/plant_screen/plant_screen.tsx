@@ -13,9 +13,14 @@ import { CircularProgress } from '../circular_progress';
 import { PlantView } from './plant_view';
 import './plant_screen.css';
 
-/** Opened from a card with the plant it holds, or from a link with only the plant's id. */
+/**
+ * Opened with a whole plant; from a card with the card's plant (name, type and picture), whose
+ * guide is read by id; or from a link with only the plant's id.
+ */
 export type PlantScreenProps = (
-  { plant: Plant; id?: undefined } | { id: string; plant?: undefined }
+  | { plant: Plant; id?: undefined; card?: undefined }
+  | { card: Plant; id?: undefined; plant?: undefined }
+  | { id: string; plant?: undefined; card?: undefined }
 ) & {
   /** A screen on its own makes one. */
   plantRepository?: PlantRepository;
@@ -24,12 +29,22 @@ export type PlantScreenProps = (
 const loadFailure = "We're facing some problem.\nPlease try again later";
 
 /** A plant's growing guide in the page frame, loading the plant first when given only its id. */
-export function PlantScreen({ plant: given, id, plantRepository }: PlantScreenProps): ReactElement {
+export function PlantScreen({
+  plant: given,
+  card,
+  id,
+  plantRepository,
+}: PlantScreenProps): ReactElement {
   const navigator = useNavigator();
-  const [plant, setPlant] = useState<Plant | undefined>(given);
+  const [repository] = useState(() => plantRepository ?? new PlantRepository());
+  // A guide read before shows whole at once; otherwise the card stands in while it is read.
+  const [cardGuide] = useState(() => (card?.id ? repository.readPlant(card.id) : undefined));
+  const [plant, setPlant] = useState<Plant | undefined>(given ?? cardGuide ?? card);
   // Set from the first frame, so a plant opened by id shows the spinner at once.
   const [loading, setLoading] = useState(id !== undefined);
+  const [guideLoading, setGuideLoading] = useState(card !== undefined && cardGuide === undefined);
   const [errorText, setErrorText] = useState('');
+  const [guideErrorText, setGuideErrorText] = useState('');
   const [adUtility] = useState(() => new AdmobUtils());
   const share = useShareAction(plant && { kind: 'plant', plant });
 
@@ -38,7 +53,6 @@ export function PlantScreen({ plant: given, id, plantRepository }: PlantScreenPr
     let live = true;
     const getPlantById = async () => {
       setLoading(true);
-      const repository = plantRepository ?? new PlantRepository();
       const loaded = await repository.getPlantById(id).catch(() => null);
       if (!live) return;
       if (loaded === null) setErrorText(loadFailure);
@@ -49,7 +63,26 @@ export function PlantScreen({ plant: given, id, plantRepository }: PlantScreenPr
     return () => {
       live = false;
     };
-  }, [id, plantRepository]);
+  }, [id, repository]);
+
+  // Only the sections wait: the head already shows what the card holds.
+  const guideId = guideLoading ? card?.id : undefined;
+  useEffect(() => {
+    if (guideId === undefined) return undefined;
+    let live = true;
+    const getGuide = async () => {
+      const loaded =
+        guideId === null ? null : await repository.getPlantById(guideId).catch(() => null);
+      if (!live) return;
+      if (loaded === null) setGuideErrorText(loadFailure);
+      else setPlant(loaded);
+      setGuideLoading(false);
+    };
+    void getGuide();
+    return () => {
+      live = false;
+    };
+  }, [guideId, repository]);
 
   const title = plant ? (plant.autocompleteTerm ?? 'name not added') : 'Loading...';
   useDocumentTitle(title);
@@ -66,6 +99,13 @@ export function PlantScreen({ plant: given, id, plantRepository }: PlantScreenPr
           plant={plant}
           bannerUnitId={adUtility.getBannerAdId()}
           onShare={share.onShare}
+          sectionsStandIn={
+            guideLoading ? (
+              <CircularProgress label="Loading the guide" />
+            ) : guideErrorText !== '' ? (
+              <p className="plant-screen__guide-error">{guideErrorText}</p>
+            ) : undefined
+          }
         />
       </ModalProgressOverlay>
     );

@@ -16,6 +16,8 @@ export interface PlantViewProps {
   /** The lower banner's unit; the upper banner's is the view's own. */
   bannerUnitId: string;
   onShare: ShareAction;
+  /** Shown in place of the sections while the plant's guide is not there (loading, failed). */
+  sectionsStandIn?: ReactElement;
 }
 
 type GuideField =
@@ -59,6 +61,7 @@ export function PlantView({
   plant,
   bannerUnitId,
   onShare,
+  sectionsStandIn,
 }: PlantViewProps): ReactElement {
   const [top, bottom] = useBannerAds(() => [
     {
@@ -84,15 +87,16 @@ export function PlantView({
       {top}
       {/* It scrolls on its own, so keyboards must be able to reach it. */}
       <div className="plant-view__sections" role="region" aria-label="Guide" tabIndex={0}>
-        {guideSections.map((section) => (
-          <StepInformation
-            key={section.field}
-            title={section.title}
-            content={plant[section.field]}
-            emptyText={section.emptyText}
-            color={labelColor}
-          />
-        ))}
+        {sectionsStandIn ??
+          guideSections.map((section) => (
+            <StepInformation
+              key={section.field}
+              title={section.title}
+              content={plant[section.field]}
+              emptyText={section.emptyText}
+              color={labelColor}
+            />
+          ))}
         <div className="plant-view__end-gap" />
         {bottom && <div className="plant-view__bottom-banner">{bottom}</div>}
       </div>
