@@ -14,6 +14,15 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'functions',
+          root: './functions',
+          include: ['src/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 20000,
+        },
+      },
+      {
+        test: {
           name: 'app',
           root: './app',
           include: ['src/**/*.test.ts'],

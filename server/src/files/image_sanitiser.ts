@@ -23,7 +23,20 @@ export interface ImageLimits {
   maxEdge: number;
 }
 
-function formatOf(metadata: Metadata): ImageFormat | null {
+/** The limits the server and the hosted photo function apply when nothing else is set. */
+export const defaultImageLimits: ImageLimits = {
+  // Phone cameras' full-size shots are 12–50 MP; the app itself uploads at most 1920 by 1080.
+  maxInputPixels: 40_000_000,
+  maxEdge: 2560,
+};
+
+/** The content type a stored picture of the format is served with. */
+export function contentTypeOfFormat(format: ImageFormat): string {
+  return `image/${format}`;
+}
+
+/** The stored format of a picture by its header, or null when the store does not keep it. */
+export function keptFormatOf(metadata: Metadata): ImageFormat | null {
   switch (metadata.format) {
     case 'jpeg':
     case 'png':
@@ -67,7 +80,7 @@ export async function sanitiseImage(input: Buffer, limits: ImageLimits): Promise
   } catch {
     throw new UnsupportedImageError('The file is not a picture.');
   }
-  const format = formatOf(metadata);
+  const format = keptFormatOf(metadata);
   if (format === null) {
     throw new UnsupportedImageError(
       `Pictures must be JPEG, PNG, WebP, GIF or AVIF; this one is ${metadata.format ?? 'unknown'}.`,

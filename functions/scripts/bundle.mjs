@@ -1,0 +1,39 @@
+// What `firebase deploy` uploads, in functions/dist: one ES module holding this package's code
+// and the server modules it shares (they live outside this folder, so the upload would miss
+// them), and a package.json naming only the libraries left outside the bundle.
+import { build } from 'esbuild';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export async function bundle(outDir = path.join(root, 'dist')) {
+  const manifest = JSON.parse(await readFile(path.join(root, 'package.json'), 'utf8'));
+  await rm(outDir, { recursive: true, force: true });
+  await mkdir(outDir, { recursive: true });
+  await build({
+    entryPoints: [path.join(root, 'src', 'index.ts')],
+    outfile: path.join(outDir, 'index.js'),
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'esm',
+    // sharp's native binary and the Firebase SDKs are installed by the deployment's own build.
+    external: Object.keys(manifest.dependencies),
+    sourcemap: true,
+    logLevel: 'warning',
+  });
+  const deployed = {
+    name: manifest.name,
+    private: true,
+    type: 'module',
+    main: 'index.js',
+    engines: manifest.engines,
+    dependencies: manifest.dependencies,
+  };
+  await writeFile(path.join(outDir, 'package.json'), `${JSON.stringify(deployed, null, 2)}\n`);
+  return outDir;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await bundle(process.argv[2]);

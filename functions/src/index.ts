@@ -1,0 +1,33 @@
+import { initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
+import { logger } from 'firebase-functions';
+import { onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { onObjectFinalized } from 'firebase-functions/v2/storage';
+import { cloudPhotoObject } from './photos/cloud_photo_object.js';
+import { imageLimitsFrom } from './photos/image_limits.js';
+import { isUploadName, sanitisePhoto } from './photos/sanitise_photo.js';
+import { plantsCollection, syncPlantCard } from './plant_cards/sync_plant_card.js';
+
+initializeApp();
+// Read at start, as the server reads them: a wrong setting fails the deployment, not each photo.
+const imageLimits = imageLimitsFrom(process.env);
+
+/** Every new question or answer photo is rewritten without its metadata, or deleted. */
+export const sanitiseUploadedPhoto = onObjectFinalized(
+  // A 40-megapixel photo decodes to 160 MB; the default 256 MiB leaves no room to re-encode it.
+  { memory: '1GiB', timeoutSeconds: 120 },
+  async (event) => {
+    const object = event.data;
+    if (!isUploadName(object.name)) return;
+    const photo = cloudPhotoObject(getStorage().bucket(object.bucket), object);
+    const outcome = await sanitisePhoto(photo, imageLimits);
+    logger.info('Uploaded photo handled', { name: object.name, outcome });
+  },
+);
+
+/** The plant grid's cards follow the plants: written with each plant, deleted with it. */
+export const plantCard = onDocumentWritten(`${plantsCollection}/{id}`, async (event) => {
+  const outcome = await syncPlantCard(getFirestore(), event.params.id);
+  logger.info('Plant card updated', { id: event.params.id, outcome });
+});

@@ -1,0 +1,24 @@
+import type { Firestore } from 'firebase-admin/firestore';
+import { plantCardOf, plantCardsCollection } from '../../../server/src/documents/plant_cards.js';
+import type { Fields } from '../../../server/src/documents/values.js';
+
+export const plantsCollection = 'Plants';
+
+/**
+ * Makes a plant's card match the plant as it is now, or removes it with the plant. The plant is
+ * read afresh rather than taken from the event: events may come late or twice, and the last one
+ * handled then still leaves the card of the latest plant.
+ */
+export async function syncPlantCard(db: Firestore, id: string): Promise<'written' | 'deleted'> {
+  const plant = db.collection(plantsCollection).doc(id);
+  const card = db.collection(plantCardsCollection).doc(id);
+  return db.runTransaction(async (transaction) => {
+    const snapshot = await transaction.get(plant);
+    if (!snapshot.exists) {
+      transaction.delete(card);
+      return 'deleted';
+    }
+    transaction.set(card, plantCardOf(snapshot.data() as Fields));
+    return 'written';
+  });
+}
