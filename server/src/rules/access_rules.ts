@@ -176,7 +176,7 @@ export function canUpdate(
   const changed = changedFields(before, after);
   if (changed.some((key) => key !== 'state'))
     return deny('Only the "state" of a question can be changed.');
-  if (changed.length === 1 && after.state !== 'solved')
-    return deny('A question\'s state can only be set to "solved".');
+  // Also when nothing changes: writing "Not Solved" over "Not Solved" is no marking solved.
+  if (after.state !== 'solved') return deny('A question\'s state can only be set to "solved".');
   return allow;
 }

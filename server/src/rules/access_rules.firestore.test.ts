@@ -1,0 +1,121 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  initializeTestEnvironment,
+  type RulesTestContext,
+  type RulesTestEnvironment,
+  type TokenOptions,
+} from '@firebase/rules-unit-testing';
+import {
+  collection,
+  doc,
+  documentId,
+  getDoc,
+  getDocs,
+  orderBy,
+  query,
+  setDoc,
+  setLogLevel,
+  updateDoc,
+  where,
+  type Firestore,
+  type QueryConstraint,
+} from 'firebase/firestore';
+import {
+  firestoreEmulatorMissing,
+  firestoreRulesPath,
+  reportSkipped,
+  startFirestoreEmulator,
+  type FirestoreEmulator,
+} from '../testing/firestore_emulator.js';
+import { accessCases, accounts, seed, type AccessCase, type Who } from './testing/access_cases.js';
+
+const suite = 'the access table on firebase/firestore.rules in the Firestore emulator';
+reportSkipped(suite);
+// Every refusal would also be logged by the SDK as a warning.
+setLogLevel('silent');
+
+// rules-unit-testing hands out the SDK's compat instance; the modular functions unwrap it.
+const modular = (context: RulesTestContext) => context.firestore() as unknown as Firestore;
+
+/** The ID token claims the hosted sign-in gives the same account. */
+function tokenOf(who: Exclude<Who, 'nobody'>): TokenOptions {
+  const account = accounts[who];
+  return {
+    ...(account.email === null ? {} : { email: account.email }),
+    email_verified: account.emailVerified,
+    ...(account.name === null ? {} : { name: account.name }),
+    firebase: { sign_in_provider: account.anonymous ? 'anonymous' : 'google.com' },
+  };
+}
+
+function run(db: Firestore, access: AccessCase): Promise<unknown> {
+  switch (access.op) {
+    case 'get':
+      return getDoc(doc(db, access.path));
+    case 'list': {
+      const constraints: QueryConstraint[] = access.query.filters.map((filter) =>
+        'documentId' in filter
+          ? where(documentId(), '==', filter.documentId)
+          : where(filter.field, '==', filter.value),
+      );
+      const order = access.query.orderBy;
+      if (order) constraints.push(orderBy(order.field, order.direction));
+      return getDocs(query(collection(db, access.collection), ...constraints));
+    }
+    case 'set':
+      return setDoc(doc(db, access.path), access.data);
+    case 'update':
+      return updateDoc(doc(db, access.path), access.fields);
+  }
+}
+
+describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
+  let emulator: FirestoreEmulator;
+  let environment: RulesTestEnvironment;
+  const databases = new Map<Who, Firestore>();
+
+  beforeAll(async () => {
+    emulator = await startFirestoreEmulator();
+    environment = await initializeTestEnvironment({
+      projectId: 'demo-verdigo-rules',
+      firestore: {
+        host: emulator.host,
+        port: emulator.port,
+        rules: readFileSync(firestoreRulesPath, 'utf8'),
+      },
+    });
+    await environment.withSecurityRulesDisabled(async (context) => {
+      for (const [path, data] of Object.entries(seed))
+        await setDoc(doc(modular(context), path), data);
+    });
+    databases.set('nobody', modular(environment.unauthenticatedContext()));
+    for (const who of ['guest', 'ann', 'bo', 'unverified'] as const)
+      databases.set(
+        who,
+        modular(environment.authenticatedContext(accounts[who].uid, tokenOf(who))),
+      );
+  });
+  afterAll(async () => {
+    await environment?.cleanup();
+    await emulator?.stop();
+  });
+
+  it.each(accessCases.map((access) => [access.label, access] as const))(
+    '%s',
+    async (_label, access) => {
+      const outcome = await run(databases.get(access.who)!, access).then(
+        (answer) => ({ allowed: true as const, answer }),
+        (error: { code?: string }) => {
+          if (error.code !== 'permission-denied') throw error;
+          return { allowed: false as const };
+        },
+      );
+      expect(outcome.allowed).toBe(access.hostedAllowed ?? access.allowed);
+      if (outcome.allowed && access.op === 'list' && access.ids) {
+        const answer = outcome.answer as Awaited<ReturnType<typeof getDocs>>;
+        expect(answer.docs.map((d) => d.id)).toEqual(access.ids);
+      }
+    },
+  );
+});

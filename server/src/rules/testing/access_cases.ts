@@ -1,0 +1,404 @@
+import type { AccountClaims } from '../../auth/id_tokens.js';
+import type { Query } from '../../documents/query.js';
+import type { Fields } from '../../documents/values.js';
+
+/**
+ * The access rules as one table of cases, run against the Verdigo server and against
+ * firebase/firestore.rules on the Firestore emulator, so neither can change alone. Cases run in
+ * order: the writes that are allowed change what later cases see.
+ */
+
+export type Who = 'nobody' | 'guest' | 'ann' | 'bo' | 'unverified';
+
+export const accounts: Record<Exclude<Who, 'nobody'>, AccountClaims> = {
+  guest: {
+    uid: 'guest-1',
+    email: null,
+    emailVerified: false,
+    anonymous: true,
+    name: null,
+    picture: null,
+  },
+  ann: {
+    uid: 'ann-1',
+    email: 'ann@example.com',
+    emailVerified: true,
+    anonymous: false,
+    name: 'Ann',
+    picture: null,
+  },
+  bo: {
+    uid: 'bo-1',
+    email: 'bo@example.com',
+    emailVerified: true,
+    anonymous: false,
+    name: 'Bo',
+    picture: null,
+  },
+  // Claims Ann's address without having verified it.
+  unverified: {
+    uid: 'mallory-1',
+    email: 'ann@example.com',
+    emailVerified: false,
+    anonymous: false,
+    name: 'Not Ann',
+    picture: null,
+  },
+};
+
+export const everyone: Who[] = ['nobody', 'guest', 'ann', 'bo', 'unverified'];
+
+/** "Collection/id" of one document. */
+export type DocumentPath = `${string}/${string}`;
+
+export const split = (path: DocumentPath): [string, string] => {
+  const [collection = '', id = ''] = path.split('/');
+  return [collection, id];
+};
+
+/** What the store holds before the first case. Plant cards the server derives from the plants. */
+export const seed: Record<DocumentPath, Fields> = {
+  'Plants/p1': { name: 'basil', approval: true },
+  'Plants/hidden': { name: 'secret', approval: false },
+  'PlantCards/p1': { name: 'basil', approval: true },
+  'PlantCards/hidden': { name: 'secret', approval: false },
+  'Types/plantTypes': { names: ['herb'] },
+  'Tags/t1': { name: 'soil' },
+  'User/ann-doc': { email: 'ann@example.com', firstName: 'Ann' },
+  'Questions/q1': {
+    question: 'Why?',
+    approval: true,
+    state: 'Not Solved',
+    commentCount: 0,
+    userData: { id: 'ann-1', name: 'Ann', email: 'ann@example.com' },
+  },
+  'Questions/pending': {
+    question: 'Not yet approved',
+    approval: false,
+    state: 'Not Solved',
+    commentCount: 0,
+    userData: { id: 'bo-1', name: 'Bo', email: 'bo@example.com' },
+  },
+  'Comments/c1': { message: 'Because', questionId: 'q1', approval: true, admin: false },
+};
+
+export type AccessCase = {
+  label: string;
+  who: Who;
+  allowed: boolean;
+  /**
+   * Set only where firebase/firestore.rules cannot say the same: its rules see a query by id as a
+   * list and cannot tell it from other lists, so they judge the one document by the list's rule.
+   */
+  hostedAllowed?: boolean;
+} & (
+  | { op: 'get'; path: DocumentPath }
+  | { op: 'list'; collection: string; query: Omit<Query, 'collection'>; ids?: string[] }
+  /** Sets the whole document: a create where there is none, else a change of it. */
+  | { op: 'set'; path: DocumentPath; data: Fields }
+  | { op: 'update'; path: DocumentPath; fields: Fields }
+);
+
+const get = (who: Who, path: DocumentPath, allowed: boolean): AccessCase => ({
+  label: `${who} reads ${path}`,
+  who,
+  op: 'get',
+  path,
+  allowed,
+});
+
+const list = (
+  label: string,
+  who: Who,
+  collection: string,
+  query: Partial<Omit<Query, 'collection'>>,
+  allowed: boolean,
+  ids?: string[],
+): AccessCase => ({
+  label: `${who} lists ${collection}: ${label}`,
+  who,
+  op: 'list',
+  collection,
+  query: { filters: [], ...query },
+  allowed,
+  ...(ids ? { ids } : {}),
+});
+
+const set = (
+  label: string,
+  who: Who,
+  path: DocumentPath,
+  data: Fields,
+  allowed: boolean,
+): AccessCase => ({ label, who, op: 'set', path, data, allowed });
+
+const update = (
+  label: string,
+  who: Who,
+  path: DocumentPath,
+  fields: Fields,
+  allowed: boolean,
+): AccessCase => ({ label, who, op: 'update', path, fields, allowed });
+
+const approved = [{ field: 'approval', value: true }];
+const byName = { field: 'name', direction: 'asc' as const };
+const byEmail = (email: string) => ({ filters: [{ field: 'email', value: email }] });
+
+const reads: AccessCase[] = [
+  ...everyone.flatMap((who) =>
+    (
+      [
+        'Plants/p1',
+        'Plants/hidden',
+        'PlantCards/p1',
+        'Types/plantTypes',
+        'Tags/t1',
+        'Questions/q1',
+        'Comments/c1',
+      ] as const
+    ).map((path) => get(who, path, true)),
+  ),
+  ...everyone.map((who) => get(who, 'PlantCards/hidden', false)),
+  ...everyone.map((who) => get(who, 'User/ann-doc', who === 'ann')),
+  get('ann', 'User/missing', false),
+];
+
+const lists: AccessCase[] = [
+  list('approved, by name', 'nobody', 'Plants', { filters: approved, orderBy: byName }, true, [
+    'p1',
+  ]),
+  list('unfiltered', 'nobody', 'Plants', { orderBy: byName }, false),
+  list('unapproved', 'nobody', 'Plants', { filters: [{ field: 'approval', value: false }] }, false),
+  list(
+    'approval the text "true"',
+    'nobody',
+    'Plants',
+    {
+      filters: [{ field: 'approval', value: 'true' }],
+    },
+    false,
+  ),
+  {
+    ...list('by id alone', 'nobody', 'Plants', { filters: [{ documentId: 'hidden' }] }, true, [
+      'hidden',
+    ]),
+    hostedAllowed: false,
+  },
+  list(
+    'by id and another field',
+    'nobody',
+    'Plants',
+    { filters: [{ documentId: 'hidden' }, { field: 'name', value: 'secret' }] },
+    false,
+  ),
+  list('approved, by name', 'nobody', 'PlantCards', { filters: approved, orderBy: byName }, true, [
+    'p1',
+  ]),
+  list('unfiltered', 'nobody', 'PlantCards', { orderBy: byName }, false),
+  list('by id alone', 'nobody', 'PlantCards', { filters: [{ documentId: 'hidden' }] }, false),
+  list(
+    'approved, newest first',
+    'nobody',
+    'Questions',
+    { filters: approved, orderBy: { field: 'createdDate', direction: 'desc' } },
+    true,
+  ),
+  list('unfiltered', 'nobody', 'Questions', {}, false),
+  list('by id alone', 'nobody', 'Questions', { filters: [{ documentId: 'q1' }] }, true, ['q1']),
+  {
+    ...list(
+      'an unapproved one by id alone',
+      'nobody',
+      'Questions',
+      {
+        filters: [{ documentId: 'pending' }],
+      },
+      true,
+      ['pending'],
+    ),
+    hostedAllowed: false,
+  },
+  list(
+    "one question's approved answers",
+    'nobody',
+    'Comments',
+    { filters: [{ field: 'questionId', value: 'q1' }, ...approved] },
+    true,
+    ['c1'],
+  ),
+  list(
+    "one question's answers",
+    'nobody',
+    'Comments',
+    { filters: [{ field: 'questionId', value: 'q1' }] },
+    false,
+  ),
+  list('unfiltered', 'nobody', 'Tags', {}, true, ['t1']),
+  list('unfiltered', 'nobody', 'Types', {}, true, ['plantTypes']),
+  list('its own verified address', 'ann', 'User', byEmail('ann@example.com'), true, ['ann-doc']),
+  ...(['bo', 'unverified', 'nobody', 'guest'] as const).map((who) =>
+    list("Ann's address", who, 'User', byEmail('ann@example.com'), false),
+  ),
+  list('unfiltered', 'ann', 'User', {}, false),
+  list("by the id of Ann's record", 'bo', 'User', { filters: [{ documentId: 'ann-doc' }] }, false),
+];
+
+const suggestion: Fields = {
+  name: '',
+  autocompleteTerm: 'okra',
+  approval: false,
+  createdBy: 'outside',
+  updatedBy: 'outside',
+};
+const question = (uid: string, change: Fields = {}): Fields => ({
+  id: null,
+  question: 'When to sow?',
+  userData: { id: uid, name: '', email: '' },
+  approval: false,
+  state: 'Not Solved',
+  commentCount: 0,
+  tags: [],
+  images: [],
+  ...change,
+});
+const comment = (uid: string, change: Fields = {}): Fields => ({
+  id: null,
+  message: 'In spring',
+  userData: { id: uid, name: '', email: '' },
+  questionId: 'q1',
+  approval: false,
+  admin: false,
+  images: [],
+  ...change,
+});
+const uid = (who: Exclude<Who, 'nobody'>) => accounts[who].uid;
+
+const writes: AccessCase[] = [
+  set('a visitor suggests a plant', 'nobody', 'Plants/s1', suggestion, true),
+  set('an approved suggestion', 'nobody', 'Plants/s2', { ...suggestion, approval: true }, false),
+  set(
+    'a suggestion not by "outside"',
+    'ann',
+    'Plants/s3',
+    { ...suggestion, createdBy: 'ann' },
+    false,
+  ),
+  set('overwriting a catalogue plant', 'nobody', 'Plants/p1', suggestion, false),
+  set('a visitor asks', 'nobody', 'Questions/n1', question('guest-1'), false),
+  set('a guest asks', 'guest', 'Questions/n2', question(uid('guest')), true),
+  set('asking in another’s name', 'ann', 'Questions/n3', question(uid('bo')), false),
+  set(
+    'an approved question',
+    'ann',
+    'Questions/n4',
+    question(uid('ann'), { approval: true }),
+    false,
+  ),
+  set(
+    'a question already solved',
+    'ann',
+    'Questions/n5',
+    question(uid('ann'), { state: 'solved' }),
+    false,
+  ),
+  set(
+    'a question with comments',
+    'ann',
+    'Questions/n6',
+    question(uid('ann'), { commentCount: 3 }),
+    false,
+  ),
+  set('a signed-in answer', 'bo', 'Comments/m1', comment(uid('bo')), true),
+  set('a visitor answers', 'nobody', 'Comments/m2', comment('x'), false),
+  set(
+    'an answer posing as an administrator’s',
+    'bo',
+    'Comments/m3',
+    comment(uid('bo'), { admin: true }),
+    false,
+  ),
+  set('an answer in another’s name', 'bo', 'Comments/m4', comment(uid('ann')), false),
+  set('a new tag', 'ann', 'Tags/t2', { name: 'x' }, false),
+  set('a new type list', 'ann', 'Types/t2', { names: [] }, false),
+  set('a user record', 'ann', 'User/u9', { email: 'ann@example.com' }, false),
+  set('a plant card', 'nobody', 'PlantCards/c9', { name: 'x', approval: true }, false),
+];
+
+// What the app writes as the author: the account's display name and address, "" where it has none.
+const author = (who: 'guest' | 'ann', name: string, email: string, extra: Fields = {}): Fields => ({
+  userData: { id: uid(who), name, email, ...extra },
+});
+const authorCases: [string, 'guest' | 'ann', Fields, boolean][] = [
+  ['a guest, with no name or address', 'guest', author('guest', '', ''), true],
+  ['a guest claiming a name', 'guest', author('guest', 'Verdigo Admin', ''), false],
+  ['a guest claiming an address', 'guest', author('guest', '', 'admin1@verdigo.local'), false],
+  [
+    'an account under its own name and address',
+    'ann',
+    author('ann', 'Ann', 'ann@example.com'),
+    true,
+  ],
+  ['an account leaving both empty', 'ann', author('ann', '', ''), true],
+  [
+    'an account under another name',
+    'ann',
+    author('ann', 'Verdigo Admin', 'ann@example.com'),
+    false,
+  ],
+  ['an account under another address', 'ann', author('ann', 'Ann', 'bo@example.com'), false],
+  ['an address differing in case', 'ann', author('ann', 'Ann', 'ANN@example.com'), false],
+  [
+    'an author with a field more',
+    'ann',
+    author('ann', 'Ann', 'ann@example.com', { admin: true }),
+    false,
+  ],
+  ['an author without a name', 'ann', { userData: { id: uid('ann'), email: '' } }, false],
+  [
+    'an author name that is no text',
+    'ann',
+    { userData: { id: uid('ann'), name: null, email: '' } },
+    false,
+  ],
+];
+const authors: AccessCase[] = authorCases.flatMap(([label, who, fields, allowed], index) => [
+  set(
+    `the author of a question: ${label}`,
+    who,
+    `Questions/author-${index}`,
+    question(uid(who), fields),
+    allowed,
+  ),
+  set(
+    `the author of an answer: ${label}`,
+    who,
+    `Comments/author-${index}`,
+    comment(uid(who), fields),
+    allowed,
+  ),
+]);
+
+const updates: AccessCase[] = [
+  update('a question reopened', 'nobody', 'Questions/q1', { state: 'open' }, false),
+  update(
+    'a question set to its own state',
+    'nobody',
+    'Questions/q1',
+    { state: 'Not Solved' },
+    false,
+  ),
+  update(
+    'solved and unapproved at once',
+    'ann',
+    'Questions/q1',
+    { approval: false, state: 'solved' },
+    false,
+  ),
+  update('a question edited', 'ann', 'Questions/q1', { question: 'Edited' }, false),
+  update('a visitor marks a question solved', 'nobody', 'Questions/q1', { state: 'solved' }, true),
+  update('a plant renamed', 'ann', 'Plants/p1', { name: 'x' }, false),
+  update('an answer unapproved', 'nobody', 'Comments/c1', { approval: false }, false),
+  update('a plant card changed', 'nobody', 'PlantCards/p1', { name: 'x' }, false),
+];
+
+export const accessCases: AccessCase[] = [...reads, ...lists, ...writes, ...authors, ...updates];
