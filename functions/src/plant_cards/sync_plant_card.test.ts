@@ -1,0 +1,89 @@
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  firestoreEmulatorMissing,
+  reportSkipped,
+  startFirestoreEmulator,
+  type FirestoreEmulator,
+} from '../../../server/src/testing/firestore_emulator.js';
+import { syncPlantCard } from './sync_plant_card.js';
+
+const suite = 'plant cards trigger on the Firestore emulator';
+reportSkipped(suite);
+
+const tomato = {
+  name: 'Tomato',
+  autocompleteTerm: 'tomato',
+  type: 'vegetable',
+  imageUrl: null,
+  approval: false,
+  sowing: 'Sow indoors six weeks before the last frost.',
+  tags: ['summer'],
+};
+
+describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
+  let emulator: FirestoreEmulator;
+  let app: App;
+  let db: Firestore;
+  let id = 0;
+  const nextId = () => `plant-${(id += 1)}`;
+  const cardOf = async (plantId: string) =>
+    (await db.collection('PlantCards').doc(plantId).get()).data();
+
+  beforeAll(async () => {
+    emulator = await startFirestoreEmulator();
+    // The admin SDK reads this when the client is made, and passes every rule as the owner.
+    process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
+    app = initializeApp({ projectId: 'demo-verdigo-functions' }, `plant-cards-${Date.now()}`);
+    db = getFirestore(app);
+  });
+  afterAll(async () => {
+    await db?.terminate();
+    if (app) await deleteApp(app);
+    delete process.env.FIRESTORE_EMULATOR_HOST;
+    await emulator?.stop();
+  });
+
+  it('writes the card of a new plant: its card fields only, null kept, absent left absent', async () => {
+    const plantId = nextId();
+    const { autocompleteTerm: _absent, ...withoutTerm } = tomato;
+    await db.collection('Plants').doc(plantId).set(withoutTerm);
+
+    expect(await syncPlantCard(db, plantId)).toBe('written');
+    expect(await cardOf(plantId)).toEqual({
+      name: 'Tomato',
+      type: 'vegetable',
+      imageUrl: null,
+      approval: false,
+    });
+  });
+
+  it('follows the plant as it is when handled, so a late event leaves the latest card', async () => {
+    const plantId = nextId();
+    const plant = db.collection('Plants').doc(plantId);
+    await plant.set(tomato);
+    await syncPlantCard(db, plantId);
+    await plant.update({ approval: true, imageUrl: 'https://example.test/tomato.jpg' });
+    await plant.update({ name: 'Cherry tomato' });
+
+    // Only the first update's event arrives; it still reads the plant afresh.
+    await syncPlantCard(db, plantId);
+    expect(await cardOf(plantId)).toMatchObject({
+      name: 'Cherry tomato',
+      approval: true,
+      imageUrl: 'https://example.test/tomato.jpg',
+    });
+  });
+
+  it('deletes the card with its plant, and a second delete event is harmless', async () => {
+    const plantId = nextId();
+    await db.collection('Plants').doc(plantId).set(tomato);
+    await syncPlantCard(db, plantId);
+    await db.collection('Plants').doc(plantId).delete();
+
+    expect(await syncPlantCard(db, plantId)).toBe('deleted');
+    expect(await syncPlantCard(db, plantId)).toBe('deleted');
+    expect(await cardOf(plantId)).toBeUndefined();
+  });
+});
