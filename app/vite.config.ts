@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
@@ -8,17 +8,45 @@ import {
   sharedFilesField,
   shareTargetAction,
 } from './src/platform/pwa/launch_addresses';
+import { plantCardsListPath } from './src/repositories/plant_repository_queries';
 
 const server = process.env.VERDIGO_DEV_SERVER ?? 'http://localhost:8080';
 
 // Only a Firebase build loads the Firebase chunk; other builds leave it out of the precache.
 const appDir = fileURLToPath(new URL('.', import.meta.url));
-const firebaseBuild =
-  (process.env.VITE_BACKEND ?? loadEnv('production', appDir, 'VITE_').VITE_BACKEND) === 'firebase';
+const buildEnv = { ...loadEnv('production', appDir, 'VITE_'), ...process.env };
+const firebaseBuild = buildEnv.VITE_BACKEND === 'firebase';
+
+/**
+ * The plant home's card list leaves with the page, before any script has loaded; the app's own
+ * request for it (same address, same credentials mode) then takes this answer.
+ */
+function preloadPlantCards(): Plugin {
+  return {
+    name: 'verdigo-preload-plant-cards',
+    apply: 'build',
+    transformIndexHtml: () =>
+      firebaseBuild
+        ? []
+        : [
+            {
+              tag: 'link',
+              attrs: {
+                rel: 'preload',
+                as: 'fetch',
+                crossorigin: 'anonymous',
+                href: (buildEnv.VITE_SERVER_URL ?? '') + plantCardsListPath(),
+              },
+              injectTo: 'head',
+            },
+          ],
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    preloadPlantCards(),
     // Off in dev (no devOptions): a service worker there would serve stale modules.
     VitePWA({
       // The app's own worker (src/sw.ts): it also receives what is shared into the app.

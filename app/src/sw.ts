@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerAppRoutes } from './platform/pwa/worker/app_routes';
+import { noteRequest } from './platform/pwa/worker/guide_keeping';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string })[] };
 
@@ -8,6 +9,9 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url:
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
   if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
 });
+
+// The catalogue is kept in the background once the page's own requests have gone quiet.
+self.addEventListener('fetch', noteRequest);
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();

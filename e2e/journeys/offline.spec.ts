@@ -71,6 +71,42 @@ for (const reload of [false, true]) {
   });
 }
 
+test('after one visit the catalogue and a guide never opened read offline, after a reload too', async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  await underServiceWorker(page);
+  await expect(page.getByRole('button', { name: 'aloe vera, houseplant' })).toBeVisible();
+  // The worker keeps the whole catalogue in the background once the page has gone quiet.
+  await expect
+    .poll(
+      () => page.evaluate(async () => (await (await caches.open('verdigo-guides')).keys()).length),
+      { timeout: 30_000 },
+    )
+    .toBe(1);
+
+  await context.setOffline(true);
+  await page.reload();
+  const search = page.getByRole('textbox', { name: 'Search plant name...' });
+  // Its card was on the first screen online; its guide was never opened.
+  await search.fill('basil');
+  await page.getByRole('button', { name: 'basil, herb' }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('basil');
+  await expect(page.getByRole('region', { name: 'Care', exact: true })).toContainText(
+    'Water in the morning at the base',
+  );
+  // The guide's full picture was never fetched: the card's copy stands in.
+  await expect
+    .poll(() =>
+      page
+        .locator('.plant-view-head__picture img')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  expect(consoleErrors.filter((line) => !offlineNoise.test(line))).toEqual([]);
+});
+
 test('the shortcuts open their screens: the plant search focused, the new question form after sign-in', async ({
   page,
   consoleErrors,

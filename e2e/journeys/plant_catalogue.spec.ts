@@ -1,5 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
+import {
+  closeGuidelineWhenShown,
+  openQuestions,
+  signInAsGuest,
+} from '../support/community_pages.js';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -115,3 +120,30 @@ test('a plant without a picture shows the placeholder on its card', async ({ pag
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);
 });
+
+for (const signedIn of [false, true]) {
+  test(`the card list leaves with the page and is asked for once${signedIn ? ', signed in' : ''}`, async ({
+    page,
+    consoleErrors,
+  }) => {
+    if (signedIn) {
+      // The app's request then carries the account's token; the preload does not.
+      await closeGuidelineWhenShown(page);
+      await page.goto('/');
+      await openQuestions(page);
+      await page.getByRole('button', { name: 'Ask New Question' }).click();
+      await signInAsGuest(page);
+    }
+    const cardLists: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/v1/query/PlantCards') cardLists.push(request.url());
+    });
+    await page.goto('/');
+    await expect(new PlantHome(page).card('aloe vera', 'houseplant')).toBeVisible();
+    const preloaded = await page
+      .locator('link[rel="preload"][as="fetch"][href^="/v1/query/PlantCards"]')
+      .getAttribute('href');
+    expect(cardLists.map((url) => url.replace(/^https?:\/\/[^/]+/, ''))).toEqual([preloaded]);
+    expect(consoleErrors).toEqual([]);
+  });
+}

@@ -4,6 +4,7 @@ import { createHandlerBoundToURL } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { shareTargetAction } from '../launch_addresses';
+import { keepGuidesAfterCards, listsCacheName, plantDocument, plantIdOf } from './guide_keeping';
 import { receiveShare } from './share_target';
 import { serviceRouteDenylist } from './service_routes';
 
@@ -30,24 +31,41 @@ export function registerAppRoutes(): void {
       plugins: [
         new ExpirationPlugin({ maxEntries: 500, maxAgeSeconds: 60 * 60 * 24 * 30 }),
         new CacheableResponsePlugin({ statuses: [200] }),
+        // Offline, a picture kept at another size (a card's thumbnail, the guide's full
+        // picture) beats none.
+        {
+          handlerDidError: async ({ request }) =>
+            (await caches.match(request, { cacheName: 'verdigo-files', ignoreSearch: true })) ??
+            undefined,
+        },
       ],
     }),
     'GET',
   );
 
-  // Lists (the catalogue above all) come from the network when it answers and from the last
-  // answer when it does not, so a grower can read the guides offline.
+  // Lists (the catalogue's cards above all) come from the network when it answers and from the
+  // last answer when it does not. Once the cards have come, the whole catalogue is kept in the
+  // background, so every guide reads offline.
   registerRoute(
     ({ url, sameOrigin }) =>
-      sameOrigin && /^\/v1\/query\/(Plants|Types|Questions|Tags|Comments)$/.test(url.pathname),
+      sameOrigin &&
+      /^\/v1\/query\/(Plants|PlantCards|Types|Questions|Tags|Comments)$/.test(url.pathname),
     new NetworkFirst({
-      cacheName: 'verdigo-lists',
+      cacheName: listsCacheName,
       networkTimeoutSeconds: 8,
       plugins: [
         new ExpirationPlugin({ maxEntries: 50 }),
         new CacheableResponsePlugin({ statuses: [200] }),
+        keepGuidesAfterCards,
       ],
     }),
+    'GET',
+  );
+
+  // A guide opened offline is read from the kept catalogue.
+  registerRoute(
+    ({ url, sameOrigin }) => sameOrigin && plantIdOf(url) !== undefined,
+    ({ request, url }) => plantDocument(request, plantIdOf(url)!),
     'GET',
   );
 }
