@@ -76,6 +76,7 @@ class RecordingDocuments implements DocumentsPort {
 // Every list the repositories run; a new one belongs here so its index is checked.
 const lists: [string, () => Promise<unknown>][] = [
   ['the approved catalogue', () => new PlantRepository().getAllPlants()],
+  ['the approved plant cards', () => new PlantRepository().getPlantCards()],
   ['a catalogue page', () => new PlantRepository().getPagedPlants()],
   ['the plant types', () => new PlantRepository().getPlantTypes()],
   ['the approved questions', () => new QuestionRepository().getAllQuestions()],
