@@ -11,7 +11,7 @@ import {
   type DocumentCollection,
   type Decision,
 } from '../rules/access_rules.js';
-import { assertDocumentId, parseQuery } from './query.js';
+import { assertDocumentId, parseQuery, type Query } from './query.js';
 import {
   assertFields,
   assertValue,
@@ -21,6 +21,8 @@ import {
   type Value,
 } from './values.js';
 import { ListCache, type CachedList, type ListEncoding } from './list_cache.js';
+import { ListWorkers } from './list_worker.js';
+import { makeListAnswer } from './list_worker_answer.js';
 import { DocumentNotFound } from './document_store.js';
 
 interface DocumentParams {
@@ -97,6 +99,16 @@ async function sendList(request: FastifyRequest, reply: FastifyReply, list: Cach
 export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
   const store = ctx.documents;
   const cache = new ListCache();
+  const inProcess = (query: Query, version: string) => {
+    const made = makeListAnswer(ctx.db, query, version);
+    return {
+      json: Buffer.from(made.json.buffer, made.json.byteOffset, made.json.byteLength),
+      etag: made.etag,
+    };
+  };
+  // A database in memory has no file another connection could open.
+  const workers = ctx.db.memory ? null : new ListWorkers(ctx.db.name, inProcess);
+  app.addHook('onClose', async () => workers?.close());
   const writeLimit = { rateLimit: { max: ctx.settings.writeRateLimit, timeWindow: '1 minute' } };
 
   app.get<{ Params: DocumentParams }>('/v1/documents/:collection/:id', async (request) => {
@@ -178,7 +190,9 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
     if (collection === 'User') return reply.send({ documents: store.query(query) });
     const key = canonicalJson(query as unknown as Value);
     const version = store.version(collection);
-    const list = cache.get(key, version, () => `{"documents":${store.queryJson(query)}}`);
+    const list = await cache.get(key, version, async () =>
+      workers ? workers.make(query, version) : inProcess(query, version),
+    );
     return sendList(request, reply, list);
   };
 
