@@ -2,7 +2,7 @@
 // and the server modules it shares (they live outside this folder, so the upload would miss
 // them), and a package.json naming only the libraries left outside the bundle.
 import { build } from 'esbuild';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -33,6 +33,13 @@ export async function bundle(outDir = path.join(root, 'dist')) {
     dependencies: manifest.dependencies,
   };
   await writeFile(path.join(outDir, 'package.json'), `${JSON.stringify(deployed, null, 2)}\n`);
+  // The deploy command reads the functions' settings (VERDIGO_MAX_IMAGE_PIXELS, …) from .env
+  // files beside the uploaded code: functions/.env, functions/.env.<project id>.
+  for (const file of await readdir(root)) {
+    if (file === '.env' || (file.startsWith('.env.') && file !== '.env.example')) {
+      await copyFile(path.join(root, file), path.join(outDir, file));
+    }
+  }
   return outDir;
 }
 
