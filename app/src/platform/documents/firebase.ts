@@ -45,6 +45,8 @@ export class FirebaseDocuments implements DocumentsPort {
   }
 
   async query(spec: QuerySpec): Promise<StoredDocument[]> {
+    const id = idAlone(spec);
+    if (id !== null) return this.queryOne(spec.collection, id, spec.orderBy?.field);
     const constraints: QueryConstraint[] = spec.filters.map((filter) =>
       'documentId' in filter
         ? where(documentId(), '==', filter.documentId)
@@ -65,4 +67,30 @@ export class FirebaseDocuments implements DocumentsPort {
     const snapshot = await getDocs(query(collection(this.db, spec.collection), ...constraints));
     return snapshot.docs.map((document) => ({ id: document.id, data: document.data() }));
   }
+
+  /**
+   * A query that names one document is read as that document: the hosted rules let anyone get a
+   * document by id, as the server lets anyone query by id, but they judge a list (which is what the
+   * SDK sends for a query) by the list's rule, which wants the approval filter.
+   */
+  private async queryOne(
+    collectionName: string,
+    id: string,
+    orderField: string | undefined,
+  ): Promise<StoredDocument[]> {
+    const snapshot = await getDoc(doc(this.db, collectionName, id));
+    if (!snapshot.exists()) return [];
+    // Ordering by a field leaves out the documents that do not have it.
+    if (orderField !== undefined && snapshot.get(orderField) === undefined) return [];
+    return [{ id, data: snapshot.data() }];
+  }
+}
+
+/** The id when the only thing a query asks is one plain id (a cursor or limit 0 goes as a query). */
+function idAlone(spec: QuerySpec): string | null {
+  if (spec.filters.length !== 1 || spec.startAfter !== undefined || spec.limit === 0) return null;
+  const [filter] = spec.filters;
+  if (!filter || !('documentId' in filter)) return null;
+  // A slash would make a path into another collection; the SDK refuses it in a query.
+  return filter.documentId !== '' && !filter.documentId.includes('/') ? filter.documentId : null;
 }
