@@ -1,5 +1,6 @@
 // Catalogue page queries over HTTP (autocannon, concurrent clients) beside the same query in-process.
 import { spawn } from 'node:child_process';
+import { Agent, get, request } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -116,36 +117,78 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-async function readCatalogue(encoding = 'gzip') {
-  const answer = await fetch(`${url}/v1/query/Plants`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'accept-encoding': encoding },
-    body: wholeCatalogue,
+/** A list read with a plain client that counts the compressed bytes (see the pages below). */
+function readList(
+  method: 'GET' | 'POST',
+  address: string,
+  query: string | null,
+  encoding: string,
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      `${url}${address}`,
+      { method, headers: { 'content-type': 'application/json', 'accept-encoding': encoding } },
+      (answer) => {
+        if (answer.statusCode !== 200) reject(new Error(`${address}: ${answer.statusCode}`));
+        let bytes = 0;
+        answer.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        answer.on('end', () => resolve(bytes));
+      },
+    );
+    sent.on('error', reject);
+    sent.end(query ?? undefined);
   });
-  await answer.arrayBuffer();
 }
 
-const small = async () => (await fetch(`${url}/v1/documents/Types/none`)).arrayBuffer();
+const readCatalogue = (encoding = 'gzip') =>
+  readList('POST', '/v1/query/Plants', wholeCatalogue, encoding);
+// What the plant home reads, as the app asks for it.
+const cardQuery = JSON.stringify({
+  filters: [{ field: 'approval', value: true }],
+  orderBy: { field: 'name', direction: 'asc' },
+});
+const readCards = () =>
+  readList('GET', `/v1/query/PlantCards?q=${encodeURIComponent(cardQuery)}`, null, 'gzip');
+
+// Small requests keep a connection of their own, as a phone's next request would find one open;
+// otherwise the busy figure would time opening a connection beside the large one.
+const smallAgent = new Agent({ keepAlive: true, maxSockets: 1 });
+const small = () =>
+  new Promise<void>((resolve, reject) => {
+    get(`${url}/v1/documents/Types/none`, { agent: smallAgent }, (answer) => {
+      answer.resume();
+      answer.on('end', resolve);
+    }).on('error', reject);
+  });
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const worst = (values: number[]) => Math.max(...values);
-const ms = (value: number) => `${value.toFixed(0)} ms`;
+const ms = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
 
 /** What a write costs the next catalogue read, and whether a large answer holds up small ones. */
 async function afterWrites() {
   const rounds = 7;
-  await readCatalogue();
-  console.log(`the whole catalogue (${plants} plants), read just after a write, ${rounds} rounds:`);
-  for (const collection of ['Tags', 'Plants'] as const) {
-    const times: number[] = [];
-    for (let i = 0; i < rounds; i++) {
-      await write(collection);
-      times.push(await timed(readCatalogue));
+  const lists = [
+    ['whole catalogue', readCatalogue],
+    ['card list', readCards],
+  ] as const;
+  console.log(`read just after a write (${plants} plants, gzip), ${rounds} rounds:`);
+  for (const [label, read] of lists) {
+    for (const collection of ['Tags', 'Plants'] as const) {
+      const times: number[] = [];
+      // Kept before the first round, so every round times only what its own write costs.
+      let bytes = await read();
+      for (let i = 0; i < rounds; i++) {
+        await write(collection);
+        const start = performance.now();
+        bytes = await read();
+        times.push(performance.now() - start);
+      }
+      console.log(
+        `  ${label.padEnd(15)} after a write to ${collection.padEnd(6)}  median ${ms(median(times))}  worst ${ms(worst(times))}  (${(bytes / 1024).toFixed(0)} KB sent)`,
+      );
     }
-    console.log(
-      `  after a write to ${collection.padEnd(6)}  median ${ms(median(times))}  worst ${ms(worst(times))}`,
-    );
   }
 
   const idle: number[] = [];
@@ -156,34 +199,51 @@ async function afterWrites() {
     const large = readCatalogue('br');
     // Let the large request reach the server before the small one is timed.
     await new Promise((resolve) => setTimeout(resolve, 5));
-    busy.push(await timed(small));
+    // Several while it is made (it takes hundreds of milliseconds), for a steadier median.
+    for (let j = 0; j < 5; j++) busy.push(await timed(small));
     await large;
   }
   console.log(
     `small request: idle median ${ms(median(idle))}; while the catalogue answer is made, median ${ms(median(busy))} worst ${ms(worst(busy))} (target: under 2x idle)`,
   );
 
-  // Every page a different query, so none is answered from the cache.
-  const pages = 200;
+  // Every page a different query, so none is answered from the cache; the same pages in-process.
+  const pages = Array.from({ length: 200 }, (_, n) => ({ ...firstPage, limit: 300 + n }));
+  // A plain client that counts the compressed bytes: decompressing 200 answers in this one
+  // process would measure the client instead of the server.
+  const pageAgent = new Agent({ keepAlive: true, maxSockets: connections });
+  const post = (query: Query) =>
+    new Promise<void>((resolve, reject) => {
+      const sent = request(
+        `${url}/v1/query/Plants`,
+        {
+          method: 'POST',
+          agent: pageAgent,
+          headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
+        },
+        (answer) => {
+          if (answer.statusCode !== 200) reject(new Error(`page: ${answer.statusCode}`));
+          answer.resume();
+          answer.on('end', resolve);
+        },
+      );
+      sent.on('error', reject);
+      sent.end(body(query));
+    });
   const start = performance.now();
   let next = 0;
   await Promise.all(
     Array.from({ length: connections }, async () => {
-      while (next < pages) {
-        const limit = 300 + next++;
-        const answer = await fetch(`${url}/v1/query/Plants`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
-          body: body({ ...firstPage, limit }),
-        });
-        await answer.arrayBuffer();
-      }
+      while (next < pages.length) await post(pages[next++]!);
     }),
   );
-  const uncached = pages / ((performance.now() - start) / 1000);
-  const inFirst = inProcess(firstPage);
+  const uncached = pages.length / ((performance.now() - start) / 1000);
+  pageAgent.destroy();
+  const inStart = performance.now();
+  for (const page of pages) store.queryJson(page);
+  const inPages = pages.length / ((performance.now() - inStart) / 1000);
   console.log(
-    `uncached pages over HTTP ${uncached.toFixed(0)} req/s beside ${inFirst.toFixed(0)} queries/s in-process: ratio ${(uncached / inFirst).toFixed(2)} (target: at least 0.8)`,
+    `uncached pages over HTTP ${uncached.toFixed(0)} req/s beside ${inPages.toFixed(0)} queries/s in-process (the same ${pages.length} pages): ratio ${(uncached / inPages).toFixed(2)} (target: at least 0.8)`,
   );
 }
 
@@ -205,6 +265,7 @@ try {
   console.log('targets: ratio at least 0.5; p99 under 20 ms at 32 clients');
   await afterWrites();
 } finally {
+  smallAgent.destroy();
   server.kill('SIGTERM');
   db.close();
   rmSync(dataDir, { recursive: true, force: true });
