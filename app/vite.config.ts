@@ -9,6 +9,7 @@ import {
   shareTargetAction,
 } from './src/platform/pwa/launch_addresses';
 import { plantCardsListPath } from './src/repositories/plant_repository_queries';
+import { inlineEntryStyles } from './src/platform/build/inline_entry_styles';
 
 const server = process.env.VERDIGO_DEV_SERVER ?? 'http://localhost:8080';
 
@@ -47,6 +48,7 @@ export default defineConfig({
   plugins: [
     react(),
     preloadPlantCards(),
+    inlineEntryStyles(),
     // Off in dev (no devOptions): a service worker there would serve stale modules.
     VitePWA({
       // The app's own worker (src/sw.ts): it also receives what is shared into the app.

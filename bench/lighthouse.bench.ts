@@ -26,13 +26,17 @@ const { version } = JSON.parse(
   readFileSync(path.join(root, 'node_modules', 'lighthouse', 'package.json'), 'utf8'),
 ) as { version: string };
 
-const pages: [string, string][] = [
-  ['plant home', '/'],
-  ['plant guide', `/?id=${plantId}`],
-  ['community home', '/?tab=questions'],
-  ['question', `/?questionId=${questionId}`],
-  ['Learning', '/?tab=learning'],
-];
+// BENCH_PAGES=question,Learning measures only the pages whose names hold one of those words.
+const only = process.env.BENCH_PAGES?.toLowerCase().split(',');
+const pages = (
+  [
+    ['plant home', '/'],
+    ['plant guide', `/?id=${plantId}`],
+    ['community home', '/?tab=questions'],
+    ['question', `/?questionId=${questionId}`],
+    ['Learning', '/?tab=learning'],
+  ] as [string, string][]
+).filter(([label]) => !only || only.some((word) => label.toLowerCase().includes(word)));
 
 // An empty data directory: the server loads the sample catalogue and community at start.
 const dataDir = mkdtempSync(path.join(tmpdir(), 'verdigo-lighthouse-bench-'));

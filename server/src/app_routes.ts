@@ -60,6 +60,13 @@ export const appRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => 
       .header('Content-Security-Policy', pagePolicy)
       .sendFile('index.html');
 
+  // The app's own address as a route of its own, not only the fallback below: the not-found
+  // handler runs outside the compression hooks, and the index carries the first styles inline.
+  app.get('/', async (_request, reply) => {
+    if (!hasApp) return reply.type('text/plain; charset=utf-8').send(notBuilt);
+    return sendIndex(reply);
+  });
+
   // The administrators' page is the app's own index, which starts the console at this address;
   // everything under /admin/ stays the server's.
   app.get('/admin', async (_request, reply) => {

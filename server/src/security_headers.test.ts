@@ -14,9 +14,12 @@ afterEach(async () => {
   server = appDir = undefined;
 });
 
-async function withApp(overrides: Partial<Settings> = {}) {
+async function withApp(
+  overrides: Partial<Settings> = {},
+  index = '<!doctype html><title>Verdigo</title>',
+) {
   appDir = mkdtempSync(path.join(tmpdir(), 'verdigo-app-'));
-  writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Verdigo</title>');
+  writeFileSync(path.join(appDir, 'index.html'), index);
   writeFileSync(path.join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   server = await startTestServer({ appDir, ...overrides });
   return server;
@@ -71,6 +74,28 @@ describe('security headers', () => {
     expect(worker.headers.get('content-security-policy')).toBe(
       page.headers.get('content-security-policy'),
     );
+  });
+
+  it.each([
+    ['no inline style', '<title>Verdigo</title>', ["'self'"]],
+    [
+      'one style block',
+      '<title>Verdigo</title><style>body{margin:0}</style>',
+      ["'self'", "'sha256-IAdwN3biDCQ3brrgp1m8kBEsPQYyqfREKOEfeoREopc='"],
+    ],
+    [
+      'the same block twice, and one with attributes, which stays blocked',
+      '<style>body{margin:0}</style><style media="print">p{}</style><style>body{margin:0}</style>',
+      ["'self'", "'sha256-IAdwN3biDCQ3brrgp1m8kBEsPQYyqfREKOEfeoREopc='"],
+    ],
+  ])('allow the index with %s exactly its own styles', async (_case, index, styleSources) => {
+    const running = await withApp({}, index);
+    for (const address of ['/', '/index.html', '/sw.js']) {
+      const response = await fetched(`${running.url}${address}`);
+      const policy = directives(response.headers.get('content-security-policy'));
+      expect(policy['style-src']).toEqual(styleSources);
+      expect(policy['script-src']).toEqual(["'self'"]);
+    }
   });
 
   it('let data answers load nothing, and keep the policies of pages that set their own', async () => {

@@ -1,3 +1,4 @@
+import { appStyleHashes } from './page_styles.js';
 import type { Settings } from './settings.js';
 
 /** What the served app may load besides its own origin, as its build and the server are set up. */
@@ -10,7 +11,9 @@ export type PageSources = Pick<
   | 'extraImageSources'
   | 'extraConnectSources'
   | 'publicUrl'
->;
+> &
+  // The build whose index may carry its critical styles inline.
+  Partial<Pick<Settings, 'appDir'>>;
 
 type Directives = Record<string, string[]>;
 
@@ -73,15 +76,16 @@ function serialise(directives: Directives): string {
 
 /**
  * The content security policy of the app's pages: its own scripts, styles, pictures and workers;
- * style attributes (set by React and the toolkit); pictures from blob: and data: (photo previews)
- * and from any secure address, since plant and category pictures are addresses administrators enter;
- * the blog's pages and the local account chooser in frames; and the hosts of what is switched on.
+ * the index's own inline style blocks, by hash; style attributes (set by React and the toolkit);
+ * pictures from blob: and data: (photo previews) and from any secure address, since plant and
+ * category pictures are addresses administrators enter; the blog's pages and the local account
+ * chooser in frames; and the hosts of what is switched on.
  */
 export function appPolicy(sources: PageSources): string {
   const directives: Directives = {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
-    'style-src': ["'self'"],
+    'style-src': ["'self'", ...appStyleHashes(sources.appDir)],
     'style-src-attr': ["'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', 'https:', ...sources.extraImageSources],
     'connect-src': ["'self'", ...sources.extraConnectSources],
