@@ -347,8 +347,12 @@ describe('CommunityHomeScreen', () => {
       fireEvent.click(button);
       await flush();
       expect(button).not.toHaveFocus();
-      expect(vi.mocked(openLoginPage).mock.calls.length > 0).toBe(loginOpened);
-      expect(screen.queryByRole('heading', { name: 'New question' }) !== null).toBe(formOpened);
+      // The sign-in and the form are chunks of their own, run once they have loaded.
+      await vi.waitFor(async () => {
+        await flush();
+        expect(vi.mocked(openLoginPage).mock.calls.length > 0).toBe(loginOpened);
+        expect(screen.queryByRole('heading', { name: 'New question' }) !== null).toBe(formOpened);
+      });
     });
   });
 });

@@ -19,10 +19,9 @@ import { ToastUtiles } from '../../utils/toast_utils';
 import { profileKey } from '../../utils/constants';
 import { useBannerAds } from '../../widget/banner_ad/use_banner_ads';
 import { ProfileImageWidget } from '../../widget/profile_image_widget';
-import { accountAfterSignIn } from '../auth/login/account_after_sign_in';
 import { TagsWidget } from '../home/plant_home_screen/tags_widget';
-import { QuestionAddScreen } from '../questions/add/question_add_screen';
-import { CommunityScreen } from './detail/community_screen';
+import { QuestionAddScreen } from '../questions/add/lazy_question_add_screen';
+import { CommunityScreen } from '../start/lazy_screens';
 import { CommunityQuestions } from './community_questions';
 import { QuestionList, QuestionListChannel } from './question_list';
 import './community_home_screen.css';
@@ -81,6 +80,8 @@ export function CommunityHomeScreen({
 
   const askNewQuestion = async () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    // The sign-in pages load on the first tap, not with the list.
+    const { accountAfterSignIn } = await import('../auth/login/account_after_sign_in');
     if (!(await accountAfterSignIn(navigator))) return;
     void navigator.push(<QuestionAddScreen questionRepository={questionRepository} />);
   };
