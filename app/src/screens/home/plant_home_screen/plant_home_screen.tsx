@@ -73,8 +73,9 @@ export function PlantHomeScreen({ plantRepository }: PlantHomeScreenProps): Reac
         setErrorText(loadFailure);
       } else {
         setAllPlants(indexPlants(plants));
-        // Arriving plants show in full, whatever was filtered while they loaded.
-        setFilter({ kind: 'all' });
+        // Arriving plants show in full, whatever was filtered while they loaded; an "all" filter
+        // is kept as it is, so the grid is drawn once rather than again for an equal filter.
+        setFilter((old) => (old.kind === 'all' ? old : { kind: 'all' }));
       }
       setLoading(false);
     };
