@@ -1,12 +1,39 @@
+import { useEffect, useState } from 'react';
 import { useRegisterSW } from 'virtual:pwa-register/react';
 import { debugLog } from '../debug_log';
 import './update_prompt.css';
+
+// How long after the page's load the worker is registered: its install downloads the whole app
+// shell, which must not compete with what the first screen is still fetching.
+export const registrationDelayMs = 2000;
+
+function useFirstScreenSettled(): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const afterLoad = () => {
+      timer = setTimeout(() => setSettled(true), registrationDelayMs);
+    };
+    if (document.readyState === 'complete') afterLoad();
+    else window.addEventListener('load', afterLoad, { once: true });
+    return () => {
+      window.removeEventListener('load', afterLoad);
+      clearTimeout(timer);
+    };
+  }, []);
+  return settled;
+}
+
+/** Registers the service worker once the first screen has what it needs, then offers updates. */
+export function UpdatePrompt() {
+  return useFirstScreenSettled() ? <RegisteredUpdatePrompt /> : null;
+}
 
 /**
  * A new version waits until the user agrees: activating it under a page that is in use could
  * mix old and new code.
  */
-export function UpdatePrompt() {
+function RegisteredUpdatePrompt() {
   const {
     needRefresh: [needRefresh, setNeedRefresh],
     updateServiceWorker,

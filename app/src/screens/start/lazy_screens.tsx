@@ -1,23 +1,80 @@
-import { lazy, Suspense, type ComponentProps, type ReactElement } from 'react';
+import {
+  createElement,
+  lazy,
+  Suspense,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { CircularProgress } from '../home/circular_progress';
 
 /*
  * The screens a grower does not see first load after the plant home, in chunks of their own, so
  * the first download holds only what the first screen needs.
  */
-const loadCommunityHome = () => import('../community/community_home_screen');
-const loadGuide = () => import('../web/guide');
-const loadPlantAdd = () => import('../plant/add/plant_add');
-const loadCommunity = () => import('../community/detail/community_screen');
 
-const LazyCommunityHomeScreen = lazy(() =>
-  loadCommunityHome().then((m) => ({ default: m.CommunityHomeScreen })),
+function Loading(): ReactElement {
+  return <CircularProgress label="Loading" />;
+}
+
+/**
+ * A screen in a chunk of its own. Once the chunk is there (it may have been fetched while the app
+ * started) the screen draws at once; before, it suspends behind a spinner. Suspending on a chunk
+ * already loaded would still draw the spinner first, and React then holds the screen back for a
+ * while so the spinner does not flash.
+ */
+function lazyScreen<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+) {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<M> | undefined;
+  const loadOnce = () =>
+    (loading ??= load().then(
+      (module) => {
+        loaded = pick(module);
+        return module;
+      },
+      (error: unknown) => {
+        // A later opening tries again.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(() => loadOnce().then((module) => ({ default: pick(module) })));
+  function Screen(props: P): ReactElement {
+    // Chosen once per screen: switching later would draw it anew and lose its state.
+    const [ready] = useState(() => loaded);
+    if (ready) return createElement(ready, props);
+    return (
+      <Suspense fallback={<Loading />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return { load: loadOnce, Screen };
+}
+
+const communityHome = lazyScreen(
+  () => import('../community/community_home_screen'),
+  (m) => m.CommunityHomeScreen,
 );
-const LazyGuideScreen = lazy(() => loadGuide().then((m) => ({ default: m.GuideScreen })));
-const LazyPlantAddScreen = lazy(() => loadPlantAdd().then((m) => ({ default: m.PlantAddScreen })));
-const LazyCommunityScreen = lazy(() =>
-  loadCommunity().then((m) => ({ default: m.CommunityScreen })),
+const guide = lazyScreen(
+  () => import('../web/guide'),
+  (m) => m.GuideScreen,
 );
+const plantAdd = lazyScreen(
+  () => import('../plant/add/plant_add'),
+  (m) => m.PlantAddScreen,
+);
+const community = lazyScreen(
+  () => import('../community/detail/community_screen'),
+  (m) => m.CommunityScreen,
+);
+const loadCommunityHome = communityHome.load;
+const loadGuide = guide.load;
+const loadPlantAdd = plantAdd.load;
+const loadCommunity = community.load;
 
 const tabChunks = new Map<string, () => Promise<unknown>>([
   ['questions', loadCommunityHome],
@@ -33,47 +90,20 @@ export function chunkForAddress(search: string): (() => Promise<unknown>) | unde
   return tabChunks.get(query.get('tab') ?? '');
 }
 
-// The screen the address opens on is fetched while the app starts, not once it first draws.
+// The screen the address opens on is fetched while the app starts, not once it first draws. A
+// question opens over the plant home, which is drawn first: its chunk waits for the page's load
+// rather than compete with the first paint.
 if (typeof window !== 'undefined') {
-  chunkForAddress(window.location.search)?.().catch(() => {
-    // The screen's own load reports the failure when it draws.
-  });
+  const load = chunkForAddress(window.location.search);
+  const start = () =>
+    load?.().catch(() => {
+      // The screen's own load reports the failure when it draws.
+    });
+  if (load !== loadCommunity || document.readyState === 'complete') void start();
+  else window.addEventListener('load', () => void start(), { once: true });
 }
 
-function Loading(): ReactElement {
-  return <CircularProgress label="Loading" />;
-}
-
-export function CommunityHomeScreen(
-  props: ComponentProps<typeof LazyCommunityHomeScreen>,
-): ReactElement {
-  return (
-    <Suspense fallback={<Loading />}>
-      <LazyCommunityHomeScreen {...props} />
-    </Suspense>
-  );
-}
-
-export function GuideScreen(): ReactElement {
-  return (
-    <Suspense fallback={<Loading />}>
-      <LazyGuideScreen />
-    </Suspense>
-  );
-}
-
-export function PlantAddScreen(props: ComponentProps<typeof LazyPlantAddScreen>): ReactElement {
-  return (
-    <Suspense fallback={<Loading />}>
-      <LazyPlantAddScreen {...props} />
-    </Suspense>
-  );
-}
-
-export function CommunityScreen(props: ComponentProps<typeof LazyCommunityScreen>): ReactElement {
-  return (
-    <Suspense fallback={<Loading />}>
-      <LazyCommunityScreen {...props} />
-    </Suspense>
-  );
-}
+export const CommunityHomeScreen = communityHome.Screen;
+export const GuideScreen = guide.Screen;
+export const PlantAddScreen = plantAdd.Screen;
+export const CommunityScreen = community.Screen;
