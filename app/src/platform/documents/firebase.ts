@@ -6,9 +6,12 @@ import {
   getDoc,
   getDocs,
   getFirestore,
+  initializeFirestore,
   Firestore,
   limit,
   orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   query,
   setDoc,
   startAfter,
@@ -24,7 +27,7 @@ export class FirebaseDocuments implements DocumentsPort {
 
   /** Over the app's default database, or a Firestore already set up (the emulator's, in tests). */
   constructor(source: FirebaseApp | Firestore) {
-    this.db = source instanceof Firestore ? source : getFirestore(source);
+    this.db = source instanceof Firestore ? source : openFirestore(source);
   }
 
   newId(): string {
@@ -83,6 +86,23 @@ export class FirebaseDocuments implements DocumentsPort {
     // Ordering by a field leaves out the documents that do not have it.
     if (orderField !== undefined && snapshot.get(orderField) === undefined) return [];
     return [{ id, data: snapshot.data() }];
+  }
+}
+
+/**
+ * In a browser the documents last read are kept on the phone, so the catalogue and its guides
+ * read without the network as they do on the Verdigo server's path (there the service worker
+ * keeps them). Where there is no IndexedDB, or the app's Firestore is already set up, the SDK's
+ * own default stands.
+ */
+function openFirestore(app: FirebaseApp): Firestore {
+  if (typeof indexedDB === 'undefined') return getFirestore(app);
+  try {
+    return initializeFirestore(app, {
+      localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+    });
+  } catch {
+    return getFirestore(app);
   }
 }
 
