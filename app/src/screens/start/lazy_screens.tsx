@@ -90,17 +90,15 @@ export function chunkForAddress(search: string): (() => Promise<unknown>) | unde
   return tabChunks.get(query.get('tab') ?? '');
 }
 
-// The screen the address opens on is fetched while the app starts, not once it first draws. A
-// question opens over the plant home, which is drawn first: its chunk waits for the page's load
-// rather than compete with the first paint.
+// The tab the address opens on is fetched while the app starts, not once it first draws. A
+// question opens over the plant home, which is drawn first: fetched early, its chunk only holds
+// back the first paint (the page's load comes before it), so it loads when the page is pushed.
 if (typeof window !== 'undefined') {
   const load = chunkForAddress(window.location.search);
-  const start = () =>
+  if (load !== loadCommunity)
     load?.().catch(() => {
       // The screen's own load reports the failure when it draws.
     });
-  if (load !== loadCommunity || document.readyState === 'complete') void start();
-  else window.addEventListener('load', () => void start(), { once: true });
 }
 
 export const CommunityHomeScreen = communityHome.Screen;
