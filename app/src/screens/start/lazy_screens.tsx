@@ -1,11 +1,4 @@
-import {
-  createElement,
-  lazy,
-  Suspense,
-  useState,
-  type ComponentType,
-  type ReactElement,
-} from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { CircularProgress } from '../home/circular_progress';
 
 /*
@@ -18,10 +11,10 @@ function Loading(): ReactElement {
 }
 
 /**
- * A screen in a chunk of its own. Once the chunk is there (it may have been fetched while the app
- * started) the screen draws at once; before, it suspends behind a spinner. Suspending on a chunk
- * already loaded would still draw the spinner first, and React then holds the screen back for a
- * while so the spinner does not flash.
+ * A screen in a chunk of its own: drawn at once when the chunk is there (it may have been fetched
+ * while the app started), else a spinner until it arrives. The screen is not drawn under
+ * Suspense: React holds content that ends a suspension back for a while after the fallback was
+ * shown, so the first screen of a tab's address would wait for nothing.
  */
 function lazyScreen<M, P extends object>(
   load: () => Promise<M>,
@@ -41,16 +34,26 @@ function lazyScreen<M, P extends object>(
         throw error;
       },
     ));
-  const Lazy = lazy(() => loadOnce().then((module) => ({ default: pick(module) })));
   function Screen(props: P): ReactElement {
-    // Chosen once per screen: switching later would draw it anew and lose its state.
-    const [ready] = useState(() => loaded);
-    if (ready) return createElement(ready, props);
-    return (
-      <Suspense fallback={<Loading />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const [shown, setShown] = useState<{ screen?: ComponentType<P>; error?: Error }>(() => ({
+      screen: loaded,
+    }));
+    useEffect(() => {
+      if (shown.screen || shown.error) return undefined;
+      let live = true;
+      loadOnce().then(
+        () => live && setShown({ screen: loaded }),
+        (error: unknown) =>
+          live && setShown({ error: error instanceof Error ? error : new Error(String(error)) }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [shown]);
+    // A chunk that cannot load fails the screen as a lazy one would.
+    if (shown.error) throw shown.error;
+    if (!shown.screen) return <Loading />;
+    return createElement(shown.screen, props);
   }
   return { load: loadOnce, Screen };
 }
