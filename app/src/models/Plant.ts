@@ -57,7 +57,7 @@ function describeKind(value: Value): string {
 }
 
 /** One entry of the plant catalogue, or a plant a user suggests for it. */
-export class Plant implements PlantFields {
+export class Plant implements PlantFields, PlantCard {
   id: string | null;
   /** The catalogue's own name, read from "keyword"; the display name is `autocompleteTerm`. */
   name: string | null;
@@ -175,6 +175,11 @@ export class Plant implements PlantFields {
     };
   }
 
+  /** A whole plant is its own card. */
+  toPlant(): Plant {
+    return this;
+  }
+
   /** This plant as a suggestion from the app: unapproved, created and updated by "outside". */
   update(): Plant {
     return new Plant({
@@ -198,4 +203,96 @@ function readSearchKeywords(snapshot: DocumentSnapshot): string[] | null {
     );
   }
   return value as string[];
+}
+
+/**
+ * What the plant grid and its search read of a plant. A card list can hold thousands, so a card
+ * keeps its document as read and becomes a `Plant` only when a guide opens from it.
+ */
+export interface PlantCard {
+  readonly id: string | null;
+  /** The display name. */
+  readonly autocompleteTerm: string | null;
+  readonly type: string | null;
+  readonly imageUrl: string | null;
+  /** The plant as `Plant.fromDocumentSnapshot` reads the card's document. */
+  toPlant(): Plant;
+}
+
+/** The keys `Plant.fromDocumentSnapshot` reads as texts. */
+const textKeys = new Set([
+  'keyword',
+  'autocompleteTerm',
+  'type',
+  'cycleDays',
+  'metaData',
+  'guide',
+  'humidity',
+  'light',
+  'soil',
+  'temperature',
+  'location',
+  'preparing',
+  'care',
+  'fertilizers',
+  'pests',
+  'imageUrl',
+  'hydroponic',
+  'createdBy',
+  'updatedBy',
+  'createdAt',
+  'updatedAt',
+]);
+
+/** A card read straight from its document; absent card fields read as "", as for a plant. */
+class DocumentCard implements PlantCard {
+  readonly id: string;
+  readonly autocompleteTerm: string | null;
+  readonly type: string | null;
+  readonly imageUrl: string | null;
+
+  constructor(private readonly snapshot: DocumentSnapshot) {
+    this.id = snapshot.id;
+    const fields = snapshot.data() ?? {};
+    this.autocompleteTerm = cardText(fields, 'autocompleteTerm');
+    this.type = cardText(fields, 'type');
+    this.imageUrl = cardText(fields, 'imageUrl');
+  }
+
+  toPlant(): Plant {
+    return Plant.fromDocumentSnapshot(this.snapshot);
+  }
+}
+
+function cardText(fields: Fields, key: string): string | null {
+  return Object.hasOwn(fields, key) ? (fields[key] as string | null) : '';
+}
+
+/**
+ * Reads a card document. Throws the TypeError `Plant.fromDocumentSnapshot` would, so a list read
+ * skips the same documents, but only looks at the keys the document holds.
+ */
+export function plantCardOf(snapshot: DocumentSnapshot): PlantCard {
+  const fields = snapshot.data() ?? {};
+  for (const key in fields) {
+    if (!Object.hasOwn(fields, key)) continue;
+    const value = fields[key]!;
+    if (value === null) continue;
+    if (
+      textKeys.has(key)
+        ? typeof value !== 'string'
+        : key === 'approval' && typeof value !== 'boolean'
+    ) {
+      const kind = key === 'approval' ? 'a boolean' : 'a text';
+      throw new TypeError(
+        `Plant ${snapshot.id}: "${key}" holds ${describeKind(value)} where ${kind} belongs.`,
+      );
+    }
+    if (key === 'searchKeywords' && !Array.isArray(value)) {
+      throw new TypeError(
+        `Plant ${snapshot.id}: "searchKeywords" holds ${describeKind(value)} where a list belongs.`,
+      );
+    }
+  }
+  return new DocumentCard(snapshot);
 }

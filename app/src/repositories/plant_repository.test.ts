@@ -80,12 +80,18 @@ describe('getAllPlants', () => {
 });
 
 describe('getPlantCards', () => {
-  it('lists the approved cards in name order as plants with the card fields only', async () => {
+  it('lists the approved cards in name order, each opening as a plant with the card fields only', async () => {
     seedMixedCatalogue();
     const cards = await new PlantRepository().getPlantCards();
     // The unreadable "bad" plant's card has nothing wrong with it: "cycleDays" is not on a card.
     expect(termsOf(cards)).toEqual(['apple', 'bad', 'basil', 'carrot']);
-    expect(cards![0]).toEqual(
+    expect(cards![0]).toMatchObject({
+      id: 'c',
+      autocompleteTerm: 'apple',
+      type: 'vegetable',
+      imageUrl: 'https://example.invalid/tomato.jpg',
+    });
+    expect(cards![0]!.toPlant()).toEqual(
       new Plant({
         ...Object.fromEntries(Object.keys(new Plant()).map((key) => [key, ''])),
         id: 'c',

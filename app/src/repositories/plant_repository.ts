@@ -1,4 +1,4 @@
-import { Plant } from '../models/Plant';
+import { Plant, plantCardOf, type PlantCard } from '../models/Plant';
 import { debugLog, debugLogError } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import { outbox, type FollowingMail, type KeepResult } from './outbox';
@@ -90,17 +90,19 @@ export class PlantRepository {
   }
 
   /**
-   * The approved plants' cards in "name" order: plants holding only what the grid and its
-   * search use (name, display name, type, picture, approval), the guide's texts as an absent
-   * key reads. Null when the store fails; a card that cannot be read is skipped and logged.
+   * The approved plants' cards in "name" order: what the grid and its search use (name, type,
+   * picture); `toPlant` gives a card's plant, its guide's texts as an absent key reads. Null when
+   * the store fails; a card that cannot be read is skipped and logged.
    */
-  async getPlantCards(): Promise<Plant[] | null> {
+  async getPlantCards(): Promise<PlantCard[] | null> {
     try {
       const answer = await PlantRepository.approvedByName(PlantRepository._cards).get();
-      const cards: Plant[] = [];
+      const cards: PlantCard[] = [];
       for (const document of answer.docs) {
         try {
-          cards.push(Plant.fromDocumentSnapshot(document));
+          // Thousands of cards arrive before the first paint: a whole plant is made only for
+          // the card that opens.
+          cards.push(plantCardOf(document));
         } catch (error) {
           debugLogError(String(error));
         }

@@ -88,7 +88,7 @@ export function approvedPlantDocuments(count: number, from = 1): StoredDocument[
 }
 
 /** The display names of plants, for comparing lists. */
-export const termsOf = (plants: readonly Plant[] | null) =>
+export const termsOf = (plants: readonly Pick<Plant, 'autocompleteTerm'>[] | null) =>
   plants?.map((plant) => plant.autocompleteTerm) ?? null;
 
 /**

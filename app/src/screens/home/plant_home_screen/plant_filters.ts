@@ -1,4 +1,4 @@
-import type { Plant } from '../../../models/Plant';
+import type { PlantCard } from '../../../models/Plant';
 
 /** The chip that shows the whole catalogue. */
 export const allTypes = 'All';
@@ -16,40 +16,62 @@ export function capitalizeType(text: string): string {
     .join(' ');
 }
 
-/** A plant with the lower-case texts the filters compare, worked out once per load. */
-export interface IndexedPlant {
-  plant: Plant;
+/** A card with the lower-case texts the filters compare. */
+interface IndexedCard {
+  card: PlantCard;
   lowerName: string | null;
   lowerType: string | null;
 }
 
-export function indexPlants(plants: readonly Plant[]): IndexedPlant[] {
-  return plants.map((plant) => ({
-    plant,
-    lowerName: plant.autocompleteTerm?.toLowerCase() ?? null,
-    lowerType: plant.type?.toLowerCase() ?? null,
-  }));
+/**
+ * The cards and what the filters compare, worked out when first needed (or warmed at idle),
+ * not before the first cards are drawn: a catalogue can hold thousands.
+ */
+export class PlantIndex {
+  private entries: IndexedCard[] | undefined;
+
+  constructor(readonly cards: readonly PlantCard[]) {}
+
+  /** Builds the comparison texts now, if not yet built. */
+  warm(): void {
+    this.indexed();
+  }
+
+  private indexed(): IndexedCard[] {
+    this.entries ??= this.cards.map((card) => ({
+      card,
+      lowerName: card.autocompleteTerm?.toLowerCase() ?? null,
+      lowerType: card.type?.toLowerCase() ?? null,
+    }));
+    return this.entries;
+  }
+
+  /** The shown cards, in catalogue order. An empty name text and the "All" chip show every card. */
+  filter(filter: PlantFilter): readonly PlantCard[] {
+    switch (filter.kind) {
+      case 'all':
+        return this.cards;
+      case 'name': {
+        if (filter.text === '') return this.cards;
+        // Not trimmed: a trailing space is part of what is searched for.
+        const needle = filter.text.toLowerCase();
+        return this.pick((entry) => entry.lowerName?.includes(needle) === true);
+      }
+      case 'type': {
+        if (filter.type === allTypes) return this.cards;
+        const wanted = filter.type.toLowerCase();
+        return this.pick((entry) => entry.lowerType === wanted);
+      }
+    }
+  }
+
+  private pick(test: (entry: IndexedCard) => boolean): PlantCard[] {
+    const found: PlantCard[] = [];
+    for (const entry of this.indexed()) if (test(entry)) found.push(entry.card);
+    return found;
+  }
 }
 
 /** What the grid shows: every plant, those whose name holds a text, or those of one type. */
 export type PlantFilter =
   { kind: 'all' } | { kind: 'name'; text: string } | { kind: 'type'; type: string };
-
-/** The shown plants, in catalogue order. An empty name text and the "All" chip show every plant. */
-export function applyFilter(index: readonly IndexedPlant[], filter: PlantFilter): Plant[] {
-  switch (filter.kind) {
-    case 'all':
-      return index.map((entry) => entry.plant);
-    case 'name': {
-      if (filter.text === '') return index.map((entry) => entry.plant);
-      // Not trimmed: a trailing space is part of what is searched for.
-      const needle = filter.text.toLowerCase();
-      return index.filter((entry) => entry.lowerName?.includes(needle)).map((e) => e.plant);
-    }
-    case 'type': {
-      if (filter.type === allTypes) return index.map((entry) => entry.plant);
-      const wanted = filter.type.toLowerCase();
-      return index.filter((entry) => entry.lowerType === wanted).map((e) => e.plant);
-    }
-  }
-}

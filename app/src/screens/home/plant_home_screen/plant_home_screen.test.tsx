@@ -227,4 +227,24 @@ describe('PlantList', () => {
     expect(Math.min(...positions)).toBeLessThan(1500);
     expect(Math.max(...positions)).toBeGreaterThan(1500);
   });
+
+  it('ends a search that replaces every card with each drawn, in order, and the grid not busy', async () => {
+    repository.plants = Array.from({ length: 3000 }, (_, n) =>
+      plant(`p${n}`, `plant ${String(n).padStart(4, '0')}`, 'herb'),
+    );
+    showHome();
+    await screen.findByRole('button', { name: 'plant 0000, herb' });
+    const list = screen.getByRole('list', { name: 'Plants' });
+    // Cards not drawn before come in a few rows per commit.
+    await userEvent.type(searchBox(), '7');
+    await waitFor(() => expect(list).toHaveAttribute('aria-busy', 'false'));
+    const items = within(list).getAllByRole('listitem');
+    expect(items.filter((item) => !item.querySelector('.card-view'))).toEqual([]);
+    expect(cardNames().slice(0, 4)).toEqual([
+      'plant 0007',
+      'plant 0017',
+      'plant 0027',
+      'plant 0037',
+    ]);
+  });
 });

@@ -9,21 +9,15 @@ import {
 } from 'react';
 import { InputFieldWidget } from '../../../components/input_field_widget';
 import { useTextController } from '../../../components/text_controller';
-import type { Plant } from '../../../models/Plant';
+import type { PlantCard } from '../../../models/Plant';
 import { debugLogError } from '../../../platform/debug_log';
 import { useNavigator } from '../../../platform/ui/navigator';
 import { PlantRepository } from '../../../repositories/plant_repository';
 import { Analytics } from '../../../services/analytics/analytics';
 import { CircularProgress } from '../circular_progress';
 import { PlantScreen } from '../plant_screen/plant_screen';
-import {
-  allTypes,
-  applyFilter,
-  capitalizeType,
-  indexPlants,
-  type IndexedPlant,
-  type PlantFilter,
-} from './plant_filters';
+import { allTypes, capitalizeType, PlantIndex, type PlantFilter } from './plant_filters';
+import { rememberedPictureUrls } from './card_pictures';
 import { PlantList } from './plant_list';
 import { onPlantSearchFocus } from './plant_search_focus';
 import './plant_home_screen.css';
@@ -35,13 +29,25 @@ export interface PlantHomeScreenProps {
 
 const loadFailure = "We're facing some problem.";
 
+const noCards = new PlantIndex([]);
+
+/** Runs `work` when the page is idle (soon, where the browser cannot tell); answers a cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 0);
+  return () => clearTimeout(handle);
+}
+
 /** The catalogue's front page: a name search, type chips and the grid of plant cards. */
 export function PlantHomeScreen({ plantRepository }: PlantHomeScreenProps): ReactElement {
   const navigator = useNavigator();
   const [repository] = useState(() => plantRepository ?? new PlantRepository());
   const searchText = useTextController();
   const searchFocus = useRef<HTMLInputElement>(null);
-  const [allPlants, setAllPlants] = useState<IndexedPlant[]>([]);
+  const [index, setIndex] = useState(noCards);
   const [filter, setFilter] = useState<PlantFilter>({ kind: 'all' });
   const [loading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState('');
@@ -72,7 +78,7 @@ export function PlantHomeScreen({ plantRepository }: PlantHomeScreenProps): Reac
       if (plants === null) {
         setErrorText(loadFailure);
       } else {
-        setAllPlants(indexPlants(plants));
+        setIndex(new PlantIndex(plants));
         // Arriving plants show in full, whatever was filtered while they loaded; an "all" filter
         // is kept as it is, so the grid is drawn once rather than again for an equal filter.
         setFilter((old) => (old.kind === 'all' ? old : { kind: 'all' }));
@@ -88,12 +94,16 @@ export function PlantHomeScreen({ plantRepository }: PlantHomeScreenProps): Reac
 
   useEffect(() => onPlantSearchFocus(() => searchFocus.current?.focus()), []);
 
+  // The search's texts are made once the first cards are up, so the first key finds them ready.
+  useEffect(() => whenIdle(() => index.warm()), [index]);
+
   // The search box answers every key at once; the grid follows when the page has time, and a
   // key pressed meanwhile replaces the grid's pending redraw instead of queueing behind it.
   const shownFilter = useDeferredValue(filter);
-  const shownPlants = useMemo(() => applyFilter(allPlants, shownFilter), [allPlants, shownFilter]);
-  const cardPictureUrl = useCallback(
-    (imageUrl: string, cssWidth: number) => repository.cardPictureUrl(imageUrl, cssWidth),
+  const shownPlants = useMemo(() => index.filter(shownFilter), [index, shownFilter]);
+  const cardPictureUrl = useMemo(
+    () =>
+      rememberedPictureUrls((imageUrl, cssWidth) => repository.cardPictureUrl(imageUrl, cssWidth)),
     [repository],
   );
 
@@ -111,7 +121,8 @@ export function PlantHomeScreen({ plantRepository }: PlantHomeScreenProps): Reac
   }, []);
 
   const _openPlantViewScreen = useCallback(
-    (plant: Plant) => {
+    (card: PlantCard) => {
+      const plant = card.toPlant();
       // Once per opening; the page's animation frames are not taps.
       void Analytics().sendPlantTileClicked(plant.autocompleteTerm ?? '', plant.type ?? '');
       // The grid keeps its filtered plants; only the search box empties.

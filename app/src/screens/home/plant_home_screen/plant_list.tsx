@@ -1,21 +1,24 @@
 import {
   memo,
+  startTransition,
   useCallback,
+  useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactElement,
 } from 'react';
-import type { Plant } from '../../../models/Plant';
+import type { PlantCard } from '../../../models/Plant';
 import { CardView, placeholderImage } from '../../../widget/card_view';
 import './plant_list.css';
 
 export interface PlantListProps {
-  /** Called with the tapped plant. */
-  onTap: (plant: Plant) => void;
-  plants: readonly Plant[];
+  /** Called with the tapped card. */
+  onTap: (card: PlantCard) => void;
+  plants: readonly PlantCard[];
   /** The address to draw a card's picture from, for a box `cssWidth` CSS pixels wide. */
   pictureUrl?: (imageUrl: string, cssWidth: number) => string;
   /** Set while the grid still shows the plants of an older filter. */
@@ -30,6 +33,12 @@ const gap = 8;
 const cellAspect = 50 / 59;
 /** Rows drawn above and below the visible ones, so a fast flick does not show blanks. */
 const overscanRows = 1;
+/**
+ * Rows of cards not drawn before that one commit may bring in once the first screen is up. A new
+ * card costs a few milliseconds (its elements, its picture's request, its layout), so a search
+ * that replaces the whole screen is drawn over a few frames and a key never waits behind it.
+ */
+const newRowsPerCommit = 2;
 
 /** Grid columns for a window of `width` CSS pixels. */
 export function getColumnCount(width: number): number {
@@ -121,7 +130,63 @@ export const PlantList = Object.assign(
     const visibleRows = Math.ceil(viewport.height / stride) + 1;
     const firstRow = Math.max(0, Math.min(firstVisibleRow, rows - visibleRows) - overscanRows);
     const lastRow = Math.min(rows, Math.max(0, firstVisibleRow) + visibleRows + overscanRows);
-    const drawn = plants.slice(firstRow * columns, lastRow * columns);
+
+    // The cards drawn at the last commit, by key; none until the first screen is up.
+    const [drawnBefore, setDrawnBefore] = useState<ReadonlySet<string> | null>(null);
+
+    // Worked out again only when what is drawn changes: a redraw for `busy` alone reuses them.
+    const shown = useMemo(() => {
+      const budget = drawnBefore ? columns * newRowsPerCommit : columns * visibleRows;
+      let fresh = 0;
+      const keys = new Set<string>();
+      const cells = plants.slice(firstRow * columns, lastRow * columns).map((plant, offset) => {
+        const index = firstRow * columns + offset;
+        // By plant, not by slot: a reused card would show the last plant's picture until the new
+        // one has loaded.
+        const key = plant.id ?? `#${index}`;
+        const drawn = drawnBefore?.has(key) === true || fresh++ < budget;
+        if (drawn) keys.add(key);
+        // Position and count change with every search; only this light wrapper shows them.
+        return (
+          <div
+            key={key}
+            role="listitem"
+            className="plant-list__cell"
+            aria-posinset={index + 1}
+            aria-setsize={plants.length}
+          >
+            {drawn && (
+              <PlantCell
+                plant={plant}
+                // The picture's address is the same for every card of a width.
+                image={plant.imageUrl ? pictureUrl(plant.imageUrl, cellWidth) : placeholderImage}
+                onTap={onTap}
+                // The first cards' pictures are the page's largest paint.
+                first={index < 4}
+              />
+            )}
+          </div>
+        );
+      });
+      return { cells, keys, heldBack: fresh > budget };
+    }, [
+      plants,
+      firstRow,
+      lastRow,
+      columns,
+      visibleRows,
+      cellWidth,
+      pictureUrl,
+      onTap,
+      drawnBefore,
+    ]);
+
+    // Once drawn, the next cards held back come in; a key pressed meanwhile goes first, as it
+    // does before the deferred grid.
+    useEffect(() => {
+      if (shown.keys.size === 0 || sameKeys(drawnBefore, shown.keys)) return;
+      startTransition(() => setDrawnBefore(shown.keys));
+    }, [shown, drawnBefore]);
 
     const gridStyle: CSSProperties = {
       height: rows === 0 ? 0 : rows * cellHeight + (rows - 1) * gap,
@@ -139,38 +204,11 @@ export const PlantList = Object.assign(
           className="plant-list__grid"
           role="list"
           aria-label="Plants"
-          aria-busy={busy}
+          aria-busy={busy || shown.heldBack}
           style={gridStyle}
         >
           <div className="plant-list__window" style={windowStyle}>
-            {drawn.map((plant, offset) => {
-              const index = firstRow * columns + offset;
-              // The picture's address is the same for every card of a width: worked out per
-              // plant only, so an unchanged card is not drawn again.
-              const image = plant.imageUrl
-                ? pictureUrl(plant.imageUrl, cellWidth)
-                : placeholderImage;
-              return (
-                // Position and count change with every search; only this light wrapper shows them.
-                <div
-                  // By plant, not by slot: a reused card would show the last plant's
-                  // picture until the new one has loaded.
-                  key={plant.id ?? `#${index}`}
-                  role="listitem"
-                  className="plant-list__cell"
-                  aria-posinset={index + 1}
-                  aria-setsize={plants.length}
-                >
-                  <PlantCell
-                    plant={plant}
-                    image={image}
-                    onTap={onTap}
-                    // The first cards' pictures are the page's largest paint.
-                    first={index < 4}
-                  />
-                </div>
-              );
-            })}
+            {shown.cells}
           </div>
         </div>
       </div>
@@ -179,11 +217,17 @@ export const PlantList = Object.assign(
   { getColumnCount },
 );
 
+function sameKeys(old: ReadonlySet<string> | null, now: ReadonlySet<string>): boolean {
+  if (old?.size !== now.size) return false;
+  for (const key of now) if (!old.has(key)) return false;
+  return true;
+}
+
 interface PlantCellProps {
-  plant: Plant;
+  plant: PlantCard;
   /** The picture's address, or the placeholder's name for a plant without one. */
   image: string;
-  onTap: (plant: Plant) => void;
+  onTap: (card: PlantCard) => void;
   first: boolean;
 }
 
