@@ -279,6 +279,7 @@ for (const { label, figures, warming } of results) {
   if (process.env.BENCH_DETAIL) {
     console.log(JSON.stringify(figures.resources));
     console.log(`  per key, to the redrawn grid: ${JSON.stringify(figures.grid.map(Math.round))}`);
+    console.log(`  per key, to the next paint: ${JSON.stringify(figures.paint.map(Math.round))}`);
   }
 }
 const [small, large] = results.map((r) => r.figures);

@@ -247,4 +247,21 @@ describe('PlantList', () => {
       'plant 0037',
     ]);
   });
+
+  it('shows again the very cards a deleted letter brings back, not new ones', async () => {
+    repository.plants = Array.from({ length: 3000 }, (_, n) =>
+      plant(`p${n}`, `plant ${String(n).padStart(4, '0')}`, 'herb'),
+    );
+    showHome();
+    const first = await screen.findByRole('button', { name: 'plant 0000, herb' });
+    const list = screen.getByRole('list', { name: 'Plants' });
+    await userEvent.type(searchBox(), '7');
+    await waitFor(() => expect(list).toHaveAttribute('aria-busy', 'false'));
+    expect(screen.queryByRole('button', { name: 'plant 0000, herb' })).toBeNull();
+
+    await userEvent.type(searchBox(), '{Backspace}');
+    await waitFor(() => expect(list).toHaveAttribute('aria-busy', 'false'));
+    expect(screen.getByRole('button', { name: 'plant 0000, herb' })).toBe(first);
+    expect(cardNames().slice(0, 3)).toEqual(['plant 0000', 'plant 0001', 'plant 0002']);
+  });
 });

@@ -39,6 +39,8 @@ const overscanRows = 1;
  * that replaces the whole screen is drawn over a few frames and a key never waits behind it.
  */
 const newRowsPerCommit = 2;
+/** Screens of cards no longer shown that stay in the page, hidden, for a key that brings them back. */
+const keptScreens = 2;
 
 /** Grid columns for a window of `width` CSS pixels. */
 export function getColumnCount(width: number): number {
@@ -131,21 +133,25 @@ export const PlantList = Object.assign(
     const firstRow = Math.max(0, Math.min(firstVisibleRow, rows - visibleRows) - overscanRows);
     const lastRow = Math.min(rows, Math.max(0, firstVisibleRow) + visibleRows + overscanRows);
 
-    // The cards drawn at the last commit, by key; none until the first screen is up.
-    const [drawnBefore, setDrawnBefore] = useState<ReadonlySet<string> | null>(null);
+    // The card elements in the page at the last commit; none until the first screen is up.
+    const [mounted, setMounted] = useState<Mounted | null>(null);
 
     // Worked out again only when what is drawn changes: a redraw for `busy` alone reuses them.
     const shown = useMemo(() => {
-      const budget = drawnBefore ? columns * newRowsPerCommit : columns * visibleRows;
+      const budget = mounted ? columns * newRowsPerCommit : columns * visibleRows;
       let fresh = 0;
-      const keys = new Set<string>();
+      const drawn: MountedCard[] = [];
+      const drawnKeys = new Set<string>();
       const cells = plants.slice(firstRow * columns, lastRow * columns).map((plant, offset) => {
         const index = firstRow * columns + offset;
         // By plant, not by slot: a reused card would show the last plant's picture until the new
         // one has loaded.
         const key = plant.id ?? `#${index}`;
-        const drawn = drawnBefore?.has(key) === true || fresh++ < budget;
-        if (drawn) keys.add(key);
+        const draw = mounted?.keys.has(key) === true || fresh++ < budget;
+        if (draw) {
+          drawn.push({ key, card: plant });
+          drawnKeys.add(key);
+        }
         // Position and count change with every search; only this light wrapper shows them.
         return (
           <div
@@ -155,11 +161,10 @@ export const PlantList = Object.assign(
             aria-posinset={index + 1}
             aria-setsize={plants.length}
           >
-            {drawn && (
+            {draw && (
               <PlantCell
                 plant={plant}
-                // The picture's address is the same for every card of a width.
-                image={plant.imageUrl ? pictureUrl(plant.imageUrl, cellWidth) : placeholderImage}
+                image={cardImage(plant, pictureUrl, cellWidth)}
                 onTap={onTap}
                 // The first cards' pictures are the page's largest paint.
                 first={index < 4}
@@ -168,25 +173,36 @@ export const PlantList = Object.assign(
           </div>
         );
       });
-      return { cells, keys, heldBack: fresh > budget };
-    }, [
-      plants,
-      firstRow,
-      lastRow,
-      columns,
-      visibleRows,
-      cellWidth,
-      pictureUrl,
-      onTap,
-      drawnBefore,
-    ]);
+      // Cards no longer shown stay in the page, hidden, the latest first: a key that brings them
+      // back (a deleted letter, "All" again) shows them without making them anew.
+      const kept: MountedCard[] = [];
+      const keptKeys = new Set<string>();
+      for (const entry of mounted ? [...mounted.shown, ...mounted.kept] : []) {
+        if (kept.length >= keptScreens * columns * visibleRows) break;
+        if (drawnKeys.has(entry.key) || keptKeys.has(entry.key)) continue;
+        kept.push(entry);
+        keptKeys.add(entry.key);
+        cells.push(
+          <div key={entry.key} role="listitem" className="plant-list__cell" hidden>
+            <PlantCell
+              plant={entry.card}
+              image={cardImage(entry.card, pictureUrl, cellWidth)}
+              onTap={onTap}
+              first={false}
+            />
+          </div>,
+        );
+      }
+      const next: Mounted = { shown: drawn, kept, keys: new Set([...drawnKeys, ...keptKeys]) };
+      return { cells, next, heldBack: fresh > budget };
+    }, [plants, firstRow, lastRow, columns, visibleRows, cellWidth, pictureUrl, onTap, mounted]);
 
     // Once drawn, the next cards held back come in; a key pressed meanwhile goes first, as it
     // does before the deferred grid.
     useEffect(() => {
-      if (shown.keys.size === 0 || sameKeys(drawnBefore, shown.keys)) return;
-      startTransition(() => setDrawnBefore(shown.keys));
-    }, [shown, drawnBefore]);
+      if (shown.next.shown.length === 0 || sameKeys(mounted?.keys, shown.next.keys)) return;
+      startTransition(() => setMounted(shown.next));
+    }, [shown, mounted]);
 
     const gridStyle: CSSProperties = {
       height: rows === 0 ? 0 : rows * cellHeight + (rows - 1) * gap,
@@ -217,7 +233,28 @@ export const PlantList = Object.assign(
   { getColumnCount },
 );
 
-function sameKeys(old: ReadonlySet<string> | null, now: ReadonlySet<string>): boolean {
+interface MountedCard {
+  key: string;
+  card: PlantCard;
+}
+
+interface Mounted {
+  /** The cards drawn in view (and in the rows around it), in grid order. */
+  shown: readonly MountedCard[];
+  /** Cards drawn before and now hidden, the latest first. */
+  kept: readonly MountedCard[];
+  keys: ReadonlySet<string>;
+}
+
+function cardImage(
+  card: PlantCard,
+  pictureUrl: (imageUrl: string, cssWidth: number) => string,
+  cellWidth: number,
+): string {
+  return card.imageUrl ? pictureUrl(card.imageUrl, cellWidth) : placeholderImage;
+}
+
+function sameKeys(old: ReadonlySet<string> | undefined, now: ReadonlySet<string>): boolean {
   if (old?.size !== now.size) return false;
   for (const key of now) if (!old.has(key)) return false;
   return true;
