@@ -23,8 +23,10 @@ class PlantHome {
   card(name: string, type: string): Locator {
     return this.grid.getByRole('button', { name: `${name}, ${type}`, exact: true });
   }
+  /** The names drawn once the grid has settled; cards a search hid stay in the page, hidden. */
   async names(): Promise<string[]> {
-    return this.grid.locator('.card-view__title').allTextContents();
+    await expect(this.grid).toHaveAttribute('aria-busy', 'false');
+    return this.grid.locator('[role="listitem"]:not([hidden]) .card-view__title').allTextContents();
   }
 }
 
