@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startTestServer, type TestServer } from './testing/test_server.js';
+import { styleHashes } from './page_styles.js';
+import { answerListPath, questionListPath, questionPath, tagListPath } from './page_preloads.js';
 
 let server: TestServer;
 let appDir: string;
@@ -21,7 +23,8 @@ afterAll(async () => {
 
 describe("the app's page", () => {
   // The addresses the app itself opens: its links carry their screen in the query.
-  it.each(['/', '/?tab=questions', '/?questionId=q1', '/index.html'])(
+  // Also the addresses only the page fallback answers.
+  it.each(['/', '/?tab=questions', '/?questionId=q1', '/index.html', '/community', '/a/b?c=d'])(
     'at %s comes compressed, revalidated, under the page policy',
     async (address) => {
       const response = await fetch(`${server.url}${address}`, {
@@ -35,4 +38,76 @@ describe("the app's page", () => {
       );
     },
   );
+});
+
+describe("the app's page after a rebuild under the running server", () => {
+  it('allows the new inline styles and no longer the old ones', async () => {
+    const policyOf = async () =>
+      (await fetch(server.url)).headers.get('content-security-policy') ?? '';
+    const [before] = styleHashes(index);
+    expect(await policyOf()).toContain(before);
+    const rebuilt = index.replace('color:red', 'color:blue');
+    try {
+      writeFileSync(path.join(appDir, 'index.html'), rebuilt);
+      // The same size: only the time tells the files apart.
+      utimesSync(path.join(appDir, 'index.html'), new Date(), new Date(Date.now() + 5000));
+      const policy = await policyOf();
+      expect(policy).toContain(styleHashes(rebuilt)[0]);
+      expect(policy).not.toContain(before);
+    } finally {
+      writeFileSync(path.join(appDir, 'index.html'), index);
+    }
+  });
+});
+
+describe("the app's page names the reads its screen starts with", () => {
+  const fetchLink = (path: string) => `<${path}>; rel=preload; as=fetch; crossorigin=anonymous`;
+  const question = (fields: Record<string, unknown>) => ({
+    question: 'Why do my tomato leaves curl?',
+    approval: true,
+    images: ['/files/question/curl.jpg', '/files/question/second.jpg'],
+    ...fields,
+  });
+
+  beforeAll(() => {
+    const documents = server.ctx.documents;
+    documents.set('Questions', 'approved', question({}));
+    documents.set('Questions', 'pending', question({ approval: false }));
+    documents.set('Questions', 'elsewhere', question({ images: ['https://x.test/a.jpg'] }));
+    documents.set('Questions', 'odd', question({ images: ['/files/a>; rel=x, <b.jpg'] }));
+  });
+
+  it.each([
+    [
+      '/?questionId=approved',
+      [
+        fetchLink(questionPath('approved')),
+        fetchLink(answerListPath('approved')),
+        '</files/question/curl.jpg>; rel=preload; as=image; fetchpriority=high',
+      ],
+    ],
+    // Its page reads it too (and says it is not there yet), but shows no photo.
+    [
+      '/?questionId=pending',
+      [fetchLink(questionPath('pending')), fetchLink(answerListPath('pending'))],
+    ],
+    [
+      '/?questionId=elsewhere',
+      [fetchLink(questionPath('elsewhere')), fetchLink(answerListPath('elsewhere'))],
+    ],
+    ['/?questionId=odd', [fetchLink(questionPath('odd')), fetchLink(answerListPath('odd'))]],
+    [
+      '/?questionId=unknown',
+      [fetchLink(questionPath('unknown')), fetchLink(answerListPath('unknown'))],
+    ],
+    ['/community?tab=questions', [fetchLink(questionListPath), fetchLink(tagListPath)]],
+    ['/?questionId=a%3E%3B%20rel%3Dx', null],
+    ['/?id=basil&questionId=approved', null],
+    ['/?tab=learning', null],
+    ['/', null],
+  ])('at %s', async (address, links) => {
+    const response = await fetch(`${server.url}${address}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('link')?.split(', ') ?? null).toEqual(links);
+  });
 });

@@ -1,13 +1,15 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { ServerContext } from './server_context.js';
-import { notFound } from './http_errors.js';
+import { HttpError, notFound } from './http_errors.js';
 import { linkRoutes } from './links/routes.js';
 import { contributionRoutes } from './contributions/routes.js';
 import { appPolicy } from './security_headers.js';
 import { cacheControlFor, robotsTxt } from './static_caching.js';
+import { followingIndex } from './page_styles.js';
+import { pagePreloads } from './page_preloads.js';
 
 /** Paths that belong to the server's services, never to the app's page fallback. */
 export const serviceRoutePrefixes = [
@@ -51,40 +53,62 @@ export const appRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => 
   }
 
   const notBuilt = 'The Verdigo app has not been built: run `npm start` from the repository root.';
-  const pagePolicy = appPolicy(ctx.settings);
+  // The policy allows the index's inline styles by hash: made again when a rebuild changes them.
+  const pagePolicy = followingIndex(appDir, () => appPolicy(ctx.settings));
+  // A Firebase build reads its documents from Firestore, not from these addresses.
+  const preloads = ctx.settings.appBackend === 'local';
   // A revalidated index answers 304 without a type, which would otherwise take the no-load
   // policy of data answers, and browsers apply a 304's headers to the page they kept.
-  const sendIndex = (reply: FastifyReply) =>
-    reply
+  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
+    const query = request.url.indexOf('?');
+    const links =
+      preloads && query >= 0
+        ? pagePreloads(new URLSearchParams(request.url.slice(query + 1)), ctx.documents)
+        : undefined;
+    if (links) reply.header('Link', links);
+    return reply
       .header('Cache-Control', 'no-cache')
-      .header('Content-Security-Policy', pagePolicy)
+      .header('Content-Security-Policy', pagePolicy())
       .sendFile('index.html');
+  };
 
   // The app's own address as a route of its own, not only the fallback below: the not-found
   // handler runs outside the compression hooks, and the index carries the first styles inline.
-  app.get('/', async (_request, reply) => {
+  app.get('/', async (request, reply) => {
     if (!hasApp) return reply.type('text/plain; charset=utf-8').send(notBuilt);
-    return sendIndex(reply);
+    return sendIndex(request, reply);
   });
 
   // The administrators' page is the app's own index, which starts the console at this address;
   // everything under /admin/ stays the server's.
-  app.get('/admin', async (_request, reply) => {
+  app.get('/admin', async (request, reply) => {
     if (!hasApp) return reply.type('text/plain; charset=utf-8').send(notBuilt);
-    return sendIndex(reply);
+    return sendIndex(request, reply);
   });
 
-  app.setNotFoundHandler(async (request, reply) => {
+  const maxPart = app.initialConfig.maxParamLength ?? 100;
+  // Every other page address is a route too, for the same reason as the app's own address.
+  app.get('/*', async (request, reply) => {
     const url = request.url.split('?')[0] ?? '/';
-    if (request.method !== 'GET' && request.method !== 'HEAD')
+    if (isServiceRoute(url)) {
+      // This route takes what the router would have refused for an over-long part; say so.
+      if (url.split('/').some((part) => part.length > maxPart))
+        throw new HttpError(
+          414,
+          'too-long',
+          'A part of the address is longer than the server accepts.',
+        );
       throw notFound(`No route ${request.method} ${url}.`);
-    if (isServiceRoute(url)) throw notFound(`No route ${request.method} ${url}.`);
+    }
     // A missing file (say a script of an older build) must not come back as the page: the
     // browser would refuse it as a script of the wrong type instead of loading it afresh.
     if (/\.[A-Za-z0-9]+$/.test(url)) throw notFound(`No file ${url}.`);
-    if (!hasApp) {
-      return reply.type('text/plain; charset=utf-8').send(notBuilt);
-    }
-    return sendIndex(reply);
+    if (!hasApp) return reply.type('text/plain; charset=utf-8').send(notBuilt);
+    return sendIndex(request, reply);
+  });
+
+  app.setNotFoundHandler(async (request) => {
+    const url = request.url.split('?')[0] ?? '/';
+    throw notFound(`No route ${request.method} ${url}.`);
   });
 };

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 /** Policy sources that allow exactly the page's own `<style>` blocks, one hash for each. */
@@ -18,4 +18,29 @@ export function appStyleHashes(appDir: string | undefined): string[] {
   } catch {
     return [];
   }
+}
+
+/**
+ * A value made from the built index page, made again when the file changes: a rebuild under a
+ * running server brings new inline styles, which the old hashes would block. A stat per request
+ * is all an unchanged file costs.
+ */
+export function followingIndex<T>(appDir: string, make: () => T): () => T {
+  const file = path.join(appDir, 'index.html');
+  let seen: string | undefined;
+  let value: T | undefined;
+  return () => {
+    let version = 'none';
+    try {
+      const { mtimeMs, size, ino } = statSync(file);
+      version = `${mtimeMs}:${size}:${ino}`;
+    } catch {
+      // No build (or a rebuild in progress): the value without one.
+    }
+    if (version !== seen || value === undefined) {
+      value = make();
+      seen = version;
+    }
+    return value;
+  };
 }

@@ -3,6 +3,13 @@ import type { TestServer } from '../../../server/src/testing/test_server';
 import type { StoredDocument } from '../platform/documents/port';
 import { platform, usePlatform as installPlatform } from '../platform/platform';
 import { Store } from '../services/firestore/firestore_data_provider';
+import {
+  answerListPath,
+  questionListPath,
+  questionPath,
+  tagListPath,
+} from '../../../server/src/page_preloads';
+import { CommentRepository } from './comment_repository';
 import { QuestionRepository } from './question_repository';
 import {
   aClosedServerUrl,
@@ -252,5 +259,23 @@ describe('uploadAdPic', () => {
     expect(millis).toBeGreaterThanOrEqual(before);
     expect(millis).toBeLessThanOrEqual(after);
     expect(console.debug).toHaveBeenCalledWith(url);
+  });
+});
+
+describe("the reads the server's page names for early fetching", () => {
+  // A preload the app does not request by the very same address is fetched twice.
+  it.each([
+    ['the question list', () => repository.getAllQuestions(), questionListPath],
+    ['the tags', () => repository.getTags(), tagListPath],
+    ['a question', () => repository.getQuestionById('q1'), questionPath('q1')],
+    [
+      "a question's answers",
+      () => new CommentRepository().getAllComments('q1'),
+      answerListPath('q1'),
+    ],
+  ])('are the very ones the app makes: %s', async (_label, read, path) => {
+    const requested = vi.spyOn(globalThis, 'fetch');
+    await read();
+    expect(requested.mock.calls.map(([address]) => address)).toEqual([`${server.url}${path}`]);
   });
 });

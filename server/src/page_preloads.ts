@@ -1,0 +1,68 @@
+import type { DocumentStore } from './documents/document_store.js';
+
+/*
+ * What a page of the app will read first, named in its answer's Link header so the browser fetches
+ * it alongside the scripts rather than after them. Each address must be the very one the app then
+ * requests (same path, same query text, same credentials mode), or the read is made twice.
+ */
+
+const queryPath = (collection: string, spec: object) =>
+  `/v1/query/${encodeURIComponent(collection)}?q=${encodeURIComponent(JSON.stringify(spec))}`;
+
+/** The community home's list: approved questions, newest first. */
+export const questionListPath = queryPath('Questions', {
+  filters: [{ field: 'approval', value: true }],
+  orderBy: { field: 'createdDate', direction: 'desc' },
+});
+
+/** The tags the community home offers as filters. */
+export const tagListPath = queryPath('Tags', { filters: [] });
+
+export const questionPath = (id: string) => `/v1/documents/Questions/${encodeURIComponent(id)}`;
+
+/** A question's approved answers. */
+export const answerListPath = (questionId: string) =>
+  queryPath('Comments', {
+    filters: [
+      { field: 'questionId', value: questionId },
+      { field: 'approval', value: true },
+    ],
+  });
+
+// Only photos this server keeps, by plain path: anything else could break out of the header.
+const ownPhoto = /^\/files\/[A-Za-z0-9._~%/-]+$/;
+// As document ids are made; a longer or stranger value is nobody's question.
+const documentId = /^[A-Za-z0-9_-]{1,128}$/;
+
+function firstOwnPhoto(images: unknown): string | undefined {
+  if (!Array.isArray(images)) return undefined;
+  const first: unknown = images[0];
+  return typeof first === 'string' && ownPhoto.test(first) ? first : undefined;
+}
+
+const fetchLink = (path: string) => `<${path}>; rel=preload; as=fetch; crossorigin=anonymous`;
+const imageLink = (path: string) => `<${path}>; rel=preload; as=image; fetchpriority=high`;
+
+/**
+ * The Link header for the app's page at the given query, or undefined when that page starts with
+ * nothing worth fetching early. A plant link ("id") wins over a question, as in the app.
+ */
+export function pagePreloads(
+  search: URLSearchParams,
+  documents: DocumentStore,
+): string | undefined {
+  if (search.has('id')) return undefined;
+  const links: string[] = [];
+  const questionId = search.get('questionId');
+  if (questionId) {
+    if (!documentId.test(questionId)) return undefined;
+    links.push(fetchLink(questionPath(questionId)), fetchLink(answerListPath(questionId)));
+    const question = documents.get('Questions', questionId);
+    // Only an approved question's photo: anyone may read it, and its page will show it.
+    const photo = question?.data.approval === true && firstOwnPhoto(question.data.images);
+    if (photo) links.push(imageLink(photo));
+  } else if (search.get('tab') === 'questions') {
+    links.push(fetchLink(questionListPath), fetchLink(tagListPath));
+  }
+  return links.length > 0 ? links.join(', ') : undefined;
+}
