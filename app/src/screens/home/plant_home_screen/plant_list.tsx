@@ -38,7 +38,7 @@ const overscanRows = 1;
  * card costs a few milliseconds (its elements, its picture's request, its layout), so a search
  * that replaces the whole screen is drawn over a few frames and a key never waits behind it.
  */
-const newRowsPerCommit = 2;
+const newRowsPerCommit = 3;
 /** Screens of cards no longer shown that stay in the page, hidden, for a key that brings them back. */
 const keptScreens = 2;
 
