@@ -10,6 +10,7 @@ import {
 } from './src/platform/pwa/launch_addresses';
 import { plantCardsListPath } from './src/repositories/plant_repository_queries';
 import { inlineEntryStyles } from './src/platform/build/inline_entry_styles';
+import { screenChunkGroups } from './src/platform/build/screen_chunks';
 
 const server = process.env.VERDIGO_DEV_SERVER ?? 'http://localhost:8080';
 
@@ -127,5 +128,28 @@ export default defineConfig({
       '/admin': server,
     },
   },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: screenChunkGroups([
+            // First: what the community tab and a question's page share comes with the tab,
+            // as do the pieces of the pages opened from them and of the administrators' console.
+            {
+              name: 'community_home',
+              screen: '/screens/community/community_home_screen.tsx',
+              sharedWith: ['/screens/questions/', '/screens/auth/', '/admin/'],
+            },
+            {
+              name: 'community',
+              screen: '/screens/community/detail/community_screen.tsx',
+              sharedWith: ['/screens/questions/', '/screens/auth/', '/admin/'],
+            },
+          ]),
+        },
+      },
+    },
+  },
 });

@@ -71,7 +71,17 @@ describe("the app's page names the reads its screen starts with", () => {
 
   beforeAll(() => {
     const documents = server.ctx.documents;
-    documents.set('Questions', 'approved', question({}));
+    documents.set('Questions', 'approved', question({ createdDate: '2024-05-01 – 09:30' }));
+    documents.set(
+      'Questions',
+      'newest',
+      question({ createdDate: '2024-06-01 – 09:30', images: ['/files/question/newest.jpg'] }),
+    );
+    documents.set(
+      'Questions',
+      'newest-pending',
+      question({ createdDate: '2024-07-01 – 09:30', approval: false, images: ['/files/x.jpg'] }),
+    );
     documents.set('Questions', 'pending', question({ approval: false }));
     documents.set('Questions', 'elsewhere', question({ images: ['https://x.test/a.jpg'] }));
     documents.set('Questions', 'odd', question({ images: ['/files/a>; rel=x, <b.jpg'] }));
@@ -100,7 +110,15 @@ describe("the app's page names the reads its screen starts with", () => {
       '/?questionId=unknown',
       [fetchLink(questionPath('unknown')), fetchLink(answerListPath('unknown'))],
     ],
-    ['/community?tab=questions', [fetchLink(questionListPath), fetchLink(tagListPath)]],
+    // The newest approved question heads the list.
+    [
+      '/community?tab=questions',
+      [
+        fetchLink(questionListPath),
+        fetchLink(tagListPath),
+        '</files/question/newest.jpg>; rel=preload; as=image; fetchpriority=high',
+      ],
+    ],
     ['/?questionId=a%3E%3B%20rel%3Dx', null],
     ['/?id=basil&questionId=approved', null],
     ['/?tab=learning', null],

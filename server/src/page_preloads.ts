@@ -63,6 +63,16 @@ export function pagePreloads(
     if (photo) links.push(imageLink(photo));
   } else if (search.get('tab') === 'questions') {
     links.push(fetchLink(questionListPath), fetchLink(tagListPath));
+    // The newest question's photo heads the list (the app sorts the dates again, which in rare
+    // cases puts another first: then this small fetch was in vain).
+    const [newest] = documents.query({
+      collection: 'Questions',
+      filters: [{ field: 'approval', value: true }],
+      orderBy: { field: 'createdDate', direction: 'desc' },
+      limit: 1,
+    });
+    const photo = firstOwnPhoto(newest?.data.images);
+    if (photo) links.push(imageLink(photo));
   }
   return links.length > 0 ? links.join(', ') : undefined;
 }

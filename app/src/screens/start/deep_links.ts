@@ -75,6 +75,12 @@ export function routeDeepLink(
 }
 
 let subscribed = false;
+let startLinkRouted: Promise<void> = Promise.resolve();
+
+/** Settles once the link that opened the app (if any) has been followed. */
+export function whenStartLinkRouted(): Promise<void> {
+  return startLinkRouted;
+}
 
 /**
  * Where the home shell starts following deep links: the link that opened the app and those
@@ -85,7 +91,7 @@ export function startDeepLinkHandling(showPlantHomeTab?: () => void): void {
   if (showPlantHomeTab) showPlantHome = showPlantHomeTab;
   // Resolved per link: the navigator is mounted after the shell's first effects have run.
   const service = new DynamicLinkService(undefined, (link) => routeDeepLink(link, rootNavigator()));
-  void service.retrieveDynamicLinkOnStart();
+  startLinkRouted = service.retrieveDynamicLinkOnStart();
   if (subscribed) return;
   subscribed = true;
   void service.retrieveDynamicLinkOnResume();

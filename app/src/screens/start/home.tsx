@@ -10,6 +10,7 @@ import { Analytics } from '../../services/analytics/analytics';
 import { CommunityHomeScreen, GuideScreen, PlantAddScreen } from './lazy_screens';
 import { PlantHomeScreen } from '../home/plant_home_screen/plant_home_screen';
 import { startDeepLinkHandling } from './deep_links';
+import { usePlantHomeHeldBack } from './plant_home_hold';
 import { HomeBottomBar, type HomeBottomBarHandle } from './home_bottom_bar';
 import { HomeShell, tabFromAddress } from './home_shell';
 import './home.css';
@@ -46,6 +47,7 @@ export function Home(_props: { config: AppConfig }): ReactElement {
   }, [shell]);
 
   useEffect(() => startDeepLinkHandling(shell._backToHomeScreen), [shell]);
+  const plantHomeHeld = usePlantHomeHeldBack();
 
   const tab = useSyncExternalStore(
     (onChange) => shell.pageController.addListener(onChange),
@@ -55,7 +57,11 @@ export function Home(_props: { config: AppConfig }): ReactElement {
 
   const { plantRepository, questionRepository, commentRepository } = repositories;
   const pages = [
-    <PlantHomeScreen key="plants" plantRepository={plantRepository} />,
+    plantHomeHeld ? (
+      <div key="plants" />
+    ) : (
+      <PlantHomeScreen key="plants" plantRepository={plantRepository} />
+    ),
     // Fills its page: the question list scrolls inside it.
     <CommunityHomeScreen
       key="community"

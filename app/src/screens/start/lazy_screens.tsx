@@ -93,15 +93,12 @@ export function chunkForAddress(search: string): (() => Promise<unknown>) | unde
   return tabChunks.get(query.get('tab') ?? '');
 }
 
-// The tab the address opens on is fetched while the app starts, not once it first draws. A
-// question opens over the plant home, which is drawn first: fetched early, its chunk only holds
-// back the first paint (the page's load comes before it), so it loads when the page is pushed.
+// The screen the address opens on is fetched while the app starts, not once it first draws. A
+// question's page covers the plant home, which waits beneath it undrawn (see plant_home_hold).
 if (typeof window !== 'undefined') {
-  const load = chunkForAddress(window.location.search);
-  if (load !== loadCommunity)
-    load?.().catch(() => {
-      // The screen's own load reports the failure when it draws.
-    });
+  chunkForAddress(window.location.search)?.().catch(() => {
+    // The screen's own load reports the failure when it draws.
+  });
 }
 
 export const CommunityHomeScreen = communityHome.Screen;
