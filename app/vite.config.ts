@@ -131,6 +131,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // Read by the server, which names a page's screen chunk in its Link header (kept out of what
+    // it serves, as dot files are).
+    manifest: true,
     rolldownOptions: {
       output: {
         codeSplitting: {

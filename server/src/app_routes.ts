@@ -10,6 +10,7 @@ import { appPolicy } from './security_headers.js';
 import { cacheControlFor, robotsTxt } from './static_caching.js';
 import { followingIndex } from './page_styles.js';
 import { pagePreloads } from './page_preloads.js';
+import { manifestFile, readScreenAssets } from './screen_assets.js';
 
 /** Paths that belong to the server's services, never to the app's page fallback. */
 export const serviceRoutePrefixes = [
@@ -55,15 +56,18 @@ export const appRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => 
   const notBuilt = 'The Verdigo app has not been built: run `npm start` from the repository root.';
   // The policy allows the index's inline styles by hash: made again when a rebuild changes them.
   const pagePolicy = followingIndex(appDir, () => appPolicy(ctx.settings));
-  // A Firebase build reads its documents from Firestore, not from these addresses.
-  const preloads = ctx.settings.appBackend === 'local';
+  // A Firebase build reads its documents from Firestore, not from these addresses; its screens'
+  // files are named all the same.
+  const documents = ctx.settings.appBackend === 'local' ? ctx.documents : undefined;
+  // The screens' chunks are read from the build's manifest, again after a rebuild.
+  const screenAssets = followingIndex(appDir, () => readScreenAssets(appDir), [manifestFile]);
   // A revalidated index answers 304 without a type, which would otherwise take the no-load
   // policy of data answers, and browsers apply a 304's headers to the page they kept.
   const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
     const query = request.url.indexOf('?');
     const links =
-      preloads && query >= 0
-        ? pagePreloads(new URLSearchParams(request.url.slice(query + 1)), ctx.documents)
+      query >= 0
+        ? pagePreloads(new URLSearchParams(request.url.slice(query + 1)), documents, screenAssets())
         : undefined;
     if (links) reply.header('Link', links);
     return reply

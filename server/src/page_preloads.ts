@@ -1,4 +1,5 @@
 import type { DocumentStore } from './documents/document_store.js';
+import type { ScreenAssets } from './screen_assets.js';
 
 /*
  * What a page of the app will read first, named in its answer's Link header so the browser fetches
@@ -42,35 +43,54 @@ function firstOwnPhoto(images: unknown): string | undefined {
 
 const fetchLink = (path: string) => `<${path}>; rel=preload; as=fetch; crossorigin=anonymous`;
 const imageLink = (path: string) => `<${path}>; rel=preload; as=image; fetchpriority=high`;
+// As Vite's own loader asks for a chunk: a same-origin module and a style sheet in cors mode
+// (its links carry `crossorigin`), so the browser takes these answers rather than asking again.
+const moduleLink = (path: string) => `<${path}>; rel=modulepreload`;
+const styleLink = (path: string) => `<${path}>; rel=preload; as=style; crossorigin=anonymous`;
+
+/** The build's chunk of each lazy screen a page address can open on (named in the app's build). */
+export const screenChunks = { communityHome: 'community_home', question: 'community' } as const;
+
+function screenLinks(assets: ScreenAssets, chunkName: string): string[] {
+  const { scripts, styles } = assets(chunkName);
+  return [...scripts.map(moduleLink), ...styles.map(styleLink)];
+}
 
 /**
  * The Link header for the app's page at the given query, or undefined when that page starts with
- * nothing worth fetching early. A plant link ("id") wins over a question, as in the app.
+ * nothing worth fetching early. A plant link ("id") wins over a question, as in the app. Without
+ * `assets` (a build whose documents this server does not answer) only the screen's files go.
  */
 export function pagePreloads(
   search: URLSearchParams,
-  documents: DocumentStore,
+  documents: DocumentStore | undefined,
+  assets: ScreenAssets = () => ({ scripts: [], styles: [] }),
 ): string | undefined {
   if (search.has('id')) return undefined;
   const links: string[] = [];
   const questionId = search.get('questionId');
   if (questionId) {
     if (!documentId.test(questionId)) return undefined;
-    links.push(fetchLink(questionPath(questionId)), fetchLink(answerListPath(questionId)));
-    const question = documents.get('Questions', questionId);
+    if (documents) {
+      links.push(fetchLink(questionPath(questionId)), fetchLink(answerListPath(questionId)));
+    }
+    links.push(...screenLinks(assets, screenChunks.question));
+    const question = documents?.get('Questions', questionId);
     // Only an approved question's photo: anyone may read it, and its page will show it.
     const photo = question?.data.approval === true && firstOwnPhoto(question.data.images);
     if (photo) links.push(imageLink(photo));
   } else if (search.get('tab') === 'questions') {
-    links.push(fetchLink(questionListPath), fetchLink(tagListPath));
+    if (documents) links.push(fetchLink(questionListPath), fetchLink(tagListPath));
+    links.push(...screenLinks(assets, screenChunks.communityHome));
     // The newest question's photo heads the list (the app sorts the dates again, which in rare
     // cases puts another first: then this small fetch was in vain).
-    const [newest] = documents.query({
-      collection: 'Questions',
-      filters: [{ field: 'approval', value: true }],
-      orderBy: { field: 'createdDate', direction: 'desc' },
-      limit: 1,
-    });
+    const [newest] =
+      documents?.query({
+        collection: 'Questions',
+        filters: [{ field: 'approval', value: true }],
+        orderBy: { field: 'createdDate', direction: 'desc' },
+        limit: 1,
+      }) ?? [];
     const photo = firstOwnPhoto(newest?.data.images);
     if (photo) links.push(imageLink(photo));
   }

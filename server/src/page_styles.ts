@@ -21,22 +21,30 @@ export function appStyleHashes(appDir: string | undefined): string[] {
 }
 
 /**
- * A value made from the built index page, made again when the file changes: a rebuild under a
- * running server brings new inline styles, which the old hashes would block. A stat per request
- * is all an unchanged file costs.
+ * A value made from the built index page (and any `others` of the build's files it reads), made
+ * again when one of them changes: a rebuild under a running server brings new inline styles,
+ * which the old hashes would block. A stat per file and request is all unchanged files cost.
  */
-export function followingIndex<T>(appDir: string, make: () => T): () => T {
-  const file = path.join(appDir, 'index.html');
+export function followingIndex<T>(
+  appDir: string,
+  make: () => T,
+  others: readonly string[] = [],
+): () => T {
+  const files = ['index.html', ...others].map((name) => path.join(appDir, name));
   let seen: string | undefined;
   let value: T | undefined;
   return () => {
-    let version = 'none';
-    try {
-      const { mtimeMs, size, ino } = statSync(file);
-      version = `${mtimeMs}:${size}:${ino}`;
-    } catch {
-      // No build (or a rebuild in progress): the value without one.
-    }
+    const version = files
+      .map((file) => {
+        try {
+          const { mtimeMs, size, ino } = statSync(file);
+          return `${mtimeMs}:${size}:${ino}`;
+        } catch {
+          // No build (or a rebuild in progress): the value without one.
+          return 'none';
+        }
+      })
+      .join('|');
     if (version !== seen || value === undefined) {
       value = make();
       seen = version;
