@@ -1,0 +1,61 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from '../support/fixtures.js';
+import { adminApi } from '../support/admin_api.js';
+import { questionCards } from '../support/community_pages.js';
+
+// The precache's own requests would read as the page's.
+test.use({ serviceWorkers: 'block' });
+
+/** Every address the page asks the network for, Link header preloads included, in order. */
+async function recordRequests(page: Page): Promise<string[]> {
+  const requested: string[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  cdp.on('Network.requestWillBeSent', (event) =>
+    requested.push(new URL(event.request.url).pathname),
+  );
+  return requested;
+}
+
+const linkedFiles = (link: string | undefined) =>
+  [...(link ?? '').matchAll(/<(\/assets\/[^>]+)>/g)].map(([, file]) => file!);
+
+const builtCode = /^\/assets\/[^/]+\.(js|css)$/;
+
+for (const [name, address, drawn] of [
+  ['the community tab', () => '/?tab=questions', (page: Page) => questionCards(page).first()],
+  [
+    'a question',
+    (id: string) => `/?questionId=${id}`,
+    (page: Page) => page.getByRole('heading', { name: 'Answers' }),
+  ],
+] as const) {
+  test(`${name}'s page names the screen files it then loads, each fetched once`, async ({
+    page,
+    request,
+    verdigo,
+    consoleErrors,
+  }) => {
+    const [question] = await adminApi(request, verdigo).query('Questions', { approval: true });
+    const requested = await recordRequests(page);
+    const response = await page.goto(address(question!.id));
+    await expect(drawn(page)).toBeVisible();
+
+    const named = linkedFiles(response?.headers().link);
+    expect(named, 'the screen files in the Link header').not.toEqual([]);
+    // Each named file is one of the page's own requests, not a second download beside it...
+    const code = requested.filter((file) => builtCode.test(file));
+    for (const file of named)
+      expect(
+        code.filter((seen) => seen === file),
+        file,
+      ).toEqual([file]);
+    // ...and the screen drew with no chunk or style sheet beyond those and the entry's script
+    // (the service worker's registration comes seconds after the load, and is not the screen's).
+    const others = code.filter(
+      (file) => !named.includes(file) && !/\/(index|workbox-window)[.-][^/]+\.js$/.test(file),
+    );
+    expect(others).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+}
