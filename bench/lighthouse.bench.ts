@@ -1,6 +1,7 @@
 // Lighthouse (mobile, simulated throttling) on the pages a grower opens first, on a fresh server
 // with the sample data: the plant home, a plant's guide, the community home, a question and the
-// Learning tab. Prints each page's category scores and its largest contentful paint.
+// Learning tab. Prints each page's category scores, its largest contentful paint, total blocking
+// time and layout shift.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -77,7 +78,7 @@ const score = (value: number | null | undefined) =>
 
 try {
   console.log(`Lighthouse ${version} (mobile) on ${url}, median of ${runs} run(s) per page`);
-  console.log('page             perf  a11y  best   seo     LCP');
+  console.log('page             perf  a11y  best   seo     LCP      TBT    CLS');
   for (const [label, address] of pages) {
     const results: Result[] = [];
     for (let run = 0; run < runs; run++) {
@@ -98,12 +99,14 @@ try {
     }
     const medianOf = (name: (typeof categories)[number]) =>
       median(results.map((lhr) => lhr.categories[name]?.score ?? 0));
-    const lcp = median(
-      results.map((lhr) => lhr.audits['largest-contentful-paint']?.numericValue ?? NaN),
-    );
+    const metric = (id: string) =>
+      median(results.map((lhr) => lhr.audits[id]?.numericValue ?? NaN));
+    const lcp = metric('largest-contentful-paint');
     console.log(
       `${label.padEnd(15)} ${categories.map((name) => score(medianOf(name)).padStart(5)).join(' ')} ` +
-        `${(lcp / 1000).toFixed(2).padStart(6)} s`,
+        `${(lcp / 1000).toFixed(2).padStart(6)} s ` +
+        `${metric('total-blocking-time').toFixed(0).padStart(5)} ms ` +
+        `${metric('cumulative-layout-shift').toFixed(3).padStart(6)}`,
     );
     if (process.env.BENCH_DETAIL) {
       // One line per audit, with what each run measured.
