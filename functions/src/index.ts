@@ -5,7 +5,7 @@ import { logger } from 'firebase-functions';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onObjectFinalized } from 'firebase-functions/v2/storage';
 import { cloudPhotoObject } from './photos/cloud_photo_object.js';
-import { imageLimitsFrom } from './photos/image_limits.js';
+import { imageLimitsFrom } from '../../server/src/files/image_limits.js';
 import { isUploadName, sanitisePhoto } from './photos/sanitise_photo.js';
 import { plantsCollection, syncPlantCard } from './plant_cards/sync_plant_card.js';
 

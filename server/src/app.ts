@@ -3,6 +3,7 @@ import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import { timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from './server_context.js';
+import { bearerToken } from './auth/bearer_token.js';
 import { handleError, unauthenticated } from './http_errors.js';
 import { nobody, type Caller, callerKey } from './auth/caller.js';
 import { documentRoutes } from './documents/routes.js';
@@ -41,11 +42,8 @@ function sameSecret(a: string, b: string): boolean {
 function localCaller(ctx: ServerContext): onRequestAsyncHookHandler {
   return async (request) => {
     request.caller = nobody;
-    const header = request.headers.authorization;
-    if (header === undefined) return;
-    const match = /^Bearer (\S+)$/.exec(header);
-    if (!match?.[1]) throw unauthenticated('Malformed Authorization header.');
-    const token = match[1];
+    const token = bearerToken(request);
+    if (token === null) return;
     if (sameSecret(token, ctx.secrets.adminToken)) {
       request.caller = { kind: 'admin' };
       return;

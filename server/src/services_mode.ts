@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync, onRequestAsyncHookHandler } f
 import cors from '@fastify/cors';
 import type { ServerContext } from './server_context.js';
 import type { Settings } from './settings.js';
+import { bearerToken } from './auth/bearer_token.js';
 import { HttpError, notFound, unauthenticated } from './http_errors.js';
 import { nobody } from './auth/caller.js';
 import { HostedTokenRefused, HostedTokens } from './auth/hosted_tokens.js';
@@ -30,12 +31,10 @@ export function hostedCaller(settings: Settings): onRequestAsyncHookHandler {
   });
   return async (request) => {
     request.caller = nobody;
-    const header = request.headers.authorization;
-    if (header === undefined) return;
-    const match = /^Bearer (\S+)$/.exec(header);
-    if (!match?.[1]) throw unauthenticated('Malformed Authorization header.');
+    const token = bearerToken(request);
+    if (token === null) return;
     try {
-      request.caller = await tokens.verify(match[1]);
+      request.caller = await tokens.verify(token);
     } catch (error) {
       if (error instanceof HostedTokenRefused && error.keysUnavailable) {
         request.log.warn({ reason: error.message }, 'signing keys unavailable');

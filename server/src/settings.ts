@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { imageLimitsFrom } from './files/image_limits.js';
+import { positiveInt } from './setting_values.js';
 import { hasControlCharacter, isUsableEmailAddress } from './mail/email_address.js';
 
 /** The server's settings, read once from its environment. Every one has a working local default. */
@@ -134,14 +136,6 @@ function list(value: string | undefined, fallback: string[]): string[] {
     .filter(Boolean);
 }
 
-function positiveInt(name: string, value: string | undefined, fallback: number): number {
-  if (value === undefined || value === '') return fallback;
-  const parsed = Number(value);
-  if (!Number.isInteger(parsed) || parsed <= 0)
-    throw new Error(`${name} must be a positive integer`);
-  return parsed;
-}
-
 function origin(name: string, value: string | undefined): string | undefined {
   if (value === undefined || value === '') return undefined;
   let url: URL;
@@ -186,6 +180,7 @@ export const defaultAdministrators = [
 ];
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const imageLimits = imageLimitsFrom(env);
   return checked({
     port: portNumber(env.PORT),
     host: env.HOST ?? '127.0.0.1',
@@ -209,13 +204,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       env.VERDIGO_UPLOAD_LIMIT_BYTES,
       15 * 1024 * 1024,
     ),
-    // Phone cameras' full-size shots are 12–50 MP; the app itself uploads at most 1920 by 1080.
-    maxImagePixels: positiveInt(
-      'VERDIGO_MAX_IMAGE_PIXELS',
-      env.VERDIGO_MAX_IMAGE_PIXELS,
-      40_000_000,
-    ),
-    maxImageEdge: positiveInt('VERDIGO_MAX_IMAGE_EDGE', env.VERDIGO_MAX_IMAGE_EDGE, 2560),
+    maxImagePixels: imageLimits.maxInputPixels,
+    maxImageEdge: imageLimits.maxEdge,
     idTokenSeconds: positiveInt('VERDIGO_ID_TOKEN_SECONDS', env.VERDIGO_ID_TOKEN_SECONDS, 3600),
     writeRateLimit: positiveInt('VERDIGO_WRITE_RATE_LIMIT', env.VERDIGO_WRITE_RATE_LIMIT, 120),
     addressWriteRateLimit: positiveInt(

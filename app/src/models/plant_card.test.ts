@@ -44,6 +44,22 @@ describe('plantCardOf', () => {
     expect(card(data)).toThrow(thrown);
   });
 
+  // The card checks the kinds by its own list of keys: it must agree with the whole read on each.
+  it.each(Object.keys(aPlantDocument()))(
+    'judges a number under "%s" as the whole plant does',
+    (key) => {
+      const data = aPlantDocument({ [key]: 7 });
+      let thrown: unknown = null;
+      try {
+        wholePlant(data)();
+      } catch (error) {
+        thrown = error;
+      }
+      if (thrown === null) expect(card(data)).not.toThrow();
+      else expect(card(data)).toThrow(thrown);
+    },
+  );
+
   it('lets a whole plant stand as its own card', () => {
     const plant = wholePlant(aPlantDocument())();
     expect(plant.toPlant()).toBe(plant);

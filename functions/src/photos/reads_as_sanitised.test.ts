@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { defaultImageLimits, sanitiseImage } from '../../../server/src/files/image_sanitiser.js';
+import { defaultImageLimits } from '../../../server/src/files/image_limits.js';
+import { sanitiseImage } from '../../../server/src/files/image_sanitiser.js';
 import { aJpeg, aPng } from '../../../server/src/testing/images.js';
 import { readsAsSanitised } from './reads_as_sanitised.js';
 

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { defaultImageLimits } from '../../../server/src/files/image_sanitiser.js';
+import { defaultImageLimits } from '../../../server/src/files/image_limits.js';
 import { aJpeg, aPng, describePicture } from '../../../server/src/testing/images.js';
 import type { PhotoObject } from './photo_object.js';
 import { downloadTokensKey, sanitisedMarker, sanitisePhoto } from './sanitise_photo.js';

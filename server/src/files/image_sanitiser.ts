@@ -23,13 +23,6 @@ export interface ImageLimits {
   maxEdge: number;
 }
 
-/** The limits the server and the hosted photo function apply when nothing else is set. */
-export const defaultImageLimits: ImageLimits = {
-  // Phone cameras' full-size shots are 12–50 MP; the app itself uploads at most 1920 by 1080.
-  maxInputPixels: 40_000_000,
-  maxEdge: 2560,
-};
-
 /** The content type a stored picture of the format is served with. */
 export function contentTypeOfFormat(format: ImageFormat): string {
   return `image/${format}`;

@@ -3,7 +3,8 @@ import type { AccountClaims } from '../auth/id_tokens.js';
 
 export type CallerName = 'nobody' | 'guest' | 'ann' | 'bo' | 'unverified' | 'admin';
 
-const accounts: Record<Exclude<CallerName, 'nobody' | 'admin'>, AccountClaims> = {
+/** The usual cast of accounts; "unverified" claims Ann's address without having verified it. */
+export const accounts: Record<Exclude<CallerName, 'nobody' | 'admin'>, AccountClaims> = {
   guest: {
     uid: 'guest-1',
     email: null,

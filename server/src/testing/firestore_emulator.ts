@@ -1,8 +1,8 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort, startEmulatorProcess } from './emulator_process.js';
 
 /** The hosted deployment's rules, as the emulator loads them. */
 export const firestoreRulesPath = path.resolve(
@@ -65,56 +65,6 @@ export interface FirestoreEmulator {
   stop(): Promise<void>;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-function killGroup(child: ChildProcess, signal: NodeJS.Signals) {
-  // The launcher is a shell script that leaves Java as its child: signal the whole group.
-  try {
-    if (child.pid) process.kill(-child.pid, signal);
-  } catch {
-    // already gone
-  }
-}
-
-function waitUntilRunning(child: ChildProcess, timeoutMs: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => {
-      done();
-      reject(new Error(`The Firestore emulator did not start in ${timeoutMs} ms:\n${output}`));
-    }, timeoutMs);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Dev App Server is now running')) {
-        done();
-        resolve();
-      }
-    };
-    const onExit = (code: number | null) => {
-      done();
-      reject(new Error(`The Firestore emulator exited (${code}) before it started:\n${output}`));
-    };
-    const done = () => {
-      clearTimeout(timer);
-      child.stdout?.off('data', onData);
-      child.stderr?.off('data', onData);
-      child.off('exit', onExit);
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', onExit);
-  });
-}
-
 /** Starts a private emulator on a free loopback port; `rules` defaults to the product's file. */
 export async function startFirestoreEmulator(
   rules: string = firestoreRulesPath,
@@ -122,24 +72,13 @@ export async function startFirestoreEmulator(
   if (located.launcher === null) throw new Error(located.reason);
   const host = '127.0.0.1';
   const port = await freePort();
-  const child = spawn(
+  const emulator = await startEmulatorProcess(
     located.launcher,
     ['start', `--host=${host}`, `--port=${port}`, `--rules=${rules}`],
-    { detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  // A worker that dies mid-run must not leave a Java process behind.
-  const onExit = () => killGroup(child, 'SIGKILL');
-  process.once('exit', onExit);
-  try {
-    await waitUntilRunning(child, 60_000);
-  } catch (error) {
-    killGroup(child, 'SIGKILL');
-    process.off('exit', onExit);
-    throw error;
-  }
-  // Once started its output is not needed, but an unread pipe would fill and stall it.
-  child.stdout?.resume();
-  child.stderr?.resume();
+    { readyLine: 'Dev App Server is now running' },
+  ).catch((error: unknown) => {
+    throw new Error(`The Firestore emulator did not start: ${(error as Error).message}`);
+  });
   const base = `http://${host}:${port}`;
   return {
     host,
@@ -151,14 +90,6 @@ export async function startFirestoreEmulator(
       );
       if (!answer.ok) throw new Error(`Clearing the emulator failed: ${answer.status}`);
     },
-    async stop() {
-      process.off('exit', onExit);
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-      killGroup(child, 'SIGTERM');
-      const late = setTimeout(() => killGroup(child, 'SIGKILL'), 5_000);
-      await exited;
-      clearTimeout(late);
-    },
+    stop: () => emulator.stop(),
   };
 }

@@ -1,6 +1,6 @@
-import type { AccountClaims } from '../../auth/id_tokens.js';
 import type { Query } from '../../documents/query.js';
 import type { Fields } from '../../documents/values.js';
+import { accounts } from '../../testing/callers.js';
 
 /**
  * The access rules as one table of cases, run against the Verdigo server and against
@@ -10,41 +10,7 @@ import type { Fields } from '../../documents/values.js';
 
 export type Who = 'nobody' | 'guest' | 'ann' | 'bo' | 'unverified';
 
-export const accounts: Record<Exclude<Who, 'nobody'>, AccountClaims> = {
-  guest: {
-    uid: 'guest-1',
-    email: null,
-    emailVerified: false,
-    anonymous: true,
-    name: null,
-    picture: null,
-  },
-  ann: {
-    uid: 'ann-1',
-    email: 'ann@example.com',
-    emailVerified: true,
-    anonymous: false,
-    name: 'Ann',
-    picture: null,
-  },
-  bo: {
-    uid: 'bo-1',
-    email: 'bo@example.com',
-    emailVerified: true,
-    anonymous: false,
-    name: 'Bo',
-    picture: null,
-  },
-  // Claims Ann's address without having verified it.
-  unverified: {
-    uid: 'mallory-1',
-    email: 'ann@example.com',
-    emailVerified: false,
-    anonymous: false,
-    name: 'Not Ann',
-    picture: null,
-  },
-};
+export { accounts };
 
 export const everyone: Who[] = ['nobody', 'guest', 'ann', 'bo', 'unverified'];
 

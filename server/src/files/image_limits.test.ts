@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from '../../../server/src/settings.js';
+import { readSettings } from '../settings.js';
 import { imageLimitsFrom } from './image_limits.js';
 
-describe('the photo limits', () => {
+describe('the picture limits', () => {
   it.each([
     [{}, readSettings({})],
     [
       { VERDIGO_MAX_IMAGE_PIXELS: '1000000', VERDIGO_MAX_IMAGE_EDGE: '800' },
       readSettings({ VERDIGO_MAX_IMAGE_PIXELS: '1000000', VERDIGO_MAX_IMAGE_EDGE: '800' }),
     ],
-  ])('are the server’s for the same settings (%o)', (env, server) => {
+  ])('are the server’s settings, which the photo function reads too (%o)', (env, server) => {
     expect(imageLimitsFrom(env)).toEqual({
       maxInputPixels: server.maxImagePixels,
       maxEdge: server.maxImageEdge,
