@@ -1,0 +1,78 @@
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { Day, FrostDates, GardenEntry, PlantTiming } from './garden_calendar';
+
+/** A plant in the grower's garden, with what the garden screen needs to draw it offline. */
+export interface GardenPlant extends GardenEntry {
+  name: string;
+  imageUrl: string | null;
+  /** The plant's timing facts as last read: the garden reads without a connection. */
+  timing: PlantTiming | null;
+  /** What the grower noted of it: the variety, where it grows. */
+  note?: string;
+}
+
+interface GardenSchema extends DBSchema {
+  plants: { key: string; value: GardenPlant };
+  settings: { key: string; value: FrostDates };
+}
+
+const dbName = 'verdigo-garden';
+const frostKey = 'frost';
+
+/** The garden kept on the phone: works offline and for guests. */
+export class GardenStore {
+  private db: Promise<IDBPDatabase<GardenSchema>> | undefined;
+
+  private open(): Promise<IDBPDatabase<GardenSchema>> {
+    this.db ??= openDB<GardenSchema>(dbName, 1, {
+      upgrade(db) {
+        db.createObjectStore('plants', { keyPath: 'plantId' });
+        db.createObjectStore('settings');
+      },
+    });
+    return this.db;
+  }
+
+  /** Oldest first: the order the grower planned them in. */
+  async plants(): Promise<GardenPlant[]> {
+    const all = await (await this.open()).getAll('plants');
+    return all.sort((a, b) => a.addedOn.localeCompare(b.addedOn) || a.name.localeCompare(b.name));
+  }
+
+  async plant(plantId: string): Promise<GardenPlant | undefined> {
+    return (await this.open()).get('plants', plantId);
+  }
+
+  async put(plant: GardenPlant): Promise<void> {
+    await (await this.open()).put('plants', plant);
+  }
+
+  async remove(plantId: string): Promise<void> {
+    await (await this.open()).delete('plants', plantId);
+  }
+
+  async frostDates(): Promise<FrostDates | undefined> {
+    return (await this.open()).get('settings', frostKey);
+  }
+
+  async setFrostDates(frost: FrostDates): Promise<void> {
+    await (await this.open()).put('settings', frost, frostKey);
+  }
+
+  /** Replaces the whole garden, as when an account's copy is newer. */
+  async replace(plants: readonly GardenPlant[], frost: FrostDates | undefined): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(['plants', 'settings'], 'readwrite');
+    await tx.objectStore('plants').clear();
+    for (const plant of plants) await tx.objectStore('plants').put(plant);
+    if (frost) await tx.objectStore('settings').put(frost, frostKey);
+    await tx.done;
+  }
+
+  close(): void {
+    void this.db?.then((db) => db.close());
+    this.db = undefined;
+  }
+}
+
+export type { Day };
