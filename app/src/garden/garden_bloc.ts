@@ -90,7 +90,8 @@ export class GardenBloc extends Bloc<GardenEvent, GardenState> {
       switch (event.type) {
         case 'load': {
           yield await this.view(undefined);
-          await this.repository.completeTimings(await this.repository.plants());
+          await this.repository.syncWithAccount();
+          await this.repository.completeTimings();
           yield await this.view(undefined);
           return;
         }

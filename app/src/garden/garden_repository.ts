@@ -1,10 +1,14 @@
+import type { Fields } from '../platform/documents/port';
 import { debugLogError } from '../platform/debug_log';
+import { platform } from '../platform/platform';
 import { Store } from '../services/firestore/firestore_data_provider';
 import type { Day, FrostDates, PlantTiming } from './garden_calendar';
+import { gardenFromDocument, gardenToDocument } from './garden_document';
 import { GardenStore, type GardenPlant } from './garden_store';
 import { plantTimingFromMap } from './plant_timing';
 
 export const plantTimingsCollection = 'PlantTimings';
+export const gardensCollection = 'Gardens';
 
 /** What a guide hands over when its plant goes into the garden. */
 export interface PlantToGrow {
@@ -13,9 +17,17 @@ export interface PlantToGrow {
   imageUrl: string | null;
 }
 
-/** The grower's garden: kept on the phone, with each plant's timing facts read from the catalogue. */
+type Change = Partial<Pick<GardenPlant, 'sownOn' | 'plantedOutOn' | 'note'>>;
+
+/**
+ * The grower's garden: kept on the phone (offline, and for guests), and for a grower signed in
+ * with Google also in the account, so a lost phone loses nothing. The newer copy wins.
+ */
 export class GardenRepository {
-  constructor(private readonly store = new GardenStore()) {}
+  constructor(
+    private readonly store = new GardenStore(),
+    private readonly now: () => string = () => new Date().toISOString(),
+  ) {}
 
   /** The plant's timing facts; null when it has none or they cannot be read now. */
   async timingOf(plantId: string): Promise<PlantTiming | null> {
@@ -47,31 +59,25 @@ export class GardenRepository {
       addedOn: today,
       timing: await this.timingOf(plant.id),
     };
-    await this.store.put(entry);
+    await this.store.put(entry, this.now());
+    this.saveToAccount();
     return entry;
   }
 
   /** Reads again the timing of plants added while it could not be read. */
-  async completeTimings(plants: readonly GardenPlant[]): Promise<GardenPlant[]> {
-    return Promise.all(
-      plants.map(async (plant) => {
-        if (plant.timing) return plant;
-        const timing = await this.timingOf(plant.plantId);
-        if (!timing) return plant;
-        const completed = { ...plant, timing };
-        await this.store.put(completed);
-        return completed;
-      }),
-    );
+  async completeTimings(): Promise<void> {
+    for (const plant of await this.store.plants()) {
+      if (plant.timing) continue;
+      const timing = await this.timingOf(plant.plantId);
+      // Facts read later are no change of the grower's: the account's copy keeps its date.
+      if (timing) await this.store.put({ ...plant, timing }, await this.store.changedAt());
+    }
   }
 
-  /** Records what was sown or planted and when; an empty day clears it. */
-  async record(
-    plantId: string,
-    change: Partial<Pick<GardenPlant, 'sownOn' | 'plantedOutOn' | 'note'>>,
-  ): Promise<GardenPlant | undefined> {
+  /** Records what was sown or planted and when; an empty value clears it. */
+  async record(plantId: string, change: Change): Promise<void> {
     const plant = await this.store.plant(plantId);
-    if (!plant) return undefined;
+    if (!plant) return;
     const changed: GardenPlant = { ...plant };
     for (const key of ['sownOn', 'plantedOutOn', 'note'] as const) {
       if (!(key in change)) continue;
@@ -79,26 +85,76 @@ export class GardenRepository {
       if (value) changed[key] = value;
       else delete changed[key];
     }
-    await this.store.put(changed);
-    return changed;
+    await this.store.put(changed, this.now());
+    this.saveToAccount();
   }
 
   /** Removes the plant and hands it back, for an undo. */
   async remove(plantId: string): Promise<GardenPlant | undefined> {
     const plant = await this.store.plant(plantId);
-    if (plant) await this.store.remove(plantId);
+    if (!plant) return undefined;
+    await this.store.remove(plantId, this.now());
+    this.saveToAccount();
     return plant;
   }
 
   async restore(plant: GardenPlant): Promise<void> {
-    await this.store.put(plant);
+    await this.store.put(plant, this.now());
+    this.saveToAccount();
   }
 
   frostDates(): Promise<FrostDates | undefined> {
     return this.store.frostDates();
   }
 
-  setFrostDates(frost: FrostDates): Promise<void> {
-    return this.store.setFrostDates(frost);
+  async setFrostDates(frost: FrostDates): Promise<void> {
+    await this.store.setFrostDates(frost, this.now());
+    this.saveToAccount();
+  }
+
+  private async googleAccount(): Promise<string | null> {
+    const auth = platform().auth;
+    await auth.ready();
+    const account = auth.currentAccount();
+    return account && !account.isAnonymous ? account.uid : null;
+  }
+
+  /**
+   * Brings the phone's and the account's copies together: the newer one is kept in both.
+   * Without a Google account, or without a connection, the phone's copy stands alone.
+   */
+  async syncWithAccount(): Promise<void> {
+    try {
+      const uid = await this.googleAccount();
+      if (!uid) return;
+      const snapshot = await Store.getCollection(gardensCollection).doc(uid).get();
+      const remote = snapshot.exists ? gardenFromDocument(snapshot.data() as Fields) : null;
+      const localChanged = await this.store.changedAt();
+      if (remote && remote.changedAt > localChanged) {
+        await this.store.replace(remote.plants, remote.frost, remote.changedAt);
+      } else if (localChanged !== '' && (!remote || localChanged > remote.changedAt)) {
+        await this.writeToAccount(uid);
+      }
+    } catch (error) {
+      debugLogError('The garden could not be brought together with the account', error);
+    }
+  }
+
+  private saveToAccount(): void {
+    void this.googleAccount()
+      .then((uid) => (uid ? this.writeToAccount(uid) : undefined))
+      // The phone keeps the change; the next sync sends it.
+      .catch((error: unknown) => debugLogError('The garden was kept on the phone only', error));
+  }
+
+  private async writeToAccount(uid: string): Promise<void> {
+    const [plants, frost, changedAt] = await Promise.all([
+      this.store.plants(),
+      this.store.frostDates(),
+      this.store.changedAt(),
+    ]);
+    await Store.getCollection(gardensCollection)
+      .doc(uid)
+      .set(gardenToDocument({ plants, frost, changedAt }));
   }
 }

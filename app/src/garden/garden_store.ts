@@ -13,11 +13,13 @@ export interface GardenPlant extends GardenEntry {
 
 interface GardenSchema extends DBSchema {
   plants: { key: string; value: GardenPlant };
-  settings: { key: string; value: FrostDates };
+  settings: { key: string; value: FrostDates | string };
 }
 
 const dbName = 'verdigo-garden';
 const frostKey = 'frost';
+/** When the grower last changed anything: the newer of the phone's and the account's copy wins. */
+const changedKey = 'changedAt';
 
 /** The garden kept on the phone: works offline and for guests. */
 export class GardenStore {
@@ -43,29 +45,52 @@ export class GardenStore {
     return (await this.open()).get('plants', plantId);
   }
 
-  async put(plant: GardenPlant): Promise<void> {
-    await (await this.open()).put('plants', plant);
+  /** Adds or replaces a plant; `changedAt` marks the garden changed. */
+  async put(plant: GardenPlant, changedAt: string): Promise<void> {
+    const tx = (await this.open()).transaction(['plants', 'settings'], 'readwrite');
+    await tx.objectStore('plants').put(plant);
+    await tx.objectStore('settings').put(changedAt, changedKey);
+    await tx.done;
   }
 
-  async remove(plantId: string): Promise<void> {
-    await (await this.open()).delete('plants', plantId);
+  async remove(plantId: string, changedAt: string): Promise<void> {
+    const tx = (await this.open()).transaction(['plants', 'settings'], 'readwrite');
+    await tx.objectStore('plants').delete(plantId);
+    await tx.objectStore('settings').put(changedAt, changedKey);
+    await tx.done;
   }
 
   async frostDates(): Promise<FrostDates | undefined> {
-    return (await this.open()).get('settings', frostKey);
+    const frost = await (await this.open()).get('settings', frostKey);
+    return typeof frost === 'object' ? frost : undefined;
   }
 
-  async setFrostDates(frost: FrostDates): Promise<void> {
-    await (await this.open()).put('settings', frost, frostKey);
+  async setFrostDates(frost: FrostDates, changedAt: string): Promise<void> {
+    const tx = (await this.open()).transaction('settings', 'readwrite');
+    await tx.store.put(frost, frostKey);
+    await tx.store.put(changedAt, changedKey);
+    await tx.done;
+  }
+
+  /** When the garden was last changed on this phone; "" when never. */
+  async changedAt(): Promise<string> {
+    const changed = await (await this.open()).get('settings', changedKey);
+    return typeof changed === 'string' ? changed : '';
   }
 
   /** Replaces the whole garden, as when an account's copy is newer. */
-  async replace(plants: readonly GardenPlant[], frost: FrostDates | undefined): Promise<void> {
+  async replace(
+    plants: readonly GardenPlant[],
+    frost: FrostDates | undefined,
+    changedAt: string,
+  ): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(['plants', 'settings'], 'readwrite');
     await tx.objectStore('plants').clear();
     for (const plant of plants) await tx.objectStore('plants').put(plant);
     if (frost) await tx.objectStore('settings').put(frost, frostKey);
+    else await tx.objectStore('settings').delete(frostKey);
+    await tx.objectStore('settings').put(changedAt, changedKey);
     await tx.done;
   }
 

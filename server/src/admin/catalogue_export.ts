@@ -3,7 +3,7 @@ import type { Fields } from '../documents/values.js';
 import { plantsCsv } from './plant_csv.js';
 
 /** The catalogue's collections; the community's and the user records stay out of an export. */
-const catalogue = ['Plants', 'Types', 'Tags'] as const;
+const catalogue = ['Plants', 'Types', 'Tags', 'PlantTimings'] as const;
 
 /** Every catalogue document as stored, in the form the import takes. */
 export function exportCatalogueJson(store: DocumentStore): string {

@@ -2,7 +2,7 @@ import { assertDocumentId } from '../documents/query.js';
 import { assertFields, isMap, ValueError, type Value } from '../documents/values.js';
 import type { CollectionName } from '../rules/access_rules.js';
 
-type Kind = 'text' | 'flag' | 'count' | 'texts' | 'author' | 'list';
+type Kind = 'text' | 'flag' | 'count' | 'texts' | 'author' | 'list' | 'range' | 'map';
 
 /** A plant's fields, in the order the sample keeps them; the catalogue's CSV columns follow it. */
 export const plantFields = [
@@ -57,6 +57,17 @@ export const recordFields: Record<CollectionName, Record<string, Kind>> = {
     admin: 'flag',
     images: 'texts',
   },
+  PlantTimings: {
+    sowIndoors: 'range',
+    plantOut: 'range',
+    sowOutdoors: 'range',
+    autumnSowing: 'range',
+    frostHardy: 'flag',
+    daysToHarvest: 'range',
+    harvestFrom: 'text',
+    indoorsAllYear: 'flag',
+  },
+  Gardens: { plants: 'list', frost: 'map', updatedAt: 'text' },
   User: texts([
     'id',
     'firstName',
@@ -97,6 +108,15 @@ function fits(kind: Kind, value: Value): boolean {
       return Array.isArray(value) && value.every((item) => typeof item === 'string');
     case 'list':
       return Array.isArray(value);
+    case 'map':
+      return isMap(value);
+    case 'range':
+      return (
+        isMap(value) &&
+        Object.keys(value).length === 2 &&
+        Number.isInteger(value.from) &&
+        Number.isInteger(value.to)
+      );
     case 'author':
       return (
         isMap(value) &&
@@ -113,6 +133,8 @@ const kindNames: Record<Kind, string> = {
   texts: 'a list of texts',
   list: 'a list',
   author: 'a map of "id", "name" and "email" texts',
+  range: 'a map of whole numbers "from" and "to"',
+  map: 'a map',
 };
 
 /**

@@ -115,7 +115,7 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
     const collection = collectionOf(request.params.collection);
     const id = idOf(request.params.id);
     const document = store.get(collection, id);
-    enforce(canRead(request.caller, collection, document?.data ?? null));
+    enforce(canRead(request.caller, collection, document?.data ?? null, id));
     return document ? { id, exists: true, data: document.data } : { id, exists: false };
   });
 
@@ -134,8 +134,8 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
       const existing = store.get(collection, id);
       enforce(
         existing
-          ? canUpdate(request.caller, collection, existing.data, data)
-          : canCreate(request.caller, collection, data),
+          ? canUpdate(request.caller, collection, existing.data, data, id)
+          : canCreate(request.caller, collection, data, id),
       );
       store.set(collection, id, data);
       return { id, written: true };
@@ -167,7 +167,7 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
       });
       try {
         store.update(collection, id, changes, (before, after) =>
-          enforce(canUpdate(request.caller, collection, before, after)),
+          enforce(canUpdate(request.caller, collection, before, after, id)),
         );
       } catch (error) {
         if (error instanceof DocumentNotFound) throw notFound(error.message);
@@ -186,8 +186,9 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
     const collection = collectionOf(collectionName);
     const query = asBadRequest(() => parseQuery(collection, body));
     enforce(canQuery(request.caller, query));
-    // User records answer differently per caller, so only shared collections are cached.
-    if (collection === 'User') return reply.send({ documents: store.query(query) });
+    // User records and gardens answer differently per caller, so only shared collections are cached.
+    if (collection === 'User' || collection === 'Gardens')
+      return reply.send({ documents: store.query(query) });
     const key = canonicalJson(query as unknown as Value);
     const version = store.version(collection);
     const list = await cache.get(key, version, async () =>

@@ -3,7 +3,16 @@ import type { Query } from '../documents/query.js';
 import { canonicalJson, isMap, type Fields, type Value } from '../documents/values.js';
 
 /** The collections the system keeps; any other name is refused. */
-export const collections = ['Plants', 'Types', 'Questions', 'Tags', 'Comments', 'User'] as const;
+export const collections = [
+  'Plants',
+  'Types',
+  'Questions',
+  'Tags',
+  'Comments',
+  'User',
+  'PlantTimings',
+  'Gardens',
+] as const;
 export type CollectionName = (typeof collections)[number];
 
 export function isCollection(name: string): name is CollectionName {
@@ -48,6 +57,13 @@ function signedInUid(caller: Caller): string | null {
   return caller.kind === 'account' ? caller.uid : null;
 }
 
+/** A garden is kept under its grower's account id, and only for an account that is not a guest's. */
+function isOwnGarden(caller: Caller, id: string | undefined): Decision {
+  return caller.kind === 'account' && !caller.anonymous && id === caller.uid
+    ? allow
+    : deny('A garden can be read and written only by its own account.');
+}
+
 /**
  * The author a new question or answer names must be the caller: its own id, and its own name and
  * address as its token carries them, or "" (what the app writes when the account has none).
@@ -75,8 +91,10 @@ export function canRead(
   caller: Caller,
   collection: DocumentCollection,
   document: Fields | null,
+  id?: string,
 ): Decision {
   if (caller.kind === 'admin') return allow;
+  if (collection === 'Gardens') return isOwnGarden(caller, id);
   // As the hosted rules have it: a card is read only where its plant is published.
   if (collection === 'PlantCards')
     return document?.approval === true ? allow : deny('This plant card is not published.');
@@ -106,6 +124,12 @@ export function canQuery(caller: Caller, query: Query): Decision {
       ? allow
       : deny("A query of user records must ask for the caller's own verified e-mail.");
   }
+  if (collection === 'Gardens') {
+    const [only] = query.filters;
+    return isSingleDocumentQuery(query) && only && 'documentId' in only
+      ? isOwnGarden(caller, only.documentId)
+      : deny('Gardens cannot be listed.');
+  }
   // A card query by id alone could reach an unpublished card, so cards are always filtered.
   if (isSingleDocumentQuery(query) && !isDerived(collection)) return allow;
   if (moderated.has(collection)) {
@@ -118,7 +142,12 @@ export function canQuery(caller: Caller, query: Query): Decision {
 }
 
 /** Creating a document that does not exist yet. */
-export function canCreate(caller: Caller, collection: DocumentCollection, data: Fields): Decision {
+export function canCreate(
+  caller: Caller,
+  collection: DocumentCollection,
+  data: Fields,
+  id?: string,
+): Decision {
   if (isDerived(collection)) return canWriteTo(collection);
   if (caller.kind === 'admin') return allow;
   const uid = signedInUid(caller);
@@ -145,9 +174,12 @@ export function canCreate(caller: Caller, collection: DocumentCollection, data: 
         : deny(
             "A new answer must be unapproved, not an administrator's and written by the caller.",
           );
+    case 'Gardens':
+      return isOwnGarden(caller, id);
     case 'Types':
     case 'Tags':
     case 'User':
+    case 'PlantTimings':
       return deny(`"${collection}" is kept by the administrators.`);
   }
 }
@@ -169,9 +201,11 @@ export function canUpdate(
   collection: DocumentCollection,
   before: Fields,
   after: Fields,
+  id?: string,
 ): Decision {
   if (isDerived(collection)) return canWriteTo(collection);
   if (caller.kind === 'admin') return allow;
+  if (collection === 'Gardens') return isOwnGarden(caller, id);
   if (collection !== 'Questions') return deny(`Documents of "${collection}" cannot be changed.`);
   const changed = changedFields(before, after);
   if (changed.some((key) => key !== 'state'))

@@ -34,5 +34,8 @@ export function loadSampleIfEmpty(ctx: ServerContext): Record<string, number> | 
       errorOnExist: false,
     });
   }
-  return importDocumentsFile(ctx.documents, path.join(sampleDir, 'catalogue.json'));
+  return {
+    ...importDocumentsFile(ctx.documents, path.join(sampleDir, 'catalogue.json')),
+    ...importDocumentsFile(ctx.documents, path.join(sampleDir, 'plant_timings.json')),
+  };
 }

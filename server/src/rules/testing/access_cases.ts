@@ -31,6 +31,8 @@ export const seed: Record<DocumentPath, Fields> = {
   'Types/plantTypes': { names: ['herb'] },
   'Tags/t1': { name: 'soil' },
   'User/ann-doc': { email: 'ann@example.com', firstName: 'Ann' },
+  'PlantTimings/p1': { frostHardy: false, harvestFrom: 'sowing' },
+  'Gardens/ann-1': { plants: [], frost: { lastSpring: '2027-05-10' }, updatedAt: '2027-01-01' },
   'Questions/q1': {
     question: 'Why?',
     approval: true,
@@ -367,4 +369,32 @@ const updates: AccessCase[] = [
   update('a plant card changed', 'nobody', 'PlantCards/p1', { name: 'x' }, false),
 ];
 
-export const accessCases: AccessCase[] = [...reads, ...lists, ...writes, ...authors, ...updates];
+const garden: Fields = { plants: [{ plantId: 'p1' }], frost: {}, updatedAt: '2027-02-01' };
+
+/** Timing facts are the catalogue's; a garden is its own grower's alone. */
+const gardens: AccessCase[] = [
+  ...everyone.map((who) => get(who, 'PlantTimings/p1', true)),
+  list('all timings', 'nobody', 'PlantTimings', {}, true, ['p1']),
+  set('a timing written by a grower', 'ann', 'PlantTimings/p1', { frostHardy: true }, false),
+  ...everyone.map((who) => get(who, 'Gardens/ann-1', who === 'ann')),
+  list('every garden', 'ann', 'Gardens', {}, false),
+  list('one garden by id', 'ann', 'Gardens', { filters: [{ documentId: 'ann-1' }] }, true, [
+    'ann-1',
+  ]),
+  list("another's garden by id", 'bo', 'Gardens', { filters: [{ documentId: 'ann-1' }] }, false),
+  set('a grower keeps a garden', 'bo', 'Gardens/bo-1', garden, true),
+  set("a garden under another's id", 'bo', 'Gardens/ann-1', garden, false),
+  set('a guest keeps a garden in an account', 'guest', 'Gardens/guest-1', garden, false),
+  set('a visitor keeps a garden', 'nobody', 'Gardens/nobody', garden, false),
+  update('a grower changes a garden', 'ann', 'Gardens/ann-1', { updatedAt: '2027-03-01' }, true),
+  update("another's garden changed", 'bo', 'Gardens/ann-1', { updatedAt: '2027-03-02' }, false),
+];
+
+export const accessCases: AccessCase[] = [
+  ...reads,
+  ...lists,
+  ...writes,
+  ...authors,
+  ...updates,
+  ...gardens,
+];

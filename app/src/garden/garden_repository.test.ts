@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TestServer } from '../../../server/src/testing/test_server';
+import { platform } from '../platform/platform';
+import {
+  connectTo,
+  signInAsGuest,
+  startCommunityServer,
+} from '../repositories/testing/community_fixtures';
+import { pickOnGoogle } from '../repositories/testing/user_fixtures';
+import { UserRepository } from '../repositories/user_repository';
+import { GardenBloc, type GardenState } from './garden_bloc';
+import { GardenRepository } from './garden_repository';
+import { GardenStore } from './garden_store';
+
+let server: TestServer;
+const tomatoTiming = {
+  sowIndoors: { from: -8, to: -6 },
+  plantOut: { from: 1, to: 2 },
+  frostHardy: false,
+  daysToHarvest: { from: 60, to: 85 },
+  harvestFrom: 'plantOut',
+};
+const tomato = { id: 'tomato', name: 'tomato', imageUrl: null };
+const frost = { lastSpring: '2027-05-10', firstAutumn: '2027-10-05' };
+
+beforeEach(async () => {
+  server = await startCommunityServer();
+  server.ctx.documents.set('PlantTimings', 'tomato', tomatoTiming);
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await server.close();
+});
+
+/** The same phone after a reload: a new store over the same IndexedDB. */
+const reopened = () => new GardenRepository(new GardenStore());
+
+async function settled(bloc: GardenBloc): Promise<GardenState> {
+  await vi.waitFor(() => expect(bloc.state?.loading).toBe(false), { timeout: 10_000 });
+  return bloc.state!;
+}
+
+describe('GardenRepository', () => {
+  it("keeps a guest's garden on the phone, with the plant's timing read from the catalogue", async () => {
+    await signInAsGuest();
+    const garden = new GardenRepository();
+    await garden.add(tomato, '2027-02-01');
+    await garden.setFrostDates(frost);
+    await garden.record('tomato', { sownOn: '2027-03-20' });
+
+    const later = reopened();
+    expect(await later.frostDates()).toEqual(frost);
+    expect(await later.plants()).toEqual([
+      expect.objectContaining({ plantId: 'tomato', sownOn: '2027-03-20', timing: tomatoTiming }),
+    ]);
+    // Nothing of a guest's garden leaves the phone.
+    expect(server.ctx.documents.get('Gardens', platform().auth.currentAccount()!.uid)).toBeNull();
+  });
+
+  it('adds a plant whose timing cannot be read now, and completes it later', async () => {
+    const closed = vi
+      .spyOn(platform().documents, 'get')
+      .mockRejectedValueOnce(new TypeError('offline'));
+    const garden = new GardenRepository();
+    expect((await garden.add(tomato, '2027-02-01')).timing).toBeNull();
+    closed.mockRestore();
+    await garden.completeTimings();
+    expect((await garden.plants())[0]?.timing).toEqual(tomatoTiming);
+  });
+
+  it('removes a plant and puts it back as it was', async () => {
+    const garden = new GardenRepository();
+    await garden.add(tomato, '2027-02-01');
+    await garden.record('tomato', { note: 'Gardener’s Delight' });
+    const removed = await garden.remove('tomato');
+    expect(await garden.plants()).toEqual([]);
+    await garden.restore(removed!);
+    expect(await garden.plants()).toEqual([removed]);
+  });
+
+  it("keeps a Google grower's garden in the account too, so another phone gets it", async () => {
+    pickOnGoogle(server, 'ann@example.com', 'Ann');
+    await new UserRepository().signInWithGoogle();
+    const garden = new GardenRepository();
+    await garden.add(tomato, '2027-02-01');
+    await garden.setFrostDates(frost);
+    const uid = platform().auth.currentAccount()!.uid;
+    await vi.waitFor(() =>
+      expect(server.ctx.documents.get('Gardens', uid)?.data).toMatchObject({
+        frost,
+        plants: [expect.objectContaining({ plantId: 'tomato' })],
+      }),
+    );
+
+    // A new phone: empty storage, the same account.
+    connectTo(server.url);
+    pickOnGoogle(server, 'ann@example.com', 'Ann');
+    await new UserRepository().signInWithGoogle();
+    const bloc = new GardenBloc(new GardenRepository(), () => '2027-03-20');
+    bloc.add({ type: 'load' });
+    await vi.waitFor(() => expect(bloc.state?.plants).toHaveLength(1), { timeout: 10_000 });
+    const state = await settled(bloc);
+    expect(state.frost).toEqual(frost);
+    expect(state.thisWeek.map(({ plant, row }) => `${row.kind} ${plant.name}`)).toEqual([
+      'sowIndoors tomato',
+    ]);
+    await bloc.close();
+  });
+});
