@@ -6,10 +6,12 @@ import './custom_app_bar.css';
 export interface CustomAppBarProps {
   /** Callers pass a padded text. */
   title: ReactNode;
+  /** A button at the bar's right end. */
+  action?: ReactNode;
 }
 
 /** The green top bar; its chevron closes the page it was drawn on. */
-export function CustomAppBar({ title }: CustomAppBarProps): ReactElement {
+export function CustomAppBar({ title, action }: CustomAppBarProps): ReactElement {
   const navigator = useNavigator();
   return (
     // Inside the page's section a header is no landmark by itself; the bar is the page's banner.
@@ -23,6 +25,7 @@ export function CustomAppBar({ title }: CustomAppBarProps): ReactElement {
         <ChevronLeftIcon size={24} />
       </button>
       <div className="custom-app-bar__title">{title}</div>
+      {action}
     </header>
   );
 }

@@ -7,6 +7,8 @@ export interface LogoutDialogProps {
   onCancel: () => void;
   /** Opens the grower's own contributions. */
   onMyContributions: () => void;
+  /** Opens the grower's garden. */
+  onMyGarden: () => void;
 }
 
 /** The badge's question before signing out. */
@@ -15,6 +17,7 @@ export function LogoutDialog({
   onLogout,
   onCancel,
   onMyContributions,
+  onMyGarden,
 }: LogoutDialogProps): ReactElement {
   return (
     <AlertDialogView
@@ -24,6 +27,7 @@ export function LogoutDialog({
         { label: 'Logout', onPressed: onLogout },
         { label: 'Cancel', onPressed: onCancel },
         { label: 'My contributions', onPressed: onMyContributions },
+        { label: 'My garden', onPressed: onMyGarden },
       ]}
     >
       Do you want to logout?

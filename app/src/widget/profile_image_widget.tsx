@@ -12,6 +12,7 @@ import { debugLogError } from '../platform/debug_log';
 import { useNavigator } from '../platform/ui/navigator';
 import { openLoginPage } from '../screens/auth/login/open_login_page';
 import { openMyContributions } from '../screens/contributions/open_my_contributions';
+import { openGarden } from '../garden/open_garden';
 import { Auth, signOut } from '../services/user/authentication';
 import { CacheImageWidget } from './cache_image_widget';
 import { LogoutDialog } from './logout_dialog';
@@ -81,6 +82,10 @@ export function ProfileImageWidget({ ref }: ProfileImageWidgetProps): ReactEleme
         onMyContributions={() => {
           navigator.pop();
           void openMyContributions(navigator);
+        }}
+        onMyGarden={() => {
+          navigator.pop();
+          void openGarden(navigator);
         }}
       />,
       { barrierDismissible: true, role: 'alertdialog', ariaLabelledBy: titleId },

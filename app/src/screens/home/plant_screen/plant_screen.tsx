@@ -7,6 +7,7 @@ import { useDocumentTitle } from '../../../platform/ui/document_title';
 import { useNavigator } from '../../../platform/ui/navigator';
 import { PlantRepository } from '../../../repositories/plant_repository';
 import { AdmobUtils } from '../../../utils/admob_utiles';
+import { AddToGardenButton } from '../../../garden/add_to_garden_button';
 import { ModalProgressOverlay } from '../../../widget/modal_progress_overlay';
 import { useShareAction } from '../../sharing/use_share_action';
 import { CircularProgress } from '../circular_progress';
@@ -113,7 +114,28 @@ export function PlantScreen({
 
   return (
     <CustomScaffold
-      appBar={<CustomAppBar title={<h1 className="plant-screen__title">{title}</h1>} />}
+      appBar={
+        <CustomAppBar
+          title={
+            <h1
+              className={`plant-screen__title${plant?.id ? ' plant-screen__title--with-action' : ''}`}
+            >
+              {title}
+            </h1>
+          }
+          action={
+            plant?.id ? (
+              <AddToGardenButton
+                plant={{
+                  id: plant.id,
+                  name: plant.autocompleteTerm ?? plant.name ?? plant.id,
+                  imageUrl: plant.imageUrl,
+                }}
+              />
+            ) : undefined
+          }
+        />
+      }
       body={body}
       onBackPressed={() => navigator.pop()}
     />
