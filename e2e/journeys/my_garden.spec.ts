@@ -68,6 +68,8 @@ test('a grower plans a garden from the guides, sees when to sow for their own fr
   // Sown early: the row becomes the day it was done.
   await plantSection(page, 'tomato').getByLabel('Sown on').fill('2027-03-14');
   await expect(rowsOf(page, 'tomato').first()).toHaveText(/Sow indoorsMar 14Done/);
+  await plantSection(page, 'tomato').getByLabel('What you grow').fill('Gardener’s Delight');
+  await plantSection(page, 'tomato').getByLabel('What you grow').blur();
 
   // Removed by mistake, and back with its record.
   await plantSection(page, 'green beans')
@@ -85,5 +87,8 @@ test('a grower plans a garden from the guides, sees when to sow for their own fr
   await page.getByRole('button', { name: 'In my garden: open it' }).click();
   await expect(rowsOf(page, 'tomato').first()).toHaveText(/Sow indoorsMar 14Done/);
   await expect(rowsOf(page, 'green beans')).toHaveCount(2);
+  await expect(plantSection(page, 'tomato').getByLabel('What you grow')).toHaveValue(
+    'Gardener’s Delight',
+  );
   await context.setOffline(false);
 });

@@ -94,10 +94,11 @@ function PlantCard({
   view: GardenPlantView;
   today: string;
   hasFrost: boolean;
-  onRecord: (change: { sownOn?: string; plantedOutOn?: string }) => void;
+  onRecord: (change: { sownOn?: string; plantedOutOn?: string; note?: string }) => void;
   onRemove: () => void;
 }): ReactElement {
   const { plant, rows } = view;
+  const [note, setNote] = useState(plant.note ?? '');
   const canPlantOut = Boolean(plant.timing?.plantOut);
   const canSow = Boolean(
     plant.timing?.sowIndoors || plant.timing?.sowOutdoors || plant.timing?.autumnSowing,
@@ -132,6 +133,17 @@ function PlantCard({
           ))}
         </ul>
       )}
+      <label className="garden__field">
+        What you grow
+        <input
+          type="text"
+          value={note}
+          maxLength={200}
+          placeholder="The variety, where it grows…"
+          onChange={(event) => setNote(event.target.value)}
+          onBlur={() => note !== (plant.note ?? '') && onRecord({ note: note.trim() })}
+        />
+      </label>
       {plant.timing && !plant.timing.indoorsAllYear && (
         <div className="garden__records">
           {canSow && (
