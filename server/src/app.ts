@@ -21,6 +21,7 @@ import { healthRoute } from './health_route.js';
 import { allowHostedOrigins, hostedCaller, servicesRoutes } from './services_mode.js';
 import { BackgroundJobs } from './background/background_jobs.js';
 import type { Timers } from './background/timers.js';
+import { validateBodiesStrictly } from './body_validation.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -98,6 +99,7 @@ export async function buildServer(
     clientErrorHandler: answerClientError(answerHeaders),
   });
   app.setErrorHandler(handleError);
+  validateBodiesStrictly(app);
   const jobs =
     options.runBackgroundJobs === false ? null : new BackgroundJobs(ctx, app.log, options.timers);
   app.decorate('backgroundJobs', jobs);
