@@ -11,7 +11,7 @@ describe('JSON bodies are taken as the types they say', () => {
   const event = { name: 'screen_view', time: 1_700_000_000_000 };
   it.each([
     ['a refresh token as an array', '/v1/auth/token', { refreshToken: ['a'.repeat(40)] }],
-    ['a refresh token as a number', '/v1/auth/signout', { refreshToken: 12345678901234567890 }],
+    ['a refresh token as a number', '/v1/auth/signout', { refreshToken: 1234567890123 }],
     ['an ID token as an array', '/v1/auth/google', { idToken: ['x.y.z'] }],
     [
       'an install id as an array',
