@@ -1,4 +1,8 @@
-import Fastify, { type FastifyInstance, type onRequestAsyncHookHandler } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type onRequestAsyncHookHandler,
+} from 'fastify';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import { timingSafeEqual } from 'node:crypto';
@@ -87,7 +91,8 @@ export async function buildServer(
           ...(options.logStream && { stream: options.logStream }),
         }
       : false,
-    disableRequestLogging: !options.logRequests,
+    // Failures are logged by the error handler whether or not every request is.
+    logController: new LogController({ disableRequestLogging: !options.logRequests }),
     bodyLimit: 1024 * 1024,
     // The proxies' addresses or ranges ("loopback", "10.0.0.0/8"); none unless set.
     trustProxy: ctx.settings.trustProxy ?? false,

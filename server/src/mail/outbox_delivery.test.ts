@@ -1,13 +1,12 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
 import { startTestServer, type TestServer } from '../testing/test_server.js';
 import { ManualTimers } from '../testing/manual_timers.js';
 import { logLines } from '../testing/log_lines.js';
+import { startServerProcess } from '../testing/server_process.js';
 import { defaultAdministrators } from '../settings.js';
 import { databaseFile, openDatabase } from '../database/open_database.js';
 import { startSmtpReceiver, type SmtpReceiver } from './test_smtp_receiver.js';
@@ -130,45 +129,14 @@ describe('the outbox through a mail-server outage', () => {
   });
 });
 
-const serverMain = fileURLToPath(new URL('../main.ts', import.meta.url));
-
-/** The real server in a process of its own, which the test can kill. */
-function startProcess(dataDir: string, smtpUrl: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', serverMain], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      VERDIGO_DATA_DIR: dataDir,
-      VERDIGO_SMTP_URL: smtpUrl,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise<{ url: string; kill: () => Promise<void> }>((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /serving on (http:\/\/\S+)\n/.exec(output);
-      if (match)
-        resolve({
-          url: match[1]!.replace('localhost', '127.0.0.1'),
-          kill: () =>
-            new Promise((done) => {
-              child.once('exit', () => done());
-              child.kill('SIGKILL');
-            }),
-        });
-    });
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', () => reject(new Error(`server stopped: ${output}`)));
-  });
-}
-
 describe('the outbox across a crash', () => {
   it('sends at the next start what a killed server had accepted, each message once', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'verdigo-crash-'));
     const port = await stoppedReceiverPort();
-    const first = await startProcess(dataDir, smtpAt(port));
+    const first = await startServerProcess({
+      VERDIGO_DATA_DIR: dataDir,
+      VERDIGO_SMTP_URL: smtpAt(port),
+    });
     for (const n of [1, 2, 3]) {
       const answer = await fetch(`${first.url}/sendMail`, {
         method: 'POST',
