@@ -1,4 +1,8 @@
-import Fastify, { type FastifyInstance, type onRequestAsyncHookHandler } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type onRequestAsyncHookHandler,
+} from 'fastify';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import { timingSafeEqual } from 'node:crypto';
@@ -19,17 +23,34 @@ import { limitPerAddress } from './address_limits.js';
 import { FullEpisodes } from './storage/full_episodes.js';
 import { healthRoute } from './health_route.js';
 import { allowHostedOrigins, hostedCaller, servicesRoutes } from './services_mode.js';
+import { BackgroundJobs } from './background/background_jobs.js';
+import type { Timers } from './background/timers.js';
+import { validateBodiesStrictly } from './body_validation.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
     caller: Caller;
   }
+  interface FastifyInstance {
+    /** Null on a server built without them (another process of the deployment runs them). */
+    backgroundJobs: BackgroundJobs | null;
+  }
 }
 
 export interface BuildOptions {
+  /** Events (mail, a full disk, leftovers swept) as JSON lines at info and warn. */
   logger?: boolean;
+  /** A line for every request as well; needs `logger`. */
+  logRequests?: boolean;
   /** Where the log goes instead of standard output (tests read it back). */
   logStream?: NodeJS.WritableStream;
+  /**
+   * Delivers the outbox and sweeps stale thumbnails from this process (true unless set). Of
+   * several processes serving one data directory, exactly one should run them.
+   */
+  runBackgroundJobs?: boolean;
+  /** The clock the background jobs run on (tests move one by hand). */
+  timers?: Timers;
 }
 
 function sameSecret(a: string, b: string): boolean {
@@ -70,6 +91,8 @@ export async function buildServer(
           ...(options.logStream && { stream: options.logStream }),
         }
       : false,
+    // Failures are logged by the error handler whether or not every request is.
+    logController: new LogController({ disableRequestLogging: !options.logRequests }),
     bodyLimit: 1024 * 1024,
     // The proxies' addresses or ranges ("loopback", "10.0.0.0/8"); none unless set.
     trustProxy: ctx.settings.trustProxy ?? false,
@@ -81,6 +104,14 @@ export async function buildServer(
     clientErrorHandler: answerClientError(answerHeaders),
   });
   app.setErrorHandler(handleError);
+  validateBodiesStrictly(app);
+  const jobs =
+    options.runBackgroundJobs === false ? null : new BackgroundJobs(ctx, app.log, options.timers);
+  app.decorate('backgroundJobs', jobs);
+  if (jobs) {
+    app.addHook('onReady', async () => jobs.start());
+    app.addHook('onClose', async () => jobs.stop());
+  }
   // One per server, seen by every plugin's error handler through request.server.
   const fullDisk = new FullEpisodes();
   app.decorate('fullDisk', fullDisk);

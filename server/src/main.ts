@@ -5,6 +5,7 @@ import { buildServer } from './app.js';
 import { loadSampleIfEmpty } from './sample/load_sample.js';
 import { secretsFile } from './auth/secrets.js';
 import { localChooserNotice } from './auth/local_chooser_notice.js';
+import { logStartup } from './startup_log.js';
 
 const settings = readSettings();
 const ctx = createContext(settings);
@@ -13,10 +14,14 @@ const services = settings.mode === 'services';
 const loaded = services ? null : loadSampleIfEmpty(ctx);
 if (loaded) console.log(`Loaded the sample catalogue: ${JSON.stringify(loaded)}`);
 
-const app = await buildServer(ctx, { logger: process.env.VERDIGO_LOG_REQUESTS === '1' });
+const app = await buildServer(ctx, {
+  logger: true,
+  logRequests: process.env.VERDIGO_LOG_REQUESTS === '1',
+});
 await app.listen({ port: settings.port, host: settings.host });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
+logStartup(app.log, settings, port);
 const shownHost = settings.host === '127.0.0.1' ? 'localhost' : settings.host;
 console.log(`Verdigo is serving on http://${shownHost}:${port}`);
 console.log(

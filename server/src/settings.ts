@@ -16,6 +16,8 @@ export interface Settings {
   /** smtp://user:pass@host:port; unset keeps mail in the outbox. */
   smtpUrl: string | undefined;
   mailFrom: string;
+  /** Hours the outbox goes on retrying an undelivered message before it is given up as failed. */
+  mailRetryHours: number;
   /** Addresses the e-mail function may deliver to. */
   administrators: string[];
   googleClientId: string | undefined;
@@ -189,6 +191,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminToken: env.VERDIGO_ADMIN_TOKEN || undefined,
     smtpUrl: env.VERDIGO_SMTP_URL || undefined,
     mailFrom: sender(env.VERDIGO_MAIL_FROM ?? 'Verdigo <no-reply@verdigo.local>'),
+    mailRetryHours: positiveInt('VERDIGO_MAIL_RETRY_HOURS', env.VERDIGO_MAIL_RETRY_HOURS, 48),
     administrators: addresses(
       'VERDIGO_ADMIN_EMAILS',
       list(env.VERDIGO_ADMIN_EMAILS, defaultAdministrators),

@@ -12,8 +12,8 @@ export interface EventBatch {
 }
 
 /**
- * The shape of a batch. Parameter values are checked in `assertParamValues` instead: Fastify's
- * validator coerces types, and would quietly turn `true` into "true" or `[5]` into 5.
+ * The shape of a batch. Parameter values, text or numbers under any name, are checked in
+ * `assertParamValues`.
  */
 export const eventBatchSchema = {
   type: 'object',

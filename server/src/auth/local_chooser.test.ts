@@ -98,6 +98,10 @@ describe('the local account chooser', () => {
       { email: '"x\r\nbcc: victim@example.com"@example.com', displayName: 'X' },
     ],
     ['a display name with a line break', { email: 'x@example.com', displayName: 'X\r\nY' }],
+    ['an address given as a JSON array', { email: ['a@b.co'], displayName: 'X' }],
+    ['an address given as a number', { email: 42, displayName: 'X' }],
+    ['a display name given as a JSON array', { email: 'x@example.com', displayName: ['X'] }],
+    ['a display name given as true', { email: 'x@example.com', displayName: true }],
   ])('refuses %s', async (_case, body) => {
     const response = await post(server.url, '/v1/auth/local-chooser', body);
     expect(response.status).toBe(400);

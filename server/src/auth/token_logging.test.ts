@@ -26,7 +26,7 @@ describe('the request log', () => {
         done();
       },
     });
-    app = await buildServer(ctx, { logger: true, logStream });
+    app = await buildServer(ctx, { logger: true, logRequests: true, logStream });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
     if (address === null || typeof address === 'string') throw new Error('no port');

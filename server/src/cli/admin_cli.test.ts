@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/test_server.js';
 import { api } from '../testing/callers.js';
 import { adminClient, aSuggestion } from '../admin/testing/admin_fixtures.js';
+import { MailOutbox } from '../mail/outbox.js';
 
 const cli = fileURLToPath(new URL('./main.ts', import.meta.url));
 
@@ -71,5 +72,54 @@ describe('the administrators command line', () => {
     );
     expect(result.stderr).toMatch(/Nothing was imported/);
     expect(server.ctx.documents.get('Plants', 'okra')).toBeNull();
+  });
+
+  it("shows growers' text with its control characters written out", async () => {
+    const hostile = 'bad\u001b[2J\u001b]0;owned\u0007 \u009b31m \u202Eevil\u202C';
+    await api(server)('PUT', '/v1/documents/Plants/s-hostile', { data: aSuggestion(hostile) });
+    new MailOutbox(server.ctx.db).add(['admin1@verdigo.local'], `New plant ${hostile}`, 'test');
+    for (const command of ['pending', 'outbox', 'actions']) {
+      if (command === 'actions') await admin('reject', 'plants', 's-hostile');
+      const { stdout } = await admin(command);
+      for (const raw of ['\u001b', '\u0007', '\u009b', '\u202e', '\u202c'])
+        expect({ command, raw, shown: stdout.includes(raw) }).toEqual({
+          command,
+          raw,
+          shown: false,
+        });
+    }
+    expect((await admin('rejected')).stdout).toContain(
+      'bad\\x1B[2J\\x1B]0;owned\\x07 \\x9B31m \\u202Eevil\\u202C',
+    );
+  });
+
+  it('lists the outbox with states and attempts, and retries what was not delivered, never what was', async () => {
+    const outbox = new MailOutbox(server.ctx.db);
+    const failed = outbox.add(['admin1@verdigo.local'], 'given up', 'test');
+    const sent = outbox.add(['admin1@verdigo.local'], 'delivered', 'test');
+    server.ctx.db
+      .prepare(
+        "UPDATE mail_outbox SET state = 'failed', attempts = 9, error = 'refused' WHERE id = ?",
+      )
+      .run(failed);
+    server.ctx.db
+      .prepare("UPDATE mail_outbox SET state = 'sent', attempts = 2 WHERE id = ?")
+      .run(sent);
+
+    const listed = await admin('outbox');
+    expect(listed.stdout).toMatch(new RegExp(`#${sent} \\S+ sent \\S* after 2 attempts from test`));
+    expect(listed.stdout).toMatch(
+      new RegExp(`#${failed} \\S+ failed after 9 attempts \\(refused\\)`),
+    );
+
+    expect(await admin('retry', String(failed))).toMatchObject({ code: 0 });
+    expect(outbox.get(failed)).toMatchObject({ state: 'queued', attempts: 9 });
+    const again = await admin('retry', String(sent));
+    expect(again.code).toBe(1);
+    expect(again.stderr).toContain('it is not sent twice');
+    expect(outbox.get(sent)?.state).toBe('sent');
+    expect((await admin('retry', '999999')).code).toBe(1);
+    expect((await admin('retry', 'some')).code).toBe(2);
+    expect((await admin('retry', 'all')).stdout).toMatch(/^Queued \d+ mails? again/);
   });
 });

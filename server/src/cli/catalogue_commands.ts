@@ -1,3 +1,4 @@
+import { print } from './terminal_text.js';
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { ServerContext } from '../server_context.js';
 import { commandLineActor } from '../admin/actor.js';
@@ -52,7 +53,7 @@ export const catalogueCommands: Record<string, Command> = {
       const [id, ...rest] = needs(args, 2, 'edit-plant ID FIELD VALUE');
       const changes = plantChanges(rest);
       editPlant(consoleOf(ctx), commandLineActor(), id!, changes);
-      console.log(
+      print(
         `Changed ${Object.keys(changes).join(', ')} of Plants/${id}; the previous version is in "actions".`,
       );
     },
@@ -61,7 +62,7 @@ export const catalogueCommands: Record<string, Command> = {
     usage: 'tags                           list the question tags',
     run(ctx) {
       const names = tagNames(ctx.documents);
-      console.log(names.length === 0 ? 'No tags.' : names.join('\n'));
+      print(names.length === 0 ? 'No tags.' : names.join('\n'));
     },
   },
   'tag-add': {
@@ -69,7 +70,7 @@ export const catalogueCommands: Record<string, Command> = {
     run(ctx, args) {
       const [name] = needs(args, 1, 'tag-add NAME');
       addTag(consoleOf(ctx), commandLineActor(), name!);
-      console.log(`Added the tag "${name}".`);
+      print(`Added the tag "${name}".`);
     },
   },
   'tag-rename': {
@@ -77,14 +78,14 @@ export const catalogueCommands: Record<string, Command> = {
     run(ctx, args) {
       const [from, to] = needs(args, 2, 'tag-rename OLD NEW');
       const questions = renameTag(consoleOf(ctx), commandLineActor(), from!, to!);
-      console.log(`Renamed the tag "${from}" to "${to}" (${questions} questions).`);
+      print(`Renamed the tag "${from}" to "${to}" (${questions} questions).`);
     },
   },
   types: {
     usage: 'types                          list the plant types',
     run(ctx) {
       const names = typeNames(ctx.documents);
-      console.log(names.length === 0 ? 'No plant types.' : names.join('\n'));
+      print(names.length === 0 ? 'No plant types.' : names.join('\n'));
     },
   },
   'type-add': {
@@ -92,7 +93,7 @@ export const catalogueCommands: Record<string, Command> = {
     run(ctx, args) {
       const [name] = needs(args, 1, 'type-add NAME');
       addType(consoleOf(ctx), commandLineActor(), name!);
-      console.log(`Added the plant type "${name}".`);
+      print(`Added the plant type "${name}".`);
     },
   },
   'type-rename': {
@@ -100,7 +101,7 @@ export const catalogueCommands: Record<string, Command> = {
     run(ctx, args) {
       const [from, to] = needs(args, 2, 'type-rename OLD NEW');
       const plants = renameType(consoleOf(ctx), commandLineActor(), from!, to!);
-      console.log(`Renamed the plant type "${from}" to "${to}" (${plants} plants).`);
+      print(`Renamed the plant type "${from}" to "${to}" (${plants} plants).`);
     },
   },
   import: {
@@ -115,14 +116,14 @@ export const catalogueCommands: Record<string, Command> = {
       });
       if (report.refused.length > 0) {
         const count = report.refused.length;
-        console.log(`${count} ${count === 1 ? 'row' : 'rows'} refused:`);
-        for (const row of report.refused) console.log(`  ${row.where}: ${row.reasons.join('; ')}`);
+        print(`${count} ${count === 1 ? 'row' : 'rows'} refused:`);
+        for (const row of report.refused) print(`  ${row.where}: ${row.reasons.join('; ')}`);
       }
       if (report.unlisted.length > 0)
-        console.log(`Without a "name", so never listed: ${report.unlisted.join(', ')}`);
+        print(`Without a "name", so never listed: ${report.unlisted.join(', ')}`);
       if (!report.written) {
         if (report.refused.length === 0) {
-          console.log('The file holds no documents; nothing imported.');
+          print('The file holds no documents; nothing imported.');
           return;
         }
         throw new Error(
@@ -132,7 +133,7 @@ export const catalogueCommands: Record<string, Command> = {
       const counts = Object.entries(report.imported)
         .map(([name, n]) => `${n} ${name}`)
         .join(', ');
-      console.log(
+      print(
         `Imported ${counts} into ${ctx.settings.dataDir} (${report.replaced} replaced existing documents).`,
       );
     },

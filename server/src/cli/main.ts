@@ -6,12 +6,15 @@ import { UsageError, type Command } from './command.js';
 import { moderationCommands } from './moderation_commands.js';
 import { catalogueCommands } from './catalogue_commands.js';
 import { peopleCommands } from './people_commands.js';
+import { printError } from './terminal_text.js';
+import { retryCommand } from '../mail/retry_command.js';
 
 const commands: Record<string, Command> = {
   ...moderationCommands,
   ...catalogueCommands,
   ...peopleCommands,
   outbox: outboxCommand,
+  retry: retryCommand,
 };
 
 function printUsage() {
@@ -30,7 +33,7 @@ async function main(): Promise<number> {
   }
   const command = commands[name];
   if (!command) {
-    console.error(`Unknown command "${name}".\n`);
+    printError(`Unknown command "${name}".\n`);
     printUsage();
     return 2;
   }
@@ -40,11 +43,11 @@ async function main(): Promise<number> {
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
-      console.error(error.message);
+      printError(error.message);
       console.error(`  ${command.usage}`);
       return 2;
     }
-    console.error(error instanceof Error ? error.message : error);
+    printError(error instanceof Error ? error.message : String(error));
     return 1;
   } finally {
     ctx.db.close();
@@ -54,7 +57,7 @@ async function main(): Promise<number> {
 main().then(
   (code) => (process.exitCode = code),
   (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
+    printError(error instanceof Error ? error.message : String(error));
     process.exitCode = 1;
   },
 );

@@ -1,3 +1,4 @@
+import { print } from './terminal_text.js';
 import type { ServerContext } from '../server_context.js';
 import { commandLineActor } from '../admin/actor.js';
 import { AdminConsole } from '../admin/admin_console.js';
@@ -41,10 +42,10 @@ function printQueue(queue: ModerationQueue, state: string) {
   ][]) {
     total += items.length;
     if (items.length === 0) continue;
-    console.log(`${headings[collection]} (${items.length} ${state})`);
-    for (const item of items) console.log(describe(item));
+    print(`${headings[collection]} (${items.length} ${state})`);
+    for (const item of items) print(describe(item));
   }
-  if (total === 0) console.log(`Nothing ${state}.`);
+  if (total === 0) print(`Nothing ${state}.`);
 }
 
 function decision(name: 'approve' | 'reject' | 'restore', done: string): Command {
@@ -61,7 +62,7 @@ function decision(name: 'approve' | 'reject' | 'restore', done: string): Command
         collection,
         id,
       );
-      console.log(
+      print(
         `${done} ${collection}/${id}: now ${item.state === 'approved' ? 'published' : item.state}.`,
       );
     },
@@ -92,7 +93,7 @@ export const moderationCommands: Record<string, Command> = {
       const [questionId, ...words] = needs(args, 2, 'answer QUESTION_ID TEXT');
       const admin = new AdminConsole(ctx.db, ctx.documents);
       const answer = answerAsAdministrator(admin, commandLineActor(), questionId!, words.join(' '));
-      console.log(`Answered ${questionId} with Comments/${answer.id}.`);
+      print(`Answered ${questionId} with Comments/${answer.id}.`);
     },
   },
 };

@@ -1,3 +1,4 @@
+import { print } from './terminal_text.js';
 import type { ServerContext } from '../server_context.js';
 import { commandLineActor } from '../admin/actor.js';
 import { AdminConsole } from '../admin/admin_console.js';
@@ -9,12 +10,12 @@ import { option, positiveNumber, needs, type Command } from './command.js';
 const consoleOf = (ctx: ServerContext) => new AdminConsole(ctx.db, ctx.documents);
 
 function printDays(title: string, counts: DayCount[]) {
-  console.log(title);
-  if (counts.length === 0) console.log('  none');
+  print(title);
+  if (counts.length === 0) print('  none');
   let day = '';
   for (const count of counts) {
-    if (count.day !== day) console.log(`  ${(day = count.day)}`);
-    console.log(`    ${String(count.count).padStart(6)}  ${count.name}`);
+    if (count.day !== day) print(`  ${(day = count.day)}`);
+    print(`    ${String(count.count).padStart(6)}  ${count.name}`);
   }
 }
 
@@ -23,10 +24,10 @@ export const peopleCommands: Record<string, Command> = {
     usage: 'users                          list the "User" records',
     run(ctx) {
       const users = listUsers(ctx.documents);
-      if (users.length === 0) console.log('No user records.');
+      if (users.length === 0) print('No user records.');
       for (const user of users) {
         const { email, firstName, lastName } = user.data;
-        console.log(
+        print(
           `${user.id}  ${typeof email === 'string' ? email : ''}  ${[firstName, lastName].filter((n) => typeof n === 'string').join(' ')}`,
         );
       }
@@ -41,7 +42,7 @@ export const peopleCommands: Record<string, Command> = {
         ...(firstName !== undefined && { firstName }),
         ...(lastName !== undefined && { lastName }),
       });
-      console.log(`Added User/${user.id} for ${email}.`);
+      print(`Added User/${user.id} for ${email}.`);
     },
   },
   'user-edit': {
@@ -50,7 +51,7 @@ export const peopleCommands: Record<string, Command> = {
     run(ctx, args) {
       const [id, field, ...words] = needs(args, 3, 'user-edit ID FIELD VALUE');
       editUser(consoleOf(ctx), commandLineActor(), id!, { [field!]: words.join(' ') });
-      console.log(`Changed ${field} of User/${id}; the previous version is in "actions".`);
+      print(`Changed ${field} of User/${id}; the previous version is in "actions".`);
     },
   },
   publish: {
@@ -73,7 +74,7 @@ export const peopleCommands: Record<string, Command> = {
     run(ctx, args) {
       const days = positiveNumber(option(args, '--days').value, 7, 'N');
       const counts = analyticsByDay(ctx.db, days);
-      console.log(`Since ${counts.since}:`);
+      print(`Since ${counts.since}:`);
       printDays('Events', counts.events);
       printDays('Screens', counts.screens);
     },
@@ -83,13 +84,13 @@ export const peopleCommands: Record<string, Command> = {
       "actions [LIMIT]                the record of administrators' actions, newest first (default 20)",
     run(ctx, [limitText]) {
       const actions = consoleOf(ctx).log.latest(positiveNumber(limitText, 20, 'LIMIT'));
-      if (actions.length === 0) console.log('No actions recorded.');
+      if (actions.length === 0) print('No actions recorded.');
       for (const action of actions) {
         const target = action.collection
           ? ` ${action.collection}${action.documentId ? `/${action.documentId}` : ''}`
           : '';
-        console.log(`#${action.id} ${action.at} ${action.actor}: ${action.action}${target}`);
-        console.log(`  ${JSON.stringify(action.detail)}`);
+        print(`#${action.id} ${action.at} ${action.actor}: ${action.action}${target}`);
+        print(`  ${JSON.stringify(action.detail)}`);
       }
     },
   },

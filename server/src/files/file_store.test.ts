@@ -9,6 +9,7 @@ import {
   utimesSync,
   writeFileSync,
 } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { FileStore } from './file_store.js';
@@ -56,16 +57,34 @@ describe('FileStore', () => {
     expect(await store.find('../secrets.json')).toBeNull();
   });
 
-  it('sweeps temporary files that a crash left behind, and only old ones', () => {
-    const root = aFolder();
-    const incoming = path.join(root, '.incoming');
-    mkdirSync(incoming, { recursive: true });
-    writeFileSync(path.join(incoming, 'old.part'), 'half');
-    writeFileSync(path.join(incoming, 'new.part'), 'half');
-    const dayAgo = new Date(Date.now() - 24 * 60 * 60 * 1000);
-    utimesSync(path.join(incoming, 'old.part'), dayAgo, dayAgo);
-    new FileStore(root);
-    expect(existsSync(path.join(incoming, 'old.part'))).toBe(false);
-    expect(existsSync(path.join(incoming, 'new.part'))).toBe(true);
+  it('sweeps at start what uploads of ended processes left, and nothing a live one may be writing', async () => {
+    const ended = spawnSync(process.execPath, ['-e', '']).pid;
+    const running = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 60000)']);
+    try {
+      const root = aFolder();
+      const incoming = path.join(root, '.incoming');
+      mkdirSync(incoming, { recursive: true });
+      const dayAgo = new Date(Date.now() - 24 * 60 * 60 * 1000);
+      const beforeThisProcess = new Date(Date.now() - process.uptime() * 1000 - 60_000);
+      const parts: [string, Date | null, boolean][] = [
+        [`${ended}-cut.part`, null, false],
+        ['named-by-an-earlier-version.part', null, false],
+        [`${process.pid}-this-process.part`, null, true],
+        [`${process.pid}-a-predecessor-with-this-number.part`, beforeThisProcess, false],
+        [`${running.pid}-another-worker.part`, null, true],
+        [`${running.pid}-stale.part`, dayAgo, false],
+      ];
+      for (const [name, time] of parts) {
+        writeFileSync(path.join(incoming, name), 'half');
+        if (time) utimesSync(path.join(incoming, name), time, time);
+      }
+      const store = new FileStore(root);
+      expect(parts.map(([name]) => [name, existsSync(path.join(incoming, name))])).toEqual(
+        parts.map(([name, , kept]) => [name, kept]),
+      );
+      expect(store.sweptAtStart).toBe(4);
+    } finally {
+      running.kill();
+    }
   });
 });

@@ -12,6 +12,15 @@ function errorCode(error: unknown): string | undefined {
   return (error as NodeJS.ErrnoException | null)?.code;
 }
 
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return errorCode(error) === 'EPERM';
+  }
+}
+
 /** A stored file found under the files folder. */
 export interface StoredFile {
   path: string;
@@ -27,31 +36,51 @@ export interface StoredFile {
 export class FileStore {
   private readonly root: string;
   private readonly incoming: string;
+  /** How many unfinished uploads of ended processes the start removed. */
+  readonly sweptAtStart: number;
 
   constructor(dir: string) {
     mkdirSync(dir, { recursive: true });
     // The real path, so that a folder reached through a symbolic link still contains its files.
     this.root = realpathSync(dir);
     this.incoming = path.join(this.root, '.incoming');
-    this.sweepIncoming();
+    this.sweptAtStart = this.sweepIncoming();
   }
 
-  /** Removes what an upload cut short by a crash left behind; recent files may still be in use. */
-  private sweepIncoming(maxAgeMs = 60 * 60 * 1000) {
+  /**
+   * Removes what uploads cut short by a crash left behind. Each part file is named after the
+   * process writing it, so one whose process has ended is removed at once; one of a live
+   * process (another worker on this folder) only once it is older than any upload takes.
+   */
+  private sweepIncoming(maxAgeMs = 60 * 60 * 1000): number {
     let entries: string[];
     try {
       entries = readdirSync(this.incoming);
     } catch {
-      return;
+      return 0;
     }
+    // A process restarted in a fresh container may have its predecessor's number.
+    const startedMs = Date.now() - process.uptime() * 1000;
+    let removed = 0;
     for (const entry of entries) {
       const file = path.join(this.incoming, entry);
       try {
-        if (Date.now() - statSync(file).mtimeMs > maxAgeMs) unlinkSync(file);
+        const modifiedMs = statSync(file).mtimeMs;
+        const pid = Number(/^(\d+)-/.exec(entry)?.[1] ?? Number.NaN);
+        const writerEnded = Number.isNaN(pid)
+          ? true // named by an earlier version, which wrote only while it ran
+          : pid === process.pid
+            ? modifiedMs < startedMs
+            : !processAlive(pid);
+        if (writerEnded || Date.now() - modifiedMs > maxAgeMs) {
+          unlinkSync(file);
+          removed += 1;
+        }
       } catch {
         // Gone already, or not ours to remove: either way nothing to do.
       }
     }
+    return removed;
   }
 
   /**
@@ -61,7 +90,10 @@ export class FileStore {
   async save(name: UploadName, bytes: Buffer): Promise<string> {
     await mkdir(this.incoming, { recursive: true });
     await mkdir(path.join(this.root, name.folder), { recursive: true });
-    const temporary = path.join(this.incoming, `${randomBytes(12).toString('hex')}.part`);
+    const temporary = path.join(
+      this.incoming,
+      `${process.pid}-${randomBytes(12).toString('hex')}.part`,
+    );
     try {
       const handle = await open(temporary, 'wx', 0o644);
       try {

@@ -77,6 +77,11 @@ async function sendFile(
 /** The file store: image uploads under "question/…" and "comments/…", downloads under /files/. */
 export const fileRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
   const store = new FileStore(ctx.filesDir);
+  if (store.sweptAtStart > 0)
+    app.log.info(
+      { removed: store.sweptAtStart },
+      'swept unfinished uploads left by an earlier process',
+    );
   const thumbnails = new Thumbnails(ctx.filesDir, ctx.settings.maxImagePixels);
   const bodyLimit = ctx.settings.uploadLimitBytes;
   const imageLimits = {

@@ -30,6 +30,19 @@ function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
 }
 
+export const thumbnailStemLength = 40;
+
+/** The hidden folder of kept thumbnails under the files folder. */
+export const thumbnailsFolder = (filesDir: string) => path.join(filesDir, '.thumbs');
+
+/** The start of every kept thumbnail's name of this original, as it is now. */
+export function thumbnailStem(original: StoredFile): string {
+  return createHash('sha256')
+    .update(`${original.path}\0${original.size}\0${original.modifiedMs}`)
+    .digest('hex')
+    .slice(0, thumbnailStemLength);
+}
+
 /**
  * Pictures of the files folder resized for the cards, made once per original, width and format
  * and kept in a hidden folder the file routes never serve. A kept thumbnail's name is a hash of
@@ -44,15 +57,12 @@ export class Thumbnails {
     filesDir: string,
     private readonly maxInputPixels: number,
   ) {
-    this.dir = path.join(filesDir, '.thumbs');
+    this.dir = thumbnailsFolder(filesDir);
   }
 
   /** The thumbnail, made now if it is not kept yet; null when the file is no picture it can draw. */
   get(original: StoredFile, width: ThumbnailWidth, kind: ThumbnailKind): Promise<Thumbnail | null> {
-    const stem = `${createHash('sha256')
-      .update(`${original.path}\0${original.size}\0${original.modifiedMs}`)
-      .digest('hex')
-      .slice(0, 40)}-${width}`;
+    const stem = `${thumbnailStem(original)}-${width}`;
     const key = `${stem}-${kind}`;
     let pending = this.making.get(key);
     if (!pending) {

@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/test_server.js';
 import { api } from '../testing/callers.js';
+import { logLines } from '../testing/log_lines.js';
 import { administratorsAlias } from './administrators_alias.js';
 
 describe('mail to "the administrators"', () => {
   let server: TestServer;
-  let warn: MockInstance<typeof console.warn>;
+  let log: ReturnType<typeof logLines>;
+  const warnings = () => log.lines.filter((line) => line.level === 40).map((line) => line.msg);
   const send = (dest: string[]) =>
     api(server)('POST', '/sendMail', {
       dest,
@@ -19,11 +21,13 @@ describe('mail to "the administrators"', () => {
   };
 
   beforeEach(async () => {
-    server = await startTestServer({ administrators: ['ops@example.com', 'Ann@Example.com'] });
-    warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    log = logLines();
+    server = await startTestServer(
+      { administrators: ['ops@example.com', 'Ann@Example.com'] },
+      { logger: true, logStream: log.stream },
+    );
   });
   afterEach(async () => {
-    vi.restoreAllMocks();
     await server.close();
   });
 
@@ -34,15 +38,14 @@ describe('mail to "the administrators"', () => {
       ['ops@example.com', 'Ann@Example.com'],
       ['ops@example.com', 'Ann@Example.com'],
     ]);
-    expect(warn).not.toHaveBeenCalled();
+    expect(warnings()).toEqual([]);
   });
 
   it('says on one line whom it refused and why, and keeps nothing', async () => {
     const answer = await send(['admin1@verdigo.local', 'ops@example.com']);
     expect(answer.status).toBe(403);
-    expect(warn).toHaveBeenCalledTimes(1);
-    const line = String(warn.mock.calls[0]?.[0]);
-    expect(line).not.toContain('\n');
+    expect(warnings()).toHaveLength(1);
+    const line = warnings()[0]!;
     expect(line).toContain('refused a mail to admin1@verdigo.local:');
     expect(line).toContain('VERDIGO_ADMIN_EMAILS: ops@example.com, Ann@Example.com');
     expect(await recipients()).toEqual([]);
@@ -51,17 +54,21 @@ describe('mail to "the administrators"', () => {
 
 describe('mail to "the administrators" with none configured', () => {
   it('is refused loudly rather than kept for nobody', async () => {
-    const server = await startTestServer({ administrators: [] });
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const log = logLines();
+    const server = await startTestServer(
+      { administrators: [] },
+      { logger: true, logStream: log.stream },
+    );
     try {
       const answer = await api(server)('POST', '/sendMail', {
         dest: [administratorsAlias],
         message: 'x',
       });
       expect(answer.status).toBe(403);
-      expect(String(warn.mock.calls[0]?.[0])).toContain('VERDIGO_ADMIN_EMAILS: none');
+      expect(log.lines.find((line) => line.level === 40)?.msg).toContain(
+        'VERDIGO_ADMIN_EMAILS: none',
+      );
     } finally {
-      warn.mockRestore();
       await server.close();
     }
   });

@@ -179,6 +179,8 @@ describe('the e-mail function rate limit', () => {
 describe('the e-mail function over SMTP', () => {
   let receiver: SmtpReceiver;
   let server: TestServer;
+  const delivered = () => server.app.backgroundJobs!.outboxSender!.idle();
+
   beforeAll(async () => {
     receiver = await startSmtpReceiver();
     server = await startTestServer({
@@ -200,8 +202,8 @@ describe('the e-mail function over SMTP', () => {
       JSON.stringify({ dest: admins, message: awkwardMessage }),
     );
     expect(response.status).toBe(200);
-    expect(await response.text()).toBe('Mail sent');
-
+    expect(await response.text()).toBe('Mail queued');
+    await delivered();
     expect(receiver.received).toHaveLength(1);
     const mail = receiver.received[0]!;
     expect(mail.envelopeTo).toEqual(admins);
@@ -209,13 +211,14 @@ describe('the e-mail function over SMTP', () => {
     expect(mail.subject).toBe('Verdigo notification');
     // mailparser ends the parsed text part with the body's final line break.
     expect(mail.text).toBe(`${awkwardMessage}\n`);
-    expect((await outboxOf(server))[0]).toMatchObject({ state: 'sent', error: null });
+    expect((await outboxOf(server))[0]).toMatchObject({ state: 'sent', error: null, attempts: 1 });
   });
 
   it("delivers to a signed-in caller's own verified address", async () => {
     const token = await accountToken(server, 'grower@example.com', true);
     const body = JSON.stringify({ dest: ['grower@example.com'], message: 'Your Question - x' });
     expect((await postMail(server, body, token)).status).toBe(200);
+    await delivered();
     expect(receiver.received.map((mail) => mail.envelopeTo)).toEqual([['grower@example.com']]);
   });
 
@@ -224,6 +227,7 @@ describe('the e-mail function over SMTP', () => {
     expect((await postMail(server, body)).status).toBe(403);
     const unverified = await accountToken(server, 'victim@example.com', false);
     expect((await postMail(server, body, unverified)).status).toBe(403);
+    await delivered();
     expect(receiver.received).toEqual([]);
   });
 });
@@ -243,27 +247,28 @@ describe('the e-mail function when SMTP fails', () => {
       },
     ],
     ['the SMTP server rejects the login', () => startSmtpReceiver({ rejectLogins: true })],
-  ])('when %s: answers 502, records the failure, keeps the password out', async (_name, start) => {
-    const smtp = await start();
-    const server = await startTestServer({ smtpUrl: withPassword(smtp.port) });
-    try {
-      const response = await postMail(server, JSON.stringify({ dest: admins, message: 'lost?' }));
-      expect(response.status).toBe(502);
-      const answer = (await response.json()) as { error: { code: string; message: string } };
-      expect(answer.error.code).toBe('mail-failed');
-      expect(answer.error.message).not.toMatch(/sent/i);
-
-      const [entry] = await outboxOf(server);
-      expect(entry?.state).toBe('failed');
-      expect(entry?.error).toBeTruthy();
-      const stored = JSON.stringify(await outboxOf(server));
-      expect(stored).not.toContain(password);
-      expect(stored).not.toContain(encodeURIComponent(password));
-    } finally {
-      await server.close();
-      await smtp.close();
-    }
-  });
+  ])(
+    'when %s: the caller is told it is queued, the outbox keeps the reason without the password',
+    async (_name, start) => {
+      const smtp = await start();
+      const server = await startTestServer({ smtpUrl: withPassword(smtp.port) });
+      try {
+        const response = await postMail(server, JSON.stringify({ dest: admins, message: 'lost?' }));
+        expect(response.status).toBe(200);
+        expect(await response.text()).toBe('Mail queued');
+        await server.app.backgroundJobs!.outboxSender!.idle();
+        const [entry] = await outboxOf(server);
+        expect(entry).toMatchObject({ state: 'queued', attempts: 1 });
+        expect(entry?.error).toBeTruthy();
+        const stored = JSON.stringify(await outboxOf(server));
+        expect(stored).not.toContain(password);
+        expect(stored).not.toContain(encodeURIComponent(password));
+      } finally {
+        await server.close();
+        await smtp.close();
+      }
+    },
+  );
 });
 
 /** The one message the new question form sends to the asker's contact address. */

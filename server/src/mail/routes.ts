@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../server_context.js';
 import { callerKey, type Caller } from '../auth/caller.js';
-import { badRequest, HttpError, permissionDenied, unauthenticated } from '../http_errors.js';
+import { badRequest, permissionDenied, unauthenticated } from '../http_errors.js';
 import { MailOutbox } from './outbox.js';
-import { safeErrorText, smtpMailer } from './mailer.js';
 import { parseMailRequest, refusedRecipients } from './mail_policy.js';
 import { expandAdministrators } from './administrators_alias.js';
 import { refusalWarning } from './refusal_warning.js';
@@ -24,8 +23,6 @@ function requireAdmin(caller: Caller): void {
 /** The e-mail function the app calls on every contribution, and the administrators' outbox. */
 export const mailRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
   const outbox = new MailOutbox(ctx.db);
-  const smtpUrl = ctx.settings.smtpUrl;
-  const mailer = smtpUrl === undefined ? null : smtpMailer(smtpUrl, ctx.settings.mailFrom);
 
   app.post(
     '/sendMail',
@@ -47,27 +44,13 @@ export const mailRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =>
           ? parsed.dest
           : refusedRecipients(mail.dest, request.caller, administrators);
       if (refusedTo.length > 0) {
-        console.warn(refusalWarning(refusedTo, administrators));
+        request.log.warn(refusalWarning(refusedTo, administrators));
         throw refused();
       }
-      const id = outbox.add(mail.dest, mail.message, callerKey(request.caller, request.ip));
-      if (mailer === null || smtpUrl === undefined) {
-        return reply.type('text/plain; charset=utf-8').send('Mail queued');
-      }
-      try {
-        await mailer.send(mail.dest, mail.message);
-      } catch (error) {
-        const reason = safeErrorText(error, smtpUrl);
-        outbox.markFailed(id, reason);
-        request.log.warn({ outboxId: id, reason }, 'mail delivery failed');
-        throw new HttpError(
-          502,
-          'mail-failed',
-          'The mail server did not accept the message; it is kept in the outbox as failed.',
-        );
-      }
-      outbox.markSent(id);
-      return reply.type('text/plain; charset=utf-8').send('Mail sent');
+      // Stored is accepted: the outbox's sender delivers it, retrying while the mail server is away.
+      outbox.add(mail.dest, mail.message, callerKey(request.caller, request.ip));
+      app.backgroundJobs?.outboxSender?.wake();
+      return reply.type('text/plain; charset=utf-8').send('Mail queued');
     },
   );
 

@@ -16,7 +16,8 @@ export interface SmtpReceiver {
 
 /** A real SMTP server on loopback that keeps every message it is handed. */
 export async function startSmtpReceiver(
-  options: { rejectLogins?: boolean } = {},
+  /** A port of its own, or one an earlier receiver had (a mail server back after an outage). */
+  options: { rejectLogins?: boolean; port?: number } = {},
 ): Promise<SmtpReceiver> {
   const received: ReceivedMail[] = [];
   const server = new SMTPServer({
@@ -42,7 +43,7 @@ export async function startSmtpReceiver(
         .catch((error: Error) => callback(error));
     },
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
   const address = server.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
   return {

@@ -1,3 +1,4 @@
+import { print } from '../cli/terminal_text.js';
 import type { ServerContext } from '../server_context.js';
 import { TopicStore } from './topic_store.js';
 import { isTopicName, parseTopicMessage } from './topic_messages.js';
@@ -12,6 +13,6 @@ export const publishCommand = {
     const message = parseTopicMessage({ title, body });
     if (typeof message === 'string') throw new Error(message);
     const stored = new TopicStore(ctx.db).add(topic, message);
-    console.log(`Stored message #${stored.id} for topic ${topic}`);
+    print(`Stored message #${stored.id} for topic ${topic}`);
   },
 };

@@ -22,7 +22,7 @@ export class FullEpisodes {
   failed(error: unknown, log: FastifyBaseLogger): void {
     if (this.full || !isStorageFull(error)) return;
     this.full = true;
-    log.error(
+    log.warn(
       { code: (error as { code?: unknown }).code },
       'the data directory is out of space: writes and uploads are refused with 507 until space is freed',
     );

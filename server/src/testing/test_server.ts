@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { readSettings, type Settings } from '../settings.js';
 import { createContext } from '../context.js';
-import { buildServer } from '../app.js';
+import { buildServer, type BuildOptions } from '../app.js';
 import type { ServerContext } from '../server_context.js';
 
 export interface TestServer {
@@ -16,8 +16,11 @@ export interface TestServer {
 }
 
 /** A real Verdigo server on loopback over a fresh data directory (and so a fresh SQLite file). */
-export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'verdigo-test-'));
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  options: BuildOptions = {},
+): Promise<TestServer> {
+  const dataDir = overrides.dataDir ?? mkdtempSync(path.join(tmpdir(), 'verdigo-test-'));
   const settings: Settings = {
     ...readSettings({}),
     dataDir,
@@ -28,7 +31,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     ...overrides,
   };
   const ctx = createContext(settings);
-  const app = await buildServer(ctx);
+  const app = await buildServer(ctx, options);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
