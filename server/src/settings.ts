@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { imageLimitsFrom } from './files/image_limits.js';
 import { positiveInt } from './setting_values.js';
@@ -69,6 +70,8 @@ export interface Settings {
   firebaseJwksUrl: string;
   /** Accepts the unsigned tokens of the Firebase Auth emulator: for local trials only. */
   firebaseAuthEmulator: boolean;
+  /** Processes serving the port; more than one runs a primary that keeps them going. */
+  workers: number;
 }
 
 export type ServerMode = 'full' | 'services';
@@ -240,6 +243,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'VERDIGO_FIREBASE_AUTH_EMULATOR',
       env.VERDIGO_FIREBASE_AUTH_EMULATOR,
     ),
+    workers: positiveInt('VERDIGO_WORKERS', env.VERDIGO_WORKERS, availableParallelism()),
   });
 }
 
