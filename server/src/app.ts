@@ -16,6 +16,7 @@ import { appRoutes } from './app_routes.js';
 import { answerClientError } from './raw_client_errors.js';
 import { answerPolicy, appPolicy, commonHeaders } from './security_headers.js';
 import { limitPerAddress } from './address_limits.js';
+import { RateCounts, rateCountsFile, sharedRateLimitStore } from './limits/shared_rate_counts.js';
 import { FullEpisodes } from './storage/full_episodes.js';
 import { healthRoute } from './health_route.js';
 import { allowHostedOrigins, hostedCaller, servicesRoutes } from './services_mode.js';
@@ -109,8 +110,14 @@ export async function buildServer(
   app.addHook('onRequest', services ? hostedCaller(ctx.settings) : localCaller(ctx));
 
   await app.register(compress, { threshold: 2048 });
+  // Shared by every worker process on the data directory, so a caller's allowance is one.
+  const rateCounts = new RateCounts(rateCountsFile(ctx.settings.dataDir));
+  app.addHook('onClose', async () => rateCounts.close());
   await app.register(rateLimit, {
     global: false,
+    store: sharedRateLimitStore(rateCounts),
+    // Counting is no reason to refuse: a write that cannot be counted still meets its own checks.
+    skipOnError: true,
     max: ctx.settings.writeRateLimit,
     timeWindow: '1 minute',
     keyGenerator: (request) => callerKey(request.caller, request.ip),
