@@ -1,9 +1,10 @@
 import Fastify, { type FastifyInstance, type onRequestAsyncHookHandler } from 'fastify';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
-import { timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from './server_context.js';
 import { bearerToken } from './auth/bearer_token.js';
+import { sameSecret } from './auth/same_secret.js';
+import { installMetrics } from './metrics/routes.js';
 import { handleError, unauthenticated } from './http_errors.js';
 import { nobody, type Caller, callerKey } from './auth/caller.js';
 import { documentRoutes } from './documents/routes.js';
@@ -31,12 +32,6 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where the log goes instead of standard output (tests read it back). */
   logStream?: NodeJS.WritableStream;
-}
-
-function sameSecret(a: string, b: string): boolean {
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && timingSafeEqual(left, right);
 }
 
 /** The caller of a request to the full server: the administrator, a local session, or nobody. */
@@ -127,6 +122,7 @@ export async function buildServer(
     signInsPerHour: ctx.settings.addressSignInRateLimit,
   });
 
+  installMetrics(app, ctx);
   await app.register(healthRoute, ctx);
   // The hosted deployment's documents, files, sign-in and app are Firebase's.
   if (services) {

@@ -72,6 +72,8 @@ export interface Settings {
   firebaseAuthEmulator: boolean;
   /** Processes serving the port; more than one runs a primary that keeps them going. */
   workers: number;
+  /** GET /metrics answers anybody, not only the administrator token (for a private network). */
+  metricsOpen: boolean;
 }
 
 export type ServerMode = 'full' | 'services';
@@ -80,6 +82,12 @@ function flag(name: string, value: string | undefined): boolean {
   if (value === undefined || value === '' || value === 'false' || value === '0') return false;
   if (value === 'true' || value === '1') return true;
   throw new Error(`${name} must be true or false`);
+}
+
+function metricsAccess(value: string | undefined): boolean {
+  if (value === undefined || value === '' || value === 'token') return false;
+  if (value === 'open') return true;
+  throw new Error('VERDIGO_METRICS must be open or token');
 }
 
 function backend(value: string | undefined): 'local' | 'firebase' {
@@ -244,6 +252,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       env.VERDIGO_FIREBASE_AUTH_EMULATOR,
     ),
     workers: positiveInt('VERDIGO_WORKERS', env.VERDIGO_WORKERS, availableParallelism()),
+    metricsOpen: metricsAccess(env.VERDIGO_METRICS),
   });
 }
 

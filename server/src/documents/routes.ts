@@ -99,7 +99,7 @@ async function sendList(request: FastifyRequest, reply: FastifyReply, list: Cach
 /** The document API: read, set and update one document; run a query. Every call passes the access rules. */
 export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
   const store = ctx.documents;
-  const cache = new ListCache();
+  const cache = new ListCache(undefined, (result) => app.metrics?.listLookups.inc({ result }));
   const inProcess = (query: Query, version: string) => {
     const made = makeListAnswer(ctx.db, query, version);
     return {
