@@ -9,6 +9,8 @@ export default defineConfig({
           root: './server',
           include: ['src/**/*.test.ts'],
           environment: 'node',
+          // Servers a test starts serve from one process unless the test asks for workers.
+          env: { VERDIGO_WORKERS: '1' },
           testTimeout: 20000,
         },
       },

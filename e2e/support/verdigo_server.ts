@@ -45,6 +45,8 @@ export async function startVerdigo(env: Record<string, string> = {}): Promise<Ru
         // Every journey's accounts come from 127.0.0.1: the per-address limits would add them up.
         VERDIGO_ADDRESS_WRITE_RATE_LIMIT: '100000',
         VERDIGO_ADDRESS_SIGN_IN_RATE_LIMIT: '100000',
+        // One process per journey's server: several journeys run at once.
+        VERDIGO_WORKERS: '1',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -5,9 +5,10 @@ import Fastify, {
 } from 'fastify';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
-import { timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from './server_context.js';
 import { bearerToken } from './auth/bearer_token.js';
+import { sameSecret } from './auth/same_secret.js';
+import { installMetrics } from './metrics/routes.js';
 import { handleError, unauthenticated } from './http_errors.js';
 import { nobody, type Caller, callerKey } from './auth/caller.js';
 import { documentRoutes } from './documents/routes.js';
@@ -20,6 +21,7 @@ import { appRoutes } from './app_routes.js';
 import { answerClientError } from './raw_client_errors.js';
 import { answerPolicy, appPolicy, commonHeaders } from './security_headers.js';
 import { limitPerAddress } from './address_limits.js';
+import { RateCounts, rateCountsFile, sharedRateLimitStore } from './limits/shared_rate_counts.js';
 import { FullEpisodes } from './storage/full_episodes.js';
 import { healthRoute } from './health_route.js';
 import { allowHostedOrigins, hostedCaller, servicesRoutes } from './services_mode.js';
@@ -51,12 +53,6 @@ export interface BuildOptions {
   runBackgroundJobs?: boolean;
   /** The clock the background jobs run on (tests move one by hand). */
   timers?: Timers;
-}
-
-function sameSecret(a: string, b: string): boolean {
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && timingSafeEqual(left, right);
 }
 
 /** The caller of a request to the full server: the administrator, a local session, or nobody. */
@@ -140,8 +136,14 @@ export async function buildServer(
   app.addHook('onRequest', services ? hostedCaller(ctx.settings) : localCaller(ctx));
 
   await app.register(compress, { threshold: 2048 });
+  // Shared by every worker process on the data directory, so a caller's allowance is one.
+  const rateCounts = new RateCounts(rateCountsFile(ctx.settings.dataDir));
+  app.addHook('onClose', async () => rateCounts.close());
   await app.register(rateLimit, {
     global: false,
+    store: sharedRateLimitStore(rateCounts),
+    // Counting is no reason to refuse: a write that cannot be counted still meets its own checks.
+    skipOnError: true,
     max: ctx.settings.writeRateLimit,
     timeWindow: '1 minute',
     keyGenerator: (request) => callerKey(request.caller, request.ip),
@@ -151,6 +153,7 @@ export async function buildServer(
     signInsPerHour: ctx.settings.addressSignInRateLimit,
   });
 
+  installMetrics(app, ctx);
   await app.register(healthRoute, ctx);
   // The hosted deployment's documents, files, sign-in and app are Firebase's.
   if (services) {

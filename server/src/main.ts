@@ -1,48 +1,79 @@
 #!/usr/bin/env node
-import { readSettings } from './settings.js';
+import cluster from 'node:cluster';
+import { readSettings, type Settings } from './settings.js';
 import { createContext } from './context.js';
 import { buildServer } from './app.js';
 import { loadSampleIfEmpty } from './sample/load_sample.js';
 import { secretsFile } from './auth/secrets.js';
 import { localChooserNotice } from './auth/local_chooser_notice.js';
+import { startPrimary } from './cluster/primary.js';
+import { runsBackgroundJobs } from './cluster/roles.js';
 import { logStartup } from './startup_log.js';
 
 const settings = readSettings();
-const ctx = createContext(settings);
 const services = settings.mode === 'services';
-// In services mode the catalogue lives in Firestore; nothing here would ever read it.
-const loaded = services ? null : loadSampleIfEmpty(ctx);
-if (loaded) console.log(`Loaded the sample catalogue: ${JSON.stringify(loaded)}`);
 
-const app = await buildServer(ctx, {
-  logger: true,
-  logRequests: process.env.VERDIGO_LOG_REQUESTS === '1',
-});
-await app.listen({ port: settings.port, host: settings.host });
-const address = app.server.address();
-const port = typeof address === 'object' && address ? address.port : settings.port;
-logStartup(app.log, settings, port);
-const shownHost = settings.host === '127.0.0.1' ? 'localhost' : settings.host;
-console.log(`Verdigo is serving on http://${shownHost}:${port}`);
-console.log(
-  `Data directory: ${settings.dataDir} (administrator token in ${secretsFile(settings.dataDir)})`,
-);
-if (services) {
+function announce(port: number) {
+  const shownHost = settings.host === '127.0.0.1' ? 'localhost' : settings.host;
+  console.log(`Verdigo is serving on http://${shownHost}:${port}`);
   console.log(
-    `Services mode: mail and links only, for the app at ${settings.appUrl} (Firebase project ${settings.firebaseProjectId})`,
+    `Data directory: ${settings.dataDir} (administrator token in ${secretsFile(settings.dataDir)})`,
   );
-} else {
-  console.log(localChooserNotice(settings));
+  if (settings.workers > 1) console.log(`Workers: ${settings.workers} processes share the port`);
+  if (services) {
+    console.log(
+      `Services mode: mail and links only, for the app at ${settings.appUrl} (Firebase project ${settings.firebaseProjectId})`,
+    );
+  } else {
+    console.log(localChooserNotice(settings));
+  }
 }
 
-let closing = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (closing) return;
-    closing = true;
-    void app.close().then(() => {
-      ctx.db.close();
-      process.exit(0);
-    });
+/** The primary of several workers: it prepares the data directory once, then only keeps them going. */
+async function runPrimary(options: Settings) {
+  const primary = startPrimary(options);
+  try {
+    announce(await primary.listening);
+  } catch (error) {
+    console.error((error as Error).message);
+    await primary.stopped;
+    process.exit(1);
+  }
+  await primary.stopped;
+  process.exit(0);
+}
+
+const ctx = createContext(settings);
+if (cluster.isPrimary) {
+  // In services mode the catalogue lives in Firestore; nothing here would ever read it.
+  const loaded = services ? null : loadSampleIfEmpty(ctx);
+  if (loaded) console.log(`Loaded the sample catalogue: ${JSON.stringify(loaded)}`);
+}
+if (cluster.isPrimary && settings.workers > 1) {
+  ctx.db.close();
+  await runPrimary(settings);
+} else {
+  const app = await buildServer(ctx, {
+    logger: true,
+    logRequests: process.env.VERDIGO_LOG_REQUESTS === '1',
+    // The mail sender and the sweeps run in one process only: alone, or worker 0.
+    runBackgroundJobs: runsBackgroundJobs(),
   });
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  if (runsBackgroundJobs()) logStartup(app.log, settings, port);
+  if (cluster.isPrimary) announce(port);
+
+  let closing = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (closing) return;
+      closing = true;
+      void app.close().then(() => {
+        ctx.db.close();
+        process.exit(0);
+      });
+    });
+  }
 }

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { imageLimitsFrom } from './files/image_limits.js';
 import { positiveInt } from './setting_values.js';
@@ -71,6 +72,10 @@ export interface Settings {
   firebaseJwksUrl: string;
   /** Accepts the unsigned tokens of the Firebase Auth emulator: for local trials only. */
   firebaseAuthEmulator: boolean;
+  /** Processes serving the port; more than one runs a primary that keeps them going. */
+  workers: number;
+  /** GET /metrics answers anybody, not only the administrator token (for a private network). */
+  metricsOpen: boolean;
 }
 
 export type ServerMode = 'full' | 'services';
@@ -79,6 +84,12 @@ function flag(name: string, value: string | undefined): boolean {
   if (value === undefined || value === '' || value === 'false' || value === '0') return false;
   if (value === 'true' || value === '1') return true;
   throw new Error(`${name} must be true or false`);
+}
+
+function metricsAccess(value: string | undefined): boolean {
+  if (value === undefined || value === '' || value === 'token') return false;
+  if (value === 'open') return true;
+  throw new Error('VERDIGO_METRICS must be open or token');
 }
 
 function backend(value: string | undefined): 'local' | 'firebase' {
@@ -243,6 +254,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'VERDIGO_FIREBASE_AUTH_EMULATOR',
       env.VERDIGO_FIREBASE_AUTH_EMULATOR,
     ),
+    workers: positiveInt('VERDIGO_WORKERS', env.VERDIGO_WORKERS, availableParallelism()),
+    metricsOpen: metricsAccess(env.VERDIGO_METRICS),
   });
 }
 

@@ -37,14 +37,16 @@ CREATE TABLE IF NOT EXISTS document_fields (
   PRIMARY KEY (collection, field, rank, value, id)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS document_fields_by_document ON document_fields (collection, id);
+-- Counted up in every write's transaction, so every process on the file agrees on a list's version.
+CREATE TABLE IF NOT EXISTS collection_versions (
+  collection TEXT PRIMARY KEY,
+  version INTEGER NOT NULL
+) WITHOUT ROWID;
 `;
 
 /** Collections of JSON documents in SQLite, answering the queries the repositories make. */
 export class DocumentStore {
   private readonly statements;
-  private generation = 0;
-  /** Writes per collection, so a write drops only the cached lists of its own collection. */
-  private readonly generations = new Map<string, number>();
 
   constructor(private readonly db: Db) {
     db.exec(schema);
@@ -66,19 +68,29 @@ export class DocumentStore {
         'SELECT count(*) AS n FROM documents WHERE collection = ?',
       ),
       total: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM documents'),
+      version: db.prepare<[string], { version: number }>(
+        'SELECT version FROM collection_versions WHERE collection = ?',
+      ),
+      allVersions: db.prepare<[], { version: number }>(
+        'SELECT coalesce(sum(version), 0) AS version FROM collection_versions',
+      ),
+      bump: db.prepare<[string]>(
+        'INSERT INTO collection_versions (collection, version) VALUES (?, 1) ON CONFLICT (collection) DO UPDATE SET version = version + 1',
+      ),
     };
     this.fillPlantCards();
   }
 
   /**
-   * Changes whenever this process or another connection commits a write; with a collection, only
-   * when that collection is written here (another connection's write changes every version, since
-   * which collection it touched cannot be told).
+   * Changes with every committed write to the collection (without one, to any collection), by
+   * this process or another on the same file; every process reads the same version.
    */
   version(collection?: string): string {
-    const external = this.db.pragma('data_version', { simple: true }) as number;
-    if (collection === undefined) return `${external}.${this.generation}`;
-    return `${external}.${this.generations.get(collection) ?? 0}`;
+    const row =
+      collection === undefined
+        ? this.statements.allVersions.get()
+        : this.statements.version.get(collection);
+    return String(row?.version ?? 0);
   }
 
   get(collection: string, id: string): StoredDocument | null {
@@ -87,8 +99,10 @@ export class DocumentStore {
   }
 
   set(collection: string, id: string, data: Fields): void {
-    this.db.transaction(() => this.write(collection, id, data))();
-    this.written(collection);
+    this.db.transaction(() => {
+      this.write(collection, id, data);
+      this.written(collection);
+    })();
   }
 
   /**
@@ -109,9 +123,9 @@ export class DocumentStore {
         setValueAt(next, parseFieldPath(path), value);
       check?.(current.data, next);
       this.write(collection, id, next);
+      this.written(collection);
       return next;
     })();
-    this.written(collection);
     return merged;
   }
 
@@ -119,15 +133,17 @@ export class DocumentStore {
   setMany(collection: string, documents: StoredDocument[]): void {
     this.db.transaction(() => {
       for (const document of documents) this.write(collection, document.id, document.data);
+      this.written(collection);
     })();
-    this.written(collection);
   }
 
   /** Removes the document, if there is one; answers whether there was. */
   delete(collection: string, id: string): boolean {
-    const removed = this.db.transaction(() => this.remove(collection, id))();
-    if (removed) this.written(collection);
-    return removed;
+    return this.db.transaction(() => {
+      const removed = this.remove(collection, id);
+      if (removed) this.written(collection);
+      return removed;
+    })();
   }
 
   count(collection?: string): number {
@@ -195,16 +211,15 @@ export class DocumentStore {
       SELECT c.id FROM documents c WHERE c.collection = '${plantCardsCollection}'
         AND NOT EXISTS (SELECT 1 FROM documents p WHERE p.collection = 'Plants' AND p.id = c.id)
     `);
-    const changed = this.db.transaction(() => {
+    this.db.transaction(() => {
       let count = 0;
       for (const row of missing.all()) {
         this.writeOne(plantCardsCollection, row.id, plantCardOf(JSON.parse(row.data) as Fields));
         count += 1;
       }
       for (const row of strays.all()) count += this.remove(plantCardsCollection, row.id) ? 1 : 0;
-      return count;
+      if (count > 0) this.written(plantCardsCollection);
     })();
-    if (changed > 0) this.written(plantCardsCollection);
   }
 
   /**
@@ -234,13 +249,11 @@ export class DocumentStore {
     })();
   }
 
+  /** Inside the write's transaction, so no reader sees new data under the old version. */
   private written(collection: string) {
-    this.generation += 1;
-    const bump = (name: string) =>
-      this.generations.set(name, (this.generations.get(name) ?? 0) + 1);
-    bump(collection);
+    this.statements.bump.run(collection);
     // A plant's write is also its card's.
-    if (collection === 'Plants') bump(plantCardsCollection);
+    if (collection === 'Plants') this.statements.bump.run(plantCardsCollection);
   }
 }
 

@@ -73,7 +73,11 @@ export class ListCache {
   private readonly making = new Map<string, { version: string; list: Promise<CachedList> }>();
   private bytes = 0;
 
-  constructor(private readonly maxBytes = 64 * 1024 * 1024) {}
+  constructor(
+    private readonly maxBytes = 64 * 1024 * 1024,
+    /** Told how each request was answered: kept, waiting for a making, or made. */
+    private readonly looked: (result: 'hit' | 'joined' | 'miss') => void = () => {},
+  ) {}
 
   /**
    * The answer for `key` at `version`, made by `make` (off the event loop) when it is not kept
@@ -81,9 +85,16 @@ export class ListCache {
    */
   async get(key: string, version: string, make: () => Promise<MadeList>): Promise<CachedList> {
     const kept = this.kept(key, version);
-    if (kept) return kept;
+    if (kept) {
+      this.looked('hit');
+      return kept;
+    }
     const pending = this.making.get(key);
-    if (pending?.version === version) return pending.list;
+    if (pending?.version === version) {
+      this.looked('joined');
+      return pending.list;
+    }
+    this.looked('miss');
     const making: { version: string; list: Promise<CachedList> } = {
       version,
       list: make().then((made) =>

@@ -33,7 +33,10 @@ function startThread(file: string): Worker {
   return new Worker(boot, { eval: true, execArgv: [], workerData: { file } });
 }
 
-const defaultSize = Math.max(1, Math.min(4, availableParallelism() - 1));
+/** Up to four threads, from the cores that the processes serving the port leave over. */
+export function listThreadsFor(processes: number): number {
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / processes) - 1));
+}
 
 /**
  * Threads that make list answers, each on its own read-only connection to the database file, so
@@ -51,7 +54,7 @@ export class ListWorkers {
   constructor(
     private readonly file: string,
     private readonly inProcess: (query: Query, version: string) => MadeList,
-    private readonly size = defaultSize,
+    private readonly size = listThreadsFor(1),
   ) {}
 
   make(query: Query, version: string): Promise<MadeList> {

@@ -21,7 +21,8 @@ import {
   type Value,
 } from './values.js';
 import { ListCache, type CachedList, type ListEncoding } from './list_cache.js';
-import { ListWorkers } from './list_worker.js';
+import { ListWorkers, listThreadsFor } from './list_worker.js';
+import { workerIndex } from '../cluster/roles.js';
 import { makeListAnswer } from './list_worker_answer.js';
 import { DocumentNotFound } from './document_store.js';
 
@@ -98,7 +99,7 @@ async function sendList(request: FastifyRequest, reply: FastifyReply, list: Cach
 /** The document API: read, set and update one document; run a query. Every call passes the access rules. */
 export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
   const store = ctx.documents;
-  const cache = new ListCache();
+  const cache = new ListCache(undefined, (result) => app.metrics?.listLookups.inc({ result }));
   const inProcess = (query: Query, version: string) => {
     const made = makeListAnswer(ctx.db, query, version);
     return {
@@ -107,7 +108,10 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
     };
   };
   // A database in memory has no file another connection could open.
-  const workers = ctx.db.memory ? null : new ListWorkers(ctx.db.name, inProcess);
+  const processes = workerIndex() === null ? 1 : ctx.settings.workers;
+  const workers = ctx.db.memory
+    ? null
+    : new ListWorkers(ctx.db.name, inProcess, listThreadsFor(processes));
   app.addHook('onClose', async () => workers?.close());
   const writeLimit = { rateLimit: { max: ctx.settings.writeRateLimit, timeWindow: '1 minute' } };
 
