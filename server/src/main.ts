@@ -5,6 +5,7 @@ import { buildServer } from './app.js';
 import { loadSampleIfEmpty } from './sample/load_sample.js';
 import { secretsFile } from './auth/secrets.js';
 import { localChooserNotice } from './auth/local_chooser_notice.js';
+import { PushSender } from './push/push_sender.js';
 
 const settings = readSettings();
 const ctx = createContext(settings);
@@ -15,6 +16,9 @@ if (loaded) console.log(`Loaded the sample catalogue: ${JSON.stringify(loaded)}`
 
 const app = await buildServer(ctx, { logger: process.env.VERDIGO_LOG_REQUESTS === '1' });
 await app.listen({ port: settings.port, host: settings.host });
+// The one sender of this data directory's pushes (the hosted deployment's go through FCM).
+const pushSender = services ? null : new PushSender(ctx.db, settings.push, ctx.vapid);
+pushSender?.start();
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
 const shownHost = settings.host === '127.0.0.1' ? 'localhost' : settings.host;
@@ -35,7 +39,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (closing) return;
     closing = true;
-    void app.close().then(() => {
+    void Promise.all([app.close(), pushSender?.stop()]).then(() => {
       ctx.db.close();
       process.exit(0);
     });

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { imageLimitsFrom } from './files/image_limits.js';
 import { positiveInt } from './setting_values.js';
 import { hasControlCharacter, isUsableEmailAddress } from './mail/email_address.js';
+import { readPushSettings, type PushSettings } from './push/push_settings.js';
 
 /** The server's settings, read once from its environment. Every one has a working local default. */
 export interface Settings {
@@ -69,6 +70,7 @@ export interface Settings {
   firebaseJwksUrl: string;
   /** Accepts the unsigned tokens of the Firebase Auth emulator: for local trials only. */
   firebaseAuthEmulator: boolean;
+  push: PushSettings;
 }
 
 export type ServerMode = 'full' | 'services';
@@ -240,6 +242,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'VERDIGO_FIREBASE_AUTH_EMULATOR',
       env.VERDIGO_FIREBASE_AUTH_EMULATOR,
     ),
+    push: readPushSettings(env),
   });
 }
 
