@@ -2,6 +2,7 @@
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerAppRoutes } from './platform/pwa/worker/app_routes';
 import { noteRequest } from './platform/pwa/worker/guide_keeping';
+import './platform/pwa/worker/push_notifications';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string })[] };
 

@@ -7,6 +7,7 @@ import { loadSecrets } from './auth/secrets.js';
 import { IdTokens } from './auth/id_tokens.js';
 import { LiveSessions } from './auth/live_sessions.js';
 import { DocumentStore } from './documents/document_store.js';
+import { loadVapidKeys } from './push/vapid_keys.js';
 
 /** Opens the data directory: the SQLite file, the files folder and the stored secrets. */
 export function createContext(settings: Settings): ServerContext {
@@ -22,5 +23,6 @@ export function createContext(settings: Settings): ServerContext {
     idTokens: new IdTokens(secrets.tokenKey, settings.idTokenSeconds, new LiveSessions(db)),
     documents: new DocumentStore(db),
     filesDir,
+    vapid: loadVapidKeys(settings),
   };
 }

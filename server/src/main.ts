@@ -9,6 +9,7 @@ import { localChooserNotice } from './auth/local_chooser_notice.js';
 import { startPrimary } from './cluster/primary.js';
 import { runsBackgroundJobs } from './cluster/roles.js';
 import { logStartup } from './startup_log.js';
+import { PushSender } from './push/push_sender.js';
 
 const settings = readSettings();
 const services = settings.mode === 'services';
@@ -64,13 +65,17 @@ if (cluster.isPrimary && settings.workers > 1) {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   if (runsBackgroundJobs()) logStartup(app.log, settings, port);
   if (cluster.isPrimary) announce(port);
+  // The one sender of this data directory's pushes (the hosted deployment's go through FCM).
+  const pushSender =
+    services || !runsBackgroundJobs() ? null : new PushSender(ctx.db, settings.push, ctx.vapid);
+  pushSender?.start();
 
   let closing = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
       if (closing) return;
       closing = true;
-      void app.close().then(() => {
+      void Promise.all([app.close(), pushSender?.stop()]).then(() => {
         ctx.db.close();
         process.exit(0);
       });

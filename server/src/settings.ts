@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { imageLimitsFrom } from './files/image_limits.js';
 import { positiveInt } from './setting_values.js';
 import { hasControlCharacter, isUsableEmailAddress } from './mail/email_address.js';
+import { readPushSettings, type PushSettings } from './push/push_settings.js';
 
 /** The server's settings, read once from its environment. Every one has a working local default. */
 export interface Settings {
@@ -76,6 +77,7 @@ export interface Settings {
   workers: number;
   /** GET /metrics answers anybody, not only the administrator token (for a private network). */
   metricsOpen: boolean;
+  push: PushSettings;
 }
 
 export type ServerMode = 'full' | 'services';
@@ -256,6 +258,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ),
     workers: positiveInt('VERDIGO_WORKERS', env.VERDIGO_WORKERS, availableParallelism()),
     metricsOpen: metricsAccess(env.VERDIGO_METRICS),
+    push: readPushSettings(env),
   });
 }
 

@@ -17,6 +17,15 @@ const maxKept = 300;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
+type RememberedListener = (entry: KeptContribution, isFirst: boolean) => void;
+const rememberedListeners = new Set<RememberedListener>();
+
+/** Told of each contribution kept from now on, and whether it is the phone's first. */
+export function onContributionRemembered(listener: RememberedListener): () => void {
+  rememberedListeners.add(listener);
+  return () => rememberedListeners.delete(listener);
+}
+
 /** Only this phone's own ids are ever kept or asked about. */
 export function keptContributions(): KeptContribution[] {
   try {
@@ -46,10 +55,12 @@ export function rememberContribution(
     questionId: kind === 'answer' ? text(document.questionId) || null : null,
     at: new Date().toISOString(),
   };
-  const others = keptContributions().filter((kept) => kept.id !== id || kept.kind !== kind);
+  const before = keptContributions();
+  const others = before.filter((kept) => kept.id !== id || kept.kind !== kind);
   try {
     localStorage.setItem(key, JSON.stringify([entry, ...others].slice(0, maxKept)));
   } catch {
     // A full or blocked storage only costs the list; the contribution itself goes on.
   }
+  for (const listener of [...rememberedListeners]) listener(entry, before.length === 0);
 }

@@ -7,6 +7,7 @@ import type { ActionLog } from './action_log.js';
 import { missing, refused } from './admin_error.js';
 import { createdDateText } from './created_date.js';
 import type { Moderation } from './moderation.js';
+import { newAnswerNotices } from '../push/contribution_notices.js';
 
 const maxMessage = 10_000;
 
@@ -38,6 +39,7 @@ export function answerAsAdministrator(
     };
     store.set('Comments', id, data);
     moderation.recountAnswers(questionId);
+    moderation.tell(newAnswerNotices(data));
     log.add({
       actor: actor.label,
       action: 'answer',

@@ -5,6 +5,8 @@ import type { Actor } from './actor.js';
 import type { ActionLog } from './action_log.js';
 import { AdminError, missing } from './admin_error.js';
 import { Rejections } from './rejections.js';
+import { TopicStore } from '../messaging/topic_store.js';
+import { publishedNotices, type ContributionNotice } from '../push/contribution_notices.js';
 import {
   moderatedCollections,
   photosOf,
@@ -23,6 +25,7 @@ export type ModerationQueue = Record<ModeratedCollection, ModerationItem[]>;
 export class Moderation {
   private readonly rejections: Rejections;
   private readonly unapproved;
+  private readonly topics: TopicStore;
 
   constructor(
     private readonly db: Db,
@@ -30,6 +33,7 @@ export class Moderation {
     private readonly log: ActionLog,
   ) {
     this.rejections = new Rejections(db);
+    this.topics = new TopicStore(db);
     // The store has no query for "not true" (a missing flag counts as unapproved), so this
     // reads its documents table directly; rejected ones are left out here.
     this.unapproved = db.prepare<[string], { id: string; data: string }>(`
@@ -58,10 +62,18 @@ export class Moderation {
   }
 
   approve(actor: Actor, collection: ModeratedCollection, id: string): ModerationItem {
-    return this.settle(actor, 'approve', collection, id, () => {
+    return this.settle(actor, 'approve', collection, id, (before) => {
       this.rejections.clear(collection, id);
+      // Word for the phones that made it, sent by the push queue once this commits. A restore
+      // brings back what was published before, which its author has heard of already.
+      if (before.approval !== true) this.tell(publishedNotices(collection, id, before));
       return true;
     });
+  }
+
+  /** Messages to contributions' topics, in the decision's own transaction. */
+  tell(notices: readonly ContributionNotice[]): void {
+    for (const { topic, ...message } of notices) this.topics.add(topic, message);
   }
 
   reject(actor: Actor, collection: ModeratedCollection, id: string): ModerationItem {

@@ -53,6 +53,7 @@ export class TopicStore {
       insert: db.prepare<[string, string, string, string, string], MessageRow>(
         'INSERT INTO topic_messages (topic, title, body, data, sent_at) VALUES (?, ?, ?, ?, ?) RETURNING *',
       ),
+      byId: db.prepare<[number], MessageRow>('SELECT * FROM topic_messages WHERE id = ?'),
       latestId: db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM topic_messages'),
       after: db.prepare<[number, number], MessageRow>(
         'SELECT * FROM topic_messages WHERE id > ? ORDER BY id LIMIT ?',
@@ -73,6 +74,11 @@ export class TopicStore {
     );
     if (!row) throw new Error('the message store did not return the new row');
     return messageOf(row);
+  }
+
+  byId(id: number): TopicMessage | null {
+    const row = this.statements.byId.get(id);
+    return row ? messageOf(row) : null;
   }
 
   latestId(): number {

@@ -2,6 +2,7 @@ import type { HttpClient } from '../http/http_client';
 import { launchKeys } from '../pwa/launch_addresses';
 import { launchQueueOf, onLaterLaunches } from './launch_queue';
 import type { LinksPort, ShortLinkRequest } from './port';
+import { isWorkerOpen } from './worker_links';
 
 /** The channel on which windows of this app hand links to each other. */
 export const linkChannelName = 'verdigo.links';
@@ -110,6 +111,13 @@ export class ServerLinks implements LinksPort {
       const url = typeof event.data === 'string' ? itemLinkOf(event.data, origin) : null;
       if (url !== null) listener(url.href);
     });
+    // A tapped notification's item, handed over by the service worker.
+    const worker = win.navigator?.serviceWorker ?? null;
+    const onWorkerMessage = (event: MessageEvent<unknown>) => {
+      const url = isWorkerOpen(event.data) ? itemLinkOf(event.data.link, origin) : null;
+      if (url !== null) listener(url.href);
+    };
+    worker?.addEventListener('message', onWorkerMessage);
     const queue = launchQueueOf(win);
     const stopLaunches = queue
       ? onLaterLaunches(queue, this.initialHref, (target) => {
@@ -121,6 +129,7 @@ export class ServerLinks implements LinksPort {
     return () => {
       win.document.removeEventListener('click', onClick);
       channel?.close();
+      worker?.removeEventListener('message', onWorkerMessage);
       stopLaunches();
     };
   }

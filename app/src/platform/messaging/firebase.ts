@@ -1,29 +1,27 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
+  deleteToken,
   getMessaging,
   getToken,
   isSupported,
-  onMessage,
-  type MessagePayload,
   type Messaging,
 } from 'firebase/messaging';
 import type { BuildSettings } from '../build_settings';
-import type { MessagingPort, PushMessage } from './port';
-
-function pushMessageOf(payload: MessagePayload): PushMessage {
-  return {
-    title: payload.notification?.title ?? null,
-    body: payload.notification?.body ?? null,
-    data: payload.data ?? {},
-  };
-}
+import type {
+  MessagingPort,
+  NotificationPermissionState,
+  NotificationsOutcome,
+  PushMessage,
+} from './port';
+import { askPermission, notificationPermission, workerRegistration } from './browser_notifications';
+import { onWorkerPush } from './worker_messages';
 
 /**
  * Firebase Cloud Messaging on the web. The web SDK cannot join topics, so the device's token
- * is handed to the Verdigo server, which keeps the topic's subscribers.
+ * goes to the Verdigo server (services mode), which joins the topics through FCM. Pushes reach
+ * the app's own service worker, which shows them or, while a window is focused, hands them here.
  */
 export class FirebaseMessaging implements MessagingPort {
-  private readonly listeners = new Set<(message: PushMessage) => void>();
   private messaging: Promise<Messaging | null> | undefined;
 
   constructor(
@@ -33,47 +31,70 @@ export class FirebaseMessaging implements MessagingPort {
 
   /** Null in browsers without push (an iPhone outside the home screen, private windows). */
   private ready(): Promise<Messaging | null> {
-    this.messaging ??= isSupported().then((supported) => {
-      if (!supported) return null;
-      const messaging = getMessaging(this.app);
-      onMessage(messaging, (payload) => {
-        const message = pushMessageOf(payload);
-        for (const listener of this.listeners) listener(message);
-      });
-      return messaging;
-    });
+    this.messaging ??= isSupported().then((supported) =>
+      supported ? getMessaging(this.app) : null,
+    );
     return this.messaging;
   }
 
+  /** Topics are joined with the others once notifications are on: a token needs permission. */
   async subscribeToTopic(topic: string): Promise<void> {
-    const token = await this.getToken();
-    if (token === null) return;
-    const response = await fetch(
-      `${this.settings.serverUrl}/v1/messaging/topics/${encodeURIComponent(topic)}/subscribers`,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ token }),
-      },
-    );
-    if (!response.ok) throw new Error(`Joining the topic failed: ${response.status}`);
+    if (notificationPermission() !== 'granted') return;
+    await this.joinTopics([topic]);
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {
-    this.listeners.add(listener);
-    void this.ready().catch(() => null);
-    return () => this.listeners.delete(listener);
+    return onWorkerPush((push) => listener(push.message));
   }
 
+  /** The SDK would ask for permission itself: never without the grower's tap. */
   async getToken(): Promise<string | null> {
+    if (notificationPermission() !== 'granted') return null;
     const messaging = await this.ready();
-    if (messaging === null) return null;
-    // Reuse the app's own service worker (the PWA's) when there is one.
-    const registration =
-      'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration() : undefined;
+    const registration = await workerRegistration();
+    if (messaging === null || registration === null) return null;
+    // The app's own service worker (the PWA's) takes the pushes.
     return getToken(messaging, {
       vapidKey: this.settings.firebaseVapidKey || undefined,
       serviceWorkerRegistration: registration,
     });
+  }
+
+  notificationPermission(): NotificationPermissionState {
+    return notificationPermission();
+  }
+
+  async enableNotifications(topics: readonly string[]): Promise<NotificationsOutcome> {
+    if (notificationPermission() === 'unsupported') return 'unsupported';
+    if ((await askPermission()) !== 'granted') return 'denied';
+    if ((await this.ready()) === null) return 'unsupported';
+    await this.joinTopics(topics);
+    return 'on';
+  }
+
+  async updateNotificationTopics(topics: readonly string[]): Promise<void> {
+    await this.joinTopics(topics);
+  }
+
+  async disableNotifications(topics: readonly string[]): Promise<void> {
+    const token = await this.getToken();
+    if (token === null) return;
+    await this.send('DELETE', token, topics);
+    const messaging = await this.ready();
+    if (messaging) await deleteToken(messaging);
+  }
+
+  private async joinTopics(topics: readonly string[]): Promise<void> {
+    const token = await this.getToken();
+    if (token !== null) await this.send('POST', token, topics);
+  }
+
+  private async send(method: string, token: string, topics: readonly string[]): Promise<void> {
+    const response = await fetch(`${this.settings.serverUrl}/v1/push/subscriptions`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token, topics }),
+    });
+    if (!response.ok) throw new Error(`The topics could not be changed: ${response.status}`);
   }
 }

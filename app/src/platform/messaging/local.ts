@@ -1,5 +1,12 @@
 import type { HttpClient } from '../http/http_client';
-import type { MessagingPort, PushMessage } from './port';
+import type {
+  MessagingPort,
+  NotificationPermissionState,
+  NotificationsOutcome,
+  PushMessage,
+} from './port';
+import { askPermission, notificationPermission, workerRegistration } from './browser_notifications';
+import { onWorkerPush, type WorkerPush } from './worker_messages';
 
 /** What the adapter needs of the browser's EventSource; tests hand in their own. */
 export interface EventSourceLike {
@@ -10,14 +17,32 @@ export interface EventSourceLike {
 }
 export type OpenEventSource = (url: string) => EventSourceLike;
 
+/** The browser's side of notifications; tests hand in their own. */
+export interface NotificationBrowser {
+  permission(): NotificationPermissionState;
+  ask(): Promise<NotificationPermission>;
+  registration(): Promise<ServiceWorkerRegistration | null>;
+  onWorkerPush(listener: (push: WorkerPush) => void): () => void;
+}
+
+const browserNotifications: NotificationBrowser = {
+  permission: notificationPermission,
+  ask: askPermission,
+  registration: workerRegistration,
+  onWorkerPush,
+};
+
 export interface LocalMessagingOptions {
   openEventSource?: OpenEventSource;
+  browser?: NotificationBrowser;
   storage?: Pick<Storage, 'getItem' | 'setItem'> | null;
   /** Wait before opening a stream again after the server refused or ended it. */
   reopenDelayMs?: number;
 }
 
 const installIdKey = 'verdigo.messaging.installId';
+/** Ids of messages shown lately: one may come both over the stream and as a push. */
+const rememberedIds = 200;
 /** EventSource.CLOSED, spelt out so a stand-in without the constant works too. */
 const closedState = 2;
 
@@ -48,6 +73,9 @@ export class LocalMessaging implements MessagingPort {
   private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | null;
   private readonly reopenDelayMs: number;
   private installId: string | undefined;
+  private readonly browser: NotificationBrowser;
+  private readonly shownIds = new Set<string>();
+  private stopWorkerPushes: (() => void) | undefined;
 
   constructor(
     private readonly http: HttpClient,
@@ -61,6 +89,7 @@ export class LocalMessaging implements MessagingPort {
           ? null
           : localStorage;
     this.reopenDelayMs = options.reopenDelayMs ?? 15_000;
+    this.browser = options.browser ?? browserNotifications;
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
@@ -71,7 +100,94 @@ export class LocalMessaging implements MessagingPort {
 
   onMessage(listener: (message: PushMessage) => void): () => void {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    // Pushes that reach the worker while a window is focused come here rather than as a notification.
+    this.stopWorkerPushes ??= this.browser.onWorkerPush((push) =>
+      this.deliver(push.message, push.id),
+    );
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size > 0) return;
+      this.stopWorkerPushes?.();
+      this.stopWorkerPushes = undefined;
+    };
+  }
+
+  notificationPermission(): NotificationPermissionState {
+    return this.browser.permission();
+  }
+
+  async enableNotifications(topics: readonly string[]): Promise<NotificationsOutcome> {
+    if (this.browser.permission() === 'unsupported') return 'unsupported';
+    const answer = await this.browser.ask();
+    if (answer !== 'granted') return 'denied';
+    const registration = await this.browser.registration();
+    if (registration === null) return 'unsupported';
+    const { publicKey } = await this.http.request<{ publicKey: string }>(
+      'GET',
+      '/v1/push/key',
+      undefined,
+      {
+        anonymous: true,
+      },
+    );
+    const subscription = await this.subscription(registration, publicKey);
+    await this.save(subscription, topics);
+    return 'on';
+  }
+
+  async updateNotificationTopics(topics: readonly string[]): Promise<void> {
+    if (this.browser.permission() !== 'granted') return;
+    const subscription = await (await this.browser.registration())?.pushManager.getSubscription();
+    if (subscription) await this.save(subscription, topics);
+  }
+
+  async disableNotifications(): Promise<void> {
+    if (this.browser.permission() === 'unsupported') return;
+    const subscription = await (await this.browser.registration())?.pushManager.getSubscription();
+    if (!subscription) return;
+    await this.http.request(
+      'DELETE',
+      '/v1/push/subscriptions',
+      { subscription: subscription.toJSON() },
+      {
+        anonymous: true,
+      },
+    );
+    await subscription.unsubscribe();
+  }
+
+  /** The worker's push subscription for this server's key, made anew when the key changed. */
+  private async subscription(
+    registration: ServiceWorkerRegistration,
+    publicKey: string,
+  ): Promise<PushSubscription> {
+    const key = base64UrlBytes(publicKey);
+    const existing = await registration.pushManager.getSubscription();
+    if (existing) {
+      const current = existing.options.applicationServerKey;
+      if (current && sameBytes(new Uint8Array(current), key)) return existing;
+      await existing.unsubscribe();
+    }
+    return registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
+  }
+
+  private async save(subscription: PushSubscription, topics: readonly string[]): Promise<void> {
+    await this.http.request(
+      'POST',
+      '/v1/push/subscriptions',
+      { subscription: subscription.toJSON(), topics },
+      { anonymous: true },
+    );
+  }
+
+  private deliver(message: PushMessage, id: string | null): void {
+    if (id !== null && id !== '') {
+      if (this.shownIds.has(id)) return;
+      this.shownIds.add(id);
+      if (this.shownIds.size > rememberedIds)
+        this.shownIds.delete(this.shownIds.values().next().value!);
+    }
+    for (const listener of this.listeners) listener(message);
   }
 
   /** A random id of this install, not a secret: the server's streams need no token. */
@@ -100,7 +216,7 @@ export class LocalMessaging implements MessagingPort {
       if (event.lastEventId) lastId = event.lastEventId;
       const message = pushMessageOf(event.data);
       if (message === null) return;
-      for (const listener of this.listeners) listener(message);
+      this.deliver(message, event.lastEventId || null);
     });
     // The browser reconnects by itself after a dropped connection, but gives up for good
     // when the server answers with an error; then start over, resuming after the last message.
@@ -110,4 +226,14 @@ export class LocalMessaging implements MessagingPort {
       setTimeout(() => this.open(topic, lastId), this.reopenDelayMs);
     });
   }
+}
+
+function base64UrlBytes(text: string): Uint8Array<ArrayBuffer> {
+  const base64 = text.replace(/-/g, '+').replace(/_/g, '/');
+  const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
+  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }

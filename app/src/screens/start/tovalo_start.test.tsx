@@ -26,6 +26,14 @@ class RecordingMessaging implements MessagingPort {
     this.tokenRequests += 1;
     return 'token';
   }
+  notificationPermission() {
+    return 'unsupported' as const;
+  }
+  async enableNotifications() {
+    return 'unsupported' as const;
+  }
+  async updateNotificationTopics() {}
+  async disableNotifications() {}
   deliver(message: Partial<PushMessage>) {
     act(() => {
       for (const listener of this.listeners)

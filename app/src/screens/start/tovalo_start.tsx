@@ -4,6 +4,7 @@ import { useNavigator } from '../../platform/ui/navigator';
 import { PushMessages } from '../../services/messaging/push_messages';
 import { Home } from './home';
 import { NotificationDialog } from './notification_dialog';
+import { useNotificationOffer } from '../contributions/notification_offer';
 
 let nextTitleId = 1;
 
@@ -15,6 +16,7 @@ let nextTitleId = 1;
 export function TovaloStart({ config }: { config: AppConfig }): ReactElement {
   const navigator = useNavigator();
   const [pushMessages] = useState(() => new PushMessages());
+  useNotificationOffer(navigator);
 
   /** Shows `text` in its own dialog over whatever is on top; does not wait for it to close. */
   const onSelectNotification = useCallback(

@@ -1,0 +1,16 @@
+import { keptContributions, type KeptContribution } from '../../contributions/kept_contributions';
+import { pushTopic } from './push_messages';
+
+const topicPattern = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The topic of one contribution, as the server names it when it has news of it. */
+export function contributionTopic(kept: Pick<KeptContribution, 'kind' | 'id'>): string | null {
+  const topic = `${kept.kind}-${kept.id}`;
+  return topicPattern.test(topic) ? topic : null;
+}
+
+/** "Verdigo" and the topics of the contributions made on this phone, nobody else's. */
+export function notificationTopics(kept = keptContributions()): string[] {
+  const topics = kept.map(contributionTopic).filter((topic) => topic !== null);
+  return [pushTopic, ...new Set(topics)];
+}

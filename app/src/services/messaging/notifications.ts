@@ -1,0 +1,104 @@
+import { debugLog } from '../../platform/debug_log';
+import { platform } from '../../platform/platform';
+import type { NotificationsOutcome } from '../../platform/messaging/port';
+import { notificationTopics } from './contribution_topics';
+
+/** What the notifications switch shows. */
+export type NotificationsState = 'off' | 'on' | 'denied' | 'unsupported' | 'failed';
+
+const choiceKey = 'verdigo.notifications';
+const offeredKey = 'verdigo.notifications.offered';
+
+function read(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+function write(key: string, value: string | null): void {
+  try {
+    if (value === null) localStorage.removeItem(key);
+    else localStorage.setItem(key, value);
+  } catch {
+    // Blocked storage: the choice lasts for this visit only.
+  }
+}
+
+/**
+ * Notifications that reach the grower while Verdigo is closed: for "Verdigo" and for word about
+ * the grower's own contributions. Off until the grower turns them on with a tap.
+ */
+class Notifications {
+  private failed = false;
+  private readonly listeners = new Set<() => void>();
+
+  state(): NotificationsState {
+    const permission = platform().messaging.notificationPermission();
+    if (permission === 'unsupported') return 'unsupported';
+    if (permission === 'denied') return 'denied';
+    if (this.failed) return 'failed';
+    return permission === 'granted' && read(choiceKey) === 'on' ? 'on' : 'off';
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Call it straight from the tap: the browser's prompt needs the tap behind it. */
+  async turnOn(): Promise<NotificationsState> {
+    let outcome: NotificationsOutcome;
+    try {
+      outcome = await platform().messaging.enableNotifications(notificationTopics());
+    } catch (error) {
+      debugLog('Notifications could not be turned on:', error);
+      outcome = 'failed';
+    }
+    this.failed = outcome === 'failed';
+    write(choiceKey, outcome === 'on' ? 'on' : null);
+    write(offeredKey, 'yes');
+    return this.changed();
+  }
+
+  async turnOff(): Promise<NotificationsState> {
+    write(choiceKey, null);
+    this.failed = false;
+    try {
+      await platform().messaging.disableNotifications(notificationTopics());
+    } catch (error) {
+      debugLog('Notifications could not be turned off at the server:', error);
+    }
+    return this.changed();
+  }
+
+  /** Sends the topics again (a new contribution, a start); nothing while they are off. */
+  refresh(): void {
+    if (this.state() !== 'on') return;
+    platform()
+      .messaging.updateNotificationTopics(notificationTopics())
+      .catch((error: unknown) => debugLog('Notification topics could not be sent:', error));
+  }
+
+  /** Whether to offer them after a contribution: once, and only when they could be turned on. */
+  shouldOffer(): boolean {
+    return this.state() === 'off' && read(offeredKey) === null;
+  }
+
+  offered(): void {
+    write(offeredKey, 'yes');
+  }
+
+  private changed(): NotificationsState {
+    for (const listener of [...this.listeners]) listener();
+    return this.state();
+  }
+}
+
+let instance: Notifications | undefined;
+
+export function notifications(): Notifications {
+  instance ??= new Notifications();
+  return instance;
+}
