@@ -71,6 +71,7 @@ test('a first visit is kept: offline after a reload, the cards with their pictur
   );
   await expect(questionCards(page).first()).toBeVisible();
   await expect(page.getByRole('group', { name: 'Tags' }).getByRole('button').first()).toBeVisible();
+  await expect(offlineNote(page)).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: test.info().outputPath('questions-offline.png') });
   expect(consoleErrors.filter((line) => !offlineNoise.test(line))).toEqual([]);
 });
@@ -120,10 +121,12 @@ test('a first visit that never opened the questions: offline the tab says none w
     'You are offline, and no questions have been loaded on this phone yet. They will show here once you are back online.',
   );
   await expect(questionCards(page)).toHaveCount(0);
+  await expect(offlineNote(page)).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: test.info().outputPath('questions-none-offline.png') });
 
   await context.setOffline(false);
   await expect(questionCards(page).first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('group', { name: 'Tags' }).getByRole('button').first()).toBeVisible();
   await expect(offlineNote(page)).toHaveCount(0);
   expect(consoleErrors.filter((line) => !offlineNoise.test(line))).toEqual([]);
 });
