@@ -131,49 +131,53 @@ test('a first visit that never opened the questions: offline the tab says none w
   expect(consoleErrors.filter((line) => !offlineNoise.test(line))).toEqual([]);
 });
 
-test('a later version still waits for the grower: only the first version takes the page by itself', async ({
-  page,
-}) => {
-  // A server of its own, on a copy of the build whose worker can change under it.
-  const build = mkdtempSync(path.join(tmpdir(), 'verdigo-build-'));
-  cpSync(appBuild, build, { recursive: true });
-  const server = await startVerdigo({ VERDIGO_APP_DIR: build });
-  try {
-    await page.goto(server.url);
-    await expect(homeCard(page, 'aloe vera, houseplant')).toBeVisible();
-    await untilControlled(page);
-    // A later visit, under the first version.
-    await page.reload();
-    await expect(homeCard(page, 'aloe vera, houseplant')).toBeVisible();
+for (const laterVisit of [true, false]) {
+  test(`a later version still waits for the grower: only the first version takes the page by itself (${laterVisit ? 'a later visit' : 'still the first visit'})`, async ({
+    page,
+  }) => {
+    // A server of its own, on a copy of the build whose worker can change under it.
+    const build = mkdtempSync(path.join(tmpdir(), 'verdigo-build-'));
+    cpSync(appBuild, build, { recursive: true });
+    const server = await startVerdigo({ VERDIGO_APP_DIR: build });
+    try {
+      await page.goto(server.url);
+      await expect(homeCard(page, 'aloe vera, houseplant')).toBeVisible();
+      await untilControlled(page);
+      if (laterVisit) {
+        // A later visit, under the first version.
+        await page.reload();
+        await expect(homeCard(page, 'aloe vera, houseplant')).toBeVisible();
+      }
 
-    // The next version: the same worker, a few bytes apart.
-    appendFileSync(path.join(build, 'sw.js'), '\n// the next version\n');
-    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
-    const prompt = page
-      .getByRole('status')
-      .filter({ hasText: 'A new version of Verdigo is ready.' });
-    await expect(prompt).toBeVisible({ timeout: 30_000 });
-    const states = () =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.ready;
-        return {
-          waiting: registration.waiting?.state,
-          controlledByActive: navigator.serviceWorker.controller === registration.active,
-        };
-      });
-    // Installed and waiting: the page stays under the version it started with.
-    expect(await states()).toEqual({ waiting: 'installed', controlledByActive: true });
+      // The next version: the same worker, a few bytes apart.
+      appendFileSync(path.join(build, 'sw.js'), '\n// the next version\n');
+      await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+      const prompt = page
+        .getByRole('status')
+        .filter({ hasText: 'A new version of Verdigo is ready.' });
+      await expect(prompt).toBeVisible({ timeout: 30_000 });
+      const states = () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          return {
+            waiting: registration.waiting?.state,
+            controlledByActive: navigator.serviceWorker.controller === registration.active,
+          };
+        });
+      // Installed and waiting: the page stays under the version it started with.
+      expect(await states()).toEqual({ waiting: 'installed', controlledByActive: true });
 
-    // The grower's agreement activates it, and the page reloads under it.
-    await Promise.all([
-      page.waitForEvent('load'),
-      prompt.getByRole('button', { name: 'Reload' }).click(),
-    ]);
-    await expect(homeCard(page, 'aloe vera, houseplant')).toBeVisible();
-    await expect(prompt).toHaveCount(0);
-    expect(await states()).toEqual({ waiting: undefined, controlledByActive: true });
-  } finally {
-    await server.stop();
-    rmSync(build, { recursive: true, force: true });
-  }
-});
+      // The grower's agreement activates it, and the page reloads under it.
+      await Promise.all([
+        page.waitForEvent('load'),
+        prompt.getByRole('button', { name: 'Reload' }).click(),
+      ]);
+      await expect(homeCard(page, 'aloe vera, houseplant')).toBeVisible();
+      await expect(prompt).toHaveCount(0);
+      expect(await states()).toEqual({ waiting: undefined, controlledByActive: true });
+    } finally {
+      await server.stop();
+      rmSync(build, { recursive: true, force: true });
+    }
+  });
+}
