@@ -7,6 +7,7 @@ import { initAds } from './platform/ads_init';
 import { debugLog } from './platform/debug_log';
 import { MyMiniDb } from './utils/my_mini_db';
 import { startOutbox } from './services/outbox/start_outbox';
+import { handOverReadsToWorker } from './platform/pwa/hand_over_reads';
 
 export { App } from './app';
 
@@ -27,6 +28,8 @@ export async function main(): Promise<void> {
     const { startAdmin } = await import('./admin/admin_main');
     return startAdmin(root);
   }
+  // Started first, so that a first visit's lists and pictures are kept for offline use too.
+  handOverReadsToWorker();
   await initPlatform();
   // What was written offline before the last reload goes as soon as it can.
   if (typeof indexedDB !== 'undefined') startOutbox();

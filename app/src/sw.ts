@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerAppRoutes } from './platform/pwa/worker/app_routes';
+import { claimOnFirstInstall } from './platform/pwa/worker/first_install';
 import { noteRequest } from './platform/pwa/worker/guide_keeping';
 import './platform/pwa/worker/push_notifications';
 
@@ -10,6 +11,7 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url:
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
   if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
 });
+claimOnFirstInstall();
 
 // The catalogue is kept in the background once the page's own requests have gone quiet.
 self.addEventListener('fetch', noteRequest);

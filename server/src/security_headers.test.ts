@@ -56,7 +56,7 @@ describe('security headers', () => {
         'script-src': ["'self'"],
         'style-src': ["'self'"],
         'img-src': ["'self'", 'data:', 'blob:', 'https:'],
-        'connect-src': ["'self'"],
+        'connect-src': ["'self'", 'https://blog.verdigo.app'],
         'frame-src': ["'self'", 'https://blog.verdigo.app'],
         'object-src': ["'none'"],
         'frame-ancestors': ["'none'"],
@@ -128,7 +128,7 @@ describe('security headers', () => {
     [
       'another blog',
       { blogBaseUrl: 'https://grow.example' },
-      { 'frame-src': 'https://grow.example' },
+      { 'frame-src': 'https://grow.example', 'connect-src': 'https://grow.example' },
     ],
     [
       'extra sources',

@@ -79,7 +79,7 @@ function serialise(directives: Directives): string {
  * the index's own inline style blocks, by hash; style attributes (set by React and the toolkit);
  * pictures from blob: and data: (photo previews) and from any secure address, since plant and
  * category pictures are addresses administrators enter; the blog's pages and the local account
- * chooser in frames; and the hosts of what is switched on.
+ * chooser in frames (and a bodiless look at the blog); and the hosts of what is switched on.
  */
 export function appPolicy(sources: PageSources): string {
   const directives: Directives = {
@@ -88,7 +88,8 @@ export function appPolicy(sources: PageSources): string {
     'style-src': ["'self'", ...appStyleHashes(sources.appDir)],
     'style-src-attr': ["'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', 'https:', ...sources.extraImageSources],
-    'connect-src': ["'self'", ...sources.extraConnectSources],
+    // The blog too: the Learning viewer asks whether it answers before framing it.
+    'connect-src': ["'self'", sources.blogBaseUrl, ...sources.extraConnectSources],
     'frame-src': ["'self'", sources.blogBaseUrl],
     'worker-src': ["'self'"],
     'font-src': ["'self'"],

@@ -29,6 +29,22 @@ export function UpdatePrompt() {
   return useFirstScreenSettled() ? <RegisteredUpdatePrompt /> : null;
 }
 
+// The registration reloads the page under a new version only when a worker controlled the page
+// as it registered; a first visit's page is taken by its first worker later, so it reloads here.
+const startedUncontrolled =
+  typeof navigator !== 'undefined' &&
+  'serviceWorker' in navigator &&
+  navigator.serviceWorker.controller === null;
+
+function activate(updateServiceWorker: (reloadPage?: boolean) => Promise<void>): void {
+  if (startedUncontrolled) {
+    navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+      once: true,
+    });
+  }
+  void updateServiceWorker(true);
+}
+
 /**
  * A new version waits until the user agrees: activating it under a page that is in use could
  * mix old and new code.
@@ -44,7 +60,7 @@ function RegisteredUpdatePrompt() {
   return (
     <div className="vd-update-prompt" role="status">
       <span>A new version of Verdigo is ready.</span>
-      <button type="button" onClick={() => void updateServiceWorker(true)}>
+      <button type="button" onClick={() => activate(updateServiceWorker)}>
         Reload
       </button>
       <button type="button" aria-label="Not now" onClick={() => setNeedRefresh(false)}>

@@ -1,6 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { LoadQuestionsList, QuestionListBloc } from '../../blocs/questions/list/bloc';
-import { TagBloc } from '../../blocs/questions/tag/bloc';
+import { LoadTagList, TagBloc } from '../../blocs/questions/tag/bloc';
 import { ButtonSize } from '../../components/button_size';
 import { CapsuleButton } from '../../components/capsule_button';
 import { SearchCommonTextField } from '../../components/search_common_text_field';
@@ -78,6 +85,25 @@ export function CommunityHomeScreen({
 
   useEffect(() => () => questions.dispose(), [questions]);
 
+  // Offline, an empty list means none were ever loaded here (a failed load keeps the last list).
+  const nothingLoaded = useSyncExternalStore(
+    useCallback((onChange: () => void) => questionListBloc.subscribe(onChange), [questionListBloc]),
+    () => questionListBloc.state.questionList.length === 0,
+  );
+  // What could not be loaded offline is loaded when the network returns.
+  const wasOffline = useRef(!online);
+  useEffect(() => {
+    if (!online) {
+      wasOffline.current = true;
+      return;
+    }
+    if (!wasOffline.current) return;
+    wasOffline.current = false;
+    if (questionListBloc.state.questionList.length === 0)
+      questionListBloc.add(new LoadQuestionsList());
+    if (tagBloc.state.tagList.length === 0) tagBloc.add(new LoadTagList());
+  }, [online, questionListBloc, tagBloc]);
+
   const askNewQuestion = async () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     // The sign-in pages load on the first tap, not with the list.
@@ -125,7 +151,7 @@ export function CommunityHomeScreen({
       </div>
       {!online && (
         <p className="community-home-screen__offline" role="status">
-          {outboxTexts.communityOffline}
+          {nothingLoaded ? outboxTexts.communityOfflineNothingLoaded : outboxTexts.communityOffline}
         </p>
       )}
       <QuestionList onTap={_openQuestionViewScreen} onRefresh={_onPullRefresh} channel={channel} />

@@ -1,13 +1,25 @@
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorRoot, rootNavigator } from '../../platform/ui/navigator';
-import { SLOW_PAGE_MS, WebViewScreen } from './WebViewScreen';
+import { RETRY_REACH_MS } from './use_page_reach';
+import { SLOW_PAGE_MS, unreachableText, WebViewScreen } from './WebViewScreen';
+
+/** Answers the viewer's look at the blog, as a site that is up would (opaquely). */
+const blogAnswers = vi.fn(() => Promise.resolve(new Response(null)));
+
+beforeEach(() => {
+  blogAnswers.mockReset();
+  blogAnswers.mockImplementation(() => Promise.resolve(new Response(null)));
+  vi.stubGlobal('fetch', blogAnswers);
+});
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 const url = 'https://blog.example/category/blog/hydroponics/';
@@ -17,7 +29,7 @@ function open(useHistory = false) {
   act(() => {
     void rootNavigator().push(<WebViewScreen title="Hydroponics" url={url} />);
   });
-  return screen.getByTitle('Hydroponics Learning');
+  return screen.queryByTitle('Hydroponics Learning')!;
 }
 
 const browserLinks = () => screen.getAllByRole('link', { name: 'Open it in the browser' });
@@ -93,5 +105,54 @@ describe('WebViewScreen', () => {
     await waitFor(() => expect(screen.queryByTitle('Hydroponics Learning')).toBeNull());
     expect(screen.getByText('Learning list')).toBeVisible();
     await waitFor(() => expect(navState()).toEqual({ verdigoNavIndex: 0 }));
+  });
+});
+
+describe('WebViewScreen when the blog cannot be reached', () => {
+  const frame = () => screen.queryByTitle('Hydroponics Learning');
+
+  it('says so offline without trying the page, and frames it once the network returns', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    open();
+    expect(screen.getByRole('alert')).toHaveTextContent(unreachableText);
+    expect(within(screen.getByRole('alert')).getByRole('link')).toHaveAttribute('href', url);
+    expect(frame()).toBeNull();
+    expect(blogAnswers).not.toHaveBeenCalled();
+
+    onLine.mockReturnValue(true);
+    act(() => void window.dispatchEvent(new Event('online')));
+    await waitFor(() => expect(frame()).not.toBeNull());
+    expect(frame()).toHaveAttribute('src', url);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('says so when the site does not answer, and asks again until it does', async () => {
+    vi.useFakeTimers();
+    blogAnswers.mockImplementation(() => Promise.reject(new TypeError('Failed to fetch')));
+    open();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('alert')).toHaveTextContent(unreachableText);
+    expect(frame()).toBeNull();
+
+    await act(() => vi.advanceTimersByTimeAsync(RETRY_REACH_MS));
+    expect(blogAnswers).toHaveBeenCalledTimes(2);
+    expect(frame()).toBeNull();
+
+    blogAnswers.mockImplementation(() => Promise.resolve(new Response(null)));
+    await act(() => vi.advanceTimersByTimeAsync(RETRY_REACH_MS));
+    expect(frame()).not.toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    // Up again: nobody asks any more.
+    await act(() => vi.advanceTimersByTimeAsync(RETRY_REACH_MS * 3));
+    expect(blogAnswers).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps the frame out of sight until the site is known to answer', async () => {
+    let answer: (response: Response) => void = () => {};
+    blogAnswers.mockImplementation(() => new Promise<Response>((resolve) => (answer = resolve)));
+    open();
+    expect(frame()).toHaveClass('web-view__frame--waiting');
+    await act(async () => answer(new Response(null)));
+    expect(frame()).not.toHaveClass('web-view__frame--waiting');
   });
 });

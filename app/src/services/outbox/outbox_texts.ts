@@ -14,4 +14,6 @@ export const outboxTexts = {
   keptMessage: (kind: ContributionKind) =>
     `You are offline. Your ${names[kind]} is kept on this phone and will be sent as soon as you are back online, even if you close Verdigo.`,
   communityOffline: 'You are offline: these are the questions loaded last.',
+  communityOfflineNothingLoaded:
+    'You are offline, and no questions have been loaded on this phone yet. They will show here once you are back online.',
 } as const;

@@ -23,11 +23,14 @@ export function registerAppRoutes(): void {
     'POST',
   );
 
-  // Stored files never change under their name (uploads never overwrite).
+  // Stored files never change under their name (uploads never overwrite). A thumbnail varies
+  // with the Accept header, but any copy kept in this browser is one it can draw: a picture
+  // handed over by the page was fetched with the worker's own Accept, not the image's.
   registerRoute(
     ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/files/'),
     new CacheFirst({
       cacheName: 'verdigo-files',
+      matchOptions: { ignoreVary: true },
       plugins: [
         new ExpirationPlugin({ maxEntries: 500, maxAgeSeconds: 60 * 60 * 24 * 30 }),
         new CacheableResponsePlugin({ statuses: [200] }),
@@ -35,8 +38,11 @@ export function registerAppRoutes(): void {
         // picture) beats none.
         {
           handlerDidError: async ({ request }) =>
-            (await caches.match(request, { cacheName: 'verdigo-files', ignoreSearch: true })) ??
-            undefined,
+            (await caches.match(request, {
+              cacheName: 'verdigo-files',
+              ignoreSearch: true,
+              ignoreVary: true,
+            })) ?? undefined,
         },
       ],
     }),

@@ -1,0 +1,18 @@
+/// <reference lib="webworker" />
+
+declare const self: ServiceWorkerGlobalScope;
+
+/**
+ * The very first version takes the open pages at once, so what the first visit reads from then on
+ * passes through it and is kept (the page hands over what it read before). A later version still
+ * waits for the grower's "Reload": nothing old is running that it could mix with.
+ */
+export function claimOnFirstInstall(): void {
+  let first = false;
+  self.addEventListener('install', () => {
+    first = self.registration.active === null;
+  });
+  self.addEventListener('activate', (event) => {
+    if (first) event.waitUntil(self.clients.claim());
+  });
+}
