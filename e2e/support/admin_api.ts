@@ -26,6 +26,15 @@ export function adminApi(request: APIRequestContext, verdigo: RunningServer) {
       return ((await response.json()) as { documents: StoredDocument[] }).documents;
     },
 
+    /** Writes a document as it is, past the access rules, as the import would. */
+    async store(collection: string, id: string, data: Record<string, unknown>): Promise<void> {
+      const response = await request.put(`${verdigo.url}/v1/documents/${collection}/${id}`, {
+        headers,
+        data: { data },
+      });
+      if (!response.ok()) throw new Error(`store ${collection}/${id}: ${response.status()}`);
+    },
+
     async outbox(): Promise<OutboxMessage[]> {
       const response = await request.get(`${verdigo.url}/admin/outbox`, { headers });
       if (!response.ok()) throw new Error(`outbox: ${response.status()}`);

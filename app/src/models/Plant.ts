@@ -215,6 +215,8 @@ export interface PlantCard {
   readonly autocompleteTerm: string | null;
   readonly type: string | null;
   readonly imageUrl: string | null;
+  /** Other words a grower may search the plant by; the elements are not checked. */
+  readonly searchKeywords: readonly string[] | null;
   /** The plant as `Plant.fromDocumentSnapshot` reads the card's document. */
   toPlant(): Plant;
 }
@@ -250,6 +252,7 @@ class DocumentCard implements PlantCard {
   readonly autocompleteTerm: string | null;
   readonly type: string | null;
   readonly imageUrl: string | null;
+  readonly searchKeywords: readonly string[] | null;
 
   constructor(private readonly snapshot: DocumentSnapshot) {
     this.id = snapshot.id;
@@ -257,6 +260,8 @@ class DocumentCard implements PlantCard {
     this.autocompleteTerm = cardText(fields, 'autocompleteTerm');
     this.type = cardText(fields, 'type');
     this.imageUrl = cardText(fields, 'imageUrl');
+    const keywords = fields.searchKeywords;
+    this.searchKeywords = Array.isArray(keywords) ? (keywords as string[]) : null;
   }
 
   toPlant(): Plant {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Question } from '../models/Question';
 import { aPlant } from './testing/plant_fixtures';
-import { DynamicLinkService, type LinkSettings } from './dynamicLink_service';
+import { DynamicLinkService, maxLongLinkLength, type LinkSettings } from './dynamicLink_service';
 
 const settings: LinkSettings = {
   serverUrl: '',
@@ -55,6 +55,35 @@ describe('DynamicLinkService long links', () => {
       link: `https://links.verdigo.test/?questionId=q42&link=${web}`,
       ...parametersFor(web),
     });
+  });
+
+  it.each([
+    ['Cyrillic', 'Почему желтеют листья? '],
+    ['Greek', 'Γιατί κιτρινίζουν τα φύλλα; '],
+    ['Chinese', '为什么叶子变黄了？'],
+    ['emoji', '🍅🌱 '],
+  ])(
+    'keeps a 1,000-character %s question within the link service, cut whole, its id last',
+    (_script, words) => {
+      const text = words.repeat(Math.ceil(1000 / words.length)).slice(0, 1000);
+      const request = service.questionLinkRequest(new Question({ id: 'q42', question: text }));
+      expect(request.link.length).toBeLessThanOrEqual(maxLongLinkLength);
+      expect(request.link.length).toBeGreaterThan(maxLongLinkLength - 12);
+      const web = request.androidParameters.fallbackUrl;
+      expect(request.link).toBe(`https://links.verdigo.test/?questionId=q42&link=${web}`);
+      const slug = decodeURIComponent(web.slice('https://verdigo.test/questions/'.length));
+      expect(slug.endsWith('-q42')).toBe(true);
+      expect(text.startsWith(slug.slice(0, -'-q42'.length))).toBe(true);
+    },
+  );
+
+  it('links the app itself for an item no short link can be made for', () => {
+    expect(service.appLink({ kind: 'question', id: 'q 1' })).toBe(
+      'https://links.verdigo.test/?questionId=q%201',
+    );
+    expect(service.appLink({ kind: 'plant', id: 'p-7' })).toBe(
+      'https://links.verdigo.test/?id=p-7',
+    );
   });
 
   it('refuses an item that was never stored', () => {

@@ -21,6 +21,26 @@ function ownOrigin(serverUrl: string): string {
 
 const segment = encodeURIComponent;
 
+/** The link service keeps long links of at most this many characters. */
+export const maxLongLinkLength = 4096;
+
+/**
+ * The longest start of `text` whose encoding fits in `room` characters. A long question in a
+ * script that encodes to several bytes a letter would outgrow the link service otherwise; the id
+ * after it is what opens the page, so its text may be cut.
+ */
+export function fittedSegment(text: string, room: number): string {
+  const whole = segment(text);
+  if (whole.length <= room) return whole;
+  let fitted = '';
+  for (const char of text) {
+    const next = fitted + segment(char);
+    if (next.length > room) break;
+    fitted = next;
+  }
+  return fitted;
+}
+
 /** Builds short links to plants and questions, and receives the links that open the app. */
 export class DynamicLinkService {
   readonly uriPrefix: string;
@@ -55,8 +75,17 @@ export class DynamicLinkService {
   questionLinkRequest(question: Question): ShortLinkRequest {
     if (!question.id) throw new Error('A question without an id cannot be linked to.');
     const id = segment(question.id);
-    const webAddress = `${this.questionBaseUrl}${segment(question.question ?? '')}-${id}`;
-    return this.request(`${this.uriPrefix}/?questionId=${id}&link=${webAddress}`, webAddress);
+    const deepLink = (webAddress: string) =>
+      `${this.uriPrefix}/?questionId=${id}&link=${webAddress}`;
+    const room = maxLongLinkLength - deepLink(`${this.questionBaseUrl}-${id}`).length;
+    const webAddress = `${this.questionBaseUrl}${fittedSegment(question.question ?? '', room)}-${id}`;
+    return this.request(deepLink(webAddress), webAddress);
+  }
+
+  /** The app's own address of the item, for when no short link can be made for it. */
+  appLink(item: { kind: 'plant' | 'question'; id: string }): string {
+    const key = item.kind === 'plant' ? 'id' : 'questionId';
+    return `${this.uriPrefix}/?${key}=${segment(item.id)}`;
   }
 
   async createDynamicLink(plant: Plant): Promise<string> {

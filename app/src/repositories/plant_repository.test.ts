@@ -96,7 +96,7 @@ describe('getPlantCards', () => {
         ...Object.fromEntries(Object.keys(new Plant()).map((key) => [key, ''])),
         id: 'c',
         autocompleteTerm: 'apple',
-        searchKeywords: null,
+        searchKeywords: ['tomato', 'tom'],
         type: 'vegetable',
         approval: true,
         imageUrl: 'https://example.invalid/tomato.jpg',

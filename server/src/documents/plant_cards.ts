@@ -6,6 +6,8 @@ export const plantCardsCollection = 'PlantCards';
 /** The plant fields a card carries; a guide's long texts stay in the plant. */
 export const plantCardFields = [
   'name',
+  // The search suggests plants by these when no name holds the text.
+  'searchKeywords',
   'autocompleteTerm',
   'type',
   'imageUrl',

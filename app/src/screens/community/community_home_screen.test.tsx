@@ -207,6 +207,32 @@ describe('CommunityHomeScreen', () => {
       expect(overlay()).toBeNull();
     });
 
+    it.each([
+      ['leaves tomato', [curl]],
+      ['  CURL   why ', [curl]],
+      ['tomáto', [curl, leggy]],
+      ['tomato soil', []],
+    ])(
+      'lists the questions holding every word of "%s" when the text itself finds none',
+      async (text, holding) => {
+        await showHome();
+        search(text);
+        await advance(1000);
+        expect(cards()).toEqual([]);
+        expect(overlay()).toEqual({ kind: 'toast', status: notFoundText });
+        const line = screen.queryByRole('region', { name: 'Questions with all these words' });
+        if (holding.length === 0) {
+          expect(line).toBeNull();
+          return;
+        }
+        const listed = within(line!).getAllByRole('button');
+        expect(listed.map((button) => button.textContent)).toEqual(texts(holding));
+        // The line goes with the text that made it.
+        search('');
+        expect(screen.queryByRole('region', { name: 'Questions with all these words' })).toBeNull();
+      },
+    );
+
     it('shows the full list at once, without the overlay, when the field is cleared', async () => {
       await showHome();
       search('carrot');

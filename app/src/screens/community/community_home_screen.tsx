@@ -29,6 +29,7 @@ import { ProfileImageWidget } from '../../widget/profile_image_widget';
 import { TagsWidget } from '../home/plant_home_screen/tags_widget';
 import { QuestionAddScreen } from '../questions/add/lazy_question_add_screen';
 import { CommunityScreen } from '../start/lazy_screens';
+import { AllWordsQuestions } from './all_words_questions';
 import { CommunityQuestions } from './community_questions';
 import { QuestionList, QuestionListChannel } from './question_list';
 import './community_home_screen.css';
@@ -55,7 +56,8 @@ export function CommunityHomeScreen({
   const searchText = useTextController();
   const online = useOnline();
   const [channel] = useState(() => new QuestionListChannel());
-  const [questions] = useState(() => new CommunityQuestions(channel));
+  const [wordMatches, setWordMatches] = useState<readonly Question[]>([]);
+  const [questions] = useState(() => new CommunityQuestions(channel, setWordMatches));
 
   // Once per creation of the page, also under StrictMode's second mount.
   const created = useRef(false);
@@ -153,6 +155,9 @@ export function CommunityHomeScreen({
         <p className="community-home-screen__offline" role="status">
           {nothingLoaded ? outboxTexts.communityOfflineNothingLoaded : outboxTexts.communityOffline}
         </p>
+      )}
+      {wordMatches.length > 0 && (
+        <AllWordsQuestions questions={wordMatches} onTap={_openQuestionViewScreen} />
       )}
       <QuestionList onTap={_openQuestionViewScreen} onRefresh={_onPullRefresh} channel={channel} />
     </div>

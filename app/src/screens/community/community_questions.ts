@@ -1,5 +1,6 @@
 import type { Question } from '../../models/Question';
 import { EasyLoading } from '../../platform/ui/loading_overlay/easy_loading';
+import { looseText } from '../../utils/loose_text';
 import type { QuestionListChannel } from './question_list';
 
 export const filterDelayMs = 1000;
@@ -18,6 +19,8 @@ export class CommunityQuestions {
   private fullList: Question[] = [];
   /** Each question's text in lower case, made once per full list rather than per keystroke. */
   private lowerTexts: string[] = [];
+  /** Each question's text without accents, made on the first search that finds nothing. */
+  private looseTexts: string[] | undefined;
   private active: ActiveFilter = { kind: 'none' };
   private readonly waiting = new Set<ReturnType<typeof setTimeout>>();
   /** Bumped whenever the full list is replaced: a waiting run made of the old one recomputes. */
@@ -25,7 +28,11 @@ export class CommunityQuestions {
   /** The bloc's list at the latest pull-to-refresh, until a different one arrives. */
   private refreshedFrom: readonly Question[] | undefined;
 
-  constructor(private readonly channel: QuestionListChannel) {}
+  constructor(
+    private readonly channel: QuestionListChannel,
+    /** Told, with each search's results, the questions holding all its words when it found none. */
+    private readonly onWordMatches: (questions: readonly Question[]) => void = () => {},
+  ) {}
 
   /** Called with every list the bloc holds. */
   takeBlocList(list: readonly Question[]): void {
@@ -68,6 +75,7 @@ export class CommunityQuestions {
     if (filter.kind === 'none') {
       // Applied at once, so it must also outrank the runs started before it.
       this.cancelWaiting();
+      this.onWordMatches([]);
       this.channel.add([...this.fullList]);
       return;
     }
@@ -79,6 +87,9 @@ export class CommunityQuestions {
       const shown = generation === this.generation ? result : this.collect(filter);
       if (shown.length > 0) EasyLoading.dismiss();
       else EasyLoading.showToast(notFoundText);
+      this.onWordMatches(
+        shown.length === 0 && filter.kind === 'search' ? this.withAllWords(filter.text) : [],
+      );
       this.channel.add(shown);
     }, filterDelayMs);
     this.waiting.add(timer);
@@ -99,8 +110,18 @@ export class CommunityQuestions {
     }
   }
 
+  /** The questions holding every word of `text`, in any order, case and accents aside. */
+  private withAllWords(text: string): Question[] {
+    const words = looseText(text).split(' ').filter(Boolean);
+    if (words.length === 0) return [];
+    this.looseTexts ??= this.fullList.map((question) => looseText(question.question ?? ''));
+    const texts = this.looseTexts;
+    return this.fullList.filter((_, index) => words.every((word) => texts[index]!.includes(word)));
+  }
+
   private replaceFullList(list: readonly Question[]): void {
     this.fullList = [...list];
+    this.looseTexts = undefined;
     this.lowerTexts = this.fullList.map((question) => (question.question ?? '').toLowerCase());
     this.generation += 1;
   }

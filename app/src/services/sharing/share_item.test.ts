@@ -34,10 +34,12 @@ function tools(system: DevicePlatform, overrides: Partial<ShareTools> = {}) {
     },
     setClipboardText: record('clipboard') as ShareTools['setClipboardText'],
     showInvitationLinkDialog: record('invitation') as ShareTools['showInvitationLinkDialog'],
-    socialLauncher: record('launcher') as ShareTools['socialLauncher'],
+    socialLauncher: record('launcher', true) as ShareTools['socialLauncher'],
     system: () => system,
     twitterIntentUrl: 'https://twitter.test/intent/tweet',
     setBusy: (busy) => calls.push(['busy', busy]),
+    tapActive: () => true,
+    confirmShare: record('confirm', true) as ShareTools['confirmShare'],
     ...overrides,
   };
   return { shareTools, calls };
@@ -102,5 +104,85 @@ describe('shareItem', () => {
       ['busy', true],
       ['busy', false],
     ]);
+  });
+
+  describe('when the share cannot open by itself', () => {
+    it.each<[string, DevicePlatform, string, SharedItem, unknown[]]>([
+      ['Facebook', 'android', 'facebook', plant, ['facebook', 'Verdigo', link]],
+      ['Twitter', 'android', 'twitter', question, ['twitter', 'Basil & mint, together?', link]],
+      ['WhatsApp', 'ios', 'whatsapp', plant, ['whatsapp', link]],
+      [
+        'Facebook on iOS without the app',
+        'ios',
+        'facebook',
+        plant,
+        ['clipboard', `Verdigo\n${link}`],
+      ],
+    ])(
+      'a tap that expired while the link was made asks for another before %s',
+      async (_name, system, target, item, shared) => {
+        const { shareTools, calls } = tools(system, { tapActive: () => false });
+        await shareItem(target, item, shareTools);
+        const after = calls.slice(calls.findIndex(([name]) => name === 'confirm'));
+        expect(after.slice(0, 2)).toEqual([['confirm', link], shared]);
+      },
+    );
+
+    it('shares nothing when the grower cancels the second tap', async () => {
+      const { shareTools, calls } = tools('android', {
+        tapActive: () => false,
+        confirmShare: (asked) => {
+          calls.push(['confirm', asked]);
+          return Promise.resolve(false);
+        },
+      });
+      await shareItem('whatsapp', plant, shareTools);
+      expect(calls.at(-1)).toEqual(['confirm', link]);
+    });
+
+    it.each<[string, DevicePlatform, string, Partial<ShareTools>]>([
+      [
+        'a blocked window',
+        'android',
+        'whatsapp',
+        {
+          social: {
+            ...tools('android').shareTools.social,
+            shareToWhatsApp: vi
+              .fn<(text: string) => Promise<string>>()
+              .mockResolvedValueOnce('WhatsApp is not found')
+              .mockResolvedValueOnce('success'),
+          },
+        },
+      ],
+      [
+        'a refused clipboard',
+        'ios',
+        'facebook',
+        {
+          setClipboardText: vi
+            .fn<(text: string) => Promise<void>>()
+            .mockRejectedValueOnce(new Error('no tap'))
+            .mockResolvedValueOnce(),
+        },
+      ],
+      [
+        'a blocked tweet composer',
+        'ios',
+        'twitter',
+        {
+          socialLauncher: vi
+            .fn<(url: string) => Promise<boolean>>()
+            .mockResolvedValueOnce(false)
+            .mockResolvedValueOnce(true),
+        },
+      ],
+    ])('%s asks for another tap and then shares', async (_name, system, target, overrides) => {
+      const { shareTools, calls } = tools(system, overrides);
+      if (target === 'twitter')
+        shareTools.social.shareToTwitter = () => Promise.reject(new Error('no app'));
+      await shareItem(target, plant, shareTools);
+      expect(calls.filter(([name]) => name === 'confirm')).toEqual([['confirm', link]]);
+    });
   });
 });

@@ -11,11 +11,22 @@ export interface ShareTools {
   canLaunchUrl(url: string): boolean | Promise<boolean>;
   setClipboardText(text: string): Promise<void>;
   showInvitationLinkDialog(): Promise<void>;
-  socialLauncher(url: string): Promise<void>;
+  /** Answers whether the address opened. */
+  socialLauncher(url: string): Promise<boolean>;
   system(): DevicePlatform;
   twitterIntentUrl: string;
   /** Covers the screen while the link is made. */
   setBusy(busy: boolean): void;
+  /**
+   * Whether the tap that started the share may still open a window or the share sheet: browsers
+   * allow that only for a few seconds after a tap, and a slow link service outlasts them.
+   */
+  tapActive(): boolean;
+  /**
+   * Shows the link made and lets the grower tap again to share it; answers whether they chose to.
+   * Their tap lends the share the permission the first one lost.
+   */
+  confirmShare(link: string): Promise<boolean>;
 }
 
 export type SharedItem = { kind: 'plant'; plant: Plant } | { kind: 'question'; question: Question };
@@ -29,6 +40,10 @@ export class ShareLinkError extends Error {
 }
 
 const facebookApp = 'fbapi:/';
+const targets = ['facebook', 'twitter', 'whatsapp'];
+
+/** Whether a network's share answer means the post went somewhere (or the grower cancelled it). */
+const reached = (answer: string) => !answer.includes('is not found');
 
 /** The message given with the link: the word for a plant, the question's own text for a question. */
 function messageOf(item: SharedItem): string {
@@ -38,7 +53,9 @@ function messageOf(item: SharedItem): string {
 /**
  * Shares a plant or a question to one target. The screen stays covered while its short link is made,
  * so no second share can start meanwhile; a link that cannot be made uncovers it and throws
- * `ShareLinkError`. Unknown targets do nothing once the link is made.
+ * `ShareLinkError`. Unknown targets do nothing once the link is made. A share never ends with
+ * nothing opened: when the tap has expired or a window was blocked, the grower is asked to tap
+ * again, until the post goes out or they cancel.
  */
 export async function shareItem(
   /** Any other word than the three targets shares nothing. */
@@ -61,29 +78,48 @@ export async function shareItem(
   }
   tools.setBusy(false);
 
+  if (!targets.includes(target)) return;
   const message = messageOf(item);
   const ios = tools.system() === 'ios';
+  // Once the tap has expired, or a window was blocked, the grower's next tap carries the share.
+  let ready = tools.tapActive();
+  for (;;) {
+    if (!ready && !(await tools.confirmShare(link))) return;
+    if (await shareTo(target, item, message, link, { ios, facebookInstalled }, tools)) return;
+    ready = false;
+  }
+}
+
+/** Hands the post to the target; answers false when nothing could open. */
+async function shareTo(
+  target: string,
+  item: SharedItem,
+  message: string,
+  link: string,
+  device: { ios: boolean; facebookInstalled: boolean },
+  tools: ShareTools,
+): Promise<boolean> {
   switch (target) {
     case 'facebook':
-      if (!ios || facebookInstalled) {
-        await tools.social.shareToFacebook(message, link);
-      } else {
+      if (!device.ios || device.facebookInstalled) {
+        return reached(await tools.social.shareToFacebook(message, link));
+      }
+      try {
         await tools.setClipboardText(`Verdigo\n${link}`);
-        await tools.showInvitationLinkDialog();
+      } catch {
+        return false;
       }
-      return;
+      await tools.showInvitationLinkDialog();
+      return true;
     case 'twitter':
-      if (!ios) {
-        await tools.social.shareToTwitter(message, link);
-        return;
-      }
-      await shareToTwitterOrWeb(message, link, tools);
-      return;
+      if (!device.ios) return reached(await tools.social.shareToTwitter(message, link));
+      return shareToTwitterOrWeb(message, link, tools);
     case 'whatsapp':
-      await tools.social.shareToWhatsApp(item.kind === 'plant' ? link : `${message}\n${link}`);
-      return;
+      return reached(
+        await tools.social.shareToWhatsApp(item.kind === 'plant' ? link : `${message}\n${link}`),
+      );
     default:
-      return;
+      return true;
   }
 }
 
@@ -92,14 +128,14 @@ async function shareToTwitterOrWeb(
   message: string,
   link: string,
   tools: ShareTools,
-): Promise<void> {
+): Promise<boolean> {
   let answer: string | undefined;
   try {
     answer = await tools.social.shareToTwitter(message, link);
   } catch {
     answer = undefined;
   }
-  if (answer !== undefined && !answer.includes('Twitter is not found')) return;
+  if (answer !== undefined && !answer.includes('Twitter is not found')) return true;
   const query = `?text=${encodeURIComponent(message)}&url=${encodeURIComponent(link)}`;
-  await tools.socialLauncher(tools.twitterIntentUrl + query);
+  return tools.socialLauncher(tools.twitterIntentUrl + query);
 }

@@ -1,14 +1,20 @@
 import { debugLog, debugLogError } from '../../platform/debug_log';
 import { launchUrl } from '../../platform/share/url_launcher';
 
-/** Opens `url` outside the app; what the launcher answers, or how it failed, goes to the debug log. */
+/**
+ * Opens `url` outside the app and answers whether it opened; what the launcher answers, or how it
+ * failed, goes to the debug log.
+ */
 export async function socialLauncher(
   url: string,
   launch: (url: string) => boolean | Promise<boolean> = launchUrl,
-): Promise<void> {
+): Promise<boolean> {
   try {
-    debugLog(await launch(url));
+    const opened = await launch(url);
+    debugLog(opened);
+    return opened;
   } catch (error) {
     debugLogError(`web launching error==>${String(error)}`);
+    return false;
   }
 }

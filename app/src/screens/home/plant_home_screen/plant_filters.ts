@@ -1,4 +1,5 @@
 import type { PlantCard } from '../../../models/Plant';
+import { suggestionSource, suggestPlantNames, type SuggestionSource } from './plant_suggestions';
 
 /** The chip that shows the whole catalogue. */
 export const allTypes = 'All';
@@ -29,6 +30,7 @@ interface IndexedCard {
  */
 export class PlantIndex {
   private entries: IndexedCard[] | undefined;
+  private sources: SuggestionSource[] | undefined;
 
   constructor(readonly cards: readonly PlantCard[]) {}
 
@@ -63,6 +65,20 @@ export class PlantIndex {
         return this.pick((entry) => entry.lowerType === wanted);
       }
     }
+  }
+
+  /**
+   * Up to three plant names close to a name search that found nothing. Its texts are made on the
+   * first such search only: most searches find plants and never need them.
+   */
+  suggest(text: string): string[] {
+    this.sources ??= this.cards.flatMap((card) => {
+      const name = card.autocompleteTerm;
+      if (!name) return [];
+      const keywords = (card.searchKeywords ?? []).filter((word) => typeof word === 'string');
+      return [suggestionSource(name, keywords)];
+    });
+    return suggestPlantNames(text, this.sources);
   }
 
   private pick(test: (entry: IndexedCard) => boolean): PlantCard[] {

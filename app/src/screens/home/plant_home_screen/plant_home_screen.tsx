@@ -15,6 +15,7 @@ import { useNavigator } from '../../../platform/ui/navigator';
 import { PlantRepository } from '../../../repositories/plant_repository';
 import { Analytics } from '../../../services/analytics/analytics';
 import { CircularProgress } from '../circular_progress';
+import { DidYouMean } from './did_you_mean';
 import { PlantScreen } from '../plant_screen/plant_screen';
 import { allTypes, capitalizeType, PlantIndex, type PlantFilter } from './plant_filters';
 import { rememberedPictureUrls } from './card_pictures';
@@ -101,6 +102,14 @@ export function PlantHomeScreen({ plantRepository }: PlantHomeScreenProps): Reac
   // key pressed meanwhile replaces the grid's pending redraw instead of queueing behind it.
   const shownFilter = useDeferredValue(filter);
   const shownPlants = useMemo(() => index.filter(shownFilter), [index, shownFilter]);
+  // Worked out only once a name search has found nothing.
+  const suggestions = useMemo(
+    () =>
+      shownFilter.kind === 'name' && shownPlants.length === 0 && index.cards.length > 0
+        ? index.suggest(shownFilter.text)
+        : [],
+    [index, shownFilter, shownPlants],
+  );
   const cardPictureUrl = useMemo(
     () =>
       rememberedPictureUrls((imageUrl, cssWidth) => repository.cardPictureUrl(imageUrl, cssWidth)),
@@ -120,6 +129,14 @@ export function PlantHomeScreen({ plantRepository }: PlantHomeScreenProps): Reac
     setFilter({ kind: 'name', text });
   }, []);
 
+  const searchSuggestion = useCallback(
+    (name: string) => {
+      searchText.setText(name);
+      filterByName(name);
+    },
+    [searchText, filterByName],
+  );
+
   const _openPlantViewScreen = useCallback(
     (card: PlantCard) => {
       const plant = card.toPlant();
@@ -138,12 +155,15 @@ export function PlantHomeScreen({ plantRepository }: PlantHomeScreenProps): Reac
   if (loading) content = <CircularProgress label="Loading plants" />;
   else if (errorText === '')
     content = (
-      <PlantList
-        onTap={_openPlantViewScreen}
-        plants={shownPlants}
-        pictureUrl={cardPictureUrl}
-        busy={shownFilter !== filter}
-      />
+      <>
+        {suggestions.length > 0 && <DidYouMean names={suggestions} onPick={searchSuggestion} />}
+        <PlantList
+          onTap={_openPlantViewScreen}
+          plants={shownPlants}
+          pictureUrl={cardPictureUrl}
+          busy={shownFilter !== filter}
+        />
+      </>
     );
   else content = <p className="plant-home-screen__error">{errorText}</p>;
 

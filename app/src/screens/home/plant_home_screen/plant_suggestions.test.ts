@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { suggestionSource, suggestPlantNames } from './plant_suggestions';
+
+const catalogue = [
+  suggestionSource('tomato', ['tomatoes', 'cherry tomato', 'solanum lycopersicum']),
+  suggestionSource('basil', ['sweet basil', 'ocimum basilicum']),
+  suggestionSource('coriander', ['cilantro', 'chinese parsley']),
+  suggestionSource('zucchini', ['courgette', 'summer squash']),
+  suggestionSource('bell pepper', ['sweet pepper', 'capsicum']),
+  suggestionSource('chili pepper', ['chilli', 'jalapeño', 'capsicum']),
+  suggestionSource('parsley', ['flat leaf parsley']),
+  suggestionSource('potato', ['potatoes']),
+];
+
+describe('suggestPlantNames', () => {
+  it.each([
+    ['tomatoe', ['tomato']],
+    ['tomato ', ['tomato']],
+    ['  Tomato', ['tomato']],
+    ['basl', ['basil']],
+    ['cilantro', ['coriander']],
+    ['courgette', ['zucchini']],
+    ['Courgettes', ['zucchini']],
+    ['jalapeno', ['chili pepper']],
+    ['JALAPEÑO', ['chili pepper']],
+    // Both hold the keyword; the catalogue's order breaks the tie.
+    ['capsicum', ['bell pepper', 'chili pepper']],
+    ['parsley ', ['coriander', 'parsley']],
+    // Only the closest: potato is one typo away, tomato two.
+    ['potatos', ['potato']],
+  ])('"%s" suggests %j', (text, names) => {
+    expect(suggestPlantNames(text, catalogue)).toEqual(names);
+  });
+
+  it.each([[''], ['   '], ['xq'], ['cucumber'], ['orchid']])('"%s" suggests nothing', (text) => {
+    expect(suggestPlantNames(text, catalogue)).toEqual([]);
+  });
+
+  it('names at most three plants, each once', () => {
+    const many = ['mint', 'mint', 'minty', 'mints', 'mind'].map((name) =>
+      suggestionSource(name, []),
+    );
+    expect(suggestPlantNames('mintt', many)).toEqual(['mint', 'minty', 'mints']);
+  });
+});
