@@ -1,6 +1,8 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { NavigatorContext, RouteContext } from '../platform/ui/navigator/navigator_context';
+import { registerSideRow, type SideScrollCheck } from '../platform/ui/paged_view';
+import { holdDragsAtEnds } from './carousel_drag_ends';
 import './carousel_slider_widget.css';
 
 export interface CarouselSliderWidgetProps {
@@ -12,7 +14,7 @@ export const advanceEveryMs = 4000;
 /**
  * A 200-high strip of photos, one across the width at a time. It advances every 4 seconds
  * while its page is on top (wrapping to the first photo after the last), pauses while touched,
- * and stops at either end when swiped by hand.
+ * and stops at either end when swiped by hand; a swipe on past an end moves the pages around it.
  */
 export function CarouselSliderWidget({ imageUrls }: CarouselSliderWidgetProps): ReactElement {
   const [viewport, embla] = useEmblaCarousel({ loop: false, align: 'start', duration: 35 });
@@ -27,6 +29,20 @@ export function CarouselSliderWidget({ imageUrls }: CarouselSliderWidgetProps): 
     embla.on('select', onSelect);
     return () => {
       embla.off('select', onSelect);
+    };
+  }, [embla]);
+
+  // Inside the tab pager, a drag the strip cannot follow (past its first or last photo) is the
+  // pager's.
+  useEffect(() => {
+    if (!embla) return undefined;
+    const canScroll: SideScrollCheck = (way) =>
+      way === 'towardsEnd' ? embla.canScrollNext() : embla.canScrollPrev();
+    const unregister = registerSideRow(embla.rootNode(), canScroll);
+    const release = holdDragsAtEnds(embla.containerNode(), canScroll);
+    return () => {
+      unregister();
+      release();
     };
   }, [embla]);
 

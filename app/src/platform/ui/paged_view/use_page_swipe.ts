@@ -1,15 +1,16 @@
 import { useRef, type PointerEvent, type RefObject } from 'react';
 import { Curves } from './curves';
 import type { PageController } from './page_controller';
-
-/** Movement (px) before a press becomes a horizontal drag rather than a tap or a scroll. */
-const SLOP = 8;
+import { dragWay, sideRowTakes } from './side_rows';
 /** A fling faster than this (pages per second) goes on to the next page. */
 const FLING_SPEED = 1.5;
 const SETTLE_MS = 300;
 
 interface Drag {
   pointerId: number;
+  pointerType: string;
+  /** Where the press landed: a row there may take the drag instead. */
+  target: EventTarget | null;
   startX: number;
   startY: number;
   startPage: number;
@@ -32,6 +33,8 @@ export function usePageSwipe(controller: PageController, viewport: RefObject<HTM
       dragged.current = false;
       drag.current = {
         pointerId: event.pointerId,
+        pointerType: event.pointerType,
+        target: event.target,
         startX: event.clientX,
         startY: event.clientY,
         startPage: controller.page,
@@ -45,11 +48,15 @@ export function usePageSwipe(controller: PageController, viewport: RefObject<HTM
       if (!d || d.pointerId !== event.pointerId) return;
       const dx = event.clientX - d.startX;
       if (!d.token) {
-        if (Math.abs(event.clientY - d.startY) > SLOP && Math.abs(dx) < SLOP) {
-          drag.current = undefined; // a vertical scroll: not ours
+        const way = dragWay(dx, event.clientY - d.startY);
+        if (way === 'undecided') return;
+        // A vertical scroll, or a row that can still scroll this way: not ours. Decided before
+        // the pages move at all, since any move forward selects the next tab.
+        const pager = viewport.current;
+        if (way === 'vertical' || (pager && sideRowTakes(d.target, pager, way, d.pointerType))) {
+          drag.current = undefined;
           return;
         }
-        if (Math.abs(dx) < SLOP) return;
         d.token = controller.beginDrag();
         dragged.current = true;
         (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
@@ -77,6 +84,13 @@ export function usePageSwipe(controller: PageController, viewport: RefObject<HTM
       if (!d || d.pointerId !== event.pointerId) return;
       drag.current = undefined;
       if (d.token?.active) void controller.animateToPage(Math.round(controller.page), SETTLE_MS);
+    },
+    /**
+     * The browser's own drag of a picture or a link would cancel the swipe under way (and a
+     * picture cannot be dropped anywhere in the app).
+     */
+    onDragStart(event: { preventDefault(): void }) {
+      event.preventDefault();
     },
     /** A drag ends with a click on whatever was under the finger: swallow it. */
     onClickCapture(event: { stopPropagation(): void; preventDefault(): void }) {

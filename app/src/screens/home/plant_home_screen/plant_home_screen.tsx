@@ -12,6 +12,7 @@ import { useTextController } from '../../../components/text_controller';
 import type { PlantCard } from '../../../models/Plant';
 import { debugLogError } from '../../../platform/debug_log';
 import { useNavigator } from '../../../platform/ui/navigator';
+import { useSideScrollRow } from '../../../platform/ui/paged_view';
 import { PlantRepository } from '../../../repositories/plant_repository';
 import { Analytics } from '../../../services/analytics/analytics';
 import { CircularProgress } from '../circular_progress';
@@ -167,6 +168,8 @@ export function PlantHomeScreen({ plantRepository }: PlantHomeScreenProps): Reac
     );
   else content = <p className="plant-home-screen__error">{errorText}</p>;
 
+  const typesRow = useSideScrollRow<HTMLDivElement>();
+
   return (
     <div className="plant-home-screen">
       <div className="plant-home-screen__search">
@@ -176,7 +179,12 @@ export function PlantHomeScreen({ plantRepository }: PlantHomeScreenProps): Reac
           onTextChanged={filterByName}
         />
       </div>
-      <div className="plant-home-screen__types" role="group" aria-label="Plant types">
+      <div
+        ref={typesRow}
+        className="plant-home-screen__types"
+        role="group"
+        aria-label="Plant types"
+      >
         {types.map((type, index) => (
           <button
             key={`${index}:${type}`}

@@ -1,4 +1,5 @@
 import { useReducer, useState, type ReactElement } from 'react';
+import { useSideScrollRow } from '../../../platform/ui/paged_view';
 import { roundAllCorners } from '../../../services/helper/helper_method';
 import './tags_widget.css';
 
@@ -18,6 +19,7 @@ export function TagsWidget({ tags, onChanged }: TagsWidgetProps): ReactElement {
   // One list object for the widget's life: receivers may hold on to it.
   const [selected] = useState<string[]>(() => []);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const row = useSideScrollRow<HTMLDivElement>();
 
   const toggle = (name: string) => {
     const at = selected.indexOf(name);
@@ -28,7 +30,7 @@ export function TagsWidget({ tags, onChanged }: TagsWidgetProps): ReactElement {
   };
 
   return (
-    <div className="tags-widget" role="group" aria-label="Tags">
+    <div ref={row} className="tags-widget" role="group" aria-label="Tags">
       {tags.map((tag, index) => {
         const name = tag.name ?? '';
         const isSelected = selected.includes(name);
