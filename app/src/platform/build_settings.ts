@@ -1,5 +1,5 @@
 /**
- * Deployment settings, read at build time from VITE_* environment variables (see .env.example).
+ * Deployment settings, read at build time from VITE_* environment variables (see app/.env.example).
  * Every one has a working local default; none is a secret.
  */
 const env = import.meta.env;
