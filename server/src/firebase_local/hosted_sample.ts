@@ -59,9 +59,9 @@ export function hostedSampleDocuments(): ImportFile {
 export async function importHostedSample(
   db: Firestore,
   publicDir: string,
+  documents: ImportFile = hostedSampleDocuments(),
 ): Promise<Record<string, number>> {
   const served = copySamplePictures(publicDir);
-  const documents = hostedSampleDocuments();
   const missing = new Set<string>();
   for (const collection of Object.values(documents))
     for (const fields of Object.values(collection))
