@@ -1,11 +1,24 @@
 import { defineConfig, devices } from '@playwright/test';
+import { localStackMissing } from '../server/src/firebase_local/stack_requirements.js';
 // @ts-expect-error: a plain ES module shared with the test script
 import { findChromium } from '../scripts/find_chromium.mjs';
 
 const executablePath = (findChromium as () => string | undefined)();
 
+const hostedMissing = localStackMissing();
+// Said once, by the run itself rather than by each worker.
+if (hostedMissing && process.env.TEST_WORKER_INDEX === undefined) {
+  console.warn(`SKIPPED the journeys on the Firebase build (e2e/hosted): ${hostedMissing}.`);
+}
+
 export default defineConfig({
-  testDir: './journeys',
+  projects: [
+    // The embedded default: the Verdigo server with its own store, files and sign-in.
+    { name: 'embedded', testDir: './journeys' },
+    // The growers' journeys again on the Firebase build, on the emulators: one stack per worker,
+    // its journeys in file order.
+    { name: 'hosted', testDir: './hosted', fullyParallel: false },
+  ],
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,

@@ -17,7 +17,7 @@ export async function bundle(outDir = path.join(root, 'dist')) {
     outfile: path.join(outDir, 'index.js'),
     bundle: true,
     platform: 'node',
-    target: 'node20',
+    target: 'node22',
     format: 'esm',
     // sharp's native binary and the Firebase SDKs are installed by the deployment's own build.
     external: Object.keys(manifest.dependencies),

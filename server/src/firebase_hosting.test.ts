@@ -11,7 +11,7 @@ interface HostingRule {
 
 const firebaseJson = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
-  '../../firebase/firebase.json',
+  '../../firebase.json',
 );
 const hosting = (
   JSON.parse(readFileSync(firebaseJson, 'utf8')) as {

@@ -1,5 +1,5 @@
 /**
- * Deployment settings, read at build time from VITE_* environment variables (see .env.example).
+ * Deployment settings, read at build time from VITE_* environment variables (see app/.env.example).
  * Every one has a working local default; none is a secret.
  */
 const env = import.meta.env;
@@ -16,6 +16,12 @@ function list(value: unknown, fallback: string[]): string[] {
 
 export type Backend = 'local' | 'firebase';
 
+export interface FirebaseEmulators {
+  firestore?: string;
+  auth?: string;
+  storage?: string;
+}
+
 export interface BuildSettings {
   backend: Backend;
   /**
@@ -25,6 +31,11 @@ export interface BuildSettings {
   serverUrl: string;
   /** Firebase web options (JSON), used only by Firebase builds. */
   firebaseOptions: Record<string, string>;
+  /**
+   * "host:port" of the local emulators a Firebase build talks to instead of the hosted services,
+   * by service; empty (the default, and every deployed build) for the hosted services themselves.
+   */
+  firebaseEmulators: FirebaseEmulators;
   firebaseVapidKey: string;
   /** The e-mail function: a path on the Verdigo server, or an address elsewhere (sent no ID token). */
   mailFunctionUrl: string;
@@ -64,6 +75,7 @@ export const buildSettings: BuildSettings = {
   backend: env.VITE_BACKEND === 'firebase' ? 'firebase' : 'local',
   serverUrl: text(env.VITE_SERVER_URL, ''),
   firebaseOptions: json(env.VITE_FIREBASE_OPTIONS),
+  firebaseEmulators: json(env.VITE_FIREBASE_EMULATORS),
   firebaseVapidKey: text(env.VITE_FIREBASE_VAPID_KEY, ''),
   mailFunctionUrl: text(env.VITE_MAIL_FUNCTION_URL, '/sendMail'),
   administratorEmails: list(env.VITE_ADMIN_EMAILS, [

@@ -5,19 +5,21 @@ import { FirebaseDocuments } from './documents/firebase';
 import { FirebaseFiles } from './files/firebase';
 import { FirebaseAuth } from './auth/firebase';
 import { FirebaseAnalytics } from './analytics/firebase';
+import { NoAnalytics } from './analytics/none';
 import { FirebaseMessaging } from './messaging/firebase';
 import { hostedServices } from './hosted_services';
 
 /** The adapters over the hosted services; loaded lazily so other builds never carry the SDK. */
 export async function createFirebasePlatform(settings: BuildSettings): Promise<Platform> {
   const app = initializeApp(settings.firebaseOptions);
-  const auth = new FirebaseAuth(app);
+  const emulators = settings.firebaseEmulators;
+  const auth = new FirebaseAuth(app, emulators.auth);
   await auth.ready();
   return {
-    documents: new FirebaseDocuments(app),
-    files: new FirebaseFiles(app),
+    documents: new FirebaseDocuments(app, emulators.firestore),
+    files: new FirebaseFiles(app, emulators.storage),
     auth,
-    analytics: new FirebaseAnalytics(app),
+    analytics: Object.keys(emulators).length > 0 ? new NoAnalytics() : new FirebaseAnalytics(app),
     messaging: new FirebaseMessaging(app, settings),
     ...hostedServices(settings, () => auth.getIdToken()),
   };

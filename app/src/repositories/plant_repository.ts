@@ -107,6 +107,8 @@ export class PlantRepository {
           debugLogError(String(error));
         }
       }
+      // Every guide then reads offline, whichever card opens.
+      void PlantRepository.approvedByName().keepForOffline();
       return cards;
     } catch (error) {
       debugLogError(error);

@@ -17,7 +17,7 @@ export const sampleDir = path.resolve(
  * "/files/plants/{id}.svg", the community's question and answer photos at "/files/community/…".
  * Neither is an upload folder, so no upload can take or replace one of their names.
  */
-const pictureFolders = [
+export const pictureFolders = [
   { from: 'pictures', to: 'plants' },
   { from: 'community', to: 'community' },
 ];

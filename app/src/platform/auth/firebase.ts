@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
+  connectAuthEmulator,
   getAuth,
   GoogleAuthProvider,
   onAuthStateChanged,
@@ -11,6 +12,7 @@ import {
   type User,
 } from 'firebase/auth';
 import type { Account, AuthPort, GoogleChooser, GoogleCredential } from './port';
+import { emulatorAddress } from '../firebase_emulators';
 
 function accountOf(user: User): Account {
   return {
@@ -28,8 +30,14 @@ const closedByPerson = new Set(['auth/popup-closed-by-user', 'auth/cancelled-pop
 export class FirebaseAuth implements AuthPort {
   private readonly auth: Auth;
 
-  constructor(app: FirebaseApp) {
+  /** `emulator` ("host:port"): the Auth emulator instead of Firebase Authentication. */
+  constructor(app: FirebaseApp, emulator?: string) {
     this.auth = getAuth(app);
+    if (emulator) {
+      const { host, port } = emulatorAddress(emulator);
+      // The SDK's own banner would cover the tab bar; the build's setting says it already.
+      connectAuthEmulator(this.auth, `http://${host}:${port}`, { disableWarnings: true });
+    }
   }
 
   ready(): Promise<void> {

@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
   collection,
+  connectFirestoreEmulator,
   doc,
   documentId,
   getDoc,
@@ -20,14 +21,20 @@ import {
   type QueryConstraint,
 } from 'firebase/firestore';
 import type { DocumentsPort, Fields, QuerySpec, StoredDocument } from './port';
+import { emulatorAddress } from '../firebase_emulators';
+import { debugLogError } from '../debug_log';
+import { untilPageQuiet } from './page_quiet';
 
 /** The documents port over Cloud Firestore. */
 export class FirebaseDocuments implements DocumentsPort {
   private readonly db: Firestore;
 
-  /** Over the app's default database, or a Firestore already set up (the emulator's, in tests). */
-  constructor(source: FirebaseApp | Firestore) {
-    this.db = source instanceof Firestore ? source : openFirestore(source);
+  /**
+   * Over the app's default database (or the emulator at `emulator`, "host:port"), or a Firestore
+   * already set up (the emulator's, in tests).
+   */
+  constructor(source: FirebaseApp | Firestore, emulator?: string) {
+    this.db = source instanceof Firestore ? source : openFirestore(source, emulator);
   }
 
   newId(): string {
@@ -50,6 +57,24 @@ export class FirebaseDocuments implements DocumentsPort {
   async query(spec: QuerySpec): Promise<StoredDocument[]> {
     const id = idAlone(spec);
     if (id !== null) return this.queryOne(spec.collection, id, spec.orderBy?.field);
+    const snapshot = await getDocs(this.firestoreQuery(spec));
+    return snapshot.docs.map((document) => ({ id: document.id, data: document.data() }));
+  }
+
+  /**
+   * Reading a query puts its documents in the SDK's persistent cache, from which a document read
+   * by id is answered offline: so the page's own reads go first, and this one when it is quiet.
+   */
+  async keepForOffline(spec: QuerySpec): Promise<void> {
+    try {
+      await untilPageQuiet();
+      await getDocs(this.firestoreQuery(spec));
+    } catch (error) {
+      debugLogError('The documents could not be kept for reading offline:', error);
+    }
+  }
+
+  private firestoreQuery(spec: QuerySpec) {
     const constraints: QueryConstraint[] = spec.filters.map((filter) =>
       'documentId' in filter
         ? where(documentId(), '==', filter.documentId)
@@ -67,8 +92,7 @@ export class FirebaseDocuments implements DocumentsPort {
       );
     }
     if (spec.limit !== undefined) constraints.push(limit(spec.limit));
-    const snapshot = await getDocs(query(collection(this.db, spec.collection), ...constraints));
-    return snapshot.docs.map((document) => ({ id: document.id, data: document.data() }));
+    return query(collection(this.db, spec.collection), ...constraints);
   }
 
   /**
@@ -95,7 +119,16 @@ export class FirebaseDocuments implements DocumentsPort {
  * keeps them). Where there is no IndexedDB, or the app's Firestore is already set up, the SDK's
  * own default stands.
  */
-function openFirestore(app: FirebaseApp): Firestore {
+function openFirestore(app: FirebaseApp, emulator: string | undefined): Firestore {
+  const db = withLocalCache(app);
+  if (emulator) {
+    const { host, port } = emulatorAddress(emulator);
+    connectFirestoreEmulator(db, host, port);
+  }
+  return db;
+}
+
+function withLocalCache(app: FirebaseApp): Firestore {
   if (typeof indexedDB === 'undefined') return getFirestore(app);
   try {
     return initializeFirestore(app, {

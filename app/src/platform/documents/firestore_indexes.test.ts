@@ -71,6 +71,10 @@ class RecordingDocuments implements DocumentsPort {
     this.asked.push(spec);
     return [];
   };
+  // What is kept for offline reading is a query of its own, which needs its index too.
+  keepForOffline = async (spec: QuerySpec) => {
+    this.asked.push(spec);
+  };
 }
 
 // Every list the repositories run; a new one belongs here so its index is checked.

@@ -29,6 +29,9 @@ export class LocalDocuments implements DocumentsPort {
     await this.http.request('PATCH', path(collection, id), { fields });
   }
 
+  /** The service worker keeps the catalogue itself once the plant cards have come. */
+  async keepForOffline(): Promise<void> {}
+
   /**
    * A GET, so the browser revalidates an unchanged list with its ETag (a 304 instead of a
    * megabyte) and the service worker can keep the catalogue for reading offline.

@@ -30,4 +30,9 @@ export interface DocumentsPort {
   update(collection: string, id: string, fields: Fields): Promise<void>;
   /** The matching documents in query order. */
   query(spec: QuerySpec): Promise<StoredDocument[]>;
+  /**
+   * Keeps the matching documents on the phone, read in the background once the page is quiet,
+   * so each of them reads offline later, after a reload too. Never fails.
+   */
+  keepForOffline(spec: QuerySpec): Promise<void>;
 }

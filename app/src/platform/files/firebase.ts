@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
+  connectStorageEmulator,
   getDownloadURL,
   getMetadata,
   getStorage,
@@ -9,6 +10,7 @@ import {
   type StorageReference,
 } from 'firebase/storage';
 import type { FilesPort, UploadProgress } from './port';
+import { emulatorAddress } from '../firebase_emulators';
 
 // Matches the server's derived names and what firebase/storage.rules let a caller create.
 const maxAttempts = 5;
@@ -32,8 +34,13 @@ async function exists(object: StorageReference): Promise<boolean> {
 export class FirebaseFiles implements FilesPort {
   private readonly storage: FirebaseStorage;
 
-  constructor(app: FirebaseApp) {
+  /** `emulator` ("host:port"): the Storage emulator instead of Cloud Storage. */
+  constructor(app: FirebaseApp, emulator?: string) {
     this.storage = getStorage(app);
+    if (emulator) {
+      const { host, port } = emulatorAddress(emulator);
+      connectStorageEmulator(this.storage, host, port);
+    }
   }
 
   /** Cloud Storage keeps only the pictures as uploaded. */

@@ -48,6 +48,18 @@ export class Query {
   }
 
   async get(): Promise<QuerySnapshot> {
+    const found = await this.documents().query(this.request());
+    return new QuerySnapshot(
+      found.map((document) => new DocumentSnapshot(document.id, document.data)),
+    );
+  }
+
+  /** Has the store keep what this query matches on the phone, to read offline; never fails. */
+  keepForOffline(): Promise<void> {
+    return this.documents().keepForOffline(this.request());
+  }
+
+  private request(): QuerySpec {
     const { cursor, ...spec } = this.spec;
     const request: QuerySpec = { collection: this.collectionName, ...spec };
     if (cursor) {
@@ -55,10 +67,7 @@ export class Query {
         ? { id: cursor.id, value: cursor.get(this.spec.orderBy.field) }
         : { id: cursor.id };
     }
-    const found = await this.documents().query(request);
-    return new QuerySnapshot(
-      found.map((document) => new DocumentSnapshot(document.id, document.data)),
-    );
+    return request;
   }
 
   private with(change: Partial<Query['spec']>): Query {

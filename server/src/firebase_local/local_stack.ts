@@ -1,0 +1,184 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Firestore } from 'firebase-admin/firestore';
+import { startFirestoreEmulator, type FirestoreEmulator } from '../testing/firestore_emulator.js';
+import {
+  freePort,
+  startEmulatorProcess,
+  type EmulatorProcess,
+} from '../testing/emulator_process.js';
+import { importHostedSample } from './hosted_sample.js';
+import {
+  firebaseCli,
+  localProjectId,
+  localStackMissing,
+  storageMissing,
+} from './stack_requirements.js';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+export { localStackMissing };
+const host = '127.0.0.1';
+
+export interface LocalHostedStack {
+  /** The Firebase build, served by the Hosting emulator. */
+  appUrl: string;
+  /** The Verdigo server in services mode: mail and short links. */
+  servicesUrl: string;
+  /** The services server's data directory (its mail outbox and short links). */
+  servicesDataDir: string;
+  firestore: string;
+  auth: string;
+  /** Null when the Storage emulator could not run here, with the reason. */
+  storage: string | null;
+  storageMissing: string | null;
+  /** Stops every process and removes the build and the data. */
+  stop(): Promise<void>;
+}
+
+/** Builds the app for the hosted services, pointed at the emulators, into `outDir`. */
+function buildApp(outDir: string, env: Record<string, string>): void {
+  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const built = spawnSync(
+    process.execPath,
+    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { cwd: path.join(root, 'app'), env: { ...process.env, ...env }, encoding: 'utf8' },
+  );
+  if (built.status !== 0)
+    throw new Error(`The Firebase build failed:\n${built.stdout}${built.stderr}`);
+}
+
+/** The Hosting section of the deployment's firebase.json, serving the build in `public`. */
+function emulatorConfig(ports: Record<string, number>, withStorage: boolean): string {
+  const deployed = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8')) as {
+    hosting: Record<string, unknown>;
+  };
+  const at = (port: number) => ({ host, port });
+  return JSON.stringify({
+    // The emulator serves only a folder inside its project directory, named relatively.
+    hosting: { ...deployed.hosting, public: 'public' },
+    ...(withStorage
+      ? { storage: { rules: path.join(root, 'firebase', 'storage.rules') } }
+      : undefined),
+    emulators: {
+      ui: { enabled: false },
+      hub: at(ports.hub!),
+      logging: at(ports.logging!),
+      auth: at(ports.auth!),
+      hosting: at(ports.hosting!),
+      ...(withStorage ? { storage: at(ports.storage!) } : undefined),
+    },
+  });
+}
+
+/**
+ * The hosted deployment on this machine: the Firestore emulator (Debian's package), the Auth
+ * (and, with Java 21, Storage) emulators of firebase-tools, the Verdigo server in services mode,
+ * the sample catalogue, community and pictures, and the Firebase build served by the Hosting
+ * emulator with the deployment's headers on `port`.
+ */
+export async function startLocalHostedStack(
+  port: number,
+  log: (line: string) => void = () => {},
+): Promise<LocalHostedStack> {
+  const missing = localStackMissing();
+  if (missing) throw new Error(missing);
+  const noStorage = storageMissing();
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'verdigo-firebase-local-'));
+  const publicDir = path.join(dir, 'public');
+  const dataDir = path.join(dir, 'services-data');
+  mkdirSync(dataDir);
+  const ports: Record<string, number> = { hosting: port };
+  for (const name of ['hub', 'logging', 'auth', 'storage', 'services'])
+    ports[name] = await freePort();
+  const appUrl = `http://${host}:${port}`;
+  const servicesUrl = `http://${host}:${ports.services}`;
+
+  const running: (EmulatorProcess | FirestoreEmulator)[] = [];
+  const stop = async () => {
+    await Promise.all(running.map((process) => process.stop()));
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    log('Starting the Firestore emulator ...');
+    const firestore = await startFirestoreEmulator();
+    running.push(firestore);
+    const firestoreHost = `${firestore.host}:${firestore.port}`;
+
+    log('Building the app for Firebase, pointed at the emulators ...');
+    buildApp(publicDir, {
+      VITE_BACKEND: 'firebase',
+      VITE_SERVER_URL: servicesUrl,
+      VITE_FIREBASE_OPTIONS: JSON.stringify({
+        apiKey: 'demo-api-key',
+        authDomain: `${localProjectId}.firebaseapp.com`,
+        projectId: localProjectId,
+        storageBucket: `${localProjectId}.appspot.com`,
+        messagingSenderId: '0',
+        appId: '1:0:web:0',
+      }),
+      VITE_FIREBASE_EMULATORS: JSON.stringify({
+        firestore: firestoreHost,
+        auth: `${host}:${ports.auth}`,
+        ...(noStorage ? {} : { storage: `${host}:${ports.storage}` }),
+      }),
+    });
+
+    log('Loading the sample catalogue, community and pictures ...');
+    const db = new Firestore({ projectId: localProjectId, host: firestoreHost, ssl: false });
+    const counts = await importHostedSample(db, publicDir);
+    await db.terminate();
+    log(`Loaded ${JSON.stringify(counts)}`);
+
+    writeFileSync(path.join(dir, 'firebase.json'), emulatorConfig(ports, noStorage === null));
+    const emulators = noStorage ? 'auth,hosting' : 'auth,storage,hosting';
+    log(`Starting the ${emulators} emulators of firebase-tools ...`);
+    running.push(
+      await startEmulatorProcess(
+        process.execPath,
+        [firebaseCli()!, 'emulators:start', '--only', emulators, '--project', localProjectId],
+        {
+          readyLine: 'All emulators ready',
+          cwd: dir,
+          env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: '1' },
+        },
+      ),
+    );
+
+    log('Starting the Verdigo server in services mode ...');
+    running.push(
+      await startEmulatorProcess(process.execPath, [path.join(root, 'server', 'dist', 'main.js')], {
+        readyLine: 'Verdigo is serving on',
+        cwd: root,
+        env: {
+          ...process.env,
+          HOST: host,
+          PORT: String(ports.services),
+          VERDIGO_DATA_DIR: dataDir,
+          VERDIGO_MODE: 'services',
+          VERDIGO_FIREBASE_PROJECT_ID: localProjectId,
+          VERDIGO_FIREBASE_AUTH_EMULATOR: 'true',
+          VERDIGO_APP_URL: appUrl,
+          VERDIGO_CORS_ORIGINS: `${appUrl},http://localhost:${port}`,
+          // Every caller comes from this machine: the per-address limits would add them up.
+          VERDIGO_ADDRESS_WRITE_RATE_LIMIT: '100000',
+        },
+      }),
+    );
+    return {
+      appUrl,
+      servicesUrl,
+      servicesDataDir: dataDir,
+      firestore: firestoreHost,
+      auth: `${host}:${ports.auth}`,
+      storage: noStorage ? null : `${host}:${ports.storage}`,
+      storageMissing: noStorage,
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}

@@ -1,0 +1,35 @@
+// `npm run start:firebase-local`: the Firebase build on the emulators, on PORT (default 8080),
+// until Ctrl-C, which stops every process it started.
+import { localStackMissing } from './stack_requirements.js';
+
+const missing = localStackMissing();
+if (missing) {
+  console.error(`The hosted deployment cannot run on this machine: ${missing}.`);
+  process.exit(1);
+}
+
+const port = Number(process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}".`);
+  process.exit(2);
+}
+
+// Loaded only here: the message above needs none of the SDKs.
+const { startLocalHostedStack } = await import('./local_stack.js');
+const stack = await startLocalHostedStack(port, (line) => console.log(line));
+if (stack.storageMissing) {
+  console.log(`Without Storage: ${stack.storageMissing}; photos cannot be uploaded.`);
+}
+console.log(`Firestore emulator: ${stack.firestore}, Auth emulator: ${stack.auth}`);
+console.log(`Services server: ${stack.servicesUrl} (data in ${stack.servicesDataDir})`);
+console.log(`Verdigo's Firebase build is serving on ${stack.appUrl}`);
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    console.log('Stopping the emulators and the server ...');
+    void stack.stop().then(() => process.exit(0));
+  });
+}
