@@ -69,7 +69,14 @@ export interface Settings {
   firebaseJwksUrl: string;
   /** Accepts the unsigned tokens of the Firebase Auth emulator: for local trials only. */
   firebaseAuthEmulator: boolean;
+  /**
+   * Where the administrators' command line and API moderate: this server's SQLite file, or the
+   * hosted deployment's Firestore (project `firebaseProjectId`), the default in services mode.
+   */
+  adminBackend: AdminBackend;
 }
+
+export type AdminBackend = 'sqlite' | 'firestore';
 
 export type ServerMode = 'full' | 'services';
 
@@ -105,9 +112,19 @@ function projectId(value: string | undefined): string | undefined {
   return value;
 }
 
+function adminBackend(value: string | undefined, mode: ServerMode): AdminBackend {
+  if (value === undefined || value === '') return mode === 'services' ? 'firestore' : 'sqlite';
+  if (value === 'sqlite' || value === 'firestore') return value;
+  throw new Error('VERDIGO_ADMIN_BACKEND must be sqlite or firestore');
+}
+
 /** Services mode has nothing to serve without the hosted sign-in's project and the app's origin. */
 function checked(settings: Settings): Settings {
+  if (settings.adminBackend === 'firestore' && settings.firebaseProjectId === undefined)
+    throw new Error('VERDIGO_ADMIN_BACKEND=firestore needs VERDIGO_FIREBASE_PROJECT_ID');
   if (settings.mode !== 'services') return settings;
+  if (settings.adminBackend !== 'firestore')
+    throw new Error('VERDIGO_MODE=services keeps no documents: VERDIGO_ADMIN_BACKEND is firestore');
   if (settings.firebaseProjectId === undefined)
     throw new Error('VERDIGO_MODE=services needs VERDIGO_FIREBASE_PROJECT_ID');
   if (settings.appUrl === undefined)
@@ -240,6 +257,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'VERDIGO_FIREBASE_AUTH_EMULATOR',
       env.VERDIGO_FIREBASE_AUTH_EMULATOR,
     ),
+    adminBackend: adminBackend(env.VERDIGO_ADMIN_BACKEND, mode(env.VERDIGO_MODE)),
   });
 }
 
