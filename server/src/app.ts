@@ -1,9 +1,8 @@
 import Fastify, { type FastifyInstance, type onRequestAsyncHookHandler } from 'fastify';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
-import { timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from './server_context.js';
-import { bearerToken } from './auth/bearer_token.js';
+import { bearerToken, isSameSecret } from './auth/bearer_token.js';
 import { handleError, unauthenticated } from './http_errors.js';
 import { nobody, type Caller, callerKey } from './auth/caller.js';
 import { documentRoutes } from './documents/routes.js';
@@ -32,19 +31,13 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
 }
 
-function sameSecret(a: string, b: string): boolean {
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && timingSafeEqual(left, right);
-}
-
 /** The caller of a request to the full server: the administrator, a local session, or nobody. */
 function localCaller(ctx: ServerContext): onRequestAsyncHookHandler {
   return async (request) => {
     request.caller = nobody;
     const token = bearerToken(request);
     if (token === null) return;
-    if (sameSecret(token, ctx.secrets.adminToken)) {
+    if (isSameSecret(token, ctx.secrets.adminToken)) {
       request.caller = { kind: 'admin' };
       return;
     }
@@ -106,7 +99,10 @@ export async function buildServer(
 
   const services = ctx.settings.mode === 'services';
   if (services) await allowHostedOrigins(app, ctx.settings);
-  app.addHook('onRequest', services ? hostedCaller(ctx.settings) : localCaller(ctx));
+  app.addHook(
+    'onRequest',
+    services ? hostedCaller(ctx.settings, ctx.secrets.adminToken) : localCaller(ctx),
+  );
 
   await app.register(compress, { threshold: 2048 });
   await app.register(rateLimit, {

@@ -1,3 +1,4 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { unauthenticated } from '../http_errors.js';
 
@@ -8,4 +9,11 @@ export function bearerToken(request: FastifyRequest): string | null {
   const match = /^Bearer (\S+)$/.exec(header);
   if (!match?.[1]) throw unauthenticated('Malformed Authorization header.');
   return match[1];
+}
+
+/** The administrator token compared in constant time. */
+export function isSameSecret(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
 }
