@@ -26,7 +26,7 @@ describe('the deploy bundle', () => {
     await rm(outDir, { recursive: true, force: true });
   });
 
-  it('carries the shared server code and declares both triggers', async () => {
+  it('carries the shared server code and declares its triggers', async () => {
     await promisify(execFile)(process.execPath, [path.join(root, 'scripts', 'bundle.mjs'), outDir]);
     // What the deploy command sets while it reads the functions' declarations.
     vi.stubEnv(
@@ -48,6 +48,10 @@ describe('the deploy bundle', () => {
     expect(deployed.plantCard?.__endpoint.eventTrigger).toMatchObject({
       eventType: 'google.cloud.firestore.document.v1.written',
       eventFilterPathPatterns: { document: 'Plants/{id}' },
+    });
+    expect(deployed.answerCount?.__endpoint.eventTrigger).toMatchObject({
+      eventType: 'google.cloud.firestore.document.v1.written',
+      eventFilterPathPatterns: { document: 'Comments/{id}' },
     });
   });
 });

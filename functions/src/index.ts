@@ -8,6 +8,11 @@ import { cloudPhotoObject } from './photos/cloud_photo_object.js';
 import { imageLimitsFrom } from '../../server/src/files/image_limits.js';
 import { isUploadName, sanitisePhoto } from './photos/sanitise_photo.js';
 import { plantsCollection, syncPlantCard } from './plant_cards/sync_plant_card.js';
+import {
+  answersCollection,
+  questionsOfWrite,
+  syncAnswerCount,
+} from './answer_counts/sync_answer_count.js';
 
 initializeApp();
 // Read at start, as the server reads them: a wrong setting fails the deployment, not each photo.
@@ -30,4 +35,13 @@ export const sanitiseUploadedPhoto = onObjectFinalized(
 export const plantCard = onDocumentWritten(`${plantsCollection}/{id}`, async (event) => {
   const outcome = await syncPlantCard(getFirestore(), event.params.id);
   logger.info('Plant card updated', { id: event.params.id, outcome });
+});
+
+/** A question's answer count follows its approved answers, whoever wrote them. */
+export const answerCount = onDocumentWritten(`${answersCollection}/{id}`, async (event) => {
+  const questions = questionsOfWrite(event.data?.before.data(), event.data?.after.data());
+  for (const questionId of questions) {
+    const outcome = await syncAnswerCount(getFirestore(), questionId);
+    logger.info('Answer count checked', { answer: event.params.id, questionId, outcome });
+  }
 });

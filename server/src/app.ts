@@ -134,7 +134,10 @@ export async function buildServer(
 
   const services = ctx.settings.mode === 'services';
   if (services) await allowHostedOrigins(app, ctx.settings);
-  app.addHook('onRequest', services ? hostedCaller(ctx.settings) : localCaller(ctx));
+  app.addHook(
+    'onRequest',
+    services ? hostedCaller(ctx.settings, ctx.secrets.adminToken) : localCaller(ctx),
+  );
 
   await app.register(compress, { threshold: 2048 });
   // Shared by every worker process on the data directory, so a caller's allowance is one.

@@ -76,7 +76,6 @@ describe('services mode', () => {
       ['GET', '/auth/local-chooser'],
       ['GET', '/admin'],
       ['GET', '/admin/outbox'],
-      ['GET', '/admin/api/pending'],
       ['GET', '/plants/tomato'],
       ['GET', '/questions/why-q1'],
       ['POST', '/v1/contributions/states'],

@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import type { ServerContext } from './server_context.js';
 import type { Settings } from './settings.js';
 import { bearerToken } from './auth/bearer_token.js';
+import { sameSecret } from './auth/same_secret.js';
 import { HttpError, notFound, unauthenticated } from './http_errors.js';
 import { nobody } from './auth/caller.js';
 import { HostedTokenRefused, HostedTokens } from './auth/hosted_tokens.js';
@@ -16,14 +17,17 @@ import { linkRoutes } from './links/routes.js';
 export async function allowHostedOrigins(app: FastifyInstance, settings: Settings) {
   await app.register(cors, {
     origin: settings.corsOrigins,
-    methods: ['GET', 'POST'],
+    methods: ['GET', 'POST', 'PATCH'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
 }
 
-/** The caller of a request in services mode: a hosted sign-in's account, or nobody. */
-export function hostedCaller(settings: Settings): onRequestAsyncHookHandler {
+/**
+ * The caller of a request in services mode: the administrator (their token opens the
+ * administrators' console over the hosted documents), a hosted sign-in's account, or nobody.
+ */
+export function hostedCaller(settings: Settings, adminToken: string): onRequestAsyncHookHandler {
   const tokens = new HostedTokens({
     firebaseProjectId: settings.firebaseProjectId!,
     firebaseJwksUrl: settings.firebaseJwksUrl,
@@ -33,6 +37,10 @@ export function hostedCaller(settings: Settings): onRequestAsyncHookHandler {
     request.caller = nobody;
     const token = bearerToken(request);
     if (token === null) return;
+    if (sameSecret(token, adminToken)) {
+      request.caller = { kind: 'admin' };
+      return;
+    }
     try {
       request.caller = await tokens.verify(token);
     } catch (error) {
@@ -46,12 +54,14 @@ export function hostedCaller(settings: Settings): onRequestAsyncHookHandler {
 }
 
 /**
- * What the hosted deployment needs of this server and Firebase lacks: the e-mail function and
- * the link service. Everything else answers not-found.
+ * What the hosted deployment needs of this server and Firebase lacks: the e-mail function, the
+ * link service and the administrators' console over its Firestore. Everything else answers
+ * not-found.
  */
 export const servicesRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
   await app.register(mailRoutes, ctx);
   await app.register(linkRoutes, ctx);
+  await app.register((await import('./admin/routes.js')).adminRoutes, ctx);
   app.setNotFoundHandler(async (request) => {
     throw notFound(`No route ${request.method} ${request.url.split('?')[0] ?? '/'}.`);
   });

@@ -78,7 +78,14 @@ export interface Settings {
   /** GET /metrics answers anybody, not only the administrator token (for a private network). */
   metricsOpen: boolean;
   push: PushSettings;
+  /**
+   * Where the administrators' command line and API moderate: this server's SQLite file, or the
+   * hosted deployment's Firestore (project `firebaseProjectId`), the default in services mode.
+   */
+  adminBackend: AdminBackend;
 }
+
+export type AdminBackend = 'sqlite' | 'firestore';
 
 export type ServerMode = 'full' | 'services';
 
@@ -120,9 +127,19 @@ function projectId(value: string | undefined): string | undefined {
   return value;
 }
 
+function adminBackend(value: string | undefined, mode: ServerMode): AdminBackend {
+  if (value === undefined || value === '') return mode === 'services' ? 'firestore' : 'sqlite';
+  if (value === 'sqlite' || value === 'firestore') return value;
+  throw new Error('VERDIGO_ADMIN_BACKEND must be sqlite or firestore');
+}
+
 /** Services mode has nothing to serve without the hosted sign-in's project and the app's origin. */
 function checked(settings: Settings): Settings {
+  if (settings.adminBackend === 'firestore' && settings.firebaseProjectId === undefined)
+    throw new Error('VERDIGO_ADMIN_BACKEND=firestore needs VERDIGO_FIREBASE_PROJECT_ID');
   if (settings.mode !== 'services') return settings;
+  if (settings.adminBackend !== 'firestore')
+    throw new Error('VERDIGO_MODE=services keeps no documents: VERDIGO_ADMIN_BACKEND is firestore');
   if (settings.firebaseProjectId === undefined)
     throw new Error('VERDIGO_MODE=services needs VERDIGO_FIREBASE_PROJECT_ID');
   if (settings.appUrl === undefined)
@@ -259,6 +276,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     workers: positiveInt('VERDIGO_WORKERS', env.VERDIGO_WORKERS, availableParallelism()),
     metricsOpen: metricsAccess(env.VERDIGO_METRICS),
     push: readPushSettings(env),
+    adminBackend: adminBackend(env.VERDIGO_ADMIN_BACKEND, mode(env.VERDIGO_MODE)),
   });
 }
 

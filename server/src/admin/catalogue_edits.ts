@@ -1,17 +1,10 @@
-import type { Db } from '../database/open_database.js';
-import type { DocumentStore } from '../documents/document_store.js';
+import type { StoredDocument } from '../documents/document_store.js';
 import type { Fields, Value } from '../documents/values.js';
 import { newDocumentId, type Actor } from './actor.js';
-import type { ActionLog } from './action_log.js';
 import { AdminError, missing, refused } from './admin_error.js';
 import { dayText } from './created_date.js';
 import { editablePlantFields } from './record_fields.js';
-
-interface Parts {
-  db: Db;
-  store: DocumentStore;
-  log: ActionLog;
-}
+import type { AdminReads, AdminStore } from './store/admin_store.js';
 
 /** Catalogue documents name the service, never a person: they are public. */
 const catalogueAuthor = 'verdigo';
@@ -23,13 +16,13 @@ function cleanName(what: string, name: string): string {
 }
 
 /** Changes guide texts of a plant; the record of actions keeps the whole previous version. */
-export function editPlant(
-  { db, store, log }: Parts,
+export async function editPlant(
+  store: AdminStore,
   actor: Actor,
   id: string,
   changes: Record<string, unknown>,
   at = new Date(),
-): Fields {
+): Promise<Fields> {
   const names = Object.keys(changes);
   if (names.length === 0) throw refused('Name at least one field to change.');
   for (const name of names) {
@@ -39,40 +32,44 @@ export function editPlant(
       );
     if (typeof changes[name] !== 'string') throw refused(`"${name}" must be a text.`);
   }
-  return db.transaction(() => {
-    const before = store.get('Plants', id);
+  const edit = {
+    ...(changes as Record<string, string>),
+    updatedBy: catalogueAuthor,
+    updatedAt: dayText(at),
+  };
+  return store.transaction(async (tx) => {
+    const before = await tx.get('Plants', id);
     if (before === null) throw missing(`plant ${id}`);
-    const after = store.update('Plants', id, {
-      ...(changes as Record<string, string>),
-      updatedBy: catalogueAuthor,
-      updatedAt: dayText(at),
-    });
-    log.add({
+    tx.update('Plants', id, edit);
+    tx.record({
       actor: actor.label,
       action: 'edit-plant',
       collection: 'Plants',
       documentId: id,
       detail: { changes: changes as Record<string, Value>, before: before.data },
     });
-    return after;
-  })();
+    return { ...before.data, ...edit };
+  });
 }
 
-export function tagNames(store: DocumentStore): string[] {
-  return store
-    .query({ collection: 'Tags', filters: [] })
-    .map((tag) => tag.data.name)
-    .filter((name): name is string => typeof name === 'string');
+const namesOf = (tags: StoredDocument[]) =>
+  tags.map((tag) => tag.data.name).filter((name): name is string => typeof name === 'string');
+
+export async function tagNames(reads: AdminReads): Promise<string[]> {
+  return namesOf(await reads.query({ collection: 'Tags', filters: [] }));
 }
 
-export function addTag({ db, store, log }: Parts, actor: Actor, name: string): string {
+export async function addTag(store: AdminStore, actor: Actor, name: string): Promise<string> {
   const tag = cleanName('tag', name);
-  return db.transaction(() => {
-    if (tagNames(store).includes(tag)) throw new AdminError('conflict', `The tag "${tag}" exists.`);
+  return store.transaction(async (tx) => {
+    if ((await tagNames(tx)).includes(tag))
+      throw new AdminError('conflict', `The tag "${tag}" exists.`);
     const id =
-      /^[\w-]{1,100}$/.test(tag) && store.get('Tags', tag) === null ? tag : newDocumentId();
-    store.set('Tags', id, { name: tag });
-    log.add({
+      /^[\w-]{1,100}$/.test(tag) && !/^__.*__$/.test(tag) && (await tx.get('Tags', tag)) === null
+        ? tag
+        : newDocumentId();
+    tx.set('Tags', id, { name: tag });
+    tx.record({
       actor: actor.label,
       action: 'tag-add',
       collection: 'Tags',
@@ -80,88 +77,96 @@ export function addTag({ db, store, log }: Parts, actor: Actor, name: string): s
       detail: { name: tag },
     });
     return id;
-  })();
+  });
 }
 
 /** Renames a tag and the questions filed under it, so none drops out of the tag's filter. */
-export function renameTag(
-  { db, store, log }: Parts,
+export async function renameTag(
+  store: AdminStore,
   actor: Actor,
   from: string,
   to: string,
-): number {
+): Promise<number> {
   const name = cleanName('tag', to);
-  return db.transaction(() => {
-    const tags = store.query({ collection: 'Tags', filters: [{ field: 'name', value: from }] });
+  return store.transaction(async (tx) => {
+    const all = await tx.query({ collection: 'Tags', filters: [] });
+    const tags = all.filter((tag) => tag.data.name === from);
     if (tags.length === 0) throw missing(`tag "${from}"`);
-    if (from !== name && tagNames(store).includes(name))
+    if (from !== name && namesOf(all).includes(name))
       throw new AdminError('conflict', `The tag "${name}" exists.`);
-    for (const tag of tags) store.update('Tags', tag.id, { name });
-    let questions = 0;
-    for (const question of store.query({ collection: 'Questions', filters: [] })) {
-      const list = question.data.tags;
-      if (!Array.isArray(list) || !list.includes(from)) continue;
-      store.update('Questions', question.id, { tags: list.map((t) => (t === from ? name : t)) });
-      questions += 1;
+    const filed = (await tx.query({ collection: 'Questions', filters: [] })).filter(
+      (question) => Array.isArray(question.data.tags) && question.data.tags.includes(from),
+    );
+    for (const tag of tags) tx.update('Tags', tag.id, { name });
+    for (const question of filed) {
+      const list = question.data.tags as Value[];
+      tx.update('Questions', question.id, { tags: list.map((t) => (t === from ? name : t)) });
     }
-    log.add({
+    tx.record({
       actor: actor.label,
       action: 'tag-rename',
       collection: 'Tags',
       documentId: tags[0]!.id,
-      detail: { from, to: name, questions },
+      detail: { from, to: name, questions: filed.length },
     });
-    return questions;
-  })();
+    return filed.length;
+  });
 }
 
 /** The app reads the first "Types" document by id; so do these. */
-function typesDocument(store: DocumentStore): { id: string; data: Fields } | null {
-  return store.query({ collection: 'Types', filters: [], limit: 1 })[0] ?? null;
+async function typesDocument(reads: AdminReads): Promise<StoredDocument | null> {
+  return (await reads.query({ collection: 'Types', filters: [], limit: 1 }))[0] ?? null;
 }
 
-export function typeNames(store: DocumentStore): string[] {
-  const names = typesDocument(store)?.data.names;
+const typeNamesOf = (types: StoredDocument | null) => {
+  const names = types?.data.names;
   return Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [];
+};
+
+export async function typeNames(reads: AdminReads): Promise<string[]> {
+  return typeNamesOf(await typesDocument(reads));
 }
 
-export function addType({ db, store, log }: Parts, actor: Actor, name: string): void {
+export async function addType(store: AdminStore, actor: Actor, name: string): Promise<void> {
   const type = cleanName('plant type', name);
-  db.transaction(() => {
-    const current = typesDocument(store);
-    const names = typeNames(store);
+  await store.transaction(async (tx) => {
+    const current = await typesDocument(tx);
+    const names = typeNamesOf(current);
     if (names.includes(type)) throw new AdminError('conflict', `The plant type "${type}" exists.`);
     const id = current?.id ?? 'plantTypes';
-    if (current) store.update('Types', id, { names: [...names, type] });
-    else store.set('Types', id, { names: [type] });
-    log.add({
+    if (current) tx.update('Types', id, { names: [...names, type] });
+    else tx.set('Types', id, { names: [type] });
+    tx.record({
       actor: actor.label,
       action: 'type-add',
       collection: 'Types',
       documentId: id,
       detail: { name: type },
     });
-  })();
+  });
 }
 
 /** Renames a plant type and the plants of that type, so none drops out of its filter. */
-export function renameType(
-  { db, store, log }: Parts,
+export async function renameType(
+  store: AdminStore,
   actor: Actor,
   from: string,
   to: string,
-): number {
+): Promise<number> {
   const name = cleanName('plant type', to);
-  return db.transaction(() => {
-    const current = typesDocument(store);
-    const names = typeNames(store);
+  return store.transaction(async (tx) => {
+    const current = await typesDocument(tx);
+    const names = typeNamesOf(current);
     if (current === null || !names.includes(from)) throw missing(`plant type "${from}"`);
     if (from !== name && names.includes(name))
       throw new AdminError('conflict', `The plant type "${name}" exists.`);
-    store.update('Types', current.id, { names: names.map((n) => (n === from ? name : n)) });
-    const plants = store.query({ collection: 'Plants', filters: [{ field: 'type', value: from }] });
-    for (const plant of plants) store.update('Plants', plant.id, { type: name });
-    log.add({
+    const plants = await tx.query({
+      collection: 'Plants',
+      filters: [{ field: 'type', value: from }],
+    });
+    tx.update('Types', current.id, { names: names.map((n) => (n === from ? name : n)) });
+    for (const plant of plants) tx.update('Plants', plant.id, { type: name });
+    tx.record({
       actor: actor.label,
       action: 'type-rename',
       collection: 'Types',
@@ -169,5 +174,5 @@ export function renameType(
       detail: { from, to: name, plants: plants.length },
     });
     return plants.length;
-  })();
+  });
 }

@@ -1,14 +1,12 @@
 import { readFileSync } from 'node:fs';
-import type { Db } from '../database/open_database.js';
-import type { DocumentStore, StoredDocument } from '../documents/document_store.js';
 import type { Fields } from '../documents/values.js';
 import { isCollection, type CollectionName } from '../rules/access_rules.js';
 import type { Actor } from './actor.js';
-import type { ActionLog } from './action_log.js';
 import { refused } from './admin_error.js';
 import { parseCsv } from './csv.js';
 import { headerProblem, plantFromRow } from './plant_csv.js';
 import { documentProblems } from './record_fields.js';
+import type { AdminStore } from './store/admin_store.js';
 
 export interface RefusedRow {
   /** "line 12 (tomato)" in a CSV file, "Plants/tomato" in a JSON file. */
@@ -99,19 +97,18 @@ function fromCsv(text: string): Candidate[] {
   });
 }
 
-const chunk = 500;
-
 /**
- * Checks every row, then writes in one transaction: a crash or a refused row leaves the
- * catalogue as it was. Existing documents of the same id are replaced, as the sample import does.
+ * Checks every row, then writes: a refused row leaves the catalogue as it was, and so does a
+ * crash on SQLite (one transaction; on Firestore the batches written before it stay). Existing
+ * documents of the same id are replaced, as the sample import does.
  */
-export function importCatalogue(
-  parts: { db: Db; store: DocumentStore; log: ActionLog },
+export async function importCatalogue(
+  store: AdminStore,
   actor: Actor,
   format: 'json' | 'csv',
   text: string,
   options: ImportOptions = {},
-): ImportReport {
+): Promise<ImportReport> {
   let candidates: Candidate[];
   if (format === 'csv') candidates = fromCsv(text);
   else {
@@ -137,27 +134,16 @@ export function importCatalogue(
   if (refusedRows.length > 0 && !options.skipRefused) return report;
   if (accepted.length === 0) return report;
 
-  const { db, store, log } = parts;
-  db.transaction(() => {
-    const byCollection = new Map<CollectionName, StoredDocument[]>();
-    for (const c of accepted) {
-      if (store.get(c.collection, c.id) !== null) report.replaced += 1;
-      byCollection.set(c.collection, [
-        ...(byCollection.get(c.collection) ?? []),
-        { id: c.id, data: c.data },
-      ]);
-    }
-    let done = 0;
-    for (const [collection, documents] of byCollection) {
-      for (let i = 0; i < documents.length; i += chunk) {
-        const part = documents.slice(i, i + chunk);
-        store.setMany(collection, part);
-        done += part.length;
-        options.onProgress?.(done, accepted.length);
-      }
-      report.imported[collection] = documents.length;
-    }
-    log.add({
+  const counts = new Map<CollectionName, number>();
+  for (const c of accepted) counts.set(c.collection, (counts.get(c.collection) ?? 0) + 1);
+  for (const [collection, n] of counts) report.imported[collection] = n;
+  const existing = new Map<CollectionName, Set<string>>();
+  for (const collection of counts.keys())
+    existing.set(collection, new Set((await store.all(collection)).map((d) => d.id)));
+  report.replaced = accepted.filter((c) => existing.get(c.collection)!.has(c.id)).length;
+  await store.writeMany(
+    accepted.map((c) => ({ collection: c.collection, id: c.id, data: c.data })),
+    {
       actor: actor.label,
       action: 'import',
       collection: null,
@@ -168,19 +154,20 @@ export function importCatalogue(
         replaced: report.replaced,
         refused: refusedRows.length,
       },
-    });
-  })();
+    },
+    options.onProgress,
+  );
   report.written = true;
   return report;
 }
 
-export function importCatalogueFile(
-  parts: { db: Db; store: DocumentStore; log: ActionLog },
+export async function importCatalogueFile(
+  store: AdminStore,
   actor: Actor,
   file: string,
   options: ImportOptions = {},
-): ImportReport {
+): Promise<ImportReport> {
   const format = /\.csv$/i.test(file) ? 'csv' : /\.json$/i.test(file) ? 'json' : null;
   if (format === null) throw refused('The file must end in .json or .csv.');
-  return importCatalogue(parts, actor, format, readFileSync(file, 'utf8'), options);
+  return importCatalogue(store, actor, format, readFileSync(file, 'utf8'), options);
 }

@@ -1,12 +1,9 @@
-import type { Db } from '../database/open_database.js';
-import type { DocumentStore } from '../documents/document_store.js';
+import type { StoredDocument } from '../documents/document_store.js';
 import type { Fields } from '../documents/values.js';
 import type { Actor } from './actor.js';
-import type { ActionLog } from './action_log.js';
 import { AdminError, missing } from './admin_error.js';
-import { Rejections } from './rejections.js';
-import { TopicStore } from '../messaging/topic_store.js';
-import { publishedNotices, type ContributionNotice } from '../push/contribution_notices.js';
+import type { AdminReads, AdminStore, AdminTransaction } from './store/admin_store.js';
+import { publishedNotices } from '../push/contribution_notices.js';
 import {
   moderatedCollections,
   photosOf,
@@ -18,99 +15,103 @@ import {
 
 export type ModerationQueue = Record<ModeratedCollection, ModerationItem[]>;
 
+/** The question's approved answers once `changed` (one of its answers) has `approval`. */
+export async function approvedAnswerIds(
+  reads: AdminReads,
+  questionId: string,
+  changed?: { id: string; approval: boolean },
+): Promise<Set<string>> {
+  const approved = await reads.query({
+    collection: 'Comments',
+    filters: [
+      { field: 'questionId', value: questionId },
+      { field: 'approval', value: true },
+    ],
+  });
+  const ids = new Set(approved.map((answer) => answer.id));
+  if (changed) {
+    if (changed.approval) ids.add(changed.id);
+    else ids.delete(changed.id);
+  }
+  return ids;
+}
+
 /**
  * Approving, rejecting and restoring contributions. Nothing is ever deleted: a rejected
  * document keeps its record with "approval" false and a mark beside it, so it can come back.
  */
 export class Moderation {
-  private readonly rejections: Rejections;
-  private readonly unapproved;
-  private readonly topics: TopicStore;
+  constructor(private readonly store: AdminStore) {}
 
-  constructor(
-    private readonly db: Db,
-    private readonly store: DocumentStore,
-    private readonly log: ActionLog,
-  ) {
-    this.rejections = new Rejections(db);
-    this.topics = new TopicStore(db);
-    // The store has no query for "not true" (a missing flag counts as unapproved), so this
-    // reads its documents table directly; rejected ones are left out here.
-    this.unapproved = db.prepare<[string], { id: string; data: string }>(`
-      SELECT d.id, d.data FROM documents d
-      WHERE d.collection = ? AND json_type(d.data, '$.approval') IS NOT 'true'
-        AND NOT EXISTS (SELECT 1 FROM moderation_rejections r WHERE r.collection = d.collection AND r.id = d.id)
-      ORDER BY d.id
-    `);
-  }
-
-  pending(): ModerationQueue {
-    return this.queue((collection) =>
-      this.unapproved
-        .all(collection)
-        .map((row) => ({ id: row.id, data: JSON.parse(row.data) as Fields })),
+  async pending(): Promise<ModerationQueue> {
+    return this.queue(async (collection, rejected) =>
+      (await this.store.unapproved(collection)).filter((d) => !rejected.has(d.id)),
     );
   }
 
-  rejected(): ModerationQueue {
-    return this.queue((collection) =>
-      this.rejections
-        .of(collection)
-        .map((mark) => this.store.get(collection, mark.id))
-        .filter((document) => document !== null),
-    );
-  }
-
-  approve(actor: Actor, collection: ModeratedCollection, id: string): ModerationItem {
-    return this.settle(actor, 'approve', collection, id, (before) => {
-      this.rejections.clear(collection, id);
-      // Word for the phones that made it, sent by the push queue once this commits. A restore
-      // brings back what was published before, which its author has heard of already.
-      if (before.approval !== true) this.tell(publishedNotices(collection, id, before));
-      return true;
+  async rejected(): Promise<ModerationQueue> {
+    return this.queue(async (collection, rejected) => {
+      const documents = await Promise.all(
+        [...rejected].map((id) => this.store.get(collection, id)),
+      );
+      return documents.filter((document) => document !== null);
     });
   }
 
-  /** Messages to contributions' topics, in the decision's own transaction. */
-  tell(notices: readonly ContributionNotice[]): void {
-    for (const { topic, ...message } of notices) this.topics.add(topic, message);
+  approve(actor: Actor, collection: ModeratedCollection, id: string): Promise<ModerationItem> {
+    return this.settle(actor, 'approve', collection, id, async (tx, before) => {
+      const mark = await tx.rejection(collection, id);
+      return {
+        approval: true,
+        write: () => {
+          if (mark) tx.clearRejection(collection, id);
+          // Word for the phones that made it. A restore brings back what was published before,
+          // which its author has heard of already.
+          if (before.approval !== true) tx.tell(publishedNotices(collection, id, before));
+        },
+      };
+    });
   }
 
-  reject(actor: Actor, collection: ModeratedCollection, id: string): ModerationItem {
-    return this.settle(actor, 'reject', collection, id, (before) => {
-      this.rejections.mark(collection, id, before.approval === true);
-      return false;
+  reject(actor: Actor, collection: ModeratedCollection, id: string): Promise<ModerationItem> {
+    return this.settle(actor, 'reject', collection, id, async (tx, before) => {
+      // A second rejection keeps what the item was before the first.
+      const mark = await tx.rejection(collection, id);
+      const wasApproved = mark ? mark.wasApproved : before.approval === true;
+      return { approval: false, write: () => tx.markRejected(collection, id, wasApproved) };
     });
   }
 
   /** Undoes a rejection: the item is again as it was before, published or waiting. */
-  restore(actor: Actor, collection: ModeratedCollection, id: string): ModerationItem {
-    return this.settle(actor, 'restore', collection, id, () => {
-      const mark = this.rejections.get(collection, id);
+  restore(actor: Actor, collection: ModeratedCollection, id: string): Promise<ModerationItem> {
+    return this.settle(actor, 'restore', collection, id, async (tx) => {
+      const mark = await tx.rejection(collection, id);
       if (mark === null)
         throw new AdminError('conflict', `${collection}/${id} has not been rejected.`);
-      this.rejections.clear(collection, id);
-      return mark.wasApproved;
+      return { approval: mark.wasApproved, write: () => tx.clearRejection(collection, id) };
     });
   }
 
-  stateOf(collection: ModeratedCollection, id: string, data: Fields): ModerationState {
-    if (data.approval === true) return 'approved';
-    return this.rejections.get(collection, id) ? 'rejected' : 'pending';
-  }
-
-  item(collection: ModeratedCollection, id: string, data: Fields): ModerationItem {
+  private async item(
+    reads: AdminReads,
+    collection: ModeratedCollection,
+    id: string,
+    data: Fields,
+    rejected: boolean,
+  ): Promise<ModerationItem> {
+    const state: ModerationState =
+      data.approval === true ? 'approved' : rejected ? 'rejected' : 'pending';
     const item: ModerationItem = {
       collection,
       id,
-      state: this.stateOf(collection, id, data),
+      state,
       title: titleOf(collection, data),
       photos: photosOf(collection, data),
       data,
     };
     if (collection === 'Comments') {
       const question =
-        typeof data.questionId === 'string' ? this.store.get('Questions', data.questionId) : null;
+        typeof data.questionId === 'string' ? await reads.get('Questions', data.questionId) : null;
       item.question = question && {
         id: question.id,
         text: titleOf('Questions', question.data),
@@ -120,56 +121,61 @@ export class Moderation {
     return item;
   }
 
-  /**
-   * A question's "commentCount" is what its card shows: kept equal to its approved answers
-   * whenever one of them is published or withdrawn.
-   */
-  recountAnswers(questionId: string): void {
-    const question = this.store.get('Questions', questionId);
-    if (question === null) return;
-    const count = this.store.query({
-      collection: 'Comments',
-      filters: [
-        { field: 'questionId', value: questionId },
-        { field: 'approval', value: true },
-      ],
-    }).length;
-    if (question.data.commentCount !== count)
-      this.store.update('Questions', questionId, { commentCount: count });
-  }
-
-  private queue(
-    documents: (collection: ModeratedCollection) => { id: string; data: Fields }[],
-  ): ModerationQueue {
+  private async queue(
+    documents: (
+      collection: ModeratedCollection,
+      rejected: Set<string>,
+    ) => Promise<StoredDocument[]>,
+  ): Promise<ModerationQueue> {
     const queue = {} as ModerationQueue;
-    for (const collection of moderatedCollections)
-      queue[collection] = documents(collection).map((d) => this.item(collection, d.id, d.data));
+    for (const collection of moderatedCollections) {
+      // Newest rejection first.
+      const rejected = new Set((await this.store.rejections(collection)).map((mark) => mark.id));
+      const found = await documents(collection, rejected);
+      queue[collection] = await Promise.all(
+        found.map((d) => this.item(this.store, collection, d.id, d.data, rejected.has(d.id))),
+      );
+    }
     return queue;
   }
 
-  /** One decision in one transaction: the flag, the mark, the answer count and its record. */
+  /**
+   * One decision in one transaction: the flag, the mark, the question's answer count (what
+   * its card shows, kept equal to its approved answers) and the record of it.
+   */
   private settle(
     actor: Actor,
     action: string,
     collection: ModeratedCollection,
     id: string,
-    decide: (before: Fields) => boolean,
-  ): ModerationItem {
-    return this.db.transaction(() => {
-      const current = this.store.get(collection, id);
+    decide: (
+      tx: AdminTransaction,
+      before: Fields,
+    ) => Promise<{ approval: boolean; write: () => unknown }>,
+  ): Promise<ModerationItem> {
+    return this.store.transaction(async (tx) => {
+      const current = await tx.get(collection, id);
       if (current === null) throw missing(`document ${collection}/${id}`);
-      const approval = decide(current.data);
-      const after = this.store.update(collection, id, { approval });
-      if (collection === 'Comments' && typeof after.questionId === 'string')
-        this.recountAnswers(after.questionId);
-      this.log.add({
+      const { approval, write } = await decide(tx, current.data);
+      const after: Fields = { ...current.data, approval };
+      const questionId = collection === 'Comments' ? after.questionId : undefined;
+      const question =
+        typeof questionId === 'string' ? await tx.get('Questions', questionId) : null;
+      const count = question && (await approvedAnswerIds(tx, question.id, { id, approval })).size;
+      const item = await this.item(tx, collection, id, after, action === 'reject');
+
+      tx.update(collection, id, { approval });
+      write();
+      if (question && question.data.commentCount !== count)
+        tx.update('Questions', question.id, { commentCount: count });
+      tx.record({
         actor: actor.label,
         action,
         collection,
         documentId: id,
         detail: { approvalBefore: current.data.approval ?? null, approval },
       });
-      return this.item(collection, id, after);
-    })();
+      return item;
+    });
   }
 }

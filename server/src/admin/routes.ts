@@ -13,6 +13,7 @@ import { analyticsByDay } from './analytics_days.js';
 import { editPlant } from './catalogue_edits.js';
 import { moderatedCollection } from './moderated.js';
 import type { ModerationQueue } from './moderation.js';
+import { openAdminStore } from './store/open_admin_store.js';
 
 const statusOf: Record<AdminError['kind'], number> = {
   'bad-request': 400,
@@ -33,7 +34,9 @@ type Decision = 'approve' | 'reject' | 'restore';
 
 /** The administrators' API, for the administrators' page: every route asks for an administrator. */
 export const adminRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
-  const admin = new AdminConsole(ctx.db, ctx.documents);
+  const store = await openAdminStore(ctx);
+  const admin = new AdminConsole(store);
+  app.addHook('onClose', () => store.close());
   const outbox = new MailOutbox(ctx.db);
   const topics = new TopicStore(ctx.db);
 
@@ -51,8 +54,8 @@ export const adminRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
     ),
   );
 
-  app.get('/admin/api/pending', async () => asLists(admin.moderation.pending()));
-  app.get('/admin/api/rejected', async () => asLists(admin.moderation.rejected()));
+  app.get('/admin/api/pending', async () => asLists(await admin.moderation.pending()));
+  app.get('/admin/api/rejected', async () => asLists(await admin.moderation.rejected()));
 
   app.post<{ Params: { collection: string; id: string; decision: string } }>(
     '/admin/api/:collection/:id/:decision',
@@ -62,7 +65,11 @@ export const adminRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
       if (collection === null) throw notFound('Only plants, questions and answers are moderated.');
       if (!['approve', 'reject', 'restore'].includes(decision))
         throw notFound('The decisions are approve, reject and restore.');
-      const item = admin.moderation[decision as Decision](actorOf(request.caller), collection, id);
+      const item = await admin.moderation[decision as Decision](
+        actorOf(request.caller),
+        collection,
+        id,
+      );
       return { item };
     },
   );
@@ -80,8 +87,8 @@ export const adminRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
       },
     },
     async (request, reply) => {
-      const answer = answerAsAdministrator(
-        admin,
+      const answer = await answerAsAdministrator(
+        store,
         actorOf(request.caller),
         request.params.id,
         request.body.message,
@@ -103,7 +110,7 @@ export const adminRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
       },
     },
     async (request) => ({
-      data: editPlant(admin, actorOf(request.caller), request.params.id, request.body.fields),
+      data: await editPlant(store, actorOf(request.caller), request.params.id, request.body.fields),
     }),
   );
 
@@ -122,13 +129,15 @@ export const adminRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
       const message = parseTopicMessage(request.body);
       if (typeof message === 'string') throw badRequest(message);
       const stored = topics.add(topic, message);
-      admin.log.add({
-        actor: actorOf(request.caller).label,
-        action: 'publish',
-        collection: null,
-        documentId: null,
-        detail: { topic, messageId: stored.id, title: message.title },
-      });
+      await store.transaction(async (tx) =>
+        tx.record({
+          actor: actorOf(request.caller).label,
+          action: 'publish',
+          collection: null,
+          documentId: null,
+          detail: { topic, messageId: stored.id, title: message.title },
+        }),
+      );
       return reply.status(201).send(stored);
     },
   );
@@ -136,7 +145,7 @@ export const adminRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
   app.get<{ Querystring: { limit?: number } }>(
     '/admin/api/actions',
     { schema: { querystring: limitQuery } },
-    async (request) => ({ actions: admin.log.latest(request.query.limit ?? 100) }),
+    async (request) => ({ actions: await store.latestActions(request.query.limit ?? 100) }),
   );
 
   app.get<{ Querystring: { days?: number } }>(

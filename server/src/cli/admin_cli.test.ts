@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -8,8 +9,22 @@ import { startTestServer, type TestServer } from '../testing/test_server.js';
 import { api } from '../testing/callers.js';
 import { adminClient, aSuggestion } from '../admin/testing/admin_fixtures.js';
 import { MailOutbox } from '../mail/outbox.js';
+import {
+  firestoreEmulatorMissing,
+  reportSkipped,
+  startFirestoreEmulator,
+  type FirestoreEmulator,
+} from '../testing/firestore_emulator.js';
 
 const cli = fileURLToPath(new URL('./main.ts', import.meta.url));
+
+const run = (args: string[], env: NodeJS.ProcessEnv) =>
+  promisify(execFile)(process.execPath, ['--import', 'tsx', cli, ...args], {
+    env: { ...process.env, ...env },
+  }).then(
+    ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
+    (error: { code: number; stdout: string; stderr: string }) => error,
+  );
 
 describe('the administrators command line', () => {
   let server: TestServer;
@@ -20,13 +35,7 @@ describe('the administrators command line', () => {
     await server.close();
   });
 
-  const admin = (...args: string[]) =>
-    promisify(execFile)(process.execPath, ['--import', 'tsx', cli, ...args], {
-      env: { ...process.env, VERDIGO_DATA_DIR: server.ctx.settings.dataDir },
-    }).then(
-      ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
-      (error: { code: number; stdout: string; stderr: string }) => error,
-    );
+  const admin = (...args: string[]) => run(args, { VERDIGO_DATA_DIR: server.ctx.settings.dataDir });
 
   it("moderates the running server's data: a suggestion approved there is listed at once", async () => {
     const client = adminClient(server, {});
@@ -121,5 +130,62 @@ describe('the administrators command line', () => {
     expect((await admin('retry', '999999')).code).toBe(1);
     expect((await admin('retry', 'some')).code).toBe(2);
     expect((await admin('retry', 'all')).stdout).toMatch(/^Queued \d+ mails? again/);
+  });
+});
+
+const hosted = 'the administrators command line on the Firestore emulator';
+reportSkipped(hosted);
+
+describe.skipIf(firestoreEmulatorMissing !== null)(hosted, () => {
+  let emulator: FirestoreEmulator;
+  let dataDir: string;
+  const projectId = 'demo-verdigo-cli';
+  beforeAll(async () => {
+    emulator = await startFirestoreEmulator();
+    dataDir = mkdtempSync(path.join(tmpdir(), 'verdigo-cli-'));
+  });
+  afterAll(async () => {
+    await emulator?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  const admin = (...args: string[]) =>
+    run(args, {
+      VERDIGO_DATA_DIR: dataDir,
+      VERDIGO_ADMIN_BACKEND: 'firestore',
+      VERDIGO_FIREBASE_PROJECT_ID: projectId,
+      FIRESTORE_EMULATOR_HOST: `${emulator.host}:${emulator.port}`,
+    });
+
+  it('imports, moderates, answers and rebuilds the cards of a hosted catalogue', async () => {
+    const file = path.join(dataDir, 'catalogue.json');
+    writeFileSync(
+      file,
+      JSON.stringify({
+        Plants: { 's-basil': aSuggestion('basil') },
+        Questions: {
+          q1: { question: 'When to sow?', approval: true, commentCount: 0, state: 'Not Solved' },
+        },
+      }),
+    );
+    expect(await admin('import', file)).toMatchObject({
+      code: 0,
+      stdout: expect.stringContaining(`into Firestore project ${projectId}`),
+    });
+    expect((await admin('pending')).stdout).toMatch(/Plants \(1 waiting\)\n {2}s-basil {2}basil/);
+    expect(await admin('approve', 'plants', 's-basil')).toMatchObject({
+      code: 0,
+      stdout: 'Approved Plants/s-basil: now published.\n',
+    });
+    expect((await admin('answer', 'q1', 'In', 'spring.')).stdout).toMatch(
+      /^Answered q1 with Comments\//,
+    );
+    // No function keeps the cards on a bare emulator: the import left the plant without one.
+    expect((await admin('rebuild-cards')).stdout).toBe(
+      'Plant cards: 1 written, 0 removed, 0 already right.\n',
+    );
+    const actions = (await admin('actions')).stdout;
+    expect(actions).toMatch(/#4 .* command line \(.+\): rebuild-cards PlantCards\n/);
+    expect(actions).toMatch(/#1 .*: import\n/);
+    expect((await admin('approve', 'plants', 'nope')).stderr).toMatch(/There is no document/);
   });
 });

@@ -1,8 +1,6 @@
-import { print } from './terminal_text.js';
+import { print, printError } from './terminal_text.js';
 import { readFileSync, writeFileSync } from 'node:fs';
-import type { ServerContext } from '../server_context.js';
 import { commandLineActor } from '../admin/actor.js';
-import { AdminConsole } from '../admin/admin_console.js';
 import { importCatalogueFile } from '../admin/catalogue_import.js';
 import { exportCatalogueJson, exportPlantsCsv } from '../admin/catalogue_export.js';
 import {
@@ -14,9 +12,11 @@ import {
   tagNames,
   typeNames,
 } from '../admin/catalogue_edits.js';
+import { rebuildPlantCards } from '../admin/plant_card_rebuild.js';
 import { flag, needs, UsageError, type Command } from './command.js';
+import { adminStoreOf } from './admin_store_of.js';
 
-const consoleOf = (ctx: ServerContext) => new AdminConsole(ctx.db, ctx.documents);
+const consoleOf = adminStoreOf;
 
 function progressLine(): (done: number, total: number) => void {
   const tty = process.stderr.isTTY;
@@ -49,10 +49,10 @@ export const catalogueCommands: Record<string, Command> = {
   'edit-plant': {
     usage:
       'edit-plant ID FIELD VALUE      change a guide text of a plant (or: edit-plant ID FILE.json)',
-    run(ctx, args) {
+    async run(ctx, args) {
       const [id, ...rest] = needs(args, 2, 'edit-plant ID FIELD VALUE');
       const changes = plantChanges(rest);
-      editPlant(consoleOf(ctx), commandLineActor(), id!, changes);
+      await editPlant(await consoleOf(ctx), commandLineActor(), id!, changes);
       print(
         `Changed ${Object.keys(changes).join(', ')} of Plants/${id}; the previous version is in "actions".`,
       );
@@ -60,57 +60,57 @@ export const catalogueCommands: Record<string, Command> = {
   },
   tags: {
     usage: 'tags                           list the question tags',
-    run(ctx) {
-      const names = tagNames(ctx.documents);
+    async run(ctx) {
+      const names = await tagNames(await consoleOf(ctx));
       print(names.length === 0 ? 'No tags.' : names.join('\n'));
     },
   },
   'tag-add': {
     usage: 'tag-add NAME                   add a question tag',
-    run(ctx, args) {
+    async run(ctx, args) {
       const [name] = needs(args, 1, 'tag-add NAME');
-      addTag(consoleOf(ctx), commandLineActor(), name!);
+      await addTag(await consoleOf(ctx), commandLineActor(), name!);
       print(`Added the tag "${name}".`);
     },
   },
   'tag-rename': {
     usage: 'tag-rename OLD NEW             rename a tag, and in the questions filed under it',
-    run(ctx, args) {
+    async run(ctx, args) {
       const [from, to] = needs(args, 2, 'tag-rename OLD NEW');
-      const questions = renameTag(consoleOf(ctx), commandLineActor(), from!, to!);
+      const questions = await renameTag(await consoleOf(ctx), commandLineActor(), from!, to!);
       print(`Renamed the tag "${from}" to "${to}" (${questions} questions).`);
     },
   },
   types: {
     usage: 'types                          list the plant types',
-    run(ctx) {
-      const names = typeNames(ctx.documents);
+    async run(ctx) {
+      const names = await typeNames(await consoleOf(ctx));
       print(names.length === 0 ? 'No plant types.' : names.join('\n'));
     },
   },
   'type-add': {
     usage: 'type-add NAME                  add a plant type',
-    run(ctx, args) {
+    async run(ctx, args) {
       const [name] = needs(args, 1, 'type-add NAME');
-      addType(consoleOf(ctx), commandLineActor(), name!);
+      await addType(await consoleOf(ctx), commandLineActor(), name!);
       print(`Added the plant type "${name}".`);
     },
   },
   'type-rename': {
     usage: 'type-rename OLD NEW            rename a plant type, and in the plants of that type',
-    run(ctx, args) {
+    async run(ctx, args) {
       const [from, to] = needs(args, 2, 'type-rename OLD NEW');
-      const plants = renameType(consoleOf(ctx), commandLineActor(), from!, to!);
+      const plants = await renameType(await consoleOf(ctx), commandLineActor(), from!, to!);
       print(`Renamed the plant type "${from}" to "${to}" (${plants} plants).`);
     },
   },
   import: {
     usage:
       'import FILE.json|FILE.csv [--skip-refused]   load a catalogue; any refused row stops it unless --skip-refused',
-    run(ctx, args) {
+    async run(ctx, args) {
       const { on: skipRefused, rest } = flag(args, '--skip-refused');
       const [file] = needs(rest, 1, 'import FILE.json|FILE.csv');
-      const report = importCatalogueFile(consoleOf(ctx), commandLineActor(), file!, {
+      const report = await importCatalogueFile(await consoleOf(ctx), commandLineActor(), file!, {
         skipRefused,
         onProgress: progressLine(),
       });
@@ -134,23 +134,33 @@ export const catalogueCommands: Record<string, Command> = {
         .map(([name, n]) => `${n} ${name}`)
         .join(', ');
       print(
-        `Imported ${counts} into ${ctx.settings.dataDir} (${report.replaced} replaced existing documents).`,
+        `Imported ${counts} into ${(await consoleOf(ctx)).where} (${report.replaced} replaced existing documents).`,
       );
     },
   },
   export: {
     usage:
       'export json|csv [FILE]         write the catalogue (JSON: plants, types, tags; CSV: plants)',
-    run(ctx, args) {
+    async run(ctx, args) {
       const [format, file] = needs(args, 1, 'export json|csv [FILE]');
       if (format !== 'json' && format !== 'csv') throw new UsageError('The format is json or csv.');
+      const store = await consoleOf(ctx);
       const text =
-        format === 'json' ? exportCatalogueJson(ctx.documents) : exportPlantsCsv(ctx.documents);
+        format === 'json' ? await exportCatalogueJson(store) : await exportPlantsCsv(store);
       if (file === undefined) process.stdout.write(text);
       else {
         writeFileSync(file, text);
-        console.error(`Wrote ${file}.`);
+        printError(`Wrote ${file}.`);
       }
+    },
+  },
+  'rebuild-cards': {
+    usage: 'rebuild-cards                  make every plant card match its plant, and drop strays',
+    async run(ctx) {
+      const result = await rebuildPlantCards(await consoleOf(ctx), commandLineActor());
+      print(
+        `Plant cards: ${result.written} written, ${result.removed} removed, ${result.unchanged} already right.`,
+      );
     },
   },
 };

@@ -3,6 +3,7 @@ import { readSettings } from '../settings.js';
 import { createContext } from '../context.js';
 import { outboxCommand } from '../mail/outbox_command.js';
 import { UsageError, type Command } from './command.js';
+import { closeAdminStore } from './admin_store_of.js';
 import { moderationCommands } from './moderation_commands.js';
 import { catalogueCommands } from './catalogue_commands.js';
 import { peopleCommands } from './people_commands.js';
@@ -20,7 +21,8 @@ const commands: Record<string, Command> = {
 function printUsage() {
   console.log(
     'Usage: npm run admin -- COMMAND [ARGUMENTS]\n' +
-      'Works on the data directory named by VERDIGO_DATA_DIR (default .data), also while the server runs.\n',
+      'Works on the data directory named by VERDIGO_DATA_DIR (default .data), also while the server runs,\n' +
+      'or with VERDIGO_ADMIN_BACKEND=firestore on the Firestore project VERDIGO_FIREBASE_PROJECT_ID.\n',
   );
   for (const entry of Object.values(commands)) console.log(`  ${entry.usage}`);
 }
@@ -50,6 +52,7 @@ async function main(): Promise<number> {
     printError(error instanceof Error ? error.message : String(error));
     return 1;
   } finally {
+    await closeAdminStore(ctx);
     ctx.db.close();
   }
 }

@@ -2,6 +2,7 @@ import { print } from './terminal_text.js';
 import type { ServerContext } from '../server_context.js';
 import { commandLineActor } from '../admin/actor.js';
 import { AdminConsole } from '../admin/admin_console.js';
+import { adminStoreOf } from './admin_store_of.js';
 import { answerAsAdministrator } from '../admin/admin_answer.js';
 import { moderatedCollection, type ModerationItem } from '../admin/moderated.js';
 import type { ModerationQueue } from '../admin/moderation.js';
@@ -52,12 +53,12 @@ function decision(name: 'approve' | 'reject' | 'restore', done: string): Command
   const usage = `${name} COLLECTION ID`;
   return {
     usage: `${usage.padEnd(31)}${name} one plant, question or answer (COLLECTION: plants, questions, answers)`,
-    run(ctx: ServerContext, args: string[]) {
+    async run(ctx: ServerContext, args: string[]) {
       const [collectionName, id] = needs(args, 2, usage) as [string, string];
       const collection = moderatedCollection(collectionName);
       if (collection === null)
         throw new UsageError(`COLLECTION is plants, questions or answers, not "${collectionName}"`);
-      const item = new AdminConsole(ctx.db, ctx.documents).moderation[name](
+      const item = await new AdminConsole(await adminStoreOf(ctx)).moderation[name](
         commandLineActor(),
         collection,
         id,
@@ -73,14 +74,14 @@ export const moderationCommands: Record<string, Command> = {
   pending: {
     usage:
       'pending                        list the plants, questions and answers waiting for review',
-    run(ctx) {
-      printQueue(new AdminConsole(ctx.db, ctx.documents).moderation.pending(), 'waiting');
+    async run(ctx) {
+      printQueue(await new AdminConsole(await adminStoreOf(ctx)).moderation.pending(), 'waiting');
     },
   },
   rejected: {
     usage: 'rejected                       list the rejected items (restore brings one back)',
-    run(ctx) {
-      printQueue(new AdminConsole(ctx.db, ctx.documents).moderation.rejected(), 'rejected');
+    async run(ctx) {
+      printQueue(await new AdminConsole(await adminStoreOf(ctx)).moderation.rejected(), 'rejected');
     },
   },
   approve: decision('approve', 'Approved'),
@@ -89,10 +90,14 @@ export const moderationCommands: Record<string, Command> = {
   answer: {
     usage:
       'answer QUESTION_ID TEXT        answer a question as an administrator, published at once',
-    run(ctx, args) {
+    async run(ctx, args) {
       const [questionId, ...words] = needs(args, 2, 'answer QUESTION_ID TEXT');
-      const admin = new AdminConsole(ctx.db, ctx.documents);
-      const answer = answerAsAdministrator(admin, commandLineActor(), questionId!, words.join(' '));
+      const answer = await answerAsAdministrator(
+        await adminStoreOf(ctx),
+        commandLineActor(),
+        questionId!,
+        words.join(' '),
+      );
       print(`Answered ${questionId} with Comments/${answer.id}.`);
     },
   },

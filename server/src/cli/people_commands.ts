@@ -1,13 +1,10 @@
 import { print } from './terminal_text.js';
-import type { ServerContext } from '../server_context.js';
 import { commandLineActor } from '../admin/actor.js';
-import { AdminConsole } from '../admin/admin_console.js';
 import { addUser, editUser, listUsers } from '../admin/user_records.js';
 import { analyticsByDay, type DayCount } from '../admin/analytics_days.js';
 import { publishCommand } from '../messaging/publish_command.js';
 import { option, positiveNumber, needs, type Command } from './command.js';
-
-const consoleOf = (ctx: ServerContext) => new AdminConsole(ctx.db, ctx.documents);
+import { adminStoreOf } from './admin_store_of.js';
 
 function printDays(title: string, counts: DayCount[]) {
   print(title);
@@ -22,8 +19,8 @@ function printDays(title: string, counts: DayCount[]) {
 export const peopleCommands: Record<string, Command> = {
   users: {
     usage: 'users                          list the "User" records',
-    run(ctx) {
-      const users = listUsers(ctx.documents);
+    async run(ctx) {
+      const users = await listUsers(await adminStoreOf(ctx));
       if (users.length === 0) print('No user records.');
       for (const user of users) {
         const { email, firstName, lastName } = user.data;
@@ -35,9 +32,9 @@ export const peopleCommands: Record<string, Command> = {
   },
   'user-add': {
     usage: 'user-add EMAIL [FIRST [LAST]]  add a "User" record (the app finds it by the e-mail)',
-    run(ctx, args) {
+    async run(ctx, args) {
       const [email, firstName, lastName] = needs(args, 1, 'user-add EMAIL [FIRST [LAST]]');
-      const user = addUser(consoleOf(ctx), commandLineActor(), {
+      const user = await addUser(await adminStoreOf(ctx), commandLineActor(), {
         email,
         ...(firstName !== undefined && { firstName }),
         ...(lastName !== undefined && { lastName }),
@@ -48,24 +45,30 @@ export const peopleCommands: Record<string, Command> = {
   'user-edit': {
     usage:
       'user-edit ID FIELD VALUE       change a "User" record (firstName, lastName, email, telephoneNumber, avatarUrl)',
-    run(ctx, args) {
+    async run(ctx, args) {
       const [id, field, ...words] = needs(args, 3, 'user-edit ID FIELD VALUE');
-      editUser(consoleOf(ctx), commandLineActor(), id!, { [field!]: words.join(' ') });
+      await editUser(await adminStoreOf(ctx), commandLineActor(), id!, {
+        [field!]: words.join(' '),
+      });
       print(`Changed ${field} of User/${id}; the previous version is in "actions".`);
     },
   },
   publish: {
     usage: publishCommand.usage,
-    run(ctx, args) {
+    async run(ctx, args) {
       publishCommand.run(ctx, args);
       const [topic, title] = args;
-      consoleOf(ctx).log.add({
-        actor: commandLineActor().label,
-        action: 'publish',
-        collection: null,
-        documentId: null,
-        detail: { topic: topic ?? null, title: title ?? null },
-      });
+      await (
+        await adminStoreOf(ctx)
+      ).transaction(async (tx) =>
+        tx.record({
+          actor: commandLineActor().label,
+          action: 'publish',
+          collection: null,
+          documentId: null,
+          detail: { topic: topic ?? null, title: title ?? null },
+        }),
+      );
     },
   },
   analytics: {
@@ -82,8 +85,9 @@ export const peopleCommands: Record<string, Command> = {
   actions: {
     usage:
       "actions [LIMIT]                the record of administrators' actions, newest first (default 20)",
-    run(ctx, [limitText]) {
-      const actions = consoleOf(ctx).log.latest(positiveNumber(limitText, 20, 'LIMIT'));
+    async run(ctx, [limitText]) {
+      const limit = positiveNumber(limitText, 20, 'LIMIT');
+      const actions = await (await adminStoreOf(ctx)).latestActions(limit);
       if (actions.length === 0) print('No actions recorded.');
       for (const action of actions) {
         const target = action.collection
