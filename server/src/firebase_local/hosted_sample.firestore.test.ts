@@ -9,6 +9,8 @@ import {
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../testing/firestore_emulator.js';
+import { plantCardOf } from '../documents/plant_cards.js';
+import type { Fields } from '../documents/values.js';
 import { fileAddresses, hostedSampleDocuments, importHostedSample } from './hosted_sample.js';
 
 const suite = 'the hosted sample import on the Firestore emulator';
@@ -41,13 +43,8 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
     const tomato = (await db.doc('Plants/tomato').get()).data()!;
     expect(tomato).toEqual(sample.Plants!.tomato);
     const card = (await db.doc('PlantCards/tomato').get()).data()!;
-    expect(card).toEqual({
-      name: tomato.name,
-      autocompleteTerm: tomato.autocompleteTerm,
-      type: tomato.type,
-      imageUrl: '/files/plants/tomato.svg',
-      approval: true,
-    });
+    expect(card).toEqual(plantCardOf(tomato as Fields));
+    expect(card).toMatchObject({ imageUrl: '/files/plants/tomato.svg', approval: true });
     const addresses = fileAddresses(sample);
     expect(addresses.some((address) => address.startsWith('/files/community/'))).toBe(true);
     for (const address of addresses) expect(existsSync(path.join(publicDir, address))).toBe(true);
