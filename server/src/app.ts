@@ -17,6 +17,7 @@ import { authRoutes } from './auth/routes.js';
 import { mailRoutes } from './mail/routes.js';
 import { messagingRoutes } from './messaging/routes.js';
 import { pushRoutes } from './push/routes.js';
+import { reminderRoutes } from './push/reminder_routes.js';
 import { analyticsRoutes } from './analytics/routes.js';
 import { appRoutes } from './app_routes.js';
 import { answerClientError } from './raw_client_errors.js';
@@ -170,6 +171,7 @@ export async function buildServer(
   await app.register(mailRoutes, ctx);
   await app.register(messagingRoutes, ctx);
   await app.register(pushRoutes, ctx);
+  await app.register(reminderRoutes, ctx);
   await app.register(analyticsRoutes, ctx);
   await app.register((await import('./admin/routes.js')).adminRoutes, ctx);
   await app.register(appRoutes, ctx);

@@ -5,6 +5,7 @@ import type { PushSettings } from './push_settings.js';
 import type { VapidKeys } from './vapid_keys.js';
 import { DeliveryQueue, type ClaimedDelivery, type Settled } from './delivery_queue.js';
 import { pushPayloadOf } from './push_payload.js';
+import { ReminderStore } from './reminder_store.js';
 
 export interface PushSenderOptions {
   /** How often the queue is looked at for new messages and retries. */
@@ -57,6 +58,7 @@ function hostOf(endpoint: string): string {
  */
 export class PushSender {
   private readonly queue: DeliveryQueue;
+  private readonly reminders: ReminderStore;
   private readonly pollMs: number;
   private readonly backoffMs: number;
   private readonly maxBackoffMs: number;
@@ -76,6 +78,7 @@ export class PushSender {
     private readonly options: PushSenderOptions = {},
   ) {
     this.queue = new DeliveryQueue(db, settings.ttlSeconds);
+    this.reminders = new ReminderStore(db);
     this.pollMs = options.pollMs ?? 1000;
     this.backoffMs = options.backoffMs ?? 10_000;
     this.maxBackoffMs = options.maxBackoffMs ?? 60 * 60 * 1000;
@@ -109,6 +112,8 @@ export class PushSender {
     if (!this.running) return;
     try {
       this.flush();
+      // Reminders that fell due become messages to their gardens' topics, then go as any do.
+      while (this.reminders.releaseDue() > 0);
       while (this.queue.fanOut() > 0);
       const free = this.settings.concurrency - this.inFlight.size;
       if (free <= 0 || (this.inFlight.size > 0 && free < this.settings.concurrency / 2)) return;

@@ -1,0 +1,32 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { ServerContext } from '../server_context.js';
+import { badRequest } from '../http_errors.js';
+import { ReminderStore } from './reminder_store.js';
+import { isGardenTopic, parseReminders } from './reminder_request.js';
+
+/**
+ * A phone's garden reminders, under the garden's private topic: the phone hands over the whole
+ * list each time (a removed plant's reminders simply are not on it), and the push sender sends
+ * each once when it falls due.
+ */
+export const reminderRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
+  const reminders = new ReminderStore(ctx.db);
+  const topicOf = (params: unknown) => {
+    const topic = (params as { topic?: string }).topic ?? '';
+    if (!isGardenTopic(topic)) throw badRequest('Not a garden topic.');
+    return topic;
+  };
+
+  app.put('/v1/push/reminders/:topic', { config: { rateLimit: {} } }, async (request, reply) => {
+    const topic = topicOf(request.params);
+    const list = parseReminders(request.body);
+    if (typeof list === 'string') throw badRequest(list);
+    reminders.replace(topic, list);
+    return reply.status(204).send();
+  });
+
+  app.delete('/v1/push/reminders/:topic', { config: { rateLimit: {} } }, async (request, reply) => {
+    reminders.clear(topicOf(request.params));
+    return reply.status(204).send();
+  });
+};

@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../testing/test_server.js';
+import { api } from '../testing/callers.js';
+import { databaseFile, openDatabase } from '../database/open_database.js';
+import { startPushService, type PushService } from './testing/push_service.js';
+import { PushSender } from './push_sender.js';
+import { ReminderStore } from './reminder_store.js';
+
+let service: PushService;
+let server: TestServer;
+let sender: PushSender | undefined;
+
+const topic = 'garden-Zk3q9VbW2x7LmT4pRn8s';
+const day = (iso: string) => new Date(iso).getTime();
+
+beforeEach(async () => {
+  // Only the calendar is the test's: timers and sockets keep real time.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(day('2027-03-14T12:00:00Z'));
+  service = await startPushService();
+  server = await startTestServer();
+});
+afterEach(async () => {
+  await sender?.stop();
+  sender = undefined;
+  await server.close();
+  await service.close();
+  vi.useRealTimers();
+});
+
+function startSender(db = server.ctx.db) {
+  sender = new PushSender(db, server.ctx.settings.push, server.ctx.vapid, {
+    agent: service.agent,
+    pollMs: 20,
+    log: () => {},
+  });
+  sender.start();
+  return sender;
+}
+
+async function handOver(reminders: unknown[]) {
+  return (await api(server)('PUT', `/v1/push/reminders/${topic}`, { reminders })).status;
+}
+
+const sowTomato = {
+  key: 'tomato/spring/sowIndoors',
+  at: '2027-03-15T09:00:00Z',
+  title: 'Time to sow tomato indoors',
+  body: 'Sow indoors: 15 Mar – 4 Apr',
+  data: { plantId: 'tomato' },
+};
+const plantOutBeans = {
+  key: 'beans/spring/sowOutdoors',
+  at: '2027-05-17T09:00:00Z',
+  title: 'Time to sow green beans outdoors',
+  body: '',
+  data: { plantId: 'beans' },
+};
+describe('garden reminders', () => {
+  beforeEach(async () => {
+    const answer = await api(server)('POST', '/v1/push/subscriptions', {
+      subscription: service.subscribe('ann'),
+      topics: [topic],
+    });
+    expect(answer.status).toBe(204);
+  });
+
+  it('sends each reminder once when its day comes, never before and never again', async () => {
+    expect(await handOver([sowTomato, plantOutBeans])).toBe(204);
+    startSender();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(service.received).toEqual([]);
+
+    vi.setSystemTime(day('2027-03-15T09:00:30Z'));
+    await expect.poll(() => service.received.length).toBe(1);
+    expect(JSON.stringify(service.received[0]!.payload)).toContain('Time to sow tomato indoors');
+    expect(service.faults).toEqual([]);
+
+    // The phone hands the same list over again: what went stays sent.
+    expect(await handOver([sowTomato, plantOutBeans])).toBe(204);
+    vi.setSystemTime(day('2027-03-16T09:00:00Z'));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(service.received).toHaveLength(1);
+    expect(new ReminderStore(server.ctx.db).pending(topic).map((r) => r.key)).toEqual([
+      plantOutBeans.key,
+    ]);
+  });
+
+  it('sends nothing for a plant taken out of the garden', async () => {
+    await handOver([sowTomato, plantOutBeans]);
+    expect(await handOver([plantOutBeans])).toBe(204);
+    startSender();
+    vi.setSystemTime(day('2027-05-17T09:01:00Z'));
+    await expect.poll(() => service.received.length).toBe(1);
+    expect(JSON.stringify(service.received[0]!.payload)).toContain('green beans');
+  });
+
+  it('keeps the schedule through a restart, and lets a week-old reminder go unsent', async () => {
+    await handOver([sowTomato, { ...plantOutBeans, at: '2027-03-07T09:00:00Z' }]);
+    // Another process on the same data directory, as after a restart.
+    const reopened = openDatabase(databaseFile(server.ctx.settings.dataDir));
+    try {
+      vi.setSystemTime(day('2027-03-15T10:00:00Z'));
+      startSender(reopened);
+      await expect.poll(() => service.received.length).toBe(1);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(service.received).toHaveLength(1);
+      expect(JSON.stringify(service.received[0]!.payload)).toContain('tomato');
+      expect(new ReminderStore(reopened).pending(topic)).toEqual([]);
+    } finally {
+      await sender?.stop();
+      sender = undefined;
+      reopened.close();
+    }
+  });
+
+  it.each([
+    ['a topic that is not a garden', 'Verdigo', [sowTomato]],
+    ['a topic too short to be private', 'garden-abc', [sowTomato]],
+    ['a reminder without a date', topic, [{ ...sowTomato, at: 'tomorrow' }]],
+    ['a reminder without a title', topic, [{ ...sowTomato, title: ' ' }]],
+    ['one key twice', topic, [sowTomato, sowTomato]],
+    ['data that is not text', topic, [{ ...sowTomato, data: { plantId: 7 } }]],
+  ])('refuses %s', async (_case, where, reminders) => {
+    const answer = await api(server)('PUT', `/v1/push/reminders/${where}`, { reminders });
+    expect(answer.status).toBe(400);
+  });
+});
