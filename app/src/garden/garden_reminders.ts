@@ -1,0 +1,67 @@
+import {
+  gardenRows,
+  parseDay,
+  type CalendarRow,
+  type Day,
+  type FrostDates,
+  type RowKind,
+} from './garden_calendar';
+import { rowDatesText } from './garden_dates_text';
+import type { GardenPlant } from './garden_store';
+
+/** A reminder as the server keeps it: the phone hands over these and nothing of the garden. */
+export interface GardenReminder {
+  key: string;
+  /** 9:00 on the row's first day, in the grower's own time zone, as an ISO date and time. */
+  at: string;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+}
+
+const reminderHour = 9;
+
+function titleOf(kind: RowKind, name: string): string {
+  switch (kind) {
+    case 'sowIndoors':
+      return `Time to sow ${name} indoors`;
+    case 'sowOutdoors':
+      return `Time to sow ${name} outdoors`;
+    case 'plantOut':
+      return `Time to plant out ${name}`;
+    case 'harvest':
+      return `Time to harvest ${name}`;
+  }
+}
+
+function reminderOf(plant: GardenPlant, row: CalendarRow, today: Day): GardenReminder | null {
+  const start = parseDay(row.start);
+  if (!start) return null;
+  start.setHours(reminderHour, 0, 0, 0);
+  return {
+    key: `${plant.plantId}/${row.season}/${row.kind}`,
+    at: start.toISOString(),
+    title: titleOf(row.kind, plant.name),
+    body: rowDatesText(row, today),
+    data: { plantId: plant.plantId },
+  };
+}
+
+/**
+ * One reminder for the first day of every step still to come: steps already recorded, and days
+ * before today, have none.
+ */
+export function gardenReminders(
+  plants: readonly GardenPlant[],
+  frost: FrostDates | undefined,
+  today: Day,
+): GardenReminder[] {
+  if (!frost) return [];
+  return plants.flatMap((plant) => {
+    if (!plant.timing || plant.timing.indoorsAllYear) return [];
+    return gardenRows(plant.timing, frost, plant)
+      .filter((row) => !row.recorded && row.start >= today)
+      .map((row) => reminderOf(plant, row, today))
+      .filter((reminder): reminder is GardenReminder => reminder !== null);
+  });
+}
