@@ -3,6 +3,7 @@ import type { Settings } from './settings.js';
 import type { ServerSecrets } from './auth/secrets.js';
 import type { IdTokens } from './auth/id_tokens.js';
 import type { DocumentStore } from './documents/document_store.js';
+import type { StorageAtStart } from './storage/start_on_full_disk.js';
 
 /** What every route module is handed: the settings and the services built on the one database. */
 export interface ServerContext {
@@ -13,5 +14,7 @@ export interface ServerContext {
   documents: DocumentStore;
   /** The folder of stored files (uploads and catalogue pictures). */
   filesDir: string;
+  /** Whether the database opened on a full disk (see storage/start_on_full_disk). */
+  storageAtStart?: StorageAtStart;
   /** Questions just stored, whose askers may be sent their confirmation. */
 }
