@@ -25,6 +25,7 @@ import { answerPolicy, appPolicy, commonHeaders } from './security_headers.js';
 import { limitPerAddress } from './address_limits.js';
 import { RateCounts, rateCountsFile, sharedRateLimitStore } from './limits/shared_rate_counts.js';
 import { FullEpisodes } from './storage/full_episodes.js';
+import { keepReserve } from './storage/start_on_full_disk.js';
 import { healthRoute } from './health_route.js';
 import { allowHostedOrigins, hostedCaller, servicesRoutes } from './services_mode.js';
 import { BackgroundJobs } from './background/background_jobs.js';
@@ -111,7 +112,9 @@ export async function buildServer(
     app.addHook('onClose', async () => jobs.stop());
   }
   // One per server, seen by every plugin's error handler through request.server.
-  const fullDisk = new FullEpisodes();
+  const fullDisk = new FullEpisodes(() => keepReserve(ctx.settings.dataDir));
+  if (ctx.storageAtStart !== undefined && ctx.storageAtStart !== 'room')
+    fullDisk.startedFull(ctx.storageAtStart, app.log);
   app.decorate('fullDisk', fullDisk);
   app.addHook('onResponse', async (request, reply) => {
     fullDisk.answered(request.method, reply.statusCode, request.log);

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { mkdirSync } from 'node:fs';
 import type { Settings } from './settings.js';
 import type { ServerContext } from './server_context.js';
-import { databaseFile, openDatabase } from './database/open_database.js';
+import { openDataDatabase } from './storage/start_on_full_disk.js';
 import { loadSecrets } from './auth/secrets.js';
 import { IdTokens } from './auth/id_tokens.js';
 import { LiveSessions } from './auth/live_sessions.js';
@@ -14,7 +14,7 @@ export function createContext(settings: Settings): ServerContext {
   mkdirSync(settings.dataDir, { recursive: true });
   const filesDir = path.join(settings.dataDir, 'files');
   mkdirSync(filesDir, { recursive: true });
-  const db = openDatabase(databaseFile(settings.dataDir));
+  const { db, storage } = openDataDatabase(settings.dataDir);
   const secrets = loadSecrets(settings.dataDir, settings.adminToken);
   return {
     settings,
@@ -24,5 +24,6 @@ export function createContext(settings: Settings): ServerContext {
     documents: new DocumentStore(db),
     filesDir,
     vapid: loadVapidKeys(settings),
+    storageAtStart: storage,
   };
 }

@@ -109,9 +109,11 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
   };
   // A database in memory has no file another connection could open.
   const processes = workerIndex() === null ? 1 : ctx.settings.workers;
-  const workers = ctx.db.memory
-    ? null
-    : new ListWorkers(ctx.db.name, inProcess, listThreadsFor(processes));
+  // A database held by this connection alone (a start on a full disk) has no room for others.
+  const workers =
+    ctx.db.memory || ctx.storageAtStart === 'held-alone'
+      ? null
+      : new ListWorkers(ctx.db.name, inProcess, listThreadsFor(processes));
   app.addHook('onClose', async () => workers?.close());
   const writeLimit = { rateLimit: { max: ctx.settings.writeRateLimit, timeWindow: '1 minute' } };
 

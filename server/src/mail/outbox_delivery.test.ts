@@ -137,15 +137,18 @@ describe('the outbox across a crash', () => {
       VERDIGO_DATA_DIR: dataDir,
       VERDIGO_SMTP_URL: smtpAt(port),
     });
-    for (const n of [1, 2, 3]) {
-      const answer = await fetch(`${first.url}/sendMail`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ dest: defaultAdministrators, message: `question ${n}` }),
-      });
-      expect(answer.status).toBe(200);
+    try {
+      for (const n of [1, 2, 3]) {
+        const answer = await fetch(`${first.url}/sendMail`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ dest: defaultAdministrators, message: `question ${n}` }),
+        });
+        expect(answer.status).toBe(200);
+      }
+    } finally {
+      await first.kill();
     }
-    await first.kill();
 
     const receiver = await startSmtpReceiver({ port });
     const timers = new ManualTimers(Date.now());

@@ -67,9 +67,14 @@ export class OutboxSender {
     if (!this.stopped) return;
     this.stopped = false;
     runningHere.add(this.claimer);
-    this.releaseAbandonedClaims();
-    // A start is when the mail server may have been mended: what waits is tried at once.
-    this.outbox.makeQueuedDue();
+    try {
+      this.releaseAbandonedClaims();
+      // A start is when the mail server may have been mended: what waits is tried at once.
+      this.outbox.makeQueuedDue();
+    } catch (error) {
+      // A full disk at start: the rows wait out their time instead.
+      this.options.log.warn({ err: error }, 'the outbox could not be updated');
+    }
     this.wake();
   }
 

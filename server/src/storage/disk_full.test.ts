@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { execFileSync } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, readdirSync, rmSync, writeSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
@@ -10,32 +8,7 @@ import { createContext } from '../context.js';
 import { buildServer } from '../app.js';
 import type { ServerContext } from '../server_context.js';
 import { aGuestToken, aJpeg } from '../testing/images.js';
-
-/** A 3 MB tmpfs of our own as the data directory, or why there cannot be one here. */
-function mountSmallFileSystem(): { dir: string } | { skipped: string } {
-  if (process.getuid?.() !== 0) return { skipped: 'mounting a tmpfs needs root' };
-  const dir = mkdtempSync(path.join(tmpdir(), 'verdigo-full-'));
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=3m', 'tmpfs', dir], { stdio: 'pipe' });
-    return { dir };
-  } catch (error) {
-    rmSync(dir, { recursive: true, force: true });
-    return { skipped: `mount refused: ${String((error as Error).message).split('\n')[0]}` };
-  }
-}
-
-/** Writes until the file system says it is full. */
-function fill(file: string) {
-  const fd = openSync(file, 'w');
-  const chunk = Buffer.alloc(64 * 1024, 1);
-  try {
-    for (;;) writeSync(fd, chunk);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOSPC') throw error;
-  } finally {
-    closeSync(fd);
-  }
-}
+import { fill, mountSmallFileSystem, unmount } from '../testing/small_file_system.js';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -109,8 +82,7 @@ describe.skipIf(skipped !== null)(
     afterAll(async () => {
       await app?.close();
       ctx?.db.close();
-      execFileSync('umount', [dataDir]);
-      rmSync(dataDir, { recursive: true, force: true });
+      unmount(dataDir);
     });
 
     it('refuses writes with 507 in the one error shape and keeps nothing of them', async () => {
