@@ -6,12 +6,15 @@ import { UsageError, type Command } from './command.js';
 import { moderationCommands } from './moderation_commands.js';
 import { catalogueCommands } from './catalogue_commands.js';
 import { peopleCommands } from './people_commands.js';
+import { backupCommands } from '../backup/backup_commands.js';
+import type { ServerContext } from '../server_context.js';
 
 const commands: Record<string, Command> = {
   ...moderationCommands,
   ...catalogueCommands,
   ...peopleCommands,
   outbox: outboxCommand,
+  ...backupCommands,
 };
 
 function printUsage() {
@@ -34,8 +37,11 @@ async function main(): Promise<number> {
     printUsage();
     return 2;
   }
-  const ctx = createContext(readSettings());
+  let ctx: ServerContext | null = null;
   try {
+    const settings = readSettings();
+    if (await command.beforeOpening?.(settings, args)) return 0;
+    ctx = createContext(settings);
     await command.run(ctx, args);
     return 0;
   } catch (error) {
@@ -47,7 +53,7 @@ async function main(): Promise<number> {
     console.error(error instanceof Error ? error.message : error);
     return 1;
   } finally {
-    ctx.db.close();
+    ctx?.db.close();
   }
 }
 
