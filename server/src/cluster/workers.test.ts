@@ -125,6 +125,20 @@ describe('a server on two worker processes', () => {
     expect(after[0]!.headers.etag).not.toBe(before[0]!.headers.etag);
   });
 
+  it('takes concurrent changes of one document from every worker without a refusal', async () => {
+    const changed = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        fresh(
+          'PATCH',
+          '/v1/documents/Questions/q-tomato-leaves',
+          {},
+          { fields: { state: 'solved' } },
+        ),
+      ),
+    );
+    expect(changed.map((answer) => answer.status)).toEqual(changed.map(() => 200));
+  });
+
   it('streams a message to listeners on every worker', async () => {
     const listeners = await Promise.all(
       [1, 2, 3, 4].map(() =>
