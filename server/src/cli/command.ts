@@ -1,8 +1,14 @@
 import type { ServerContext } from '../server_context.js';
+import type { Settings } from '../settings.js';
 
 export interface Command {
   usage: string;
   run(ctx: ServerContext, args: string[]): Promise<void> | void;
+  /**
+   * Runs before the data directory is opened (which would create it); answers true when it
+   * has done the whole work, so `run` is not called.
+   */
+  beforeOpening?(settings: Settings, args: string[]): Promise<boolean> | boolean;
 }
 
 /** Wrong arguments: the command's usage is shown and the exit code is 2. */

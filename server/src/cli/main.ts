@@ -9,6 +9,8 @@ import { catalogueCommands } from './catalogue_commands.js';
 import { peopleCommands } from './people_commands.js';
 import { printError } from './terminal_text.js';
 import { retryCommand } from '../mail/retry_command.js';
+import { backupCommands } from '../backup/backup_commands.js';
+import type { ServerContext } from '../server_context.js';
 
 const commands: Record<string, Command> = {
   ...moderationCommands,
@@ -16,6 +18,7 @@ const commands: Record<string, Command> = {
   ...peopleCommands,
   outbox: outboxCommand,
   retry: retryCommand,
+  ...backupCommands,
 };
 
 function printUsage() {
@@ -39,8 +42,11 @@ async function main(): Promise<number> {
     printUsage();
     return 2;
   }
-  const ctx = createContext(readSettings());
+  let ctx: ServerContext | null = null;
   try {
+    const settings = readSettings();
+    if (await command.beforeOpening?.(settings, args)) return 0;
+    ctx = createContext(settings);
     await command.run(ctx, args);
     return 0;
   } catch (error) {
@@ -52,8 +58,10 @@ async function main(): Promise<number> {
     printError(error instanceof Error ? error.message : String(error));
     return 1;
   } finally {
-    await closeAdminStore(ctx);
-    ctx.db.close();
+    if (ctx) {
+      await closeAdminStore(ctx);
+      ctx.db.close();
+    }
   }
 }
 

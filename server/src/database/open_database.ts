@@ -31,7 +31,24 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
     db.close();
     throw error;
   }
+  takeWriteLockAtStart(db);
   return db;
+}
+
+/**
+ * Every transaction on the connection begins IMMEDIATE. Several processes write the file (the
+ * workers, the command line): a deferred transaction that reads and then writes fails at once
+ * with SQLITE_BUSY when another committed in between, whereas an immediate one waits its turn
+ * under the busy timeout. Reads outside transactions are untouched.
+ */
+function takeWriteLockAtStart(db: Db): void {
+  const deferred = db.transaction.bind(db);
+  db.transaction = ((fn: (...args: never[]) => unknown) => {
+    const made = deferred(fn);
+    // Each variant carries the others (.deferred stays at hand), and is bound to its database.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
+    return made.immediate;
+  }) as Db['transaction'];
 }
 
 export function databaseFile(dataDir: string): string {
