@@ -2,6 +2,7 @@
 import { workerPushType, type WorkerPush } from '../../messaging/worker_messages';
 import { pushNoticeOf, type PushNotice } from './notification_payload';
 import { workerOpenType, type WorkerOpen } from '../../links/worker_links';
+import { serviceRouteDenylist } from './service_routes';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -15,8 +16,15 @@ function payloadOf(data: PushMessageData | null): unknown {
   }
 }
 
-function windows(): Promise<readonly WindowClient[]> {
-  return self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+const serverPages = serviceRouteDenylist();
+
+/** The app's windows: the server's own pages (the administrators' console, share pages) are not. */
+async function windows(): Promise<WindowClient[]> {
+  const all = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  return all.filter((client) => {
+    const url = new URL(client.url);
+    return !serverPages.some((page) => page.test(url.pathname + url.search));
+  });
 }
 
 /**

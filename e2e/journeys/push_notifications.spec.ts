@@ -1,0 +1,201 @@
+import type { Page } from '@playwright/test';
+import { test as base, expect } from '../support/fixtures.js';
+import { startVerdigo, type RunningServer } from '../support/verdigo_server.js';
+import { underServiceWorker } from '../support/service_worker.js';
+import {
+  appWorker,
+  pushDelivery,
+  shownNotifications,
+  stubBrowserSubscription,
+  tapNotification,
+  tapNotificationOpeningWindow,
+} from '../support/push_delivery.js';
+import { startPushService, type PushService } from '../../server/src/push/testing/push_service.js';
+
+/**
+ * The server pushes to a push service on loopback, which decrypts each push with the
+ * subscriber's own key; its payload then goes to the app's service worker as a real push event.
+ */
+const test = base.extend<object, { push: PushService; verdigo: RunningServer }>({
+  push: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
+    async ({}, use) => {
+      const service = await startPushService();
+      await use(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  verdigo: [
+    async ({ push }, use) => {
+      // The server trusts the loopback push service's certificate, as it would a real one's.
+      const server = await startVerdigo({ NODE_EXTRA_CA_CERTS: push.caFile });
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+async function suggestPlant(page: Page, name: string) {
+  await page.getByRole('tab', { name: 'Add Plant' }).click();
+  const form = page.getByRole('form', { name: 'Add a plant' });
+  await form.getByRole('textbox', { name: 'Plant Name' }).fill(name);
+  await form.getByRole('textbox', { name: 'Days range for planting' }).fill('150');
+  await form.getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+}
+
+const pushesTo = (push: PushService, name: string) =>
+  push.received.filter((received) => received.name === name);
+
+test('after a first suggestion a grower turns notifications on; its publication reaches the closed app and opens the plant', async ({
+  context,
+  page,
+  request,
+  push,
+  verdigo,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: verdigo.url });
+  await stubBrowserSubscription(context, push.subscribe('grower'));
+  await underServiceWorker(page);
+  await suggestPlant(page, 'Roselle');
+
+  // Offered once the confirmation is closed, and asked from the tap on it.
+  const bar = page.getByRole('status').filter({ hasText: 'Get a notification' });
+  await expect(bar).toContainText('Get a notification when someone answers?');
+  await page.screenshot({ path: test.info().outputPath('notification-offer.png') });
+  await bar.getByRole('button', { name: 'Turn on' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Notifications are on.' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Add Plant' }).click();
+  const toggle = page.getByRole('switch', { name: 'Notifications' });
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await toggle.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('notifications-switch.png') });
+  const plantId = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('verdigo.myContributions')!) as { id: string }[])[0]!.id,
+  );
+
+  // The app is closed; only a page of another site stays open.
+  const elsewhere = await context.newPage();
+  await page.close();
+  const delivery = await pushDelivery(context, elsewhere, verdigo.url);
+
+  const approved = await request.post(`/admin/api/plants/${plantId}/approve`, {
+    headers: { Authorization: `Bearer ${verdigo.adminToken}` },
+  });
+  expect(approved.ok()).toBe(true);
+  await expect.poll(() => pushesTo(push, 'grower').length).toBe(1);
+  const [received] = pushesTo(push, 'grower');
+  expect(push.faults).toEqual([]);
+  expect(received!.payload).toMatchObject({
+    title: 'Your plant suggestion is published',
+    body: expect.stringMatching(/^roselle$/i),
+    data: { id: plantId },
+  });
+
+  await delivery.deliver(received!.payload);
+  const worker = appWorker(context);
+  await expect
+    .poll(() => shownNotifications(worker))
+    .toEqual([
+      {
+        title: 'Your plant suggestion is published',
+        body: expect.stringMatching(/^roselle$/i),
+        icon: `${verdigo.url}/icons/icon-192.png`,
+        data: { link: `/?id=${encodeURIComponent(plantId)}` },
+      },
+    ]);
+
+  const opened = await tapNotificationOpeningWindow(worker);
+  expect(opened).toBe(`${verdigo.url}/?id=${encodeURIComponent(plantId)}`);
+  expect(await shownNotifications(worker)).toEqual([]);
+  const app = await context.newPage();
+  await app.goto(opened);
+  await expect(app.getByRole('region', { name: 'Guide' }).last()).toBeInViewport();
+});
+
+test("an administrator's message reaches every subscriber; an open app shows it once in its dialog, and a tap opens the item there", async ({
+  context,
+  page,
+  request,
+  push,
+  verdigo,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: verdigo.url });
+  for (const name of ['ann', 'bo']) {
+    const answer = await request.post('/v1/push/subscriptions', {
+      data: { subscription: push.subscribe(name), topics: ['Verdigo'] },
+    });
+    expect(answer.status()).toBe(204);
+  }
+  await underServiceWorker(page);
+  const delivery = await pushDelivery(context, page, verdigo.url);
+
+  const published = await request.post('/v1/messaging/topics/Verdigo/messages', {
+    headers: { Authorization: `Bearer ${verdigo.adminToken}` },
+    data: { title: 'Frost tonight', body: 'Cover your seedlings.' },
+  });
+  expect(published.status()).toBe(201);
+  await expect.poll(() => pushesTo(push, 'ann').length + pushesTo(push, 'bo').length).toBe(2);
+  const payload = pushesTo(push, 'ann')[0]!.payload;
+  expect(pushesTo(push, 'bo')[0]!.payload).toEqual(payload);
+
+  // The open app heard it over its stream; the same message as a push is not shown again.
+  const dialogs = page.getByRole('dialog', { name: 'Verdigo Notification' });
+  await expect(dialogs).toHaveText(['Verdigo NotificationCover your seedlings.']);
+  await delivery.deliver(payload);
+  const worker = appWorker(context);
+  await delivery.deliver({ id: 999, title: 'Ripe', body: 'Pick the beans.', data: {} });
+  await expect(dialogs).toHaveText([
+    'Verdigo NotificationCover your seedlings.',
+    'Verdigo NotificationPick the beans.',
+  ]);
+  expect(await shownNotifications(worker)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(dialogs).toHaveCount(0);
+
+  // A notification tapped while a window is open brings that window to the item.
+  await worker.evaluate(() =>
+    (self as unknown as { registration: ServiceWorkerRegistration }).registration.showNotification(
+      'New answer to your question',
+      { body: 'Shade it at noon.', data: { link: '/?questionId=q-none' } },
+    ),
+  );
+  await tapNotification(worker);
+  await expect(page.getByText("We're facing some problem.")).toBeVisible();
+  await expect(page).toHaveURL(`${verdigo.url}/`);
+});
+
+test('the switch says so when the browser refuses notifications', async ({ page }) => {
+  await underServiceWorker(page);
+  await page.getByRole('tab', { name: 'Add Plant' }).click();
+  const toggle = page.getByRole('switch', { name: 'Notifications' });
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await expect(toggle).toHaveAccessibleDescription('Get a notification when someone answers');
+  await toggle.click();
+  await expect(toggle).toHaveAccessibleDescription(
+    'Blocked in this browser’s settings for Verdigo',
+  );
+  await expect(toggle).toBeDisabled();
+});
+
+test('Chromium here reaches no push service: its subscription fails and the switch says so', async ({
+  context,
+  page,
+  verdigo,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: verdigo.url });
+  await underServiceWorker(page);
+  await page.getByRole('tab', { name: 'Add Plant' }).click();
+  const toggle = page.getByRole('switch', { name: 'Notifications' });
+  await toggle.click();
+  await expect(toggle).toHaveAccessibleDescription(
+    'Notifications could not be set up in this browser',
+  );
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  // Nothing else broke: the app goes on.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+});
