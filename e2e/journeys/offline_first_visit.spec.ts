@@ -28,8 +28,14 @@ async function firstVisit(page: Page, browse: () => Promise<void> = async () => 
   await expect
     .poll(async () => (await picturesInView(page)).filter((p) => p.width > 0).length)
     .toBeGreaterThan(3);
-  // Nothing of this visit has passed through a worker yet.
-  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  // The card list came before any worker could see it.
+  expect(
+    await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => new URL(entry.name).pathname === '/v1/query/PlantCards')
+        .map((entry) => entry.workerStart),
+    ),
+  ).toEqual([0]);
   const shown = (await picturesInView(page)).map((picture) => picture.path);
   await browse();
   await untilControlled(page);

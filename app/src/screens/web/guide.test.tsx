@@ -1,12 +1,18 @@
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorRoot } from '../../platform/ui/navigator';
 import { GuideScreen } from './guide';
 import { blogPageUrl, blogCategories, categoryPicture } from './guide_categories';
 
-afterEach(cleanup);
+// The viewer asks whether the blog answers before it shows the page: here it always does.
+beforeEach(() => vi.stubGlobal('fetch', () => Promise.resolve(new Response(null))));
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 function setScreenWidth(width: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
