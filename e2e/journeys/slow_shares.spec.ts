@@ -206,3 +206,38 @@ test('a question of 1,000 Cyrillic letters is shared, and its link opens it', as
   await expect(reader.getByRole('heading', { name: 'Answers' })).toBeVisible();
   await expect(reader.getByText(text.slice(0, 40)).first()).toBeVisible();
 });
+
+test('a plant the link service cannot take is shared by its address in the app', async ({
+  page,
+  context,
+  verdigo,
+}) => {
+  await withoutShareSheet(context);
+  // Its web page's address, the name encoded, is past the link service's 4,096 characters.
+  const name = '番茄'.repeat(250);
+  await adminApi(page.request, verdigo).store('Plants', 'p-long-name', {
+    name,
+    keyword: name,
+    autocompleteTerm: name,
+    type: 'vegetable',
+    cycleDays: '60',
+    approval: true,
+    imageUrl: '',
+    createdBy: 'verdigo',
+    updatedBy: 'verdigo',
+  });
+  await page.goto('/?id=p-long-name');
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+
+  const opened = context.waitForEvent('page');
+  // So long a name pushes the buttons under the banner: the keyboard reaches them still.
+  await page.getByRole('button', { name: 'Share on WhatsApp' }).press('Enter');
+  const popup = await opened;
+  const link = new URL(popup.url()).searchParams.get('text')!;
+  expect(link).toBe(`${verdigo.url}/?id=p-long-name`);
+  await expect(page.getByText('Please try again later')).toHaveCount(0);
+
+  const reader = await context.newPage();
+  await reader.goto(link);
+  await expect(reader.getByRole('heading', { name })).toBeVisible();
+});

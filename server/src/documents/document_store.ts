@@ -1,7 +1,7 @@
 import type { Db } from '../database/open_database.js';
 import type { Query } from './query.js';
 import { indexKey, momentFields, momentKey } from './moment_order.js';
-import { plantCardOf, plantCardsCollection } from './plant_cards.js';
+import { plantCardFields, plantCardOf, plantCardsCollection } from './plant_cards.js';
 import { upgradeFieldIndex } from './field_index_version.js';
 import {
   fieldKeyOfPath,
@@ -199,13 +199,25 @@ export class DocumentStore {
 
   /**
    * Databases written before plants had cards, or by an older server since, hold plants without
-   * one (or cards of plants gone): makes the missing cards and drops the strays. Both lookups
+   * one, cards without a field cards carry now, or cards of plants gone: makes the missing and
+   * outdated cards anew and drops the strays. Both lookups
    * walk the primary key, so a start with every card in place costs little.
    */
   private fillPlantCards() {
+    // A card made before it carried one of today's fields differs from its plant there.
+    const differs = plantCardFields
+      .map(
+        (field) => `json_extract(p.data, '$.${field}') IS NOT json_extract(c.data, '$.${field}')
+          OR json_type(p.data, '$.${field}') IS NOT json_type(c.data, '$.${field}')`,
+      )
+      .join(' OR ');
     const missing = this.db.prepare<[], { id: string; data: string }>(`
       SELECT p.id, p.data FROM documents p WHERE p.collection = 'Plants'
         AND NOT EXISTS (SELECT 1 FROM documents c WHERE c.collection = '${plantCardsCollection}' AND c.id = p.id)
+      UNION ALL
+      SELECT p.id, p.data FROM documents p JOIN documents c
+        ON c.collection = '${plantCardsCollection}' AND c.id = p.id
+        WHERE p.collection = 'Plants' AND (${differs})
     `);
     const strays = this.db.prepare<[], { id: string }>(`
       SELECT c.id FROM documents c WHERE c.collection = '${plantCardsCollection}'

@@ -167,7 +167,7 @@ describe('the plant cards the server keeps', () => {
 });
 
 describe('a database written before plants had cards', () => {
-  it('gets every card at its next start, and loses cards of plants gone', () => {
+  it('gets every card at its next start, outdated ones anew, and loses cards of plants gone', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'verdigo-cards-'));
     const file = path.join(dir, 'verdigo.sqlite');
     try {
@@ -175,10 +175,14 @@ describe('a database written before plants had cards', () => {
       new DocumentStore(old).setMany('Plants', [
         { id: 'a', data: { name: 'basil', approval: true, care: 'Pinch.' } },
         { id: 'b', data: { name: 'mint', approval: false } },
+        { id: 'c', data: { name: 'leek', approval: true, searchKeywords: ['leeks'] } },
       ]);
-      // As the store left it before cards existed, with a stray card besides.
-      old.exec(`DELETE FROM documents WHERE collection = 'PlantCards';
-        DELETE FROM document_fields WHERE collection = 'PlantCards';
+      // As the store left it before cards existed, with a stray card besides, and a card made
+      // before cards carried the search keywords.
+      old.exec(`DELETE FROM documents WHERE collection = 'PlantCards' AND id <> 'c';
+        DELETE FROM document_fields WHERE collection = 'PlantCards' AND id <> 'c';
+        UPDATE documents SET data = '{"name":"leek","approval":true}'
+          WHERE collection = 'PlantCards' AND id = 'c';
         INSERT INTO documents (collection, id, data) VALUES ('PlantCards', 'gone', '{"name":"x"}');`);
       old.close();
 
@@ -186,13 +190,18 @@ describe('a database written before plants had cards', () => {
       const store = new DocumentStore(db);
       expect(store.get('PlantCards', 'a')?.data).toStrictEqual({ name: 'basil', approval: true });
       expect(store.get('PlantCards', 'b')?.data).toStrictEqual({ name: 'mint', approval: false });
+      expect(store.get('PlantCards', 'c')?.data).toStrictEqual({
+        name: 'leek',
+        searchKeywords: ['leeks'],
+        approval: true,
+      });
       expect(store.get('PlantCards', 'gone')).toBeNull();
       const published = store.query({
         collection: 'PlantCards',
         filters: [{ field: 'approval', value: true }],
         orderBy: { field: 'name', direction: 'asc' },
       });
-      expect(published.map((d) => d.id)).toEqual(['a']);
+      expect(published.map((d) => d.id)).toEqual(['a', 'c']);
       db.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
