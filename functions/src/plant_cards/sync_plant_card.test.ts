@@ -16,6 +16,7 @@ const tomato = {
   name: 'Tomato',
   autocompleteTerm: 'tomato',
   type: 'vegetable',
+  cycleDays: '90-120',
   imageUrl: null,
   approval: false,
   sowing: 'Sow indoors six weeks before the last frost.',
@@ -54,9 +55,24 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
     expect(await cardOf(plantId)).toEqual({
       name: 'Tomato',
       type: 'vegetable',
+      cycleDays: '90-120',
       imageUrl: null,
       approval: false,
     });
+  });
+
+  it('keeps no card of a plant that does not read as one, and makes it once mended', async () => {
+    const plantId = nextId();
+    const plant = db.collection('Plants').doc(plantId);
+    await plant.set(tomato);
+    await syncPlantCard(db, plantId);
+    await plant.update({ cycleDays: 90 });
+
+    expect(await syncPlantCard(db, plantId)).toBe('unreadable');
+    expect(await cardOf(plantId)).toBeUndefined();
+    await plant.update({ cycleDays: '90' });
+    expect(await syncPlantCard(db, plantId)).toBe('written');
+    expect(await cardOf(plantId)).toMatchObject({ cycleDays: '90' });
   });
 
   it('follows the plant as it is when handled, so a late event leaves the latest card', async () => {
