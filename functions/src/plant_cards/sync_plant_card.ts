@@ -31,3 +31,19 @@ export async function syncPlantCard(
     return 'written';
   });
 }
+
+/**
+ * Makes every card again from its plant, and drops the cards of plants gone: for a deployment
+ * whose cards were made by an earlier version, since the trigger remakes a card only when its
+ * plant is next written. Plant by plant, each as the trigger would; safe to run twice.
+ */
+export async function syncEveryPlantCard(
+  db: Firestore,
+): Promise<Record<'written' | 'deleted' | 'unreadable', number>> {
+  const counts = { written: 0, deleted: 0, unreadable: 0 };
+  const plants = await db.collection(plantsCollection).listDocuments();
+  const cards = await db.collection(plantCardsCollection).listDocuments();
+  const ids = new Set([...plants, ...cards].map((reference) => reference.id));
+  for (const id of ids) counts[await syncPlantCard(db, id)] += 1;
+  return counts;
+}
