@@ -89,6 +89,17 @@ test('anyone marks a question solved from its answers', async ({ page, request, 
   await expect(page.getByRole('heading', { name: 'Answers' })).toHaveCount(0);
   await expect(searchBox(page)).toBeVisible();
 
+  // Solved at once, without a pull: on its card under the search still on screen, and opened again.
+  await expect(questionCards(page)).toHaveCount(1);
+  await expect(questionCards(page).first().getByText('solved', { exact: true })).toBeVisible();
+  await questionCards(page).first().click();
+  await expect(question.getByText('solved', { exact: true })).toBeVisible();
+  await expect(question.getByRole('button', { name: 'Mark as solved' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await searchBox(page).clear();
+  const card = questionCards(page).filter({ hasText: 'black insects' });
+  await expect(card.getByText('solved', { exact: true })).toBeVisible();
+
   const admin = adminApi(request, verdigo);
   await expect
     .poll(async () => (await admin.query('Questions', { state: 'solved' })).map((d) => d.id))

@@ -1,5 +1,7 @@
-import type { Fields, Value } from '../platform/documents/port';
+import type { Fields } from '../platform/documents/port';
 import type { DocumentSnapshot } from '../services/firestore/firestore_data_provider';
+// The server's card maker makes a card only for a plant that passes this same check.
+import { plantReadFault } from '../../../server/src/documents/plant_read';
 
 /** The fields of a plant; any left out of a constructor call are null. */
 export interface PlantFields {
@@ -32,28 +34,22 @@ export interface PlantFields {
 /** Who created and last changed a plant that a user suggested from the app. */
 const outside = 'outside';
 
-/** The defaulting read: the stored value when the key is there (null included), "" when not. */
+/**
+ * The defaulting read: the stored value when the key is there (null included), "" when not.
+ * The kinds are checked beforehand, by `assertReadable`.
+ */
 function readText(snapshot: DocumentSnapshot, key: string): string | null {
-  if (!snapshot.has(key)) return '';
-  const value = snapshot.get(key);
-  if (value === null || typeof value === 'string') return value;
-  throw new TypeError(
-    `Plant ${snapshot.id}: "${key}" holds ${describeKind(value)} where a text belongs.`,
-  );
+  return snapshot.has(key) ? (snapshot.get(key) as string | null) : '';
 }
 
 function readFlag(snapshot: DocumentSnapshot, key: string): boolean | null {
-  if (!snapshot.has(key)) return false;
-  const value = snapshot.get(key);
-  if (value === null || typeof value === 'boolean') return value;
-  throw new TypeError(
-    `Plant ${snapshot.id}: "${key}" holds ${describeKind(value)} where a boolean belongs.`,
-  );
+  return snapshot.has(key) ? (snapshot.get(key) as boolean | null) : false;
 }
 
-function describeKind(value: Value): string {
-  if (Array.isArray(value)) return 'a list';
-  return typeof value === 'object' ? 'a map' : `a ${typeof value}`;
+/** Throws a TypeError naming the first key that holds a value of the wrong kind. */
+function assertReadable(snapshot: DocumentSnapshot): void {
+  const fault = plantReadFault(snapshot.data() ?? {});
+  if (fault !== null) throw new TypeError(`Plant ${snapshot.id}: ${fault}`);
 }
 
 /** One entry of the plant catalogue, or a plant a user suggests for it. */
@@ -116,6 +112,7 @@ export class Plant implements PlantFields, PlantCard {
    * so a list read can skip that one document.
    */
   static fromDocumentSnapshot(snapshot: DocumentSnapshot): Plant {
+    assertReadable(snapshot);
     const text = (key: string) => readText(snapshot, key);
     return new Plant({
       id: snapshot.id,
@@ -195,14 +192,7 @@ export class Plant implements PlantFields, PlantCard {
 /** Taken only when present and not null; the elements are not checked until someone uses them. */
 function readSearchKeywords(snapshot: DocumentSnapshot): string[] | null {
   if (!snapshot.has('searchKeywords')) return null;
-  const value = snapshot.get('searchKeywords');
-  if (value === null) return null;
-  if (!Array.isArray(value)) {
-    throw new TypeError(
-      `Plant ${snapshot.id}: "searchKeywords" holds ${describeKind(value)} where a list belongs.`,
-    );
-  }
-  return value as string[];
+  return snapshot.get('searchKeywords') as string[] | null;
 }
 
 /**
@@ -220,31 +210,6 @@ export interface PlantCard {
   /** The plant as `Plant.fromDocumentSnapshot` reads the card's document. */
   toPlant(): Plant;
 }
-
-/** The keys `Plant.fromDocumentSnapshot` reads as texts. */
-const textKeys = new Set([
-  'keyword',
-  'autocompleteTerm',
-  'type',
-  'cycleDays',
-  'metaData',
-  'guide',
-  'humidity',
-  'light',
-  'soil',
-  'temperature',
-  'location',
-  'preparing',
-  'care',
-  'fertilizers',
-  'pests',
-  'imageUrl',
-  'hydroponic',
-  'createdBy',
-  'updatedBy',
-  'createdAt',
-  'updatedAt',
-]);
 
 /** A card read straight from its document; absent card fields read as "", as for a plant. */
 class DocumentCard implements PlantCard {
@@ -275,29 +240,9 @@ function cardText(fields: Fields, key: string): string | null {
 
 /**
  * Reads a card document. Throws the TypeError `Plant.fromDocumentSnapshot` would, so a list read
- * skips the same documents, but only looks at the keys the document holds.
+ * skips the same documents, by the same check the card was made under.
  */
 export function plantCardOf(snapshot: DocumentSnapshot): PlantCard {
-  const fields = snapshot.data() ?? {};
-  for (const key in fields) {
-    if (!Object.hasOwn(fields, key)) continue;
-    const value = fields[key]!;
-    if (value === null) continue;
-    if (
-      textKeys.has(key)
-        ? typeof value !== 'string'
-        : key === 'approval' && typeof value !== 'boolean'
-    ) {
-      const kind = key === 'approval' ? 'a boolean' : 'a text';
-      throw new TypeError(
-        `Plant ${snapshot.id}: "${key}" holds ${describeKind(value)} where ${kind} belongs.`,
-      );
-    }
-    if (key === 'searchKeywords' && !Array.isArray(value)) {
-      throw new TypeError(
-        `Plant ${snapshot.id}: "searchKeywords" holds ${describeKind(value)} where a list belongs.`,
-      );
-    }
-  }
+  assertReadable(snapshot);
   return new DocumentCard(snapshot);
 }

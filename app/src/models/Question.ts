@@ -17,6 +17,9 @@ export interface QuestionFields {
   images?: string[];
 }
 
+/** The state a question is marked with once it is solved. */
+export const solvedState = 'solved';
+
 /** A community question. */
 export class Question {
   /** The document id; null for a question not yet stored. */
@@ -84,6 +87,16 @@ export class Question {
       tags: [...this.tags],
       images: [...this.images],
     };
+  }
+
+  /** This question as it is once marked solved; the lists keep one object per reading. */
+  asSolved(): Question {
+    return new Question({
+      ...this,
+      tags: [...this.tags],
+      images: [...this.images],
+      state: solvedState,
+    });
   }
 
   toString(): string {

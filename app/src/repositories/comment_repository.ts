@@ -1,4 +1,5 @@
 import { Comment } from '../models/Comment';
+import { solvedState } from '../models/Question';
 import { debugLog, debugLogError } from '../platform/debug_log';
 import {
   Store,
@@ -89,7 +90,7 @@ export class CommentRepository {
     for (const document of snapshot.docs) {
       CommentRepository._questions
         .doc(document.id)
-        .update({ state: 'solved' })
+        .update({ state: solvedState })
         .catch((error: unknown) => debugLogError(String(error)));
     }
   }

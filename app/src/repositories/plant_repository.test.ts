@@ -83,8 +83,9 @@ describe('getPlantCards', () => {
   it('lists the approved cards in name order, each opening as a plant with the card fields only', async () => {
     seedMixedCatalogue();
     const cards = await new PlantRepository().getPlantCards();
-    // The unreadable "bad" plant's card has nothing wrong with it: "cycleDays" is not on a card.
-    expect(termsOf(cards)).toEqual(['apple', 'bad', 'basil', 'carrot']);
+    // The unreadable "bad" plant has no card: its guide would not open.
+    expect(termsOf(cards)).toEqual(['apple', 'basil', 'carrot']);
+    expect(errorLog).toEqual([]);
     expect(cards![0]).toMatchObject({
       id: 'c',
       autocompleteTerm: 'apple',
@@ -98,6 +99,8 @@ describe('getPlantCards', () => {
         autocompleteTerm: 'apple',
         searchKeywords: ['tomato', 'tom'],
         type: 'vegetable',
+        // On the card, so the guide's head is whole at once.
+        cycleDays: '90-120',
         approval: true,
         imageUrl: 'https://example.invalid/tomato.jpg',
       }),
@@ -106,7 +109,12 @@ describe('getPlantCards', () => {
 
   it.each([
     ['an empty catalogue', async () => {}, [], false],
-    ['a card that cannot be read', () => seedOne('odd', aPlantDocument({ type: 7 })), [], true],
+    [
+      'a plant that cannot be read, so has no card',
+      () => seedOne('odd', aPlantDocument({ type: 7 })),
+      [],
+      false,
+    ],
     ['a store that cannot be reached', async () => connectTo(await aClosedServerUrl()), null, true],
   ])('answers for %s', async (_case, arrange: () => Promise<void> | void, expected, logged) => {
     await arrange();

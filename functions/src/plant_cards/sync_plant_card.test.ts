@@ -7,7 +7,7 @@ import {
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../../../server/src/testing/firestore_emulator.js';
-import { syncPlantCard } from './sync_plant_card.js';
+import { syncEveryPlantCard, syncPlantCard } from './sync_plant_card.js';
 
 const suite = 'plant cards trigger on the Firestore emulator';
 reportSkipped(suite);
@@ -16,6 +16,7 @@ const tomato = {
   name: 'Tomato',
   autocompleteTerm: 'tomato',
   type: 'vegetable',
+  cycleDays: '90-120',
   imageUrl: null,
   approval: false,
   sowing: 'Sow indoors six weeks before the last frost.',
@@ -54,9 +55,24 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
     expect(await cardOf(plantId)).toEqual({
       name: 'Tomato',
       type: 'vegetable',
+      cycleDays: '90-120',
       imageUrl: null,
       approval: false,
     });
+  });
+
+  it('keeps no card of a plant that does not read as one, and makes it once mended', async () => {
+    const plantId = nextId();
+    const plant = db.collection('Plants').doc(plantId);
+    await plant.set(tomato);
+    await syncPlantCard(db, plantId);
+    await plant.update({ cycleDays: 90 });
+
+    expect(await syncPlantCard(db, plantId)).toBe('unreadable');
+    expect(await cardOf(plantId)).toBeUndefined();
+    await plant.update({ cycleDays: '90' });
+    expect(await syncPlantCard(db, plantId)).toBe('written');
+    expect(await cardOf(plantId)).toMatchObject({ cycleDays: '90' });
   });
 
   it('follows the plant as it is when handled, so a late event leaves the latest card', async () => {
@@ -85,5 +101,25 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
     expect(await syncPlantCard(db, plantId)).toBe('deleted');
     expect(await syncPlantCard(db, plantId)).toBe('deleted');
     expect(await cardOf(plantId)).toBeUndefined();
+  });
+
+  it('remakes every card at once: of the earlier kind, of a plant gone, of an unreadable plant', async () => {
+    const [kept, gone, unreadable] = [nextId(), nextId(), nextId()];
+    await db.collection('Plants').doc(kept).set(tomato);
+    await db
+      .collection('Plants')
+      .doc(unreadable)
+      .set({ ...tomato, cycleDays: 90 });
+    // As an earlier card maker left them, written here as the owner would.
+    const { cycleDays: _days, ...earlier } = tomato;
+    for (const id of [kept, gone, unreadable])
+      await db.collection('PlantCards').doc(id).set({ name: earlier.name });
+
+    const counts = await syncEveryPlantCard(db);
+    expect(counts.unreadable).toBeGreaterThanOrEqual(1);
+    expect(await cardOf(kept)).toMatchObject({ name: 'Tomato', cycleDays: '90-120' });
+    expect(await cardOf(gone)).toBeUndefined();
+    expect(await cardOf(unreadable)).toBeUndefined();
+    expect(await syncEveryPlantCard(db)).toEqual({ ...counts, deleted: counts.deleted - 1 });
   });
 });

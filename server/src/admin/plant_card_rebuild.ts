@@ -21,6 +21,8 @@ export async function rebuildPlantCards(store: AdminStore, actor: Actor): Promis
   let unchanged = 0;
   for (const plant of plants) {
     const card = plantCardOf(plant.data);
+    // A plant that does not read as one has no card: a card it had goes with the strays.
+    if (card === null) continue;
     const current = cards.get(plant.id);
     cards.delete(plant.id);
     if (current !== undefined && canonicalJson(current) === canonicalJson(card)) unchanged += 1;

@@ -1,7 +1,7 @@
 import type { Db } from '../database/open_database.js';
 import type { Query } from './query.js';
 import { indexKey, momentFields, momentKey } from './moment_order.js';
-import { plantCardFields, plantCardOf, plantCardsCollection } from './plant_cards.js';
+import { plantCardOf, plantCardsCollection, plantCardVersion } from './plant_cards.js';
 import { upgradeFieldIndex } from './field_index_version.js';
 import {
   fieldKeyOfPath,
@@ -178,7 +178,14 @@ export class DocumentStore {
   private write(collection: string, id: string, data: Fields) {
     this.writeOne(collection, id, data);
     // In the same transaction, so no reader ever sees a plant without its card.
-    if (collection === 'Plants') this.writeOne(plantCardsCollection, id, plantCardOf(data));
+    if (collection === 'Plants') this.writeCard(id, data);
+  }
+
+  /** A plant's card as the plant now is: none for a plant that does not read as one. */
+  private writeCard(id: string, plant: Fields) {
+    const card = plantCardOf(plant);
+    if (card) this.writeOne(plantCardsCollection, id, card);
+    else this.remove(plantCardsCollection, id);
   }
 
   private writeOne(collection: string, id: string, data: Fields) {
@@ -199,37 +206,41 @@ export class DocumentStore {
 
   /**
    * Databases written before plants had cards, or by an older server since, hold plants without
-   * one, cards without a field cards carry now, or cards of plants gone: makes the missing and
-   * outdated cards anew and drops the strays. Both lookups
-   * walk the primary key, so a start with every card in place costs little.
+   * one (or cards of plants gone): makes the missing cards and drops the strays. Both lookups
+   * walk the primary key, so a start with every card in place costs little. Cards made by an
+   * older version of the card maker are all made again, once.
    */
   private fillPlantCards() {
-    // A card made before it carried one of today's fields differs from its plant there.
-    const differs = plantCardFields
-      .map(
-        (field) => `json_extract(p.data, '$.${field}') IS NOT json_extract(c.data, '$.${field}')
-          OR json_type(p.data, '$.${field}') IS NOT json_type(c.data, '$.${field}')`,
-      )
-      .join(' OR ');
+    this.db.exec('CREATE TABLE IF NOT EXISTS plant_card_version (version INTEGER NOT NULL)');
+    const stored = this.db
+      .prepare<[], { version: number }>('SELECT version FROM plant_card_version')
+      .get();
+    const remake = !stored || stored.version < plantCardVersion;
     const missing = this.db.prepare<[], { id: string; data: string }>(`
       SELECT p.id, p.data FROM documents p WHERE p.collection = 'Plants'
         AND NOT EXISTS (SELECT 1 FROM documents c WHERE c.collection = '${plantCardsCollection}' AND c.id = p.id)
-      UNION ALL
-      SELECT p.id, p.data FROM documents p JOIN documents c
-        ON c.collection = '${plantCardsCollection}' AND c.id = p.id
-        WHERE p.collection = 'Plants' AND (${differs})
     `);
+    const plants = this.db.prepare<[], { id: string; data: string }>(
+      `SELECT id, data FROM documents WHERE collection = 'Plants'`,
+    );
     const strays = this.db.prepare<[], { id: string }>(`
       SELECT c.id FROM documents c WHERE c.collection = '${plantCardsCollection}'
         AND NOT EXISTS (SELECT 1 FROM documents p WHERE p.collection = 'Plants' AND p.id = c.id)
     `);
     this.db.transaction(() => {
       let count = 0;
-      for (const row of missing.all()) {
-        this.writeOne(plantCardsCollection, row.id, plantCardOf(JSON.parse(row.data) as Fields));
+      // A plant that does not read as one stays without a card: it is looked at on every start.
+      for (const row of (remake ? plants : missing).all()) {
+        this.writeCard(row.id, JSON.parse(row.data) as Fields);
         count += 1;
       }
       for (const row of strays.all()) count += this.remove(plantCardsCollection, row.id) ? 1 : 0;
+      if (remake) {
+        this.db.exec('DELETE FROM plant_card_version');
+        this.db
+          .prepare('INSERT INTO plant_card_version (version) VALUES (?)')
+          .run(plantCardVersion);
+      }
       if (count > 0) this.written(plantCardsCollection);
     })();
   }

@@ -13,7 +13,7 @@ import { plantCardOf } from './plant_cards.js';
 import type { Fields } from './values.js';
 
 describe('a plant card', () => {
-  it.each<[string, Fields, Fields]>([
+  it.each<[string, Fields, Fields | null]>([
     [
       'keeps the card fields and drops the guide',
       aSuggestion('basil', { approval: true }),
@@ -21,16 +21,26 @@ describe('a plant card', () => {
         name: 'basil',
         autocompleteTerm: 'basil',
         type: 'herb',
+        cycleDays: '30',
         imageUrl: '/files/plants/basil.jpg',
         approval: true,
       },
     ],
     ['leaves absent fields absent', { name: 'okra', care: 'Water.' }, { name: 'okra' }],
     [
-      'keeps null apart from absent, and values as they are',
-      { name: null, type: ['herb', 'fruit'], imageUrl: { url: 'x' }, approval: false },
-      { name: null, type: ['herb', 'fruit'], imageUrl: { url: 'x' }, approval: false },
+      'keeps null apart from absent',
+      { name: null, type: null, cycleDays: null, imageUrl: null, approval: false },
+      { name: null, type: null, cycleDays: null, imageUrl: null, approval: false },
     ],
+    // The reader takes the name from "keyword"; "name" only orders the lists.
+    [
+      'carries the ordering name as it is',
+      { name: 7, approval: true },
+      { name: 7, approval: true },
+    ],
+    ['is not made of a plant with "cycleDays" as a number', { name: 'okra', cycleDays: 90 }, null],
+    ['is not made of a plant with a type list', { name: 'okra', type: ['herb', 'fruit'] }, null],
+    ['is not made of a plant whose guide text is not one', aSuggestion('mint', { care: 3 }), null],
   ])('%s', (_label, plant, card) => {
     expect(plantCardOf(plant)).toStrictEqual(card);
   });
@@ -93,6 +103,21 @@ describe('the plant cards the server keeps', () => {
     expect(server.ctx.documents.delete('Plants', 'i1')).toBe(true);
     expect(card('i1')).toBeNull();
     expect(await listed()).toEqual(['s1', 'i2']);
+  });
+
+  it('exist only while their plant reads as a plant', async () => {
+    const plant = aSuggestion('okra', { approval: true });
+    server.ctx.documents.set('Plants', 'o1', plant);
+    expect(await listed()).toContain('o1');
+
+    server.ctx.documents.update('Plants', 'o1', { cycleDays: 90 });
+    expect(card('o1')).toBeNull();
+    expect(await listed()).not.toContain('o1');
+
+    server.ctx.documents.update('Plants', 'o1', { cycleDays: '50-65' });
+    expect(card('o1')).toMatchObject({ name: 'okra', cycleDays: '50-65' });
+    expect(await listed()).toContain('o1');
+    server.ctx.documents.delete('Plants', 'o1');
   });
 
   it("follow a write made on another connection, as the command line's", async () => {
@@ -196,6 +221,39 @@ describe('a database written before plants had cards', () => {
         approval: true,
       });
       expect(store.get('PlantCards', 'gone')).toBeNull();
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a database whose cards were made without the growing days', () => {
+  it('gets them all made again once, and none for a plant that does not read', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'verdigo-cards-'));
+    const file = path.join(dir, 'verdigo.sqlite');
+    try {
+      const old = openDatabase(file);
+      new DocumentStore(old).setMany('Plants', [
+        { id: 'a', data: { name: 'basil', cycleDays: '60', approval: true } },
+        { id: 'c', data: { name: 'chard', cycleDays: 55, approval: true } },
+      ]);
+      // The cards of the first kind: no "cycleDays", and one for every plant.
+      old.exec(`DROP TABLE plant_card_version;
+        UPDATE documents SET data = '{"name":"basil","approval":true}'
+          WHERE collection = 'PlantCards' AND id = 'a';
+        INSERT INTO documents (collection, id, data)
+          VALUES ('PlantCards', 'c', '{"name":"chard","approval":true}');`);
+      old.close();
+
+      const db = openDatabase(file);
+      const store = new DocumentStore(db);
+      expect(store.get('PlantCards', 'a')?.data).toStrictEqual({
+        name: 'basil',
+        cycleDays: '60',
+        approval: true,
+      });
+      expect(store.get('PlantCards', 'c')).toBeNull();
       const published = store.query({
         collection: 'PlantCards',
         filters: [{ field: 'approval', value: true }],

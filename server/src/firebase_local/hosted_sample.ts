@@ -45,7 +45,8 @@ export function hostedSampleDocuments(): ImportFile {
   ) as ImportFile;
   const cards: Record<string, Fields> = {};
   for (const [id, plant] of Object.entries(sample.Plants ?? {})) {
-    cards[id] = plantCardOf(plant as Fields);
+    const card = plantCardOf(plant as Fields);
+    if (card) cards[id] = card;
   }
   return { ...sample, [plantCardsCollection]: cards };
 }

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { debugLogError } from '../debug_log';
 import { describeBlocKey, type AnyBloc, type BlocKey } from './bloc_key';
 
@@ -78,6 +86,15 @@ export function useBloc<B extends AnyBloc>(key: BlocKey<B>): B {
   const found = findBloc(useContext(ScopeContext), key);
   if (!found) throw new Error(`No BlocProvider of ${describeBlocKey(key)} above this view.`);
   return found;
+}
+
+/**
+ * Finds the nearest provided bloc of this key when called, not when drawn: a lazily made bloc
+ * is then made (and loads) only when it is needed. Undefined where no provider has one.
+ */
+export function useBlocLookup<B extends AnyBloc>(key: BlocKey<B>): () => B | undefined {
+  const scope = useContext(ScopeContext);
+  return useCallback(() => findBloc(scope, key), [scope, key]);
 }
 
 function findBloc<B extends AnyBloc>(

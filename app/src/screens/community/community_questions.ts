@@ -1,4 +1,4 @@
-import type { Question } from '../../models/Question';
+import { solvedState, type Question } from '../../models/Question';
 import { EasyLoading } from '../../platform/ui/loading_overlay/easy_loading';
 import { looseText } from '../../utils/loose_text';
 import type { QuestionListChannel } from './question_list';
@@ -27,6 +27,8 @@ export class CommunityQuestions {
   private generation = 0;
   /** The bloc's list at the latest pull-to-refresh, until a different one arrives. */
   private refreshedFrom: readonly Question[] | undefined;
+  /** The list last handed to the screen. */
+  private shown: readonly Question[] = [];
 
   constructor(
     private readonly channel: QuestionListChannel,
@@ -41,12 +43,24 @@ export class CommunityQuestions {
       // still on screen.
       this.refreshedFrom = undefined;
       this.replaceFullList(list);
-      this.channel.add(this.collect(this.active));
+      this.show(this.collect(this.active));
       return;
     }
     if (this.fullList.length === 0 && list.length > 0) {
       this.replaceFullList(list);
       this.filterSearchResults('');
+      return;
+    }
+    // A question the bloc now holds as solved (marked on its page) shows so at once, under the
+    // filter and in the order on screen, though the rest of the list waits for a pull.
+    const solved = new Map(
+      list.filter((question) => question.state === solvedState).map((q) => [q.id, q]),
+    );
+    const update = (question: Question) =>
+      (question.state !== solvedState && solved.get(question.id)) || question;
+    if (this.fullList.some((question) => update(question) !== question)) {
+      this.replaceFullList(this.fullList.map(update));
+      this.show(this.shown.map(update));
     }
   }
 
@@ -76,7 +90,7 @@ export class CommunityQuestions {
       // Applied at once, so it must also outrank the runs started before it.
       this.cancelWaiting();
       this.onWordMatches([]);
-      this.channel.add([...this.fullList]);
+      this.show([...this.fullList]);
       return;
     }
     EasyLoading.show({ status: searchingStatus });
@@ -90,7 +104,7 @@ export class CommunityQuestions {
       this.onWordMatches(
         shown.length === 0 && filter.kind === 'search' ? this.withAllWords(filter.text) : [],
       );
-      this.channel.add(shown);
+      this.show(shown);
     }, filterDelayMs);
     this.waiting.add(timer);
   }
@@ -117,6 +131,11 @@ export class CommunityQuestions {
     this.looseTexts ??= this.fullList.map((question) => looseText(question.question ?? ''));
     const texts = this.looseTexts;
     return this.fullList.filter((_, index) => words.every((word) => texts[index]!.includes(word)));
+  }
+
+  private show(list: readonly Question[]): void {
+    this.shown = list;
+    this.channel.add(list);
   }
 
   private replaceFullList(list: readonly Question[]): void {

@@ -2,6 +2,7 @@ import { useRef, type PointerEvent, type RefObject } from 'react';
 import { Curves } from './curves';
 import type { PageController } from './page_controller';
 import { dragWay, sideRowTakes } from './side_rows';
+
 /** A fling faster than this (pages per second) goes on to the next page. */
 const FLING_SPEED = 1.5;
 const SETTLE_MS = 300;

@@ -1,8 +1,10 @@
 import { useId, type ReactElement } from 'react';
 import type { CommentAddBloc } from '../../../blocs/comments/add/comment_add_bloc';
 import { CommentsSubmitted } from '../../../blocs/comments/add/comment_add_event';
+import { QuestionListBloc, QuestionMarkedSolved } from '../../../blocs/questions/list/bloc';
 import { verdigoGreen } from '../../../components/colors';
 import type { Question } from '../../../models/Question';
+import { useBlocLookup } from '../../../platform/bloc';
 import { useNavigator } from '../../../platform/ui/navigator';
 import { CarouselSliderWidget } from '../../../widget/carousel_slider_widget';
 import { DoneIcon, DoneOutlineIcon } from './detail_icons';
@@ -37,6 +39,7 @@ export function QuestionHeaderSection({
   const navigator = useNavigator();
   const dialogTitleId = useId();
   const looks = stateLooks(state);
+  const questionList = useBlocLookup(QuestionListBloc);
 
   const _showMyDialog = () => {
     const onDone = () => {
@@ -53,6 +56,8 @@ export function QuestionHeaderSection({
   // Offered to every viewer, signed in or not.
   const _onPressedSubmit = () => {
     commentAddBloc.add(new CommentsSubmitted(question.id ?? ''));
+    // The list, and this question opened again from it, show it solved without a reload.
+    if (question.id !== null) questionList()?.add(new QuestionMarkedSolved(question.id));
     _showMyDialog();
   };
 

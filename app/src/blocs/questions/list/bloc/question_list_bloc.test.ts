@@ -7,7 +7,12 @@ import {
   aQuestionDocument,
   startCommunityServer,
 } from '../../../../repositories/testing/community_fixtures';
-import { LoadQuestionsList, QuestionListBloc, QuestionListState } from './index';
+import {
+  LoadQuestionsList,
+  QuestionListBloc,
+  QuestionListState,
+  QuestionMarkedSolved,
+} from './index';
 
 const aQuestion = (id: string) => new Question({ id, question: `question ${id}` });
 
@@ -107,6 +112,55 @@ describe('QuestionListBloc', () => {
     expect(console.debug).toHaveBeenCalledWith(
       `[${String(aQuestion('a'))}, ${String(aQuestion('b'))}]`,
     );
+  });
+});
+
+describe('QuestionMarkedSolved', () => {
+  async function loaded(questions: Question[]) {
+    const slow = slowBloc();
+    slow.bloc.add(new LoadQuestionsList());
+    await settle();
+    slow.repository.answer(0, questions);
+    await settle();
+    return slow;
+  }
+
+  it('shows that question solved at once, the others as they were', async () => {
+    const [a, b] = [aQuestion('a'), aQuestion('b')];
+    const { bloc, states } = await loaded([a, b]);
+    bloc.add(new QuestionMarkedSolved('b'));
+    await settle();
+
+    const [first, second] = states.at(-1)!.questionList;
+    expect(first).toBe(a);
+    expect(second).toEqual(new Question({ ...b, state: 'solved' }));
+    // The list's own object stays as it was read.
+    expect(b.state).toBeNull();
+  });
+
+  it.each([
+    ['a question not in the list', 'c'],
+    ['a question already solved', 's'],
+  ])('emits nothing for %s', async (_case, id) => {
+    const { bloc, states } = await loaded([
+      aQuestion('a'),
+      new Question({ id: 's', state: 'solved' }),
+    ]);
+    const before = states.length;
+    bloc.add(new QuestionMarkedSolved(id));
+    await settle();
+    expect(states).toHaveLength(before);
+  });
+
+  it('waits for a load under way, and marks its result', async () => {
+    const { repository, bloc, lists, states } = slowBloc();
+    bloc.add(new LoadQuestionsList());
+    bloc.add(new QuestionMarkedSolved('a'));
+    await settle();
+    repository.answer(0, [aQuestion('a')]);
+    await settle();
+    expect(lists()).toEqual([[], ['a'], ['a']]);
+    expect(states.at(-1)!.questionList[0]!.state).toBe('solved');
   });
 });
 

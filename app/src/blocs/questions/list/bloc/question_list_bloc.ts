@@ -1,7 +1,12 @@
 import { Bloc } from '../../../../platform/bloc';
 import { debugLog, debugLogError } from '../../../../platform/debug_log';
 import type { QuestionRepository } from '../../../../repositories/question_repository';
-import { LoadQuestionsList, type QuestionListEvent } from './question_list_event';
+import { solvedState, type Question } from '../../../../models/Question';
+import {
+  LoadQuestionsList,
+  QuestionMarkedSolved,
+  type QuestionListEvent,
+} from './question_list_event';
 import { QuestionListState } from './question_list_state';
 
 /** The approved questions for the community home. Filtering by text or tag is the screen's. */
@@ -16,6 +21,19 @@ export class QuestionListBloc extends Bloc<QuestionListEvent, QuestionListState>
 
   protected async *mapEventToState(event: QuestionListEvent): AsyncIterable<QuestionListState> {
     if (event instanceof LoadQuestionsList) yield* this._mapLoadQuestionListToState();
+    else if (event instanceof QuestionMarkedSolved)
+      yield* this._mapQuestionMarkedSolvedToState(event);
+  }
+
+  private async *_mapQuestionMarkedSolvedToState(
+    event: QuestionMarkedSolved,
+  ): AsyncIterable<QuestionListState> {
+    const list = this.state.questionList;
+    const marked = (question: Question) =>
+      question.id === event.questionId && question.state !== solvedState;
+    if (!list.some(marked)) return;
+    // Same questions, same order: only the marked one is a new object.
+    yield QuestionListState.loading(list.map((q) => (marked(q) ? q.asSolved() : q)));
   }
 
   private async *_mapLoadQuestionListToState(): AsyncIterable<QuestionListState> {

@@ -12,3 +12,21 @@ export class LoadQuestionsList extends QuestionListEvent {
     return 'LoadQuestionsList';
   }
 }
+
+/**
+ * A question was marked solved from its page: the list shows it solved at once, rather than
+ * at the next load.
+ */
+export class QuestionMarkedSolved extends QuestionListEvent {
+  constructor(readonly questionId: string) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.questionId];
+  }
+
+  override toString(): string {
+    return `QuestionMarkedSolved{questionId: ${this.questionId}}`;
+  }
+}
