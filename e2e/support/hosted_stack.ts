@@ -5,12 +5,12 @@ import { test as base, expect } from '@playwright/test';
 import {
   localProjectId,
   localStackMissing,
-} from '../../server/src/firebase_local/stack_requirements.js';
+} from '../../server/src/hosted/stack_requirements.js';
 import { freePort } from '../../server/src/testing/emulator_process.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-const command = path.join(root, 'server', 'src', 'firebase_local', 'main.ts');
+const command = path.join(root, 'server', 'src', 'hosted', 'start_local.ts');
 
 /** Why the hosted journeys cannot run on this machine, or null. */
 export const hostedMissing = localStackMissing();
