@@ -2,10 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect } from '@playwright/test';
-import {
-  localProjectId,
-  localStackMissing,
-} from '../../server/src/hosted/stack_requirements.js';
+import { localProjectId, localStackMissing } from '../../server/src/hosted/stack_requirements.js';
 import { freePort } from '../../server/src/testing/emulator_process.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
