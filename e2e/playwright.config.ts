@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { localStackMissing } from '../server/src/firebase_local/stack_requirements.js';
+import { localStackMissing } from '../server/src/hosted/stack_requirements.js';
 // @ts-expect-error: a plain ES module shared with the test script
 import { findChromium } from '../scripts/find_chromium.mjs';
 

@@ -2,15 +2,12 @@ import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect } from '@playwright/test';
-import {
-  localProjectId,
-  localStackMissing,
-} from '../../server/src/firebase_local/stack_requirements.js';
+import { localProjectId, localStackMissing } from '../../server/src/hosted/stack_requirements.js';
 import { freePort } from '../../server/src/testing/emulator_process.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-const command = path.join(root, 'server', 'src', 'firebase_local', 'main.ts');
+const command = path.join(root, 'server', 'src', 'hosted', 'start_local.ts');
 
 /** Why the hosted journeys cannot run on this machine, or null. */
 export const hostedMissing = localStackMissing();
