@@ -41,6 +41,14 @@ function random(seed: number): () => number {
 // Few values, so equalities match and orders tie; every kind, and the ones the stores once differed on.
 const scalars: Value[] = [null, false, true, -1, -0, 0, 2, 1.5, 10, '', 'a', 'B', '10', 'é', '🌿'];
 const fields = ['a', 'b', 'm.x', 'm.y'];
+const unstorable: Fields[] = [
+  { a: NaN },
+  { b: [Infinity] },
+  { m: { x: -Infinity } },
+  { __k__: 1 },
+  { m: { __k__: 1 } },
+  { a: [[1]] },
+];
 
 function generator(seed: number) {
   const next = random(seed);
@@ -128,6 +136,22 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
       const data = g.document();
       documents.set(id, data);
       await Promise.all([local.set(collection, id, data), hosted.set(collection, id, data)]);
+      if (g.next() < 0.3) {
+        // Now and then a value one store once took and the other refused: both refuse it.
+        const spoilt: Fields = { ...data, ...g.pick(unstorable) };
+        const outcomes = await Promise.all(
+          [local, hosted].map((port) =>
+            port.set(collection, id, spoilt).then(
+              () => 'stored',
+              () => 'refused',
+            ),
+          ),
+        );
+        expect(outcomes, `seed ${seed}: set ${id} ${JSON.stringify(spoilt)}`).toEqual([
+          'refused',
+          'refused',
+        ]);
+      }
     }
     // A few partial updates, a dotted path among them.
     for (let i = 0; i < 8; i++) {
