@@ -93,6 +93,8 @@ export async function buildServer(
     // Failures are logged by the error handler whether or not every request is.
     logController: new LogController({ disableRequestLogging: !options.logRequests }),
     bodyLimit: 1024 * 1024,
+    // A document id may be 1,500 bytes, each of them written %XX in the address.
+    maxParamLength: 3 * 1500 + 100,
     // The proxies' addresses or ranges ("loopback", "10.0.0.0/8"); none unless set.
     trustProxy: ctx.settings.trustProxy ?? false,
     // Malformed addresses and over-long parameters, refused before routing: the same shape.

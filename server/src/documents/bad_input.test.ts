@@ -12,6 +12,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+function nest(depth: number): unknown {
+  let value: unknown = 1;
+  for (let i = 0; i < depth; i++) value = { a: value };
+  return value;
+}
+
 describe('bad input answers 4xx with a JSON error, stores nothing, and the server goes on', () => {
   const approved = { filters: [{ field: 'approval', value: true }] };
   it.each<[string, string, string, unknown, number, Record<string, string>?]>([
@@ -82,6 +88,30 @@ describe('bad input answers 4xx with a JSON error, stores nothing, and the serve
       {},
     ],
     ['an update naming no field', 'PATCH', '/v1/documents/Questions/q', { fields: {} }, 400],
+    ['a reserved field name', 'PUT', '/v1/documents/Plants/x', { data: { m: { __x__: 1 } } }, 400],
+    ['a reserved id', 'PUT', '/v1/documents/Plants/__x__', { data: { v: 1 } }, 400],
+    [
+      'an id of 1,501 bytes',
+      'PUT',
+      `/v1/documents/Plants/${encodeURIComponent(`${'\u00e9'.repeat(750)}x`)}`,
+      { data: { v: 1 } },
+      400,
+    ],
+    ['maps nested 21 deep', 'PUT', '/v1/documents/Plants/x', { data: { v: nest(21) } }, 400],
+    [
+      'an update of a reserved path',
+      'PATCH',
+      '/v1/documents/Questions/q',
+      { fields: { 'a.__x__': 1 } },
+      400,
+    ],
+    [
+      'an equality on a value of 1,500 bytes',
+      'POST',
+      '/v1/query/Plants',
+      { filters: [...approved.filters, { field: 'name', value: 'x'.repeat(1500) }] },
+      400,
+    ],
     [
       'an update of a missing document',
       'PATCH',
@@ -125,6 +155,49 @@ describe('bad input answers 4xx with a JSON error, stores nothing, and the serve
 
   it('keeps serving after all of it', async () => {
     expect((await call('GET', '/v1/documents/Plants/none')).status).toBe(200);
+  });
+});
+
+describe("the hosted store's limits, and no lower", () => {
+  it('takes an id of 1,500 bytes in the address (three characters each), and keeps -0 as sent', async () => {
+    const id = '\u00e9'.repeat(750);
+    const address = `/v1/documents/Plants/${encodeURIComponent(id)}`;
+    const raw = (method: string, body?: string) =>
+      fetch(`${server.url}${address}`, {
+        method,
+        headers: { ...admin(), ...(body && { 'content-type': 'application/json' }) },
+        body,
+      });
+    expect(
+      (
+        await raw(
+          'PUT',
+          '{"data":{"v":-0,"deep":{"list":[-0]},"n":nested}}'.replace(
+            'nested',
+            JSON.stringify(nest(20)),
+          ),
+        )
+      ).status,
+    ).toBe(200);
+    const text = await (await raw('GET')).text();
+    expect(text).toContain('"v":-0,"deep":{"list":[-0]}');
+    expect(Object.is((JSON.parse(text) as { data: { v: number } }).data.v, -0)).toBe(true);
+  });
+
+  it('orders by "__name__" as by the document id, either way', async () => {
+    for (const id of ['n-b', 'n-a', 'n-c']) server.ctx.documents.set('Tags', id, { group: 'n' });
+    const ordered = async (direction: string) =>
+      (
+        (
+          await call('POST', '/v1/query/Tags', {
+            filters: [{ field: 'group', value: 'n' }],
+            orderBy: { field: '__name__', direction },
+            startAfter: { id: direction === 'asc' ? 'n-a' : 'n-c' },
+          })
+        ).body.documents as { id: string }[]
+      ).map((d) => d.id);
+    expect(await ordered('asc')).toEqual(['n-b', 'n-c']);
+    expect(await ordered('desc')).toEqual(['n-b', 'n-a']);
   });
 });
 

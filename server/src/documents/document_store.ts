@@ -3,7 +3,9 @@ import type { Query } from './query.js';
 import { indexKey, momentFields, momentKey } from './moment_order.js';
 import { plantCardOf, plantCardsCollection, plantCardVersion } from './plant_cards.js';
 import { upgradeFieldIndex } from './field_index_version.js';
+import { valueJson } from './value_json.js';
 import {
+  documentIdPath,
   fieldKeyOfPath,
   indexedFields,
   parseFieldPath,
@@ -189,7 +191,7 @@ export class DocumentStore {
   }
 
   private writeOne(collection: string, id: string, data: Fields) {
-    this.statements.upsert.run(collection, id, JSON.stringify(data));
+    this.statements.upsert.run(collection, id, valueJson(data));
     this.statements.deleteFields.run(collection, id);
     for (const [field, value] of indexedFields(data)) {
       const key = indexKey(collection, field, value);
@@ -314,7 +316,8 @@ function buildSql(query: Query): { sql: string; params: unknown[] } {
   let order: string;
   let cursor = '';
 
-  if (query.orderBy) {
+  const byId = query.orderBy?.field === documentIdPath;
+  if (query.orderBy && !byId) {
     const desc = query.orderBy.direction === 'desc';
     from = 'document_fields o JOIN documents d ON d.collection = o.collection AND d.id = o.id';
     where.push('o.collection = ?', 'o.field = ?');
@@ -328,21 +331,22 @@ function buildSql(query: Query): { sql: string; params: unknown[] } {
     order = `ORDER BY o.rank ${dir}, o.value ${dir}, o.id ${dir}`;
   } else {
     // Unordered results come by document id; an equality filter's index rows are already in that order.
+    const dir = query.orderBy?.direction === 'desc' ? 'DESC' : 'ASC';
     const driver = query.filters.find((filter) => !('documentId' in filter));
     if (driver && !('documentId' in driver)) {
       from = 'document_fields o JOIN documents d ON d.collection = o.collection AND d.id = o.id';
       where.push('o.collection = ?', 'o.field = ?', 'o.rank = ?', 'o.value = ?');
       const key = indexKey(query.collection, driver.field, driver.value);
       params.push(query.collection, fieldKeyOfPath(driver.field), key.rank, key.value);
-      order = 'ORDER BY o.id ASC';
+      order = `ORDER BY o.id ${dir}`;
     } else {
       from = 'documents d';
       where.push('d.collection = ?');
       params.push(query.collection);
-      order = 'ORDER BY d.id ASC';
+      order = `ORDER BY d.id ${dir}`;
     }
     if (query.startAfter) {
-      cursor = 'd.id > ?';
+      cursor = dir === 'DESC' ? 'd.id < ?' : 'd.id > ?';
       params.push(query.startAfter.id);
     }
   }

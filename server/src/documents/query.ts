@@ -1,4 +1,13 @@
-import { assertValue, parseFieldPath, ValueError, type Value } from './values.js';
+import {
+  assertValue,
+  documentIdPath,
+  indexedSize,
+  isReservedName,
+  maxBytes,
+  parseFieldPath,
+  ValueError,
+  type Value,
+} from './values.js';
 
 export type Direction = 'asc' | 'desc';
 
@@ -17,11 +26,14 @@ export interface Query {
 export const maxLimit = 10_000;
 
 export function assertDocumentId(id: unknown): asserts id is string {
-  if (typeof id !== 'string' || id === '' || id.length > 1500 || id === '.' || id === '..') {
+  if (typeof id !== 'string' || id === '' || id === '.' || id === '..') {
     throw new ValueError('a document id must be a non-empty text');
   }
+  if (Buffer.byteLength(id, 'utf8') > maxBytes)
+    throw new ValueError(`a document id is at most ${maxBytes} bytes`);
   if (id.includes('/') || [...id].some((char) => char.charCodeAt(0) < 0x20))
     throw new ValueError('a document id may not hold "/" or control characters');
+  if (isReservedName(id)) throw new ValueError(`the document id "${id}" is reserved (__…__)`);
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -44,10 +56,16 @@ export function parseQuery(collection: string, body: unknown): Query {
     if ('documentId' in raw) {
       assertDocumentId(raw.documentId);
       filters.push({ documentId: raw.documentId });
+    } else if (raw.field === documentIdPath) {
+      // The hosted store reads this path as the document id.
+      assertDocumentId(raw.value);
+      filters.push({ documentId: raw.value });
     } else {
       parseFieldPath(raw.field);
       if (!('value' in raw)) throw new ValueError('a field filter needs a value');
       assertValue(raw.value, 'filter value');
+      if (indexedSize(raw.value) > maxBytes)
+        throw new ValueError(`an equality value is at most ${maxBytes - 1} bytes`);
       filters.push({ field: raw.field as string, value: raw.value });
     }
   }
@@ -56,7 +74,7 @@ export function parseQuery(collection: string, body: unknown): Query {
   if (body.orderBy !== undefined) {
     const order = body.orderBy;
     if (!isObject(order)) throw new ValueError('orderBy must be an object');
-    parseFieldPath(order.field);
+    if (order.field !== documentIdPath) parseFieldPath(order.field);
     const direction = order.direction ?? 'asc';
     if (direction !== 'asc' && direction !== 'desc')
       throw new ValueError('direction must be "asc" or "desc"');
@@ -77,7 +95,7 @@ export function parseQuery(collection: string, body: unknown): Query {
     const cursor = body.startAfter;
     if (!isObject(cursor)) throw new ValueError('startAfter must be an object');
     assertDocumentId(cursor.id);
-    if (query.orderBy) {
+    if (query.orderBy && query.orderBy.field !== documentIdPath) {
       if (!('value' in cursor))
         throw new ValueError('startAfter needs the value of the order field');
       assertValue(cursor.value, 'startAfter value');

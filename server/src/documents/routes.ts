@@ -25,6 +25,7 @@ import { ListWorkers, listThreadsFor } from './list_worker.js';
 import { workerIndex } from '../cluster/roles.js';
 import { makeListAnswer } from './list_worker_answer.js';
 import { DocumentNotFound } from './document_store.js';
+import { valueJson } from './value_json.js';
 
 interface DocumentParams {
   collection: string;
@@ -117,12 +118,16 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
   app.addHook('onClose', async () => workers?.close());
   const writeLimit = { rateLimit: { max: ctx.settings.writeRateLimit, timeWindow: '1 minute' } };
 
-  app.get<{ Params: DocumentParams }>('/v1/documents/:collection/:id', async (request) => {
+  app.get<{ Params: DocumentParams }>('/v1/documents/:collection/:id', async (request, reply) => {
     const collection = collectionOf(request.params.collection);
     const id = idOf(request.params.id);
     const document = store.get(collection, id);
     enforce(canRead(request.caller, collection, document?.data ?? null, id));
-    return document ? { id, exists: true, data: document.data } : { id, exists: false };
+    if (!document) return { id, exists: false };
+    // Written out here so a -0 in the document stays -0.
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"id":${JSON.stringify(id)},"exists":true,"data":${valueJson(document.data)}}`);
   });
 
   app.put<{ Params: DocumentParams }>(
@@ -194,7 +199,9 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
     enforce(canQuery(request.caller, query));
     // User records and gardens answer differently per caller, so only shared collections are cached.
     if (collection === 'User' || collection === 'Gardens')
-      return reply.send({ documents: store.query(query) });
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(`{"documents":${store.queryJson(query)}}`);
     const key = canonicalJson(query as unknown as Value);
     const version = store.version(collection);
     const list = await cache.get(key, version, async () =>

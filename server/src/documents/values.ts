@@ -20,14 +20,28 @@ export function isMap(value: Value | undefined): value is { [key: string]: Value
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Checks that outside JSON holds only storable values; nesting is bounded. */
-export function assertValue(value: unknown, where: string, depth = 0): asserts value is Value {
-  if (depth > 20) throw new ValueError(`${where}: nested too deeply`);
+/** Maps and arrays nest at most this deep below the document, as in the hosted store. */
+export const maxDepth = 20;
+/** The hosted store's limit on an id, a field name and an indexed value, in bytes. */
+export const maxBytes = 1500;
+
+const byteLength = (text: string) => Buffer.byteLength(text, 'utf8');
+
+/** Names that begin and end with "__" are the hosted store's own. */
+export const isReservedName = (name: string) => /^__.*__$/s.test(name);
+
+/**
+ * Checks that outside JSON holds only storable values. `depth` is that of the value: a field
+ * of the document is at 1, and a map or an array deeper than `maxDepth` is refused.
+ */
+export function assertValue(value: unknown, where: string, depth = 1): asserts value is Value {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new ValueError(`${where}: numbers must be finite`);
     return;
   }
+  if (typeof value === 'object' && depth > maxDepth)
+    throw new ValueError(`${where}: maps and arrays nest at most ${maxDepth} deep`);
   if (Array.isArray(value)) {
     value.forEach((item, index) => {
       // The hosted store refuses these too; a map in between is fine.
@@ -51,25 +65,47 @@ export function assertFields(value: unknown, where = 'data'): asserts value is F
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new ValueError(`${where} must be an object of fields`);
   }
-  assertValue(value, where);
+  assertValue(value, where, 0);
 }
 
 function assertFieldName(key: string, where: string) {
-  if (key === '' || key.length > 1500)
-    throw new ValueError(`${where}: field names must be 1 to 1500 characters`);
-  if (key === '__proto__') throw new ValueError(`${where}: reserved field name`);
+  if (key === '' || byteLength(key) > maxBytes)
+    throw new ValueError(`${where}: field names must be 1 to ${maxBytes} bytes`);
+  if (key === '__proto__' || isReservedName(key))
+    throw new ValueError(`${where}: "${key}" is a reserved field name (__…__)`);
 }
+
+/** The path that names the document id in an order or a filter, as in the hosted store. */
+export const documentIdPath = '__name__';
 
 /** A field path: names separated by dots, as the hosted store writes them. */
 export function parseFieldPath(path: unknown): string[] {
-  if (typeof path !== 'string' || path === '' || path.length > 1500) {
+  if (typeof path !== 'string' || path === '' || byteLength(path) > maxBytes) {
     throw new ValueError('a field path must be a non-empty text');
   }
   const parts = path.split('.');
   if (parts.some((part) => part === '' || part === '__proto__')) {
     throw new ValueError(`invalid field path "${path}"`);
   }
+  if (parts.some(isReservedName))
+    throw new ValueError(`invalid field path "${path}": names of the form __…__ are reserved`);
   return parts;
+}
+
+/**
+ * The size the hosted store gives a value in its indexes (a text: its bytes and one; a number
+ * 8; a map: each name's bytes and one, and its value). An equality on a value over
+ * `maxBytes` is refused there.
+ */
+export function indexedSize(value: Value): number {
+  if (value === null || typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 8;
+  if (typeof value === 'string') return byteLength(value) + 1;
+  if (Array.isArray(value)) return value.reduce<number>((sum, item) => sum + indexedSize(item), 0);
+  return Object.entries(value).reduce(
+    (sum, [key, item]) => sum + byteLength(key) + 1 + indexedSize(item),
+    0,
+  );
 }
 
 export function rankOf(value: Value): Rank {
@@ -131,6 +167,7 @@ function encodeText(text: string, parts: Buffer[]) {
 }
 
 function encodeNumber(number: number, parts: Buffer[]) {
+  // -0 is kept as written but equals and sorts with 0, as in the hosted store.
   // IEEE 754 big-endian with the sign flipped (negatives wholly inverted) compares as the numbers do.
   const bytes = Buffer.alloc(8);
   bytes.writeDoubleBE(number === 0 ? 0 : number);

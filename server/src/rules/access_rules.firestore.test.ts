@@ -29,6 +29,11 @@ import {
   type FirestoreEmulator,
 } from '../testing/firestore_emulator.js';
 import { accessCases, accounts, seed, type AccessCase, type Who } from './testing/access_cases.js';
+import {
+  actionsCollection,
+  countersCollection,
+  rejectionsCollection,
+} from '../admin/store/firestore_admin_store.js';
 
 const suite = 'the access table on firebase/firestore.rules in the Firestore emulator';
 reportSkipped(suite);
@@ -118,4 +123,24 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
       }
     },
   );
+
+  it("keeps the administrators' records from everybody but the admin SDK", async () => {
+    const paths = [
+      `${actionsCollection}/000000000001`,
+      `${countersCollection}/actions`,
+      `${rejectionsCollection}/Plants/Items/tomato`,
+    ];
+    for (const who of ['nobody', 'guest', 'ann'] as const) {
+      const db = databases.get(who)!;
+      for (const path of paths) {
+        for (const attempt of [getDoc(doc(db, path)), setDoc(doc(db, path), { at: 'now' })])
+          await expect(attempt, `${who} ${path}`).rejects.toMatchObject({
+            code: 'permission-denied',
+          });
+      }
+      await expect(getDocs(collection(db, actionsCollection))).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+    }
+  });
 });

@@ -273,5 +273,79 @@ export function documentsContract(
       for (const [spec, expected] of cases)
         expect(ids(await q(spec)), JSON.stringify(spec)).toEqual(expected);
     });
+    const nest = (depth: number): Value => {
+      let value: Value = 1;
+      for (let i = 0; i < depth; i++) value = { a: value };
+      return value;
+    };
+    // 1,500 bytes in 750 characters: the limits count bytes.
+    const bytes1500 = '\u00e9'.repeat(750);
+
+    it('refuses what the hosted store refuses, and stores nothing of it', async () => {
+      const refusals: [string, string, Fields][] = [
+        ['maps nested 21 deep', 'ref-deep', { v: nest(21) }],
+        ['NaN', 'ref-nan', { v: NaN }],
+        ['Infinity in a list', 'ref-inf', { v: [Infinity] }],
+        ['-Infinity in a map', 'ref-ninf', { m: { v: -Infinity } }],
+        ['a reserved field name', 'ref-field', { __x__: 1 }],
+        ['a reserved name in a map', 'ref-nested', { m: { __x__: 1 } }],
+        ['a field name of 1,501 bytes', 'ref-long', { [`${bytes1500}x`]: 1 }],
+        ['a reserved id', '__x__', { v: 1 }],
+        ['an id of 1,501 bytes', `${bytes1500}x`, { v: 1 }],
+      ];
+      for (const [what, id, data] of refusals) {
+        await expect(port.set(collection, id, data), what).rejects.toThrow();
+        if (!id.startsWith('__') && id.length < 700)
+          expect((await port.get(collection, id)).data, what).toBeNull();
+      }
+      await expect(port.set(collection, 'ref-nan', { v: NaN })).rejects.toThrow(/finite/);
+      await port.set(collection, 'ref-upd', { v: 1 });
+      await expect(port.update(collection, 'ref-upd', { v: NaN })).rejects.toThrow(/finite/);
+      await expect(port.update(collection, 'ref-upd', { 'm.__x__': 1 })).rejects.toThrow();
+      expect((await port.get(collection, 'ref-upd')).data).toEqual({ v: 1 });
+      await expect(q({ filters: [{ field: 'v', value: NaN }] })).rejects.toThrow(/finite/);
+    });
+
+    it('takes what it allows up to the limits: maps 20 deep, ids and names of 1,500 bytes, -0', async () => {
+      await port.set(collection, 'lim-deep', { group: 'lim', v: nest(20) });
+      expect((await port.get(collection, 'lim-deep')).data).toEqual({ group: 'lim', v: nest(20) });
+      await port.set(collection, bytes1500, { group: 'lim', [bytes1500]: 'long' });
+      expect((await port.get(collection, bytes1500)).data).toEqual({
+        group: 'lim',
+        [bytes1500]: 'long',
+      });
+      expect(
+        ids(await q({ filters: [...only('lim'), { field: bytes1500, value: 'long' }] })),
+      ).toEqual([bytes1500]);
+      await port.set(collection, 'lim-zero', { group: 'lim-z', v: -0, list: [-0] });
+      const read = (await port.get(collection, 'lim-zero')).data!;
+      expect(Object.is(read.v, -0)).toBe(true);
+      expect(Object.is((read.list as Value[])[0], -0)).toBe(true);
+      // Equal to 0 all the same.
+      expect(ids(await q({ filters: [...only('lim-z'), { field: 'v', value: 0 }] }))).toEqual([
+        'lim-zero',
+      ]);
+    });
+
+    it('refuses an equality on a value of 1,500 bytes, and answers one of 1,499', async () => {
+      await seed('big-', {
+        short: { group: 'big', v: 'x'.repeat(1499) },
+        long: { group: 'big', v: 'x'.repeat(1500) },
+      });
+      expect(
+        ids(await q({ filters: [...only('big'), { field: 'v', value: 'x'.repeat(1499) }] })),
+      ).toEqual(['big-short']);
+      await expect(
+        q({ filters: [...only('big'), { field: 'v', value: 'x'.repeat(1500) }] }),
+      ).rejects.toThrow();
+    });
+
+    it('orders by "__name__" as by the document id, and continues after a cursor', async () => {
+      await seed('name-', { c: { group: 'name' }, a: { group: 'name' }, b: { group: 'name' } });
+      const byName = (startAfter?: QuerySpec['startAfter']) =>
+        q({ filters: only('name'), orderBy: { field: '__name__', direction: 'asc' }, startAfter });
+      expect(ids(await byName())).toEqual(['name-a', 'name-b', 'name-c']);
+      expect(ids(await byName({ id: 'name-a', value: 'name-a' }))).toEqual(['name-b', 'name-c']);
+    });
   });
 }

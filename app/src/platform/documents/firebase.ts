@@ -24,6 +24,10 @@ import type { DocumentsPort, Fields, QuerySpec, StoredDocument } from './port';
 import { emulatorAddress } from '../firebase_emulators';
 import { debugLogError } from '../debug_log';
 import { untilPageQuiet } from './page_quiet';
+import { assertFiniteNumbers, assertQueryValues } from './unstorable_values';
+
+/** The order field that means the document id, as the SDK and the Verdigo server read it. */
+const documentIdPath = '__name__';
 
 /** The documents port over Cloud Firestore. */
 export class FirebaseDocuments implements DocumentsPort {
@@ -47,14 +51,18 @@ export class FirebaseDocuments implements DocumentsPort {
   }
 
   async set(collectionName: string, id: string, data: Fields): Promise<void> {
+    // Firestore would keep them; the Verdigo server cannot, so neither back end takes them.
+    assertFiniteNumbers(data, 'data');
     await setDoc(doc(this.db, collectionName, id), data);
   }
 
   async update(collectionName: string, id: string, fields: Fields): Promise<void> {
+    assertFiniteNumbers(fields, 'fields');
     await updateDoc(doc(this.db, collectionName, id), fields);
   }
 
   async query(spec: QuerySpec): Promise<StoredDocument[]> {
+    assertQueryValues(spec);
     const id = idAlone(spec);
     if (id !== null) return this.queryOne(spec.collection, id, spec.orderBy?.field);
     const snapshot = await getDocs(this.firestoreQuery(spec));
@@ -82,8 +90,11 @@ export class FirebaseDocuments implements DocumentsPort {
     );
     // The id order is explicit so a cursor can carry the tie-breaking id, as the store orders ties anyway.
     const direction = spec.orderBy?.direction ?? 'asc';
-    if (spec.orderBy) constraints.push(orderBy(spec.orderBy.field, direction));
-    if (spec.startAfter) {
+    if (spec.orderBy?.field === documentIdPath) {
+      constraints.push(orderBy(documentId(), direction));
+      if (spec.startAfter) constraints.push(startAfter(spec.startAfter.id));
+    } else if (spec.orderBy) constraints.push(orderBy(spec.orderBy.field, direction));
+    if (spec.startAfter && spec.orderBy?.field !== documentIdPath) {
       constraints.push(orderBy(documentId(), direction));
       constraints.push(
         spec.orderBy
@@ -107,8 +118,13 @@ export class FirebaseDocuments implements DocumentsPort {
   ): Promise<StoredDocument[]> {
     const snapshot = await getDoc(doc(this.db, collectionName, id));
     if (!snapshot.exists()) return [];
-    // Ordering by a field leaves out the documents that do not have it.
-    if (orderField !== undefined && snapshot.get(orderField) === undefined) return [];
+    // Ordering by a field leaves out the documents that do not have it; every one has an id.
+    if (
+      orderField !== undefined &&
+      orderField !== documentIdPath &&
+      snapshot.get(orderField) === undefined
+    )
+      return [];
     return [{ id, data: snapshot.data() }];
   }
 }

@@ -1,6 +1,8 @@
 import type { HttpClient } from '../http/http_client';
 import type { DocumentsPort, Fields, QuerySpec, StoredDocument } from './port';
 import { newDocumentId } from './document_ids';
+import { assertFiniteNumbers, assertQueryValues } from './unstorable_values';
+import { valueJson } from './value_json';
 
 const path = (collection: string, id?: string) =>
   `/v1/documents/${encodeURIComponent(collection)}${id === undefined ? '' : `/${encodeURIComponent(id)}`}`;
@@ -22,11 +24,18 @@ export class LocalDocuments implements DocumentsPort {
   }
 
   async set(collection: string, id: string, data: Fields): Promise<void> {
-    await this.http.request('PUT', path(collection, id), { data });
+    assertFiniteNumbers(data, 'data');
+    await this.sendJson('PUT', path(collection, id), { data });
   }
 
   async update(collection: string, id: string, fields: Fields): Promise<void> {
-    await this.http.request('PATCH', path(collection, id), { fields });
+    assertFiniteNumbers(fields, 'fields');
+    await this.sendJson('PATCH', path(collection, id), { fields });
+  }
+
+  /** The body written with -0 kept (JSON.stringify writes it as 0). */
+  private async sendJson(method: string, address: string, body: Fields): Promise<void> {
+    await this.http.send(method, address, valueJson(body), { contentType: 'application/json' });
   }
 
   /** The service worker keeps the catalogue itself once the plant cards have come. */
@@ -37,6 +46,7 @@ export class LocalDocuments implements DocumentsPort {
    * megabyte) and the service worker can keep the catalogue for reading offline.
    */
   async query(spec: QuerySpec): Promise<StoredDocument[]> {
+    assertQueryValues(spec);
     const { collection, ...body } = spec;
     const q = encodeURIComponent(JSON.stringify(body));
     const answer = await this.http.request<{ documents: StoredDocument[] }>(

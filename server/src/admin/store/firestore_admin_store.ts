@@ -27,7 +27,7 @@ import {
  */
 export const rejectionsCollection = 'ModerationRejections';
 export const actionsCollection = 'AdminActions';
-const countersCollection = 'AdminCounters';
+export const countersCollection = 'AdminCounters';
 
 /** A Firestore batch or transaction holds at most 500 writes. */
 const batchSize = 400;
