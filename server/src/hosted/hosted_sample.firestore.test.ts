@@ -10,7 +10,6 @@ import {
   type FirestoreEmulator,
 } from '../testing/firestore_emulator.js';
 import { plantCardOf } from '../documents/plant_cards.js';
-import type { Fields } from '../documents/values.js';
 import { fileAddresses, hostedSampleDocuments, importHostedSample } from './hosted_sample.js';
 
 const suite = 'the hosted sample import on the Firestore emulator';
@@ -43,7 +42,7 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
     const tomato = (await db.doc('Plants/tomato').get()).data()!;
     expect(tomato).toEqual(sample.Plants!.tomato);
     const card = (await db.doc('PlantCards/tomato').get()).data()!;
-    expect(card).toEqual(plantCardOf(tomato as Fields));
+    expect(card).toEqual(plantCardOf(tomato));
     expect(card).toMatchObject({ imageUrl: '/files/plants/tomato.svg', approval: true });
     const addresses = fileAddresses(sample);
     expect(addresses.some((address) => address.startsWith('/files/community/'))).toBe(true);
