@@ -4,8 +4,8 @@ declare const self: ServiceWorkerGlobalScope;
 
 /**
  * The very first version takes the open pages at once, so what the first visit reads from then on
- * passes through it and is kept (the page hands over what it read before). A later version still
- * waits for the grower's "Reload": nothing old is running that it could mix with.
+ * passes through it and is kept (the page hands over what it read before). No older version runs
+ * under those pages that it could mix with; a later version still waits for the grower's "Reload".
  */
 export function claimOnFirstInstall(): void {
   let first = false;
