@@ -1,5 +1,20 @@
 import { defineConfig } from 'vitest/config';
 
+/**
+ * How long a test on real parts (a server on loopback, a screen's chunk compiled on first use)
+ * waits for what it expects. Generous, because the suite must pass on a machine busy with other
+ * work; a test that passes waits no longer than its event takes.
+ */
+const waitMs = 15_000;
+
+/** Every project waits the same way: for the event, up to the one timeout. */
+const waiting = {
+  env: { VERDIGO_TEST_WAIT_MS: String(waitMs) },
+  expect: { poll: { timeout: waitMs, interval: 25 } },
+  testTimeout: 4 * waitMs,
+  hookTimeout: 4 * waitMs,
+};
+
 export default defineConfig({
   test: {
     projects: [
@@ -9,9 +24,9 @@ export default defineConfig({
           root: './server',
           include: ['src/**/*.test.ts'],
           environment: 'node',
+          ...waiting,
           // Servers a test starts serve from one process unless the test asks for workers.
-          env: { VERDIGO_WORKERS: '1' },
-          testTimeout: 20000,
+          env: { ...waiting.env, VERDIGO_WORKERS: '1' },
         },
       },
       {
@@ -20,7 +35,7 @@ export default defineConfig({
           root: './functions',
           include: ['src/**/*.test.ts'],
           environment: 'node',
-          testTimeout: 20000,
+          ...waiting,
         },
       },
       {
@@ -29,7 +44,7 @@ export default defineConfig({
           root: './app',
           include: ['src/**/*.test.ts'],
           environment: 'node',
-          testTimeout: 20000,
+          ...waiting,
         },
       },
       {
@@ -40,7 +55,7 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
           setupFiles: ['./test/setup_dom.ts'],
-          testTimeout: 20000,
+          ...waiting,
         },
       },
     ],

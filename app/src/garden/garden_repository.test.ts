@@ -11,6 +11,7 @@ import { UserRepository } from '../repositories/user_repository';
 import { GardenBloc, type GardenState } from './garden_bloc';
 import { GardenRepository } from './garden_repository';
 import { GardenStore } from './garden_store';
+import { eventually } from '../../test/wait_policy';
 
 let server: TestServer;
 const tomatoTiming = {
@@ -37,7 +38,7 @@ afterEach(async () => {
 const reopened = () => new GardenRepository(new GardenStore());
 
 async function settled(bloc: GardenBloc): Promise<GardenState> {
-  await vi.waitFor(() => expect(bloc.state?.loading).toBe(false), { timeout: 10_000 });
+  await eventually(() => expect(bloc.state?.loading).toBe(false));
   return bloc.state!;
 }
 
@@ -86,7 +87,7 @@ describe('GardenRepository', () => {
     await garden.add(tomato, '2027-02-01');
     await garden.setFrostDates(frost);
     const uid = platform().auth.currentAccount()!.uid;
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(server.ctx.documents.get('Gardens', uid)?.data).toMatchObject({
         frost,
         plants: [expect.objectContaining({ plantId: 'tomato' })],
@@ -99,7 +100,7 @@ describe('GardenRepository', () => {
     await new UserRepository().signInWithGoogle();
     const bloc = new GardenBloc(new GardenRepository(), () => '2027-03-20');
     bloc.add({ type: 'load' });
-    await vi.waitFor(() => expect(bloc.state?.plants).toHaveLength(1), { timeout: 10_000 });
+    await eventually(() => expect(bloc.state?.plants).toHaveLength(1));
     const state = await settled(bloc);
     expect(state.frost).toEqual(frost);
     expect(state.thisWeek.map(({ plant, row }) => `${row.kind} ${plant.name}`)).toEqual([

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AdSize } from './port';
 import { TestBannerAds } from './test_banner';
+import { eventually } from '../../../test/wait_policy';
 
 describe('TestBannerAds', () => {
   it.each(Object.entries(AdSize))(
@@ -16,7 +17,7 @@ describe('TestBannerAds', () => {
       const box = slot.firstElementChild as HTMLElement;
       expect(box.textContent).toBe(`Test Ad${size.width} × ${size.height}`);
       expect([box.style.width, box.style.height]).toEqual([`${size.width}px`, `${size.height}px`]);
-      await vi.waitFor(() => expect(listener.onAdLoaded).toHaveBeenCalledTimes(1));
+      await eventually(() => expect(listener.onAdLoaded).toHaveBeenCalledTimes(1));
       expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
     },
   );

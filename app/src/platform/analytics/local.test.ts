@@ -3,6 +3,7 @@ import { startTestServer, type TestServer } from '../../../../server/src/testing
 import { HttpClient } from '../http/http_client';
 import { LocalAnalytics } from './local';
 import { installId } from './install_id';
+import { eventually } from '../../../test/wait_policy';
 
 let server: TestServer;
 let page: EventTarget;
@@ -39,7 +40,7 @@ async function settle() {
 }
 
 async function waitForStored(count: number) {
-  await vi.waitFor(() => expect(storedEvents()).toHaveLength(count), { timeout: 3000 });
+  await eventually(() => expect(storedEvents()).toHaveLength(count));
 }
 
 describe('LocalAnalytics', () => {
@@ -127,7 +128,7 @@ describe('LocalAnalytics', () => {
     const offline = new LocalAnalytics(new HttpClient('http://127.0.0.1:9'), page);
     await offline.logEvent('app_open');
     offline.flush();
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('not sent')));
+    await eventually(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('not sent')));
     log.mockRestore();
   });
 });

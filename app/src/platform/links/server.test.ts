@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
 import { Question } from '../../models/Question';
 import { DynamicLinkService } from '../../repositories/dynamicLink_service';
@@ -6,6 +6,7 @@ import { aPlant } from '../../repositories/testing/plant_fixtures';
 import { HttpClient } from '../http/http_client';
 import { PlatformError } from '../http/http_client';
 import { ServerLinks } from './server';
+import { eventually } from '../../../test/wait_policy';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -82,6 +83,6 @@ describe('ServerLinks and a launch at a short link', () => {
     links.onLink((link) => delivered.push(link));
     launch(`${server.url}/l/AAAAAAAAAAAA`);
     launch(shortLink);
-    await vi.waitFor(() => expect(delivered).toEqual([request.link]));
+    await eventually(() => expect(delivered).toEqual([request.link]));
   });
 });

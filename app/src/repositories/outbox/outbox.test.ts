@@ -12,6 +12,7 @@ import {
 } from '../testing/community_fixtures';
 import { freshOutbox } from '../testing/outbox_fixtures';
 import { outbox, type OutboxNews } from './index';
+import { eventually } from '../../../test/wait_policy';
 
 const realFetch = globalThis.fetch;
 let server: TestServer;
@@ -68,7 +69,7 @@ describe('the outbox', () => {
     const [stored] = storedQuestions();
     expect(stored).toMatchObject({ question: 'Sown too deep?', userData: { id: guest.id } });
     expect(stored?.images).toHaveLength(2);
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(await mailsToAdministrators()).toEqual(['New question: Sown too deep?']),
     );
     expect(await outbox().pending()).toBe(0);
@@ -101,7 +102,7 @@ describe('the outbox', () => {
     expect(byUpload.map((question) => question.question)).toEqual(['first', 'second', 'third']);
     expect(news.filter((item) => item.type === 'sent-later')).toHaveLength(3);
     expect(await outbox().pending()).toBe(0);
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       // The administrators' outbox lists the newest first.
       expect(await mailsToAdministrators()).toEqual(['mail third', 'mail second', 'mail first']),
     );
@@ -157,7 +158,7 @@ describe('the outbox', () => {
     await outbox().send();
     expect(storedQuestions()).toHaveLength(1);
     expect(await outbox().pending()).toBe(0);
-    await vi.waitFor(async () => expect(await mailsToAdministrators()).toEqual(['mail once']));
+    await eventually(async () => expect(await mailsToAdministrators()).toEqual(['mail once']));
   });
 
   it('keeps a contribution until the account that made it is signed in again', async () => {

@@ -19,6 +19,7 @@ import { Auth } from '../../services/user/authentication';
 import { openLoginPage } from '../auth/login/open_login_page';
 import type { CommunityScreenProps } from './detail/community_screen';
 import { CommunityHomeScreen, notFoundText, searchingStatus } from './community_home_screen';
+import { eventually } from '../../../test/wait_policy';
 
 vi.mock('../auth/login/open_login_page', () => ({ openLoginPage: vi.fn(async () => {}) }));
 vi.mock('./detail/community_screen', () => ({
@@ -374,7 +375,7 @@ describe('CommunityHomeScreen', () => {
       await flush();
       expect(button).not.toHaveFocus();
       // The sign-in and the form are chunks of their own, run once they have loaded.
-      await vi.waitFor(async () => {
+      await eventually(async () => {
         await flush();
         expect(vi.mocked(openLoginPage).mock.calls.length > 0).toBe(loginOpened);
         expect(screen.queryByRole('heading', { name: 'New question' }) !== null).toBe(formOpened);

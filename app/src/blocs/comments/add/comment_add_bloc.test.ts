@@ -14,6 +14,7 @@ import {
 import { CommentAddBloc } from './comment_add_bloc';
 import { CommentsSubmitted } from './comment_add_event';
 import { CommentAddState } from './comment_add_state';
+import { eventually } from '../../../../test/wait_policy';
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -129,7 +130,7 @@ describe('CommentAddBloc over the store', () => {
     bloc.add(new CommentsSubmitted('q1'));
     await bloc.close();
 
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(server.ctx.documents.get('Questions', 'q1')?.data.state).toBe('solved'),
     );
     expect(stored()).toEqual([]);

@@ -334,7 +334,7 @@ describe('CommunityScreen answering', () => {
     await userEvent.type(answerBox(), 'Photos attached.');
     await submit();
     await screen.findByRole('alertdialog');
-    await waitFor(() => expect(storedAnswers(question.id!)).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(storedAnswers(question.id!)).toHaveLength(1));
     const images = storedAnswers(question.id!)[0]?.images as string[];
     expect(images.map((url) => url.slice(url.lastIndexOf('.')))).toEqual([
       '.jpg',

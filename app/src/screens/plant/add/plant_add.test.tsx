@@ -24,6 +24,7 @@ import { Analytics } from '../../../services/analytics/analytics';
 import { AppBlocProviders } from '../../start/app_bloc_providers';
 import { startDomServer } from '../../start/testing/dom_server';
 import { PlantAddScreen } from './plant_add';
+import { eventually } from '../../../../test/wait_policy';
 
 let server: TestServer;
 let backToHome: ReturnType<typeof vi.fn<() => void>>;
@@ -63,7 +64,7 @@ const form = (providers: (children: ReactNode) => ReactNode) =>
 async function renderLoadedForm() {
   const bloc = new PlantsListBloc(new PlantRepository());
   bloc.add(new LoadPlantsList());
-  await vi.waitFor(() => expect(bloc.state.plantsList).toHaveLength(3));
+  await eventually(() => expect(bloc.state.plantsList).toHaveLength(3));
   form((children) => (
     <BlocProvider type={PlantsListBloc} value={bloc}>
       {children}

@@ -16,6 +16,7 @@ import {
   type PlantDataSubmittedFields,
 } from './plant_add_event';
 import { UserPlantAddState } from './plant_add_state';
+import { eventually } from '../../../../../test/wait_policy';
 
 let errorLog: string[];
 
@@ -77,7 +78,7 @@ describe('PlantAddBloc against the real repository', () => {
     expect(bloc.state).toBeUndefined();
 
     bloc.add(new PlantDataSubmitted(typed));
-    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    await eventually(() => expect(seen).toHaveLength(2));
     await settle();
     expect(flags(seen)).toEqual([loading, success]);
 
@@ -114,7 +115,7 @@ describe('PlantAddBloc against the real repository', () => {
     const bloc = new PlantAddBloc(new PlantRepository());
     const seen = follow(bloc);
     bloc.add(new PlantDataSubmitted(typed));
-    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    await eventually(() => expect(seen).toHaveLength(2));
     await settle();
     expect(flags(seen)).toEqual([loading, failure]);
     expect(await outbox().pending()).toBe(1);

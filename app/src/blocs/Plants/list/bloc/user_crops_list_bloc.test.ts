@@ -14,6 +14,7 @@ import {
 import { PlantsListBloc } from './user_crops_list_bloc';
 import { LoadPlantsList, PlantListEvent } from './user_crops_list_event';
 import { PlantListState } from './user_crops_list_state';
+import { eventually } from '../../../../../test/wait_policy';
 
 let errorLog: string[];
 let debugLog: string[];
@@ -61,7 +62,7 @@ describe('PlantsListBloc against the real repository', () => {
   async function load(): Promise<PlantListState[]> {
     const before = seen.length;
     bloc.add(new LoadPlantsList());
-    await vi.waitFor(() => expect(seen.length).toBe(before + 2));
+    await eventually(() => expect(seen.length).toBe(before + 2));
     return seen.slice(before);
   }
 
@@ -126,7 +127,7 @@ describe('PlantsListBloc against the real repository', () => {
     server.ctx.documents.setMany('Plants', approvedPlantDocuments(650));
     bloc.add(new LoadPlantsList());
     bloc.add(new LoadPlantsList());
-    await vi.waitFor(() => expect(seen).toHaveLength(4));
+    await eventually(() => expect(seen).toHaveLength(4));
     expect(sizes(seen)).toEqual([0, 300, 300, 600]);
     expect(new Set(termsOf(bloc.state.plantsList)).size).toBe(600);
   });
