@@ -32,6 +32,9 @@ export function registerSideRow(row: Element, canScroll: SideScrollCheck): () =>
   };
 }
 
+/** Marks each page of the pager (paged_view.tsx). */
+const pageAttribute = 'data-page-index';
+
 // Scroll positions are fractional on some screens.
 const edgeTolerance = 1;
 
@@ -62,7 +65,8 @@ export function sideRowTakes(
 ): boolean {
   for (
     let element = target instanceof Element ? target : null;
-    element && element !== pager;
+    // A page itself is no row, even when something in it is wider than the screen.
+    element && element !== pager && !element.hasAttribute(pageAttribute);
     element = element.parentElement
   ) {
     const drawn = drawnRows.get(element);
