@@ -5,7 +5,7 @@
  */
 
 /** Movement (px) before a press becomes a drag one way or the other rather than a tap. */
-export const dragSlop = 8;
+const dragSlop = 8;
 
 /** Which way a press has moved so far: not far enough, mostly up or down, or sideways. */
 export type DragWay = 'undecided' | 'vertical' | 'towardsEnd' | 'towardsStart';
@@ -45,7 +45,7 @@ function isScrollingRow(element: Element): boolean {
 }
 
 /** Whether an element that scrolls sideways by itself can still scroll that way. */
-export function canScrollSideways(row: Element, way: 'towardsEnd' | 'towardsStart'): boolean {
+function canScrollSideways(row: Element, way: 'towardsEnd' | 'towardsStart'): boolean {
   const end = row.scrollWidth - row.clientWidth;
   return way === 'towardsEnd'
     ? row.scrollLeft < end - edgeTolerance
