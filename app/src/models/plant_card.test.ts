@@ -44,7 +44,7 @@ describe('plantCardOf', () => {
     expect(card(data)).toThrow(thrown);
   });
 
-  // The card checks the kinds by its own list of keys: it must agree with the whole read on each.
+  // The card and the whole read share their check; it must keep them agreeing on every key.
   it.each(Object.keys(aPlantDocument()))(
     'judges a number under "%s" as the whole plant does',
     (key) => {

@@ -5,7 +5,7 @@
  */
 
 /** Movement (px) before a press becomes a drag one way or the other rather than a tap. */
-export const dragSlop = 8;
+const dragSlop = 8;
 
 /** Which way a press has moved so far: not far enough, mostly up or down, or sideways. */
 export type DragWay = 'undecided' | 'vertical' | 'towardsEnd' | 'towardsStart';
@@ -32,6 +32,9 @@ export function registerSideRow(row: Element, canScroll: SideScrollCheck): () =>
   };
 }
 
+/** Marks each page of the pager (paged_view.tsx). */
+const pageAttribute = 'data-page-index';
+
 // Scroll positions are fractional on some screens.
 const edgeTolerance = 1;
 
@@ -42,7 +45,7 @@ function isScrollingRow(element: Element): boolean {
 }
 
 /** Whether an element that scrolls sideways by itself can still scroll that way. */
-export function canScrollSideways(row: Element, way: 'towardsEnd' | 'towardsStart'): boolean {
+function canScrollSideways(row: Element, way: 'towardsEnd' | 'towardsStart'): boolean {
   const end = row.scrollWidth - row.clientWidth;
   return way === 'towardsEnd'
     ? row.scrollLeft < end - edgeTolerance
@@ -62,7 +65,8 @@ export function sideRowTakes(
 ): boolean {
   for (
     let element = target instanceof Element ? target : null;
-    element && element !== pager;
+    // A page itself is no row, even when something in it is wider than the screen.
+    element && element !== pager && !element.hasAttribute(pageAttribute);
     element = element.parentElement
   ) {
     const drawn = drawnRows.get(element);
