@@ -93,6 +93,7 @@ export class GardenBloc extends Bloc<GardenEvent, GardenState> {
           await this.repository.syncWithAccount();
           await this.repository.completeTimings();
           yield await this.view(undefined);
+          await this.repository.scheduleReminders();
           return;
         }
         case 'setFrost':

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { TestServer } from '../../../server/src/testing/test_server';
 import { platform } from '../platform/platform';
 import {
@@ -11,6 +11,8 @@ import { UserRepository } from '../repositories/user_repository';
 import { GardenBloc, type GardenState } from './garden_bloc';
 import { GardenRepository } from './garden_repository';
 import { GardenStore } from './garden_store';
+import { gardenTopic } from './garden_topic';
+import { ReminderStore } from '../../../server/src/push/reminder_store';
 import { eventually } from '../../test/wait_policy';
 
 let server: TestServer;
@@ -107,5 +109,29 @@ describe('GardenRepository', () => {
       'sowIndoors tomato',
     ]);
     await bloc.close();
+  });
+
+  it('hands the server only the reminders to come, under the garden topic, once notifications are on', async () => {
+    // Only the calendar is the test's, so that these steps are still to come.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-10T12:00:00'));
+    onTestFinished(() => void vi.useRealTimers());
+    let on = false;
+    const garden = new GardenRepository(new GardenStore(), undefined, () => on);
+    await garden.add(tomato, '2027-02-01');
+    await garden.setFrostDates(frost);
+    const pending = () => new ReminderStore(server.ctx.db).pending(gardenTopic());
+    await garden.scheduleReminders();
+    expect(pending()).toEqual([]);
+
+    on = true;
+    await garden.scheduleReminders();
+    expect(pending().map((reminder) => reminder.key)).toEqual([
+      'tomato/spring/sowIndoors',
+      'tomato/spring/plantOut',
+      'tomato/spring/harvest',
+    ]);
+    await garden.remove('tomato');
+    await eventually(() => expect(pending()).toEqual([]));
   });
 });

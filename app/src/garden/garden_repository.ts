@@ -6,6 +6,10 @@ import type { Day, FrostDates, PlantTiming } from './garden_calendar';
 import { gardenFromDocument, gardenToDocument } from './garden_document';
 import { GardenStore, type GardenPlant } from './garden_store';
 import { plantTimingFromMap } from './plant_timing';
+import { gardenReminders } from './garden_reminders';
+import { gardenTopic } from './garden_topic';
+import { toDay } from './garden_calendar';
+import { notifications } from '../services/messaging/notifications';
 
 export const plantTimingsCollection = 'PlantTimings';
 export const gardensCollection = 'Gardens';
@@ -27,6 +31,8 @@ export class GardenRepository {
   constructor(
     private readonly store = new GardenStore(),
     private readonly now: () => string = () => new Date().toISOString(),
+    /** Whether reminders can reach this phone: notifications are on. */
+    private readonly remindersOn: () => boolean = () => notifications().state() === 'on',
   ) {}
 
   /** The plant's timing facts; null when it has none or they cannot be read now. */
@@ -60,7 +66,7 @@ export class GardenRepository {
       timing: await this.timingOf(plant.id),
     };
     await this.store.put(entry, this.now());
-    this.saveToAccount();
+    this.changed();
     return entry;
   }
 
@@ -86,7 +92,7 @@ export class GardenRepository {
       else delete changed[key];
     }
     await this.store.put(changed, this.now());
-    this.saveToAccount();
+    this.changed();
   }
 
   /** Removes the plant and hands it back, for an undo. */
@@ -94,13 +100,13 @@ export class GardenRepository {
     const plant = await this.store.plant(plantId);
     if (!plant) return undefined;
     await this.store.remove(plantId, this.now());
-    this.saveToAccount();
+    this.changed();
     return plant;
   }
 
   async restore(plant: GardenPlant): Promise<void> {
     await this.store.put(plant, this.now());
-    this.saveToAccount();
+    this.changed();
   }
 
   frostDates(): Promise<FrostDates | undefined> {
@@ -109,7 +115,7 @@ export class GardenRepository {
 
   async setFrostDates(frost: FrostDates): Promise<void> {
     await this.store.setFrostDates(frost, this.now());
-    this.saveToAccount();
+    this.changed();
   }
 
   private async googleAccount(): Promise<string | null> {
@@ -137,6 +143,29 @@ export class GardenRepository {
       }
     } catch (error) {
       debugLogError('The garden could not be brought together with the account', error);
+    }
+  }
+
+  /** After each change of the grower's: the account's copy and the reminders follow it. */
+  private changed(): void {
+    this.saveToAccount();
+    void this.scheduleReminders();
+  }
+
+  /**
+   * Hands the server the whole list of reminders still to come, and nothing else of the garden.
+   * Nothing while notifications are off; a failure is tried again at the next change or visit.
+   */
+  async scheduleReminders(): Promise<void> {
+    if (!this.remindersOn()) return;
+    try {
+      const [plants, frost] = await Promise.all([this.store.plants(), this.store.frostDates()]);
+      await platform().reminders.schedule(
+        gardenTopic(),
+        gardenReminders(plants, frost, toDay(new Date())),
+      );
+    } catch (error) {
+      debugLogError('The garden reminders could not be handed over', error);
     }
   }
 

@@ -8,6 +8,7 @@ import { LocalAnalytics } from './analytics/local';
 import { LocalMessaging } from './messaging/local';
 import { LocalMail } from './mail/local';
 import { ServerLinks } from './links/server';
+import { ServerReminders } from './reminders/server';
 
 /** The adapters that speak to the Verdigo server. */
 export function createLocalPlatform(
@@ -24,5 +25,6 @@ export function createLocalPlatform(
     messaging: new LocalMessaging(http),
     mail: new LocalMail(http, settings.mailFunctionUrl),
     links: new ServerLinks(http),
+    reminders: new ServerReminders(http),
   };
 }

@@ -5,6 +5,7 @@ import type { AnalyticsPort } from './analytics/port';
 import type { MessagingPort } from './messaging/port';
 import type { MailPort } from './mail/port';
 import type { LinksPort } from './links/port';
+import type { RemindersPort } from './reminders/port';
 import { buildSettings, type BuildSettings } from './build_settings';
 // In the first chunk: a separate chunk would hold the first view back by a round trip.
 import { createLocalPlatform } from './local_platform';
@@ -18,6 +19,7 @@ export interface Platform {
   messaging: MessagingPort;
   mail: MailPort;
   links: LinksPort;
+  reminders: RemindersPort;
 }
 
 let current: Platform | undefined;

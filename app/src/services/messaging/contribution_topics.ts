@@ -1,5 +1,6 @@
 import { keptContributions, type KeptContribution } from '../../contributions/kept_contributions';
 import { pushTopic } from './push_messages';
+import { gardenTopic } from '../../garden/garden_topic';
 
 const topicPattern = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -9,8 +10,11 @@ export function contributionTopic(kept: Pick<KeptContribution, 'kind' | 'id'>): 
   return topicPattern.test(topic) ? topic : null;
 }
 
-/** "Verdigo" and the topics of the contributions made on this phone, nobody else's. */
+/**
+ * "Verdigo", the topics of the contributions made on this phone (nobody else's), and the private
+ * topic of its garden's reminders.
+ */
 export function notificationTopics(kept = keptContributions()): string[] {
   const topics = kept.map(contributionTopic).filter((topic) => topic !== null);
-  return [pushTopic, ...new Set(topics)];
+  return [pushTopic, ...new Set(topics), gardenTopic()];
 }
