@@ -90,5 +90,11 @@ test('a grower plans a garden from the guides, sees when to sow for their own fr
   await expect(plantSection(page, 'tomato').getByLabel('What you grow')).toHaveValue(
     'Gardener’s Delight',
   );
+
+  // A plant added offline gets its dates too: the calendar was kept with the catalogue.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await addFromGuide(page, 'basil', 'herb');
+  await expect(rowsOf(page, 'basil').first()).toHaveText(/Sow indoorsApr 5 – Apr 25/);
   await context.setOffline(false);
 });

@@ -16,6 +16,7 @@ export function AddToGardenButton({ plant }: { plant: PlantToGrow }): ReactEleme
 
   useEffect(() => {
     let live = true;
+    repository.warmTimings();
     repository.has(plant.id).then(
       (has) => live && setInGarden(has),
       (error: unknown) => debugLogError('The garden could not be read', error),

@@ -29,6 +29,7 @@ const frost = { lastSpring: '2027-05-10', firstAutumn: '2027-10-05' };
 beforeEach(async () => {
   server = await startCommunityServer();
   server.ctx.documents.set('PlantTimings', 'tomato', tomatoTiming);
+  GardenRepository.forgetTimingsForTesting();
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(async () => {
@@ -63,7 +64,7 @@ describe('GardenRepository', () => {
 
   it('adds a plant whose timing cannot be read now, and completes it later', async () => {
     const closed = vi
-      .spyOn(platform().documents, 'get')
+      .spyOn(platform().documents, 'query')
       .mockRejectedValueOnce(new TypeError('offline'));
     const garden = new GardenRepository();
     expect((await garden.add(tomato, '2027-02-01')).timing).toBeNull();

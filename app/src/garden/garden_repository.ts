@@ -35,11 +35,46 @@ export class GardenRepository {
     private readonly remindersOn: () => boolean = () => notifications().state() === 'on',
   ) {}
 
+  private static timings: Promise<Map<string, PlantTiming>> | undefined;
+
+  /**
+   * Every plant's timing facts, read as one small list: kept by the service worker like the
+   * catalogue, so a plant added offline still gets its dates. A failed read is tried again.
+   */
+  private allTimings(): Promise<Map<string, PlantTiming>> {
+    GardenRepository.timings ??= Store.getCollection(plantTimingsCollection)
+      .get()
+      .then((answer) => {
+        const timings = new Map<string, PlantTiming>();
+        for (const document of answer.docs) {
+          const timing = plantTimingFromMap(document.data());
+          if (timing) timings.set(document.id, timing);
+        }
+        return timings;
+      })
+      .catch((error: unknown) => {
+        GardenRepository.timings = undefined;
+        throw error;
+      });
+    return GardenRepository.timings;
+  }
+
+  /** Reads the timing facts ahead, as a guide opens, for a later tap. */
+  warmTimings(): void {
+    this.allTimings().catch((error: unknown) =>
+      debugLogError('The planting calendar could not be read', error),
+    );
+  }
+
+  /** Test-only: the timings otherwise stay for the life of the process. */
+  static forgetTimingsForTesting(): void {
+    GardenRepository.timings = undefined;
+  }
+
   /** The plant's timing facts; null when it has none or they cannot be read now. */
   async timingOf(plantId: string): Promise<PlantTiming | null> {
     try {
-      const snapshot = await Store.getCollection(plantTimingsCollection).doc(plantId).get();
-      return snapshot.exists ? plantTimingFromMap(snapshot.data()) : null;
+      return (await this.allTimings()).get(plantId) ?? null;
     } catch (error) {
       debugLogError(`The timing of ${plantId} could not be read`, error);
       return null;
