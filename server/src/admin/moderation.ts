@@ -5,6 +5,7 @@ import type { Actor } from './actor.js';
 import type { ActionLog } from './action_log.js';
 import { AdminError, missing } from './admin_error.js';
 import { Rejections } from './rejections.js';
+import { PlantDuplicates } from './plant_duplicates.js';
 import {
   moderatedCollections,
   photosOf,
@@ -22,6 +23,7 @@ export type ModerationQueue = Record<ModeratedCollection, ModerationItem[]>;
  */
 export class Moderation {
   private readonly rejections: Rejections;
+  private readonly duplicates: PlantDuplicates;
   private readonly unapproved;
 
   constructor(
@@ -30,6 +32,7 @@ export class Moderation {
     private readonly log: ActionLog,
   ) {
     this.rejections = new Rejections(db);
+    this.duplicates = new PlantDuplicates(db);
     // The store has no query for "not true" (a missing flag counts as unapproved), so this
     // reads its documents table directly; rejected ones are left out here.
     this.unapproved = db.prepare<[string], { id: string; data: string }>(`
@@ -41,11 +44,17 @@ export class Moderation {
   }
 
   pending(): ModerationQueue {
-    return this.queue((collection) =>
+    const queue = this.queue((collection) =>
       this.unapproved
         .all(collection)
         .map((row) => ({ id: row.id, data: JSON.parse(row.data) as Fields })),
     );
+    const known = this.duplicates.finder();
+    for (const plant of queue.Plants) {
+      const duplicate = known(plant.data);
+      if (duplicate) plant.likelyDuplicateOf = duplicate;
+    }
+    return queue;
   }
 
   rejected(): ModerationQueue {
