@@ -40,9 +40,7 @@ test('a visitor without the token sees nothing of the console', async ({ page, r
   await expect(page.getByRole('tab')).toHaveCount(0);
 
   await signInWithToken(page, 'not-the-token');
-  await expect(page.getByRole('alert')).toContainText(
-    "This page is for Verdigo's administrators only.",
-  );
+  await expect(page.getByRole('alert')).toContainText('That is not the administrator token.');
   await expect(page.getByRole('tab')).toHaveCount(0);
   expect(await page.evaluate(() => sessionStorage.getItem('verdigo.adminToken'))).toBeNull();
   expect((await request.get('/admin/api/pending')).status()).toBe(401);
@@ -150,4 +148,63 @@ test('a question and its answer approved on /admin appear in the community; a re
   await page.goto('/?questionId=q-admin-okra');
   await expect(page.getByText('Why do my okra pods turn woody?')).toBeVisible();
   await expect(page.getByText('Pick them when they are finger length.')).toBeVisible();
+});
+
+test('the queue tells approve from reject, says what a decision did beside the item, and marks a likely duplicate', async ({
+  page,
+  request,
+  verdigo,
+}) => {
+  const suggestion = (name: string) => ({
+    name,
+    autocompleteTerm: name,
+    type: 'vegetable',
+    approval: false,
+    imageUrl: '',
+    createdBy: 'outside',
+    updatedBy: 'outside',
+  });
+  // Enough waiting plants that the last is far below the top of a phone's screen.
+  const names = ['amaranth', 'borage', 'celeriac', 'dill', 'endive', 'fennel', 'kohlrabi'];
+  for (const [index, name] of names.entries())
+    await store(request, verdigo, 'Plants', `p-wait-${index}`, suggestion(name));
+  await store(request, verdigo, 'Plants', 'p-wait-tomato', suggestion('Tomato '));
+
+  await signInWithToken(page, verdigo.adminToken);
+  const duplicate = queueItem(page, /Tomato/);
+  await expect(duplicate).toContainText('Likely a duplicate of “tomato”');
+  await expect(queueItem(page, /fennel/)).not.toContainText('Likely a duplicate');
+
+  const last = queueItem(page, /kohlrabi/);
+  const approve = last.getByRole('button', { name: 'Approve', exact: true });
+  const reject = last.getByRole('button', { name: 'Reject', exact: true });
+  const looks = async (button: typeof approve) =>
+    button.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { fill: style.backgroundColor, text: style.color, border: style.borderTopColor };
+    });
+  const approveLook = await looks(approve);
+  const rejectLook = await looks(reject);
+  // Approve is filled with its colour; reject is an outline in another colour on white.
+  expect(approveLook.fill).toBe(approveLook.border);
+  expect(rejectLook.fill).toBe('rgb(255, 255, 255)');
+  expect(rejectLook.border).toBe(rejectLook.text);
+  expect(rejectLook.border).not.toBe(approveLook.border);
+
+  await last.scrollIntoViewIfNeeded();
+  const before = await last.boundingBox();
+  await approve.click();
+  const said = page.getByRole('status');
+  await expect(said).toHaveText('Approved: kohlrabi');
+  await expect(said).toBeInViewport();
+  await expect(last).toHaveCount(0);
+  // Where the item was, in the plants' list, not at the top of the page.
+  const where = (await said.boundingBox())!;
+  expect(Math.abs(where.y - before!.y)).toBeLessThan(before!.height);
+  await expect(page.getByRole('region', { name: 'Plants' }).getByRole('status')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('admin-decided.png') });
+
+  await duplicate.getByRole('button', { name: 'Reject', exact: true }).click();
+  await expect(said).toHaveText('Rejected: Tomato');
+  await expect(said).toBeInViewport();
 });

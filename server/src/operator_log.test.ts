@@ -12,12 +12,12 @@ afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 it('without VERDIGO_LOG_REQUESTS writes its events as JSON lines, no request lines, and no secret', async () => {
   const adminToken = 'the-operators-own-administrator-token';
   const password = 'smtp pa$$word';
-  const gone = await startSmtpReceiver();
-  await gone.close();
+  // A mail server that refuses the login: delivery fails every time.
+  const refusing = await startSmtpReceiver({ rejectLogins: true });
   const server = await startServerProcess({
     VERDIGO_DATA_DIR: dataDir,
     VERDIGO_ADMIN_TOKEN: adminToken,
-    VERDIGO_SMTP_URL: `smtp://verdigo:${encodeURIComponent(password)}@127.0.0.1:${gone.port}`,
+    VERDIGO_SMTP_URL: `smtp://verdigo:${encodeURIComponent(password)}@127.0.0.1:${refusing.port}`,
   });
   try {
     const session = (await (
@@ -44,7 +44,7 @@ it('without VERDIGO_LOG_REQUESTS writes its events as JSON lines, no request lin
     const started = lines.find((line) => line.msg === 'Verdigo started');
     expect(started).toMatchObject({
       level: 30,
-      settings: { smtpServer: `smtp://127.0.0.1:${gone.port}`, mode: 'full' },
+      settings: { smtpServer: `smtp://127.0.0.1:${refusing.port}`, mode: 'full' },
     });
     expect(lines.find((line) => line.msg.startsWith('mail delivery failed'))).toMatchObject({
       level: 40,
@@ -68,5 +68,6 @@ it('without VERDIGO_LOG_REQUESTS writes its events as JSON lines, no request lin
       expect({ name, inTheLog: output.includes(secret) }).toEqual({ name, inTheLog: false });
   } finally {
     await server.stop();
+    await refusing.close();
   }
 });

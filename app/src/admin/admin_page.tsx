@@ -44,7 +44,7 @@ export function AdminPage({ repository: given }: { repository?: AdminRepository 
           <Console repository={repository} />
         ) : (
           <AdminSignIn
-            refused={state.phase === 'refused'}
+            refused={state.phase === 'refused' ? state.with : null}
             note={state.phase === 'signed-out' ? state.note : null}
             onToken={(token) => access.add({ type: 'token', token })}
             onAccount={() => access.add({ type: 'account' })}

@@ -8,6 +8,8 @@ export interface ModerationItem {
   title: string;
   photos: string[];
   question?: { id: string; text: string; approved: boolean } | null;
+  /** A waiting plant named like a published one. */
+  likelyDuplicateOf?: { id: string; name: string };
   data: Record<string, unknown>;
 }
 
@@ -26,6 +28,7 @@ export interface OutboxMessage {
   createdAt: string;
   state: string;
   error: string | null;
+  attempts?: number;
 }
 
 export interface AdminAction {

@@ -34,6 +34,8 @@ export interface ModerationItem {
   title: string;
   /** Addresses of the pictures it shows. */
   photos: string[];
+  /** For a waiting plant: the published plant of the same name, which it likely repeats. */
+  likelyDuplicateOf?: { id: string; name: string };
   /** For an answer: the question it answers. */
   question?: { id: string; text: string; approved: boolean } | null;
   data: Fields;

@@ -56,6 +56,33 @@ describe('moderation over the administrators API', () => {
     expect(await admin.approvedPlantIds()).toContain('s-basil');
   });
 
+  it('marks a suggestion named like a published plant, spaces and case aside, as a likely duplicate', async () => {
+    const publish = (id: string, name: string) =>
+      api(server)(
+        'PUT',
+        `/v1/documents/Plants/${id}`,
+        { data: { name, approval: true } },
+        as.admin,
+      );
+    await publish('tomato', 'Tomato');
+    await publish('sweet-basil', 'sweet basil');
+    await suggest('s-tomato', 'tomato ');
+    await suggest('s-basil', 'Sweet Basil');
+    await suggest('s-tomatillo', 'tomatillo');
+    await suggest('s-unnamed', '');
+    const marks = Object.fromEntries(
+      ((await admin.pending()).body.plants as { id: string; likelyDuplicateOf?: unknown }[]).map(
+        (plant) => [plant.id, plant.likelyDuplicateOf ?? null],
+      ),
+    );
+    expect(marks).toEqual({
+      's-basil': { id: 'sweet-basil', name: 'sweet basil' },
+      's-tomato': { id: 'tomato', name: 'Tomato' },
+      's-tomatillo': null,
+      's-unnamed': null,
+    });
+  });
+
   it('approves a rejected suggestion later; a rejected waiting one restores to waiting', async () => {
     await suggest('s-mint', 'mint');
     await suggest('s-dill', 'dill');

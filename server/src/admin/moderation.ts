@@ -4,6 +4,7 @@ import type { Actor } from './actor.js';
 import { AdminError, missing } from './admin_error.js';
 import type { AdminReads, AdminStore, AdminTransaction } from './store/admin_store.js';
 import { publishedNotices } from '../push/contribution_notices.js';
+import { plantDuplicateFinder } from './plant_duplicates.js';
 import {
   moderatedCollections,
   photosOf,
@@ -44,9 +45,15 @@ export class Moderation {
   constructor(private readonly store: AdminStore) {}
 
   async pending(): Promise<ModerationQueue> {
-    return this.queue(async (collection, rejected) =>
+    const queue = await this.queue(async (collection, rejected) =>
       (await this.store.unapproved(collection)).filter((d) => !rejected.has(d.id)),
     );
+    const known = await plantDuplicateFinder(this.store);
+    for (const plant of queue.Plants) {
+      const duplicate = known(plant.data);
+      if (duplicate) plant.likelyDuplicateOf = duplicate;
+    }
+    return queue;
   }
 
   async rejected(): Promise<ModerationQueue> {

@@ -31,6 +31,10 @@ function describe(item: ModerationItem): string {
         ? `on ${item.question.id}${item.question.approved ? '' : ' (not published)'}`
         : 'on a missing question',
     );
+  if (item.likelyDuplicateOf)
+    parts.push(
+      `likely a duplicate of ${item.likelyDuplicateOf.id} (${item.likelyDuplicateOf.name})`,
+    );
   if (item.photos.length > 0) parts.push(`photos: ${item.photos.join(' ')}`);
   return `  ${parts.join('  ')}`;
 }

@@ -10,11 +10,14 @@ export type AccessEvent =
 export type AccessState =
   | { phase: 'checking' }
   | { phase: 'signed-out'; note: string | null }
-  | { phase: 'refused' }
+  | { phase: 'refused'; with: 'token' | 'account' }
   | { phase: 'in' };
 
 export const refusedText =
   "This page is for Verdigo's administrators only. Sign in with the administrator token or an administrator's account.";
+
+export const wrongTokenText =
+  'That is not the administrator token. The server keeps it in secrets.json in its data directory, or takes it from VERDIGO_ADMIN_TOKEN.';
 
 /** Who may see the console: the server decides, by answering the queue or refusing it. */
 export class AccessBloc extends Bloc<AccessEvent, AccessState> {
@@ -33,12 +36,12 @@ export class AccessBloc extends Bloc<AccessEvent, AccessState> {
           yield { phase: 'signed-out', note: null };
           return;
         }
-        yield await this.verdict();
+        yield await this.verdict(adminCredentials.token() === null ? 'account' : 'token');
         return;
       case 'token':
         adminCredentials.keep(event.token.trim());
         yield { phase: 'checking' };
-        yield await this.verdict();
+        yield await this.verdict('token');
         return;
       case 'account':
         adminCredentials.forget();
@@ -52,7 +55,7 @@ export class AccessBloc extends Bloc<AccessEvent, AccessState> {
           return;
         }
         yield { phase: 'checking' };
-        yield await this.verdict();
+        yield await this.verdict('account');
         return;
       case 'leave':
         adminCredentials.forget();
@@ -62,7 +65,7 @@ export class AccessBloc extends Bloc<AccessEvent, AccessState> {
     }
   }
 
-  private async verdict(): Promise<AccessState> {
+  private async verdict(by: 'token' | 'account'): Promise<AccessState> {
     try {
       await this.repository.pending();
       return { phase: 'in' };
@@ -70,7 +73,7 @@ export class AccessBloc extends Bloc<AccessEvent, AccessState> {
       if (!isRefusal(error)) return { phase: 'signed-out', note: String(error) };
       // A wrong token is not kept: the next visit starts from the sign-in.
       adminCredentials.forget();
-      return { phase: 'refused' };
+      return { phase: 'refused', with: by };
     }
   }
 }

@@ -1,8 +1,9 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { useBlocState } from '../../platform/bloc';
-import type { ModerationBloc, QueueView } from '../blocs/moderation_bloc';
+import { itemKey, type ModerationBloc, type QueueView } from '../blocs/moderation_bloc';
 import type { ModerationItem, ModerationLists } from '../admin_types';
 import { ModerationItemView } from './moderation_item';
+import { OutcomeLine } from './outcome_line';
 
 const sections: { key: keyof ModerationLists; title: string }[] = [
   { key: 'plants', title: 'Plants' },
@@ -29,33 +30,49 @@ export function ModerationQueue({
   return (
     <div>
       {state.note && (
-        <p className="admin-page__note" role="status">
+        <p className="admin-page__note" role="alert">
           {state.note}
         </p>
       )}
-      {sections.map(({ key, title }) => (
-        <section key={key} className="admin-section" aria-label={title}>
-          <h2 className="admin-section__title">
-            {title} ({state.lists[key].length})
-          </h2>
-          {state.lists[key].length === 0 ? (
-            <p className="admin-page__status">
-              {view === 'pending' ? 'Nothing waits.' : 'Nothing rejected.'}
-            </p>
-          ) : (
-            <ul className="admin-list">
-              {state.lists[key].map((item) => (
-                <ModerationItemView
-                  key={item.id}
-                  item={item}
-                  onDecide={onDecide}
-                  onAnswer={onAnswer}
-                />
-              ))}
-            </ul>
-          )}
-        </section>
-      ))}
+      {sections.map(({ key, title }) => {
+        const items = state.lists[key];
+        const outcome = state.outcome?.section === key ? state.outcome : null;
+        const stays = outcome !== null && items.some((item) => itemKey(item) === outcome.key);
+        let rows: ReactNode[] = items.map((item) => (
+          <ModerationItemView
+            key={item.id}
+            item={item}
+            outcome={stays && itemKey(item) === outcome.key ? outcome : null}
+            onDecide={onDecide}
+            onAnswer={onAnswer}
+          />
+        ));
+        // A decided item leaves the list: its line takes the place it had.
+        if (outcome !== null && !stays) {
+          const at = Math.min(outcome.index, rows.length);
+          rows = [
+            ...rows.slice(0, at),
+            <li key={`outcome-${outcome.key}`} className="admin-item admin-item--settled">
+              <OutcomeLine text={outcome.text} failed={outcome.failed} />
+            </li>,
+            ...rows.slice(at),
+          ];
+        }
+        return (
+          <section key={key} className="admin-section" aria-label={title}>
+            <h2 className="admin-section__title">
+              {title} ({items.length})
+            </h2>
+            {rows.length === 0 ? (
+              <p className="admin-page__status">
+                {view === 'pending' ? 'Nothing waits.' : 'Nothing rejected.'}
+              </p>
+            ) : (
+              <ul className="admin-list">{rows}</ul>
+            )}
+          </section>
+        );
+      })}
     </div>
   );
 }

@@ -1,10 +1,11 @@
 import { useState, type ReactElement } from 'react';
 import { CapsuleButton } from '../../components/capsule_button';
 import { ButtonSize } from '../../components/button_size';
-import { refusedText } from '../blocs/access_bloc';
+import { refusedText, wrongTokenText } from '../blocs/access_bloc';
 
 export interface AdminSignInProps {
-  refused: boolean;
+  /** What the server refused: a token that is not the administrator's, or an account. */
+  refused: 'token' | 'account' | null;
   note: string | null;
   onToken: (token: string) => void;
   onAccount: () => void;
@@ -17,7 +18,7 @@ export function AdminSignIn({ refused, note, onToken, onAccount }: AdminSignInPr
     <section className="admin-sign-in" aria-label="Administrators' sign-in">
       {refused && (
         <p className="admin-page__note" role="alert">
-          {refusedText}
+          {refused === 'token' ? wrongTokenText : refusedText}
         </p>
       )}
       {note && (

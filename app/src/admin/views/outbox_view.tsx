@@ -9,8 +9,11 @@ export function OutboxView({ messages }: { messages: OutboxMessage[] }): ReactEl
       {messages.map((mail) => (
         <li key={mail.id} className="admin-row">
           <p className="admin-row__head">
-            <time dateTime={mail.createdAt}>{mail.createdAt}</time> · {mail.state} · to{' '}
-            {mail.recipients.join(', ')}
+            <time dateTime={mail.createdAt}>{mail.createdAt}</time> · {mail.state}
+            {mail.attempts
+              ? ` (${mail.attempts} ${mail.attempts === 1 ? 'attempt' : 'attempts'})`
+              : ''}{' '}
+            · to {mail.recipients.join(', ')}
           </p>
           <p className="admin-row__text">{mail.message}</p>
           {mail.error && <p className="admin-row__error">{mail.error}</p>}
