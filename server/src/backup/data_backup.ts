@@ -65,7 +65,9 @@ export async function backUp(
   if (!isEmptyFolder(target))
     throw new Error(`${target} is not empty: a backup goes into a new or empty folder.`);
   mkdirSync(target, { recursive: true });
-  await db.backup(databaseFile(target));
+  // All pages in one step, on one read snapshot: copied in small steps, the copy would start
+  // over after every write a busy server commits in between.
+  await db.backup(databaseFile(target), { progress: () => 0x7fffffff });
   checkDatabase(databaseFile(target));
   const files = path.join(dataDir, 'files');
   if (existsSync(files)) {

@@ -18,8 +18,8 @@ export interface Primary {
 
 /**
  * Forks the workers that serve the port and keeps them going: a worker that dies is replaced
- * under its index (worker 0 runs the background jobs). A worker that fails before it ever
- * listened stops the whole server, as a failed start of one process would. Each worker closes
+ * under its index (worker 0 runs the background jobs). A worker that fails before the server
+ * first served stops the whole server, as a failed start of one process would. Each worker closes
  * itself on SIGINT or SIGTERM; the primary passes those on and waits for them all.
  */
 export function startPrimary(settings: Settings): Primary {
@@ -72,7 +72,7 @@ export function startPrimary(settings: Settings): Primary {
         if (workers.size === 0) resolveStopped();
         return;
       }
-      if (!ready) {
+      if (!ready && !everyoneListened) {
         rejectListening(new Error(`Worker ${index} stopped before it could serve.`));
         stopAll('SIGTERM');
         return;

@@ -58,6 +58,8 @@ export class ServerMetrics {
       registers,
       collect() {
         this.reset();
+        // The usual states stay in the text at 0, so a query for them never finds nothing.
+        for (const state of ['queued', 'sent', 'failed']) this.set({ state }, 0);
         for (const { state, n } of outboxStates(db)) this.set({ state }, n);
       },
     });
