@@ -1,6 +1,7 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
+import { getMessaging } from 'firebase-admin/messaging';
 import { logger } from 'firebase-functions';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onObjectFinalized } from 'firebase-functions/v2/storage';
@@ -8,6 +9,7 @@ import { cloudPhotoObject } from './photos/cloud_photo_object.js';
 import { imageLimitsFrom } from '../../server/src/files/image_limits.js';
 import { isUploadName, sanitisePhoto } from './photos/sanitise_photo.js';
 import { plantsCollection, syncPlantCard } from './plant_cards/sync_plant_card.js';
+import { notifyPublished } from './contribution_notices/notify_published.js';
 
 initializeApp();
 // Read at start, as the server reads them: a wrong setting fails the deployment, not each photo.
@@ -31,3 +33,23 @@ export const plantCard = onDocumentWritten(`${plantsCollection}/{id}`, async (ev
   const outcome = await syncPlantCard(getFirestore(), event.params.id);
   logger.info('Plant card updated', { id: event.params.id, outcome });
 });
+
+/** Word for the phones that made an item when an administrator publishes it (approval true). */
+function noticeOnPublish(collection: 'Plants' | 'Questions' | 'Comments') {
+  return onDocumentWritten(`${collection}/{id}`, async (event) => {
+    const outcome = await notifyPublished(
+      getFirestore(),
+      getMessaging(),
+      collection,
+      event.params.id,
+      event.data?.before.data(),
+      event.data?.after.data(),
+    );
+    if (outcome !== 'not-published')
+      logger.info('Contribution notice', { collection, id: event.params.id, outcome });
+  });
+}
+
+export const plantPublishedNotice = noticeOnPublish('Plants');
+export const questionPublishedNotice = noticeOnPublish('Questions');
+export const answerPublishedNotice = noticeOnPublish('Comments');

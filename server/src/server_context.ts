@@ -4,6 +4,7 @@ import type { ServerSecrets } from './auth/secrets.js';
 import type { IdTokens } from './auth/id_tokens.js';
 import type { DocumentStore } from './documents/document_store.js';
 import type { VapidKeys } from './push/vapid_keys.js';
+import type { FcmTopics } from './push/fcm_topics.js';
 
 /** What every route module is handed: the settings and the services built on the one database. */
 export interface ServerContext {
@@ -16,5 +17,7 @@ export interface ServerContext {
   filesDir: string;
   /** The key pair this server signs its pushes with. */
   vapid: VapidKeys;
+  /** Services mode: FCM's topic joins (the Admin SDK unless a test hands in its own). */
+  fcmTopics?: FcmTopics;
   /** Questions just stored, whose askers may be sent their confirmation. */
 }

@@ -8,6 +8,7 @@ import { nobody } from './auth/caller.js';
 import { HostedTokenRefused, HostedTokens } from './auth/hosted_tokens.js';
 import { mailRoutes } from './mail/routes.js';
 import { linkRoutes } from './links/routes.js';
+import { fcmRoutes } from './push/fcm_routes.js';
 
 /**
  * Lets the hosted web app's pages call the server, and no other page. Registered before
@@ -16,7 +17,7 @@ import { linkRoutes } from './links/routes.js';
 export async function allowHostedOrigins(app: FastifyInstance, settings: Settings) {
   await app.register(cors, {
     origin: settings.corsOrigins,
-    methods: ['GET', 'POST'],
+    methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
@@ -46,12 +47,13 @@ export function hostedCaller(settings: Settings): onRequestAsyncHookHandler {
 }
 
 /**
- * What the hosted deployment needs of this server and Firebase lacks: the e-mail function and
- * the link service. Everything else answers not-found.
+ * What the hosted deployment needs of this server and Firebase lacks: the e-mail function, the
+ * link service and FCM topic joins for the web. Everything else answers not-found.
  */
 export const servicesRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
   await app.register(mailRoutes, ctx);
   await app.register(linkRoutes, ctx);
+  await app.register(fcmRoutes, ctx);
   app.setNotFoundHandler(async (request) => {
     throw notFound(`No route ${request.method} ${request.url.split('?')[0] ?? '/'}.`);
   });
