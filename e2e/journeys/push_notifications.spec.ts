@@ -157,15 +157,58 @@ test("an administrator's message reaches every subscriber; an open app shows it 
   await expect(dialogs).toHaveCount(0);
 
   // A notification tapped while a window is open brings that window to the item.
-  await worker.evaluate(() =>
-    (self as unknown as { registration: ServiceWorkerRegistration }).registration.showNotification(
-      'New answer to your question',
-      { body: 'Shade it at noon.', data: { link: '/?questionId=q-none' } },
-    ),
+  const listed = await request.post('/v1/query/Questions', {
+    data: { filters: [{ field: 'approval', value: true }], limit: 1 },
+  });
+  const [question] = (
+    (await listed.json()) as { documents: { id: string; data: { question: string } }[] }
+  ).documents;
+  await worker.evaluate(
+    (link) =>
+      (
+        self as unknown as { registration: ServiceWorkerRegistration }
+      ).registration.showNotification('New answer to your question', {
+        body: 'Shade it at noon.',
+        data: { link },
+      }),
+    `/?questionId=${encodeURIComponent(question!.id)}`,
   );
   await tapNotification(worker);
-  await expect(page.getByText("We're facing some problem.")).toBeVisible();
-  await expect(page).toHaveURL(`${verdigo.url}/`);
+  await expect(page.getByText(question!.data.question).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+  expect(await shownNotifications(worker)).toEqual([]);
+});
+
+test("the same worker shows a Firebase Cloud Messaging push, the hosted deployment's", async ({
+  context,
+  page,
+  verdigo,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: verdigo.url });
+  await underServiceWorker(page);
+  const elsewhere = await context.newPage();
+  await page.close();
+  const delivery = await pushDelivery(context, elsewhere, verdigo.url);
+  // As FCM's web push hands it over (the Cloud Function's message to a question's topic).
+  await delivery.deliver({
+    notification: { title: 'New answer to your question', body: 'Shade it at noon.' },
+    data: { questionId: 'q-1' },
+    from: '/topics/question-q-1',
+    fcmMessageId: 'fcm-1',
+    collapse_key: 'do_not_collapse',
+  });
+  const worker = appWorker(context);
+  await expect
+    .poll(() => shownNotifications(worker))
+    .toEqual([
+      {
+        title: 'New answer to your question',
+        body: 'Shade it at noon.',
+        icon: `${verdigo.url}/icons/icon-192.png`,
+        data: { link: '/?questionId=q-1' },
+      },
+    ]);
+  expect(await tapNotificationOpeningWindow(worker)).toBe(`${verdigo.url}/?questionId=q-1`);
 });
 
 test('the switch says so when the browser refuses notifications', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
+import { getMessaging } from 'firebase-admin/messaging';
 import { logger } from 'firebase-functions';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onObjectFinalized } from 'firebase-functions/v2/storage';
@@ -13,6 +14,8 @@ import {
   questionsOfWrite,
   syncAnswerCount,
 } from './answer_counts/sync_answer_count.js';
+
+import { notifyPublished } from './contribution_notices/notify_published.js';
 
 initializeApp();
 // Read at start, as the server reads them: a wrong setting fails the deployment, not each photo.
@@ -45,3 +48,23 @@ export const answerCount = onDocumentWritten(`${answersCollection}/{id}`, async 
     logger.info('Answer count checked', { answer: event.params.id, questionId, outcome });
   }
 });
+
+/** Word for the phones that made an item when an administrator publishes it (approval true). */
+function noticeOnPublish(collection: 'Plants' | 'Questions' | 'Comments') {
+  return onDocumentWritten(`${collection}/{id}`, async (event) => {
+    const outcome = await notifyPublished(
+      getFirestore(),
+      getMessaging(),
+      collection,
+      event.params.id,
+      event.data?.before.data(),
+      event.data?.after.data(),
+    );
+    if (outcome !== 'not-published')
+      logger.info('Contribution notice', { collection, id: event.params.id, outcome });
+  });
+}
+
+export const plantPublishedNotice = noticeOnPublish('Plants');
+export const questionPublishedNotice = noticeOnPublish('Questions');
+export const answerPublishedNotice = noticeOnPublish('Comments');

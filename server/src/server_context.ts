@@ -5,6 +5,7 @@ import type { IdTokens } from './auth/id_tokens.js';
 import type { DocumentStore } from './documents/document_store.js';
 import type { VapidKeys } from './push/vapid_keys.js';
 import type { StorageAtStart } from './storage/start_on_full_disk.js';
+import type { FcmTopics } from './push/fcm_topics.js';
 
 /** What every route module is handed: the settings and the services built on the one database. */
 export interface ServerContext {
@@ -19,5 +20,7 @@ export interface ServerContext {
   vapid: VapidKeys;
   /** Whether the database opened on a full disk (see storage/start_on_full_disk). */
   storageAtStart?: StorageAtStart;
+  /** Services mode: FCM's topic joins (the Admin SDK unless a test hands in its own). */
+  fcmTopics?: FcmTopics;
   /** Questions just stored, whose askers may be sent their confirmation. */
 }

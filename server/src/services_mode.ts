@@ -9,6 +9,7 @@ import { nobody } from './auth/caller.js';
 import { HostedTokenRefused, HostedTokens } from './auth/hosted_tokens.js';
 import { mailRoutes } from './mail/routes.js';
 import { linkRoutes } from './links/routes.js';
+import { fcmRoutes } from './push/fcm_routes.js';
 
 /**
  * Lets the hosted web app's pages call the server, and no other page. Registered before
@@ -17,7 +18,7 @@ import { linkRoutes } from './links/routes.js';
 export async function allowHostedOrigins(app: FastifyInstance, settings: Settings) {
   await app.register(cors, {
     origin: settings.corsOrigins,
-    methods: ['GET', 'POST', 'PATCH'],
+    methods: ['GET', 'POST', 'PATCH', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
@@ -55,12 +56,13 @@ export function hostedCaller(settings: Settings, adminToken: string): onRequestA
 
 /**
  * What the hosted deployment needs of this server and Firebase lacks: the e-mail function, the
- * link service and the administrators' console over its Firestore. Everything else answers
- * not-found.
+ * link service, FCM topic joins for the web and the administrators' console over its
+ * Firestore. Everything else answers not-found.
  */
 export const servicesRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
   await app.register(mailRoutes, ctx);
   await app.register(linkRoutes, ctx);
+  await app.register(fcmRoutes, ctx);
   await app.register((await import('./admin/routes.js')).adminRoutes, ctx);
   app.setNotFoundHandler(async (request) => {
     throw notFound(`No route ${request.method} ${request.url.split('?')[0] ?? '/'}.`);

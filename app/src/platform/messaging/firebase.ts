@@ -79,14 +79,21 @@ export class FirebaseMessaging implements MessagingPort {
   async disableNotifications(topics: readonly string[]): Promise<void> {
     const token = await this.getToken();
     if (token === null) return;
-    await this.send('DELETE', token, topics);
+    await this.send('DELETE', token, [...new Set([...joinedTopics(token), ...topics])]);
+    rememberJoined(token, []);
     const messaging = await this.ready();
     if (messaging) await deleteToken(messaging);
   }
 
+  /** Joins the topics this token has not joined yet: each join is a call from the server to FCM. */
   private async joinTopics(topics: readonly string[]): Promise<void> {
     const token = await this.getToken();
-    if (token !== null) await this.send('POST', token, topics);
+    if (token === null) return;
+    const joined = joinedTopics(token);
+    const fresh = topics.filter((topic) => !joined.has(topic));
+    if (fresh.length === 0) return;
+    await this.send('POST', token, fresh);
+    rememberJoined(token, [...joined, ...fresh]);
   }
 
   private async send(method: string, token: string, topics: readonly string[]): Promise<void> {
@@ -96,5 +103,29 @@ export class FirebaseMessaging implements MessagingPort {
       body: JSON.stringify({ token, topics }),
     });
     if (!response.ok) throw new Error(`The topics could not be changed: ${response.status}`);
+  }
+}
+
+const joinedKey = 'verdigo.messaging.fcmTopics';
+
+/** The topics the server has joined for this token (a new token has joined none). */
+function joinedTopics(token: string): Set<string> {
+  try {
+    const kept = JSON.parse(localStorage.getItem(joinedKey) ?? 'null') as {
+      token?: unknown;
+      topics?: unknown;
+    } | null;
+    if (kept?.token !== token || !Array.isArray(kept.topics)) return new Set();
+    return new Set(kept.topics.filter((topic): topic is string => typeof topic === 'string'));
+  } catch {
+    return new Set();
+  }
+}
+
+function rememberJoined(token: string, topics: string[]): void {
+  try {
+    localStorage.setItem(joinedKey, JSON.stringify({ token, topics }));
+  } catch {
+    // Without storage every start joins them all again, which FCM takes as well.
   }
 }

@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
+import { SubscriptionStore } from '../../../../server/src/push/subscription_store';
 import { HttpClient } from '../http/http_client';
-import { LocalMessaging, type EventSourceLike } from './local';
-import type { PushMessage } from './port';
+import { LocalMessaging, type EventSourceLike, type NotificationBrowser } from './local';
+import type { NotificationPermissionState, PushMessage } from './port';
+import type { WorkerPush } from './worker_messages';
 
 /** Stands in for the browser's EventSource, which Node does not have. */
 class FakeSource implements EventSourceLike {
@@ -100,5 +103,107 @@ describe('LocalMessaging', () => {
     expect(await again.getToken()).toBe(token);
     const other = new LocalMessaging(new HttpClient(''), { storage: null });
     expect(await other.getToken()).not.toBe(token);
+  });
+});
+
+describe('LocalMessaging notifications', () => {
+  const keys = {
+    p256dh: `B${'A'.repeat(86)}`,
+    auth: 'AAAAAAAAAAAAAAAAAAAAAA',
+  };
+
+  /** The browser's side: a permission answer and a worker whose push manager records calls. */
+  function browserWith(answer: NotificationPermission, existingKey: Uint8Array | null = null) {
+    const calls: string[] = [];
+    let permission: NotificationPermissionState = 'default';
+    const subscription = (key: Uint8Array | null) => ({
+      options: { applicationServerKey: key?.buffer ?? null },
+      toJSON: () => ({ endpoint: 'https://push.example/s/1', expirationTime: null, keys }),
+      unsubscribe: async () => {
+        calls.push('unsubscribe');
+        current = null;
+        return true;
+      },
+    });
+    let current: ReturnType<typeof subscription> | null =
+      existingKey === null ? null : subscription(existingKey);
+    const registration = {
+      pushManager: {
+        getSubscription: async () => current,
+        subscribe: async (options: { applicationServerKey: Uint8Array }) => {
+          calls.push('subscribe');
+          current = subscription(options.applicationServerKey);
+          return current;
+        },
+      },
+    } as unknown as ServiceWorkerRegistration;
+    let workerListener: ((push: WorkerPush) => void) | undefined;
+    const browser: NotificationBrowser = {
+      permission: () => permission,
+      ask: async () => {
+        calls.push('ask');
+        permission = answer;
+        return answer;
+      },
+      registration: async () => registration,
+      onWorkerPush: (listener) => {
+        workerListener = listener;
+        return () => (workerListener = undefined);
+      },
+    };
+    return { browser, calls, push: (push: WorkerPush) => workerListener?.(push) };
+  }
+
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it("asks, subscribes with the server's key and hands the server the subscription and its topics", async () => {
+    const { browser, calls } = browserWith('granted', new Uint8Array([4, 1, 2]));
+    const messaging = new LocalMessaging(new HttpClient(server.url), { storage: null, browser });
+    expect(await messaging.enableNotifications(['Verdigo', 'question-q1'])).toBe('on');
+    // A subscription made with another key is replaced.
+    expect(calls).toEqual(['ask', 'unsubscribe', 'subscribe']);
+    const store = new SubscriptionStore(server.ctx.db);
+    expect(store.topicsOf('https://push.example/s/1')).toEqual(['Verdigo', 'question-q1']);
+
+    await messaging.updateNotificationTopics(['Verdigo', 'plant-p2']);
+    expect(store.topicsOf('https://push.example/s/1')).toEqual(['Verdigo', 'plant-p2']);
+    expect(calls.filter((call) => call === 'ask')).toHaveLength(1);
+
+    await messaging.disableNotifications();
+    expect(store.get('https://push.example/s/1')).toBeNull();
+  });
+
+  it('asks nothing further when the grower refuses', async () => {
+    const { browser, calls } = browserWith('denied');
+    const messaging = new LocalMessaging(new HttpClient(server.url), { storage: null, browser });
+    expect(await messaging.enableNotifications(['Verdigo'])).toBe('denied');
+    expect(calls).toEqual(['ask']);
+  });
+
+  it('shows a message once when both the stream and the worker bring it', async () => {
+    const { browser, push } = browserWith('granted');
+    const sources: FakeSource[] = [];
+    const messaging = new LocalMessaging(new HttpClient('http://127.0.0.1:9'), {
+      storage: null,
+      browser,
+      openEventSource: (url) => {
+        const source = new FakeSource(url);
+        sources.push(source);
+        return source;
+      },
+    });
+    const received: (string | null)[] = [];
+    messaging.onMessage((message) => received.push(message.body));
+    await messaging.subscribeToTopic('Verdigo');
+    sources[0]!.emit('{"title":"t","body":"Frost","data":{}}', '5');
+    const message = { title: 't', body: 'Frost', data: {} };
+    push({ type: 'verdigo.push', id: '5', message });
+    push({ type: 'verdigo.push', id: '6', message: { ...message, body: 'Heat' } });
+    sources[0]!.emit('{"title":"t","body":"Heat","data":{}}', '6');
+    expect(received).toEqual(['Frost', 'Heat']);
   });
 });

@@ -121,7 +121,9 @@ async function vapidOf(header: string | undefined, origin: string) {
  * A push service on loopback over https: it decrypts each push with the subscriber's own
  * private key (aes128gcm) and checks its VAPID signature, then answers as it was told.
  */
-export async function startPushService(): Promise<PushService> {
+export async function startPushService(
+  options: { answerDelayMs?: number } = {},
+): Promise<PushService> {
   const dir = mkdtempSync(path.join(tmpdir(), 'verdigo-push-'));
   const { key, cert, caFile } = certificate(dir);
   const subscribers = new Map<string, Subscriber>();
@@ -161,6 +163,8 @@ export async function startPushService(): Promise<PushService> {
       faults.push(`${name}: ${String(error)}`);
     }
     if (holding) await new Promise<void>((resolve) => waiting.push(resolve));
+    if (options.answerDelayMs)
+      await new Promise((resolve) => setTimeout(resolve, options.answerDelayMs));
     response.writeHead(answer.status, answer.headers).end();
   }
 

@@ -1,0 +1,87 @@
+// A message to a thousand push subscribers: how long until all have it, and what the server's
+// other answers take meanwhile (beside the same requests with nothing to send).
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { startPushService } from '../server/src/push/testing/push_service.js';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const subscribers = Number(process.env.BENCH_SUBSCRIBERS ?? 1000);
+// What a push service on the internet takes to answer, roughly.
+const answerDelayMs = Number(process.env.BENCH_PUSH_DELAY_MS ?? 80);
+
+const service = await startPushService({ answerDelayMs });
+const dataDir = mkdtempSync(path.join(tmpdir(), 'verdigo-bench-push-'));
+const port = 9600 + Math.floor(Math.random() * 90);
+const server = spawn(process.execPath, [path.join(root, 'server', 'dist', 'main.js')], {
+  env: {
+    ...process.env,
+    PORT: String(port),
+    VERDIGO_DATA_DIR: dataDir,
+    NODE_EXTRA_CA_CERTS: service.caFile,
+    VERDIGO_WRITE_RATE_LIMIT: '100000',
+    VERDIGO_ADDRESS_WRITE_RATE_LIMIT: '100000',
+  },
+  stdio: ['ignore', 'inherit', 'inherit'],
+});
+const url = `http://127.0.0.1:${port}`;
+for (let tries = 0; ; tries++) {
+  try {
+    if ((await fetch(`${url}/health`)).ok) break;
+  } catch {
+    if (tries > 200) throw new Error('the server did not start');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+const adminToken = (
+  JSON.parse(readFileSync(path.join(dataDir, 'secrets.json'), 'utf8')) as { adminToken: string }
+).adminToken;
+
+let started = performance.now();
+for (let i = 0; i < subscribers; i += 50) {
+  await Promise.all(
+    Array.from({ length: Math.min(50, subscribers - i) }, (_, j) =>
+      fetch(`${url}/v1/push/subscriptions`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ subscription: service.subscribe(`s${i + j}`), topics: ['Verdigo'] }),
+      }),
+    ),
+  );
+}
+console.log(
+  `${subscribers} subscriptions stored in ${(performance.now() - started).toFixed(0)} ms`,
+);
+
+const measure = (seconds: number) =>
+  autocannon({ url: `${url}/v1/documents/Plants/tomato`, connections: 8, duration: seconds });
+const line = (name: string, result: autocannon.Result) =>
+  console.log(
+    `${name}: ${result.requests.average.toFixed(0)} requests/s, latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`,
+  );
+
+line('a plant read, nothing to send', await measure(5));
+
+started = performance.now();
+const during = measure(8);
+const published = await fetch(`${url}/v1/messaging/topics/Verdigo/messages`, {
+  method: 'POST',
+  headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${adminToken}` },
+  body: JSON.stringify({ title: 'Frost tonight', body: 'Cover your seedlings.' }),
+});
+if (published.status !== 201) throw new Error(`publish answered ${published.status}`);
+while (service.received.length < subscribers)
+  await new Promise((resolve) => setTimeout(resolve, 20));
+console.log(
+  `${subscribers} pushes delivered and decrypted in ${(performance.now() - started).toFixed(0)} ms (each answered after ${answerDelayMs} ms)`,
+);
+line('a plant read while they are sent', await during);
+if (service.faults.length > 0) console.log(`faults: ${service.faults.slice(0, 3).join('; ')}`);
+
+server.kill('SIGTERM');
+await new Promise((resolve) => server.once('exit', resolve));
+await service.close();
+rmSync(dataDir, { recursive: true, force: true });
