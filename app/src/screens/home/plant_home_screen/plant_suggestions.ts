@@ -11,14 +11,16 @@ export interface SuggestionSource {
 const maxSuggestions = 3;
 
 export function suggestionSource(name: string, keywords: readonly string[]): SuggestionSource {
-  const terms = new Set<string>();
+  const terms: string[] = [];
+  const add = (term: string) => {
+    if (term !== '' && !terms.includes(term)) terms.push(term);
+  };
   for (const text of [name, ...keywords]) {
     const loose = looseText(text);
-    if (loose === '') continue;
-    terms.add(loose);
-    for (const word of loose.split(' ')) terms.add(word);
+    add(loose);
+    if (loose.includes(' ')) for (const word of loose.split(' ')) add(word);
   }
-  return { name, terms: [...terms] };
+  return { name, terms };
 }
 
 /** The typos forgiven: more for longer texts, so a short one is not matched to anything. */

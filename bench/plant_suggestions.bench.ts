@@ -1,0 +1,45 @@
+// "Did you mean" over a 5,000-plant catalogue: the first search that finds nothing (which makes
+// the compared texts) and the ones after it.
+import {
+  suggestionSource,
+  suggestPlantNames,
+} from '../app/src/screens/home/plant_home_screen/plant_suggestions.js';
+import { benchPlant } from './plant_fixture.js';
+
+const plants = 5000;
+const rounds = 50;
+const queries = ['plnt 01234', 'tomatoe', 'benchh', 'qqqqqqqq', 'plant 0999x'];
+
+const catalogue = Array.from({ length: plants }, (_, n) => {
+  const plant = benchPlant(n);
+  return {
+    name: plant.autocompleteTerm as string,
+    keywords: [...(plant.searchKeywords as string[]), `variety ${n % 97}`, `cultivar ${n % 89}`],
+  };
+});
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+
+let started = performance.now();
+let sources = catalogue.map(({ name, keywords }) => suggestionSource(name, keywords));
+console.log(
+  `texts for ${plants} plants, made on the first empty search: ${(performance.now() - started).toFixed(1)} ms`,
+);
+started = performance.now();
+sources = catalogue.map(({ name, keywords }) => suggestionSource(name, keywords));
+console.log(
+  `the same, made again (the code compiled): ${(performance.now() - started).toFixed(1)} ms`,
+);
+
+for (const query of queries) {
+  const times: number[] = [];
+  let names: string[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    started = performance.now();
+    names = suggestPlantNames(query, sources);
+    times.push(performance.now() - started);
+  }
+  console.log(
+    `"${query}": median ${median(times).toFixed(2)} ms, slowest ${Math.max(...times).toFixed(2)} ms over ${rounds} → ${JSON.stringify(names)}`,
+  );
+}
