@@ -43,7 +43,8 @@ function buildApp(outDir: string, env: Record<string, string>): void {
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   const built = spawnSync(
     process.execPath,
-    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    // Into a folder of its own: the lock that keeps two builds of the app apart is not needed.
+    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
     { cwd: path.join(root, 'app'), env: { ...process.env, ...env }, encoding: 'utf8' },
   );
   if (built.status !== 0)
