@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
+// Google's client libraries look for a cloud machine's metadata server (a link-local address)
+// before they use the emulators; no test may send anything off this machine.
+process.env.METADATA_SERVER_DETECTION ??= 'none';
+
 export default defineConfig({
   test: {
     projects: [
