@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
+// Google's client libraries look for a cloud machine's metadata server (a link-local address)
+// before they use the emulators; no test may send anything off this machine.
+process.env.METADATA_SERVER_DETECTION ??= 'none';
+
 /**
  * How long a test on real parts (a server on loopback, a screen's chunk compiled on first use)
  * waits for what it expects. Generous, because the suite must pass on a machine busy with other

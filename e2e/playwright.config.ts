@@ -17,7 +17,8 @@ export default defineConfig({
     { name: 'embedded', testDir: './journeys' },
     // The growers' journeys again on the Firebase build, on the emulators: one stack per worker,
     // its journeys in file order.
-    { name: 'hosted', testDir: './hosted', fullyParallel: false },
+    // The emulators answer a first read slowly while a busy machine warms their JVM.
+    { name: 'hosted', testDir: './hosted', fullyParallel: false, expect: { timeout: 15_000 } },
   ],
   timeout: 60_000,
   fullyParallel: true,

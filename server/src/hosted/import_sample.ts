@@ -20,6 +20,8 @@ try {
     const served = copySamplePictures(path.resolve(buildDir));
     console.log(`Put ${served.size} pictures into ${buildDir}/files/.`);
   } else {
+    // On the emulator no credentials are needed: none are looked for on a metadata server.
+    if (process.env.FIRESTORE_EMULATOR_HOST) process.env.METADATA_SERVER_DETECTION ??= 'none';
     const db = new Firestore({ projectId });
     try {
       const counts = await importHostedSample(db, path.resolve(buildDir));

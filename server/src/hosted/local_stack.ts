@@ -43,7 +43,8 @@ function buildApp(outDir: string, env: Record<string, string>): void {
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   const built = spawnSync(
     process.execPath,
-    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    // Into a folder of its own: the lock that keeps two builds of the app apart is not needed.
+    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
     { cwd: path.join(root, 'app'), env: { ...process.env, ...env }, encoding: 'utf8' },
   );
   if (built.status !== 0)
@@ -97,9 +98,13 @@ export async function startLocalHostedStack(
   const servicesUrl = `http://${host}:${ports.services}`;
 
   const running: (EmulatorProcess | FirestoreEmulator)[] = [];
+  // Left in a hurry (the processes are then ended on exit too), the build and data still go.
+  const removeDir = () => rmSync(dir, { recursive: true, force: true });
+  process.once('exit', removeDir);
   const stop = async () => {
-    await Promise.all(running.map((process) => process.stop()));
-    rmSync(dir, { recursive: true, force: true });
+    await Promise.all(running.map((each) => each.stop()));
+    process.off('exit', removeDir);
+    removeDir();
   };
   try {
     log('Starting the Firestore emulator ...');
@@ -127,6 +132,9 @@ export async function startLocalHostedStack(
     });
 
     log('Loading the sample catalogue, community and pictures ...');
+    // Else the client library first asks a cloud machine's metadata server (a link-local
+    // address) for credentials that the emulator does not need.
+    process.env.METADATA_SERVER_DETECTION ??= 'none';
     const db = new Firestore({ projectId: localProjectId, host: firestoreHost, ssl: false });
     const counts = await importHostedSample(db, publicDir);
     await db.terminate();

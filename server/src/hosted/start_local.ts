@@ -14,9 +14,19 @@ if (!Number.isInteger(port) || port <= 0 || port > 65535) {
   process.exit(2);
 }
 
+// Stopped while starting: leaving ends every process started so far (each is ended on exit).
+const whileStarting = () => process.exit(130);
+process.once('SIGINT', whileStarting);
+process.once('SIGTERM', whileStarting);
+
 // Loaded only here: the message above needs none of the SDKs.
 const { startLocalHostedStack } = await import('./local_stack.js');
-const stack = await startLocalHostedStack(port, (line) => console.log(line));
+const stack = await startLocalHostedStack(port, (line) => console.log(line)).catch(
+  (error: unknown) => {
+    console.error(`The hosted deployment did not start: ${(error as Error).message}`);
+    process.exit(1);
+  },
+);
 if (stack.storageMissing) {
   console.log(`Without Storage: ${stack.storageMissing}; photos cannot be uploaded.`);
 }
@@ -24,6 +34,8 @@ console.log(`Firestore emulator: ${stack.firestore}, Auth emulator: ${stack.auth
 console.log(`Services server: ${stack.servicesUrl} (data in ${stack.servicesDataDir})`);
 console.log(`Verdigo's Firebase build is serving on ${stack.appUrl}`);
 
+process.off('SIGINT', whileStarting);
+process.off('SIGTERM', whileStarting);
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -29,6 +29,9 @@ import { assertFiniteNumbers, assertQueryValues } from './unstorable_values';
 /** The order field that means the document id, as the SDK and the Verdigo server read it. */
 const documentIdPath = '__name__';
 
+/** How long a query kept for offline reading stays as it was read before it is read again. */
+const keptForOfflineMs = 12 * 60 * 60 * 1000;
+
 /** The documents port over Cloud Firestore. */
 export class FirebaseDocuments implements DocumentsPort {
   private readonly db: Firestore;
@@ -72,11 +75,17 @@ export class FirebaseDocuments implements DocumentsPort {
   /**
    * Reading a query puts its documents in the SDK's persistent cache, from which a document read
    * by id is answered offline: so the page's own reads go first, and this one when it is quiet.
+   * Firestore has no "unchanged" answer and bills every document read, so a phone reads the same
+   * query again only after `keptForOfflineMs`.
    */
   async keepForOffline(spec: QuerySpec): Promise<void> {
+    const key = `verdigo.keptForOffline:${JSON.stringify(spec)}`;
     try {
+      const keptAt = Number(localStorage.getItem(key));
+      if (Date.now() - keptAt < keptForOfflineMs) return;
       await untilPageQuiet();
       await getDocs(this.firestoreQuery(spec));
+      localStorage.setItem(key, String(Date.now()));
     } catch (error) {
       debugLogError('The documents could not be kept for reading offline:', error);
     }
