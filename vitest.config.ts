@@ -10,6 +10,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20000,
+          // A suite's emulator may take a while to start on a busy machine.
+          hookTimeout: 60000,
         },
       },
       {
@@ -19,6 +21,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20000,
+          // A suite's emulator may take a while to start on a busy machine.
+          hookTimeout: 60000,
         },
       },
       {
@@ -28,6 +32,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20000,
+          // A suite's emulator may take a while to start on a busy machine.
+          hookTimeout: 60000,
         },
       },
       {
