@@ -16,6 +16,7 @@ const waiting = {
   env: { VERDIGO_TEST_WAIT_MS: String(waitMs) },
   expect: { poll: { timeout: waitMs, interval: 25 } },
   testTimeout: 4 * waitMs,
+  // Also the time a suite's emulator may take to start on a busy machine.
   hookTimeout: 4 * waitMs,
 };
 

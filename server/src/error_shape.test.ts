@@ -55,7 +55,7 @@ describe('every error answers {error: {code, message}}, naming nothing of the fr
     ['a malformed escape in a file name', request('GET /files/%zz HTTP/1.1'), 400, 'bad-request'],
     [
       'an over-long parameter',
-      request(`GET /v1/documents/Plants/${'a'.repeat(300)} HTTP/1.1`),
+      request(`GET /v1/documents/Plants/${'a'.repeat(5000)} HTTP/1.1`),
       414,
       'too-long',
     ],

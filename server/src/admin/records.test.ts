@@ -66,6 +66,30 @@ describe.each(adminBackends)('user records, tags, plant types and cards on $name
       expect((await store.latestActions(1))[0]).toMatchObject({ action: 'type-rename' });
     });
 
+    it('keeps a transaction to reads before writes, and a failed one leaves nothing', async () => {
+      const { store } = fixture;
+      const readingLate = store.transaction(async (tx) => {
+        tx.set('Tags', 'late', { name: 'late' });
+        return tx.get('Tags', 'late');
+      });
+      await expect(readingLate).rejects.toThrow(/read after it wrote/);
+      const failing = store.transaction(async (tx) => {
+        tx.set('Tags', 'half', { name: 'half' });
+        tx.record({
+          actor: 'test',
+          action: 'half',
+          collection: null,
+          documentId: null,
+          detail: {},
+        });
+        throw new Error('stopped');
+      });
+      await expect(failing).rejects.toThrow('stopped');
+      expect(await fixture.read('Tags', 'late')).toBeNull();
+      expect(await fixture.read('Tags', 'half')).toBeNull();
+      expect(await store.latestActions(5)).toEqual([]);
+    });
+
     it('rebuilds the plant cards: written where wrong or missing, strays removed, the rest left', async () => {
       const { store } = fixture;
       const plant = { name: 'Basil', autocompleteTerm: 'basil', type: 'herb', approval: true };

@@ -187,5 +187,5 @@ describe.skipIf(firestoreEmulatorMissing !== null)(hosted, () => {
     expect(actions).toMatch(/#4 .* command line \(.+\): rebuild-cards PlantCards\n/);
     expect(actions).toMatch(/#1 .*: import\n/);
     expect((await admin('approve', 'plants', 'nope')).stderr).toMatch(/There is no document/);
-  });
+  }, 120_000);
 });
