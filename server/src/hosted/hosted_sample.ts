@@ -38,11 +38,14 @@ export function copySamplePictures(publicDir: string): Set<string> {
   return served;
 }
 
-/** The sample catalogue and community, with the plant cards Hosting's function would derive. */
+/**
+ * The sample catalogue, its planting calendar and community, with the plant cards Hosting's
+ * function would derive.
+ */
 export function hostedSampleDocuments(): ImportFile {
-  const sample = JSON.parse(
-    readFileSync(path.join(sampleDir, 'catalogue.json'), 'utf8'),
-  ) as ImportFile;
+  const read = (file: string) =>
+    JSON.parse(readFileSync(path.join(sampleDir, file), 'utf8')) as ImportFile;
+  const sample = { ...read('catalogue.json'), ...read('plant_timings.json') };
   const cards: Record<string, Fields> = {};
   for (const [id, plant] of Object.entries(sample.Plants ?? {})) {
     const card = plantCardOf(plant as Fields);
