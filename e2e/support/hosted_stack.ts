@@ -28,8 +28,9 @@ async function startHostedStack(): Promise<HostedStack & { stop(): Promise<void>
   const port = await freePort();
   const child = spawn(process.execPath, [tsx, command], {
     cwd: root,
-    env: { ...process.env, PORT: String(port) },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    // Should this worker die, the stack goes with it: its input closes.
+    env: { ...process.env, PORT: String(port), VERDIGO_STOP_WITH_STDIN: '1' },
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   let output = '';
   const ready = new Promise<HostedStack>((resolve, reject) => {

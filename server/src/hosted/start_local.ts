@@ -37,11 +37,16 @@ console.log(`Verdigo's Firebase build is serving on ${stack.appUrl}`);
 process.off('SIGINT', whileStarting);
 process.off('SIGTERM', whileStarting);
 let stopping = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (stopping) return;
-    stopping = true;
-    console.log('Stopping the emulators and the server ...');
-    void stack.stop().then(() => process.exit(0));
-  });
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  console.log('Stopping the emulators and the server ...');
+  void stack.stop().then(() => process.exit(0));
+};
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop);
+// Run by a test, it also stops when the test process is gone (its end of the pipe closes).
+if (process.env.VERDIGO_STOP_WITH_STDIN === '1') {
+  // Its output may be gone with it.
+  process.stdout.on('error', () => {});
+  process.stdin.on('end', stop).resume();
 }
