@@ -5,6 +5,7 @@ import { getMessaging } from 'firebase-admin/messaging';
 import { logger } from 'firebase-functions';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onObjectFinalized } from 'firebase-functions/v2/storage';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { cloudPhotoObject } from './photos/cloud_photo_object.js';
 import { imageLimitsFrom } from '../../server/src/files/image_limits.js';
 import { isUploadName, sanitisePhoto } from './photos/sanitise_photo.js';
@@ -14,8 +15,12 @@ import {
   questionsOfWrite,
   syncAnswerCount,
 } from './answer_counts/sync_answer_count.js';
-
 import { notifyPublished } from './contribution_notices/notify_published.js';
+import {
+  releaseDueReminders,
+  remindersCollection,
+  scheduleGarden,
+} from './garden_reminders/release_reminders.js';
 
 initializeApp();
 // Read at start, as the server reads them: a wrong setting fails the deployment, not each photo.
@@ -68,3 +73,17 @@ function noticeOnPublish(collection: 'Plants' | 'Questions' | 'Comments') {
 export const plantPublishedNotice = noticeOnPublish('Plants');
 export const questionPublishedNotice = noticeOnPublish('Questions');
 export const answerPublishedNotice = noticeOnPublish('Comments');
+
+/** A garden's list of reminders was handed over: when its next one falls due. */
+export const gardenRemindersScheduled = onDocumentWritten(
+  `${remindersCollection}/{topic}`,
+  async (event) => {
+    await scheduleGarden(getFirestore(), event.params.topic);
+  },
+);
+
+/** Reminders that fell due go to their gardens' topics, each once. */
+export const gardenRemindersDue = onSchedule('every 15 minutes', async () => {
+  const sent = await releaseDueReminders(getFirestore(), getMessaging());
+  if (sent > 0) logger.info('Garden reminders sent', { sent });
+});

@@ -8,6 +8,7 @@ import { FirebaseAnalytics } from './analytics/firebase';
 import { NoAnalytics } from './analytics/none';
 import { FirebaseMessaging } from './messaging/firebase';
 import { hostedServices } from './hosted_services';
+import { FirebaseReminders } from './reminders/firebase';
 
 /** The adapters over the hosted services; loaded lazily so other builds never carry the SDK. */
 export async function createFirebasePlatform(settings: BuildSettings): Promise<Platform> {
@@ -22,5 +23,6 @@ export async function createFirebasePlatform(settings: BuildSettings): Promise<P
     analytics: Object.keys(emulators).length > 0 ? new NoAnalytics() : new FirebaseAnalytics(app),
     messaging: new FirebaseMessaging(app, settings),
     ...hostedServices(settings, () => auth.getIdToken()),
+    reminders: new FirebaseReminders(app),
   };
 }

@@ -3,7 +3,6 @@ import type { BuildSettings } from './build_settings';
 import { HttpClient, type TokenSource } from './http/http_client';
 import { LocalMail } from './mail/local';
 import { ServerLinks } from './links/server';
-import { ServerReminders } from './reminders/server';
 
 /**
  * Firebase has no e-mail function or link service: a Verdigo server in services mode provides
@@ -13,14 +12,12 @@ export function hostedServices(
   settings: Pick<BuildSettings, 'serverUrl' | 'mailFunctionUrl'>,
   idToken: TokenSource,
   win?: Window,
-): Pick<Platform, 'mail' | 'links' | 'reminders'> {
+): Pick<Platform, 'mail' | 'links'> {
   const server = new HttpClient(settings.serverUrl);
   server.useTokens(idToken);
   return {
     mail: new LocalMail(server, settings.mailFunctionUrl),
     // The hosted short-link service is gone; the Verdigo server's stands in for it.
     links: new ServerLinks(server, win),
-    // The garden reminders' schedule is the services server's too, beside its mail outbox.
-    reminders: new ServerReminders(server),
   };
 }

@@ -1,0 +1,124 @@
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import type { Message } from 'firebase-admin/messaging';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  firestoreEmulatorMissing,
+  reportSkipped,
+  startFirestoreEmulator,
+  type FirestoreEmulator,
+} from '../../../server/src/testing/firestore_emulator.js';
+import {
+  releaseDueReminders,
+  remindersCollection,
+  scheduleCollection,
+  scheduleGarden,
+} from './release_reminders.js';
+
+const suite = 'garden reminders on the Firestore emulator';
+reportSkipped(suite);
+
+/** FCM's send, recorded: FCM itself cannot be reached from here. */
+function recordingMessaging() {
+  const sent: Message[] = [];
+  let failing = false;
+  return {
+    sent,
+    failNext: () => (failing = true),
+    send: async (message: Message) => {
+      if (failing) {
+        failing = false;
+        throw new Error('messaging/server-unavailable');
+      }
+      sent.push(message);
+      return `projects/demo/messages/${sent.length}`;
+    },
+  };
+}
+
+const at = (iso: string) => new Date(iso).getTime();
+const sowTomato = {
+  key: 'tomato/spring/sowIndoors',
+  at: '2027-03-15T09:00:00.000Z',
+  title: 'Time to sow tomato indoors',
+  body: 'Mar 15 – Apr 4',
+  data: { plantId: 'tomato' },
+};
+const sowBeans = {
+  key: 'beans/spring/sowOutdoors',
+  at: '2027-05-17T09:00:00.000Z',
+  title: 'Time to sow green beans outdoors',
+  body: 'May 17 – May 30',
+  data: { plantId: 'beans' },
+};
+
+describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
+  let emulator: FirestoreEmulator;
+  let app: App;
+  let db: Firestore;
+  const topic = 'garden-Zk3q9VbW2x7LmT4pRn8s';
+
+  beforeAll(async () => {
+    emulator = await startFirestoreEmulator();
+    process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
+    app = initializeApp({ projectId: 'demo-verdigo-reminders' }, `reminders-${Date.now()}`);
+    db = getFirestore(app);
+  });
+  afterAll(async () => {
+    await db?.terminate();
+    if (app) await deleteApp(app);
+    delete process.env.FIRESTORE_EMULATOR_HOST;
+    await emulator?.stop();
+  });
+
+  async function handOver(reminders: unknown[]) {
+    await db.collection(remindersCollection).doc(topic).set({ reminders, updatedAt: 'now' });
+    return scheduleGarden(db, topic);
+  }
+
+  it('sends each reminder to its garden once, when it falls due, and none for a plant taken out', async () => {
+    const messaging = recordingMessaging();
+    expect(await handOver([sowTomato, sowBeans])).toEqual({
+      nextDueAt: at(sowTomato.at),
+      sentKeys: [],
+    });
+    expect(await releaseDueReminders(db, messaging, at('2027-03-15T08:59:00Z'))).toBe(0);
+
+    expect(await releaseDueReminders(db, messaging, at('2027-03-15T09:10:00Z'))).toBe(1);
+    expect(messaging.sent).toEqual([
+      expect.objectContaining({
+        topic,
+        notification: { title: 'Time to sow tomato indoors', body: 'Mar 15 – Apr 4' },
+        data: { plantId: 'tomato' },
+      }),
+    ]);
+    // The same list again, and a second look: nothing goes twice.
+    await handOver([sowTomato, sowBeans]);
+    expect(await releaseDueReminders(db, messaging, at('2027-03-16T09:00:00Z'))).toBe(0);
+
+    // The beans are taken out of the garden before their day.
+    expect((await handOver([sowTomato])).nextDueAt).toBeNull();
+    expect(await releaseDueReminders(db, messaging, at('2027-05-17T09:30:00Z'))).toBe(0);
+    expect(messaging.sent).toHaveLength(1);
+  });
+
+  it('sends again at the next look what FCM could not take, and drops a week-old one', async () => {
+    await db.collection(scheduleCollection).doc(topic).delete();
+    const messaging = recordingMessaging();
+    await handOver([sowBeans, { ...sowTomato, at: '2027-05-01T09:00:00.000Z' }]);
+    messaging.failNext();
+    await expect(releaseDueReminders(db, messaging, at('2027-05-17T09:05:00Z'))).rejects.toThrow(
+      'server-unavailable',
+    );
+    expect(await releaseDueReminders(db, messaging, at('2027-05-17T09:20:00Z'))).toBe(1);
+    expect(messaging.sent.map((message) => message.notification?.title)).toEqual([
+      'Time to sow green beans outdoors',
+    ]);
+  });
+
+  it('sends nothing for a list that does not read as one', async () => {
+    const messaging = recordingMessaging();
+    await handOver([{ ...sowTomato, at: 'tomorrow' }]);
+    expect(await releaseDueReminders(db, messaging, at('2030-01-01T00:00:00Z'))).toBe(0);
+  });
+});
