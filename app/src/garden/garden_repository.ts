@@ -59,8 +59,9 @@ export class GardenRepository {
     return GardenRepository.timings;
   }
 
-  /** Reads the timing facts ahead, as a guide opens, for a later tap. */
+  /** Reads the timing facts ahead, as a guide opens, for a later tap; offline, the tap will. */
   warmTimings(): void {
+    if (typeof navigator !== 'undefined' && !navigator.onLine) return;
     this.allTimings().catch((error: unknown) =>
       debugLogError('The planting calendar could not be read', error),
     );
