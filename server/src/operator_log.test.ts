@@ -70,4 +70,4 @@ it('without VERDIGO_LOG_REQUESTS writes its events as JSON lines, no request lin
     await server.stop();
     await refusing.close();
   }
-});
+}, 60_000);

@@ -110,10 +110,10 @@ export class OutboxSender {
 
   async stop(): Promise<void> {
     this.stopped = true;
-    runningHere.delete(this.claimer);
     this.cancelTimer?.();
     this.cancelTimer = null;
     await this.idle();
+    runningHere.delete(this.claimer);
   }
 
   /** Claims of senders on this machine whose process has ended would otherwise wait out their time. */
@@ -131,7 +131,12 @@ export class OutboxSender {
     if (this.stopped) return;
     const { timers } = this.options;
     const pollMs = this.options.pollMs ?? defaultPollMs;
-    const due = this.outbox.nextDueMs();
+    let due: number | null = null;
+    try {
+      due = this.outbox.nextDueMs();
+    } catch {
+      // A busy database: the next look is at the usual time.
+    }
     const wait = due === null ? pollMs : Math.min(pollMs, Math.max(0, due - timers.now()));
     this.cancelTimer = timers.after(wait, () => {
       this.cancelTimer = null;

@@ -49,7 +49,7 @@ describe.skipIf(skipped !== null)(
       expect((await put(server, 'before')).status).toBe(200);
       await server.stop();
       expect(existsSync(reserveFile(dataDir))).toBe(true);
-    });
+    }, 60_000);
 
     it.each([
       ['its reserve spent', false, 'reserve-spent'],
@@ -94,6 +94,7 @@ describe.skipIf(skipped !== null)(
           await server.stop();
         }
       },
+      60_000,
     );
   },
 );

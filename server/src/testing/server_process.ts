@@ -18,6 +18,10 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VERDIGO_LOG_REQUESTS: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // A test that times out never reaches its stop: the server goes with the test's process.
+  const orphaned = () => child.kill('SIGKILL');
+  process.once('exit', orphaned);
+  child.once('exit', () => process.off('exit', orphaned));
   let output = '';
   const ended = (signal: NodeJS.Signals) =>
     new Promise<void>((resolve) => {
