@@ -2,7 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { AggregatorRegistry } from 'prom-client';
 import type { Settings } from '../settings.js';
-import { isWorkerMessage } from './worker_messages.js';
+import { isWorkerMessage, type WorkerMessage } from './worker_messages.js';
 import { workerIndexVariable } from './roles.js';
 
 /** A worker that dies this soon after it started waits before it is replaced, so a crash loop cannot spin. */
@@ -66,10 +66,14 @@ export function startPrimary(settings: Settings): Primary {
     });
     worker.on('message', (message: unknown) => {
       if (!isWorkerMessage(message) || message.type !== 'verdigo:metrics-request') return;
+      // The asker may have died meanwhile; sending to it then would throw in the primary.
+      const answer = (reply: WorkerMessage) => {
+        if (worker.isConnected()) worker.send(reply);
+      };
       metrics.clusterMetrics().then(
-        (text) => worker.send({ type: 'verdigo:metrics', id: message.id, text }),
+        (text) => answer({ type: 'verdigo:metrics', id: message.id, text }),
         (error: Error) =>
-          worker.send({ type: 'verdigo:metrics-failed', id: message.id, error: error.message }),
+          answer({ type: 'verdigo:metrics-failed', id: message.id, error: error.message }),
       );
     });
     worker.on('exit', (code, signal) => {
