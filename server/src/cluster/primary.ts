@@ -64,6 +64,8 @@ export function startPrimary(settings: Settings): Primary {
         resolveListening(address.port);
       }
     });
+    // A failed signal or message to a worker must not bring the primary down; its exit follows.
+    worker.on('error', (error) => console.error(`Worker ${index}: ${error.message}`));
     worker.on('message', (message: unknown) => {
       if (!isWorkerMessage(message) || message.type !== 'verdigo:metrics-request') return;
       // The asker may have died meanwhile; sending to it then would throw in the primary.
