@@ -2,7 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { AggregatorRegistry } from 'prom-client';
 import type { Settings } from '../settings.js';
-import { isWorkerMessage } from './worker_messages.js';
+import { isWorkerMessage, type WorkerMessage } from './worker_messages.js';
 import { workerIndexVariable } from './roles.js';
 
 /** A worker that dies this soon after it started waits before it is replaced, so a crash loop cannot spin. */
@@ -23,6 +23,12 @@ export interface Primary {
  * itself on SIGINT or SIGTERM; the primary passes those on and waits for them all.
  */
 export function startPrimary(settings: Settings): Primary {
+  // The workers take new connections off the shared socket themselves, rather than the primary
+  // handing each to the next worker in turn: a newcomer then goes to a worker that is free at
+  // that moment, not to one deep in a turn of its event loop (NODE_CLUSTER_SCHED_POLICY=rr
+  // chooses the turns).
+  if (process.env.NODE_CLUSTER_SCHED_POLICY === undefined)
+    cluster.schedulingPolicy = cluster.SCHED_NONE;
   // Answers the workers' requests for everybody's metrics, gathered over the cluster's channel.
   const metrics = new AggregatorRegistry();
   const workers = new Map<number, Worker>();
@@ -58,12 +64,18 @@ export function startPrimary(settings: Settings): Primary {
         resolveListening(address.port);
       }
     });
+    // A failed signal or message to a worker must not bring the primary down; its exit follows.
+    worker.on('error', (error) => console.error(`Worker ${index}: ${error.message}`));
     worker.on('message', (message: unknown) => {
       if (!isWorkerMessage(message) || message.type !== 'verdigo:metrics-request') return;
+      // The asker may have died meanwhile; sending to it then would throw in the primary.
+      const answer = (reply: WorkerMessage) => {
+        if (worker.isConnected()) worker.send(reply);
+      };
       metrics.clusterMetrics().then(
-        (text) => worker.send({ type: 'verdigo:metrics', id: message.id, text }),
+        (text) => answer({ type: 'verdigo:metrics', id: message.id, text }),
         (error: Error) =>
-          worker.send({ type: 'verdigo:metrics-failed', id: message.id, error: error.message }),
+          answer({ type: 'verdigo:metrics-failed', id: message.id, error: error.message }),
       );
     });
     worker.on('exit', (code, signal) => {

@@ -21,6 +21,8 @@ beforeAll(async () => {
       HOST: '127.0.0.1',
       VERDIGO_DATA_DIR: dataDir,
       VERDIGO_WORKERS: '2',
+      // Each new connection to the next worker in turn, so consecutive requests reach both.
+      NODE_CLUSTER_SCHED_POLICY: 'rr',
       VERDIGO_WRITE_RATE_LIMIT: '100000',
       VERDIGO_ADDRESS_WRITE_RATE_LIMIT: '100000',
       VERDIGO_ADDRESS_SIGN_IN_RATE_LIMIT: '5',
@@ -52,10 +54,7 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-/**
- * One request on a connection of its own: the primary hands each new connection to the next
- * worker in turn, so consecutive calls reach every worker.
- */
+/** One request on a connection of its own: consecutive calls reach every worker in turn. */
 function fresh(
   method: string,
   address: string,

@@ -26,12 +26,28 @@ export class RateCounts {
   private readonly statements;
   private counted = 0;
 
+  /** False when the file could not be opened (a full disk): then each process counts alone. */
+  readonly shared: boolean;
+
   constructor(file: string) {
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = OFF');
-    this.db.pragma('busy_timeout = 5000');
-    this.db.exec(schema);
+    let db: Database.Database;
+    try {
+      db = new Database(file);
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = OFF');
+      db.pragma('busy_timeout = 5000');
+      db.exec(schema);
+      this.shared = true;
+    } catch (error) {
+      // A server that cannot keep its counters still serves, as it does on a full disk.
+      console.warn(
+        `Rate limits are counted in this process only: ${file} cannot be opened (${(error as Error).message})`,
+      );
+      db = new Database(':memory:');
+      db.exec(schema);
+      this.shared = false;
+    }
+    this.db = db;
     this.statements = {
       // A window that has run out starts again at this request.
       incr: this.db.prepare<

@@ -1,0 +1,47 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RateCounts } from './shared_rate_counts.js';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('shared rate counts', () => {
+  it('count one allowance over every connection to the file, and start again after the window', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'verdigo-rates-'));
+    dirs.push(dir);
+    const file = path.join(dir, 'rate-limits.sqlite');
+    const one = new RateCounts(file);
+    const other = new RateCounts(file);
+    try {
+      expect(one.incr('ip:1', 60_000).current).toBe(1);
+      expect(other.incr('ip:1', 60_000).current).toBe(2);
+      const third = one.incr('ip:1', 60_000);
+      expect(third.current).toBe(3);
+      expect(third.ttl).toBeGreaterThan(59_000);
+      expect(other.incr('ip:2', 60_000).current).toBe(1);
+      // A window of 0 ms has always run out: each count starts a new one.
+      expect(one.incr('ip:3', 0).current).toBe(1);
+      expect(other.incr('ip:3', 0).current).toBe(1);
+    } finally {
+      one.close();
+      other.close();
+    }
+  });
+
+  it('counts in the process alone when the file cannot be opened', () => {
+    const counts = new RateCounts(
+      path.join(tmpdir(), 'no-such-folder-for-verdigo', 'rates.sqlite'),
+    );
+    try {
+      expect(counts.shared).toBe(false);
+      expect(counts.incr('ip:1', 60_000).current).toBe(1);
+      expect(counts.incr('ip:1', 60_000).current).toBe(2);
+    } finally {
+      counts.close();
+    }
+  });
+});
