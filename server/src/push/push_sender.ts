@@ -171,10 +171,11 @@ export class PushSender {
     this.settle(delivery, outcome, failure);
   }
 
+  /** Kept until written: a busy database leaves them for the next look. */
   private flush(): void {
-    const results = this.settled;
+    if (this.settled.length === 0) return;
+    this.queue.settle(this.settled);
     this.settled = [];
-    this.queue.settle(results);
   }
 
   private settle(delivery: ClaimedDelivery, outcome: Outcome, failure: unknown): void {

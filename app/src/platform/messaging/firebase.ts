@@ -68,6 +68,8 @@ export class FirebaseMessaging implements MessagingPort {
     if (notificationPermission() === 'unsupported') return 'unsupported';
     if ((await askPermission()) !== 'granted') return 'denied';
     if ((await this.ready()) === null) return 'unsupported';
+    // Without the app's service worker (a development server) no token can be made.
+    if ((await this.getToken()) === null) return 'unsupported';
     await this.joinTopics(topics);
     return 'on';
   }

@@ -1,6 +1,6 @@
 import { debugLog } from '../../platform/debug_log';
 import { platform } from '../../platform/platform';
-import type { NotificationsOutcome } from '../../platform/messaging/port';
+import type { MessagingPort, NotificationsOutcome } from '../../platform/messaging/port';
 import { notificationTopics } from './contribution_topics';
 
 /** What the notifications switch shows. */
@@ -35,7 +35,9 @@ class Notifications {
   private readonly listeners = new Set<() => void>();
 
   state(): NotificationsState {
-    const permission = platform().messaging.notificationPermission();
+    const messaging = this.messaging();
+    if (messaging === null) return 'unsupported';
+    const permission = messaging.notificationPermission();
     if (permission === 'unsupported') return 'unsupported';
     if (permission === 'denied') return 'denied';
     if (this.failed) return 'failed';
@@ -51,7 +53,8 @@ class Notifications {
   async turnOn(): Promise<NotificationsState> {
     let outcome: NotificationsOutcome;
     try {
-      outcome = await platform().messaging.enableNotifications(notificationTopics());
+      outcome =
+        (await this.messaging()?.enableNotifications(notificationTopics())) ?? 'unsupported';
     } catch (error) {
       debugLog('Notifications could not be turned on:', error);
       outcome = 'failed';
@@ -66,7 +69,7 @@ class Notifications {
     write(choiceKey, null);
     this.failed = false;
     try {
-      await platform().messaging.disableNotifications(notificationTopics());
+      await this.messaging()?.disableNotifications(notificationTopics());
     } catch (error) {
       debugLog('Notifications could not be turned off at the server:', error);
     }
@@ -76,8 +79,8 @@ class Notifications {
   /** Sends the topics again (a new contribution, a start); nothing while they are off. */
   refresh(): void {
     if (this.state() !== 'on') return;
-    platform()
-      .messaging.updateNotificationTopics(notificationTopics())
+    this.messaging()
+      ?.updateNotificationTopics(notificationTopics())
       .catch((error: unknown) => debugLog('Notification topics could not be sent:', error));
   }
 
@@ -88,6 +91,16 @@ class Notifications {
 
   offered(): void {
     write(offeredKey, 'yes');
+  }
+
+  /** Null where there is no messaging at all (an adapter set without it): nothing to turn on. */
+  private messaging(): MessagingPort | null {
+    try {
+      const messaging = platform().messaging as MessagingPort | undefined;
+      return typeof messaging?.notificationPermission === 'function' ? messaging : null;
+    } catch {
+      return null;
+    }
   }
 
   private changed(): NotificationsState {
