@@ -57,7 +57,13 @@ export function CommunityHomeScreen({
   const online = useOnline();
   const [channel] = useState(() => new QuestionListChannel());
   const [wordMatches, setWordMatches] = useState<readonly Question[]>([]);
-  const [questions] = useState(() => new CommunityQuestions(channel, setWordMatches));
+  const [questions] = useState(
+    () =>
+      new CommunityQuestions(channel, (found) =>
+        // Most searches find questions: the screen is not drawn again for each of them.
+        setWordMatches((old) => (old.length === 0 && found.length === 0 ? old : found)),
+      ),
+  );
 
   // Once per creation of the page, also under StrictMode's second mount.
   const created = useRef(false);
