@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test as base, expect } from '../support/fixtures.js';
 import { adminApi } from '../support/admin_api.js';
-import { withoutShareSheet } from '../support/share_pages.js';
+import { iPhone, withoutShareSheet } from '../support/share_pages.js';
 
 /** A grower's Chromium: windows opened without a recent tap are blocked. */
 const test = base.extend({
@@ -31,7 +31,7 @@ async function slowLinkService(page: Page): Promise<void> {
 async function tapAndWaitForLink(page: Page, button: string): Promise<void> {
   const made = page.waitForResponse('**/v1/links', { timeout: 30_000 });
   await page.getByRole('button', { name: button }).click();
-  await made;
+  await (await made).finished();
 }
 
 const shortLink = (base: string) => new RegExp(`^${base}/l/[A-Za-z0-9_-]{8,}$`);
@@ -161,6 +161,31 @@ test.describe('with the popup blocker on', () => {
     await dialog.getByRole('button', { name: 'Copy link' }).click();
     await expect(page.getByText('The link is copied')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+  });
+});
+
+test.describe('on an iPhone without the Facebook app', () => {
+  test.use({ userAgent: iPhone, hasTouch: true, isMobile: true });
+
+  test('a slow link is copied with "Verdigo" after one more tap, and the invitation shows', async ({
+    page,
+    context,
+    verdigo,
+  }) => {
+    await withoutShareSheet(context);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: verdigo.url });
+    await firstPlant(page, verdigo);
+    await slowLinkService(page);
+    await tapAndWaitForLink(page, 'Share on Facebook');
+    const dialog = ready(page);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Share' }).tap();
+    await expect(
+      page.getByRole('dialog', { name: /^Facebook is not installed so link copied/ }),
+    ).toBeVisible();
+    const [word, link] = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+    expect(word).toBe('Verdigo');
+    expect(link).toMatch(shortLink(verdigo.url));
   });
 });
 
