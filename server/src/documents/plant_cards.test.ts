@@ -203,8 +203,9 @@ describe('a database written before plants had cards', () => {
         { id: 'c', data: { name: 'leek', approval: true, searchKeywords: ['leeks'] } },
       ]);
       // As the store left it before cards existed, with a stray card besides, and a card made
-      // before cards carried the search keywords.
-      old.exec(`DELETE FROM documents WHERE collection = 'PlantCards' AND id <> 'c';
+      // before cards carried the search keywords (by a server that kept no card version).
+      old.exec(`DROP TABLE plant_card_version;
+        DELETE FROM documents WHERE collection = 'PlantCards' AND id <> 'c';
         DELETE FROM document_fields WHERE collection = 'PlantCards' AND id <> 'c';
         UPDATE documents SET data = '{"name":"leek","approval":true}'
           WHERE collection = 'PlantCards' AND id = 'c';
@@ -259,7 +260,7 @@ describe('a database whose cards were made without the growing days', () => {
         filters: [{ field: 'approval', value: true }],
         orderBy: { field: 'name', direction: 'asc' },
       });
-      expect(published.map((d) => d.id)).toEqual(['a', 'c']);
+      expect(published.map((d) => d.id)).toEqual(['a']);
       db.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
