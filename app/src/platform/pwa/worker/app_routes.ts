@@ -55,7 +55,9 @@ export function registerAppRoutes(): void {
   registerRoute(
     ({ url, sameOrigin }) =>
       sameOrigin &&
-      /^\/v1\/query\/(Plants|PlantCards|Types|Questions|Tags|Comments|PlantTimings)$/.test(url.pathname),
+      /^\/v1\/query\/(Plants|PlantCards|Types|Questions|Tags|Comments|PlantTimings)$/.test(
+        url.pathname,
+      ),
     new NetworkFirst({
       cacheName: listsCacheName,
       networkTimeoutSeconds: 8,
