@@ -133,8 +133,12 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
     for (const who of ['nobody', 'guest', 'ann'] as const) {
       const db = databases.get(who)!;
       for (const path of paths) {
-        for (const attempt of [getDoc(doc(db, path)), setDoc(doc(db, path), { at: 'now' })])
-          await expect(attempt, `${who} ${path}`).rejects.toMatchObject({
+        // Made one at a time: a refusal nobody awaits yet would be an unhandled rejection.
+        for (const attempt of [
+          () => getDoc(doc(db, path)),
+          () => setDoc(doc(db, path), { at: 'now' }),
+        ])
+          await expect(attempt(), `${who} ${path}`).rejects.toMatchObject({
             code: 'permission-denied',
           });
       }
@@ -142,5 +146,26 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
         code: 'permission-denied',
       });
     }
+  });
+
+  it("takes a garden's reminders under its private topic only, and gives nothing back", async () => {
+    const reminder = {
+      key: 'tomato/spring/sowIndoors',
+      at: '2027-03-15T09:00:00.000Z',
+      title: 'Time to sow tomato indoors',
+      body: '',
+      data: { plantId: 'tomato' },
+    };
+    const list = { reminders: [reminder], updatedAt: '2027-01-10T12:00:00.000Z' };
+    const topic = 'GardenReminders/garden-Zk3q9VbW2x7LmT4pRn8s';
+    const db = databases.get('nobody')!;
+    await expect(setDoc(doc(db, topic), list)).resolves.toBeUndefined();
+    for (const [label, attempt] of [
+      ['read back', () => getDoc(doc(db, topic))],
+      ['a topic that is not a garden', () => setDoc(doc(db, 'GardenReminders/Verdigo'), list)],
+      ['another field', () => setDoc(doc(db, topic), { ...list, owner: 'ann' })],
+      ['a schedule written', () => setDoc(doc(db, 'GardenReminderSchedule/x'), { nextDueAt: 0 })],
+    ] as const)
+      await expect(attempt(), label).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });
