@@ -16,8 +16,8 @@ const waiting = {
   env: { VERDIGO_TEST_WAIT_MS: String(waitMs) },
   expect: { poll: { timeout: waitMs, interval: 25 } },
   testTimeout: 4 * waitMs,
-  // Also the time a suite's emulator may take to start on a busy machine.
-  hookTimeout: 4 * waitMs,
+  // A suite's emulator is given a minute to start on a busy machine, and the hook more.
+  hookTimeout: 8 * waitMs,
 };
 
 export default defineConfig({
