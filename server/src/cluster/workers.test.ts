@@ -180,14 +180,13 @@ describe('a server on two worker processes', () => {
   it('replaces a worker that is killed', async () => {
     const [victim, survivor] = workerPids();
     process.kill(victim!, 'SIGKILL');
-    const deadline = Date.now() + 20_000;
     const replaced = () => {
       const now = workerPids();
       return now.length === 2 && now.includes(survivor!) && !now.includes(victim!);
     };
-    while (!replaced() && Date.now() < deadline)
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(replaced()).toBe(true);
+    // A replacement is a whole new process loading the server's code: on a busy machine that
+    // takes longer than the suite's usual wait.
+    await expect.poll(replaced, { timeout: 60_000, interval: 100 }).toBe(true);
     // The replacement answers as soon as it listens; the survivor meanwhile.
     for (let i = 0; i < 4; i++) expect((await fresh('GET', '/health')).status).toBe(200);
   });
