@@ -17,10 +17,13 @@ export default defineConfig({
     { name: 'embedded', testDir: './journeys' },
     // The growers' journeys again on the Firebase build, on the emulators: one stack per worker,
     // its journeys in file order.
-    // The emulators answer a first read slowly while a busy machine warms their JVM.
-    { name: 'hosted', testDir: './hosted', fullyParallel: false, expect: { timeout: 15_000 } },
+    { name: 'hosted', testDir: './hosted', fullyParallel: false },
   ],
   timeout: 60_000,
+  // One wait for what a journey expects to see: generous, because the suite must pass on a
+  // machine busy with other work (and the emulators answer a first read slowly while the JVM
+  // warms); a passing check waits no longer than its event takes.
+  expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   reporter: process.env.CI ? 'line' : 'list',

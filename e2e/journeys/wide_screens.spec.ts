@@ -14,11 +14,16 @@ test.use({ viewport: { width: screenWidth, height: 800 }, isMobile: false, hasTo
 const readableWidth = 720;
 
 async function expectReadable(what: Locator): Promise<void> {
+  // Centred: as far from either edge of the screen, once a page pushed has slid into place.
+  await expect
+    .poll(async () => {
+      const box = await what.boundingBox();
+      return box ? Math.abs(box.x - (screenWidth - box.x - box.width)) : Infinity;
+    })
+    .toBeLessThanOrEqual(2);
   const box = (await what.boundingBox())!;
   expect(box.width).toBeLessThanOrEqual(readableWidth);
   expect(box.width).toBeGreaterThanOrEqual(320);
-  // Centred: as far from either edge of the screen.
-  expect(Math.abs(box.x - (screenWidth - box.x - box.width))).toBeLessThanOrEqual(2);
 }
 
 /** A photo keeps a shape near a phone's, not a sliver across the screen. */

@@ -166,6 +166,8 @@ export async function startLocalHostedStack(
           PORT: String(ports.services),
           VERDIGO_DATA_DIR: dataDir,
           VERDIGO_MODE: 'services',
+          // One process is plenty for a trial on one machine, and starts fastest.
+          VERDIGO_WORKERS: '1',
           VERDIGO_FIREBASE_PROJECT_ID: localProjectId,
           VERDIGO_FIREBASE_AUTH_EMULATOR: 'true',
           VERDIGO_APP_URL: appUrl,
