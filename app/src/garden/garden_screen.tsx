@@ -15,8 +15,38 @@ const statusTexts: Record<RowStatus, string> = {
   missed: 'Missed',
 };
 
-export const frostExplanation =
+const frostExplanation =
   'The last frost of spring and the first of autumn where you grow: every date below is counted from them.';
+
+/** A labelled calendar day; "" when none is chosen. */
+function DayField({
+  label,
+  value,
+  onChange,
+  inline = false,
+  required = false,
+  max,
+}: {
+  label: string;
+  value: string;
+  onChange: (day: string) => void;
+  inline?: boolean;
+  required?: boolean;
+  max?: string;
+}): ReactElement {
+  return (
+    <label className={`garden__field${inline ? ' garden__field--inline' : ''}`}>
+      {label}
+      <input
+        type="date"
+        required={required}
+        value={value}
+        max={max}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </label>
+  );
+}
 
 function FrostForm({
   frost,
@@ -37,24 +67,8 @@ function FrostForm({
     <form className="garden__frost-form" onSubmit={submit} aria-label="Your frost dates">
       <h2 className="garden__heading">Your frost dates</h2>
       <p className="garden__explanation">{frostExplanation}</p>
-      <label className="garden__field">
-        Last spring frost
-        <input
-          type="date"
-          required
-          value={lastSpring}
-          onChange={(event) => setLastSpring(event.target.value)}
-        />
-      </label>
-      <label className="garden__field">
-        First autumn frost
-        <input
-          type="date"
-          required
-          value={firstAutumn}
-          onChange={(event) => setFirstAutumn(event.target.value)}
-        />
-      </label>
+      <DayField label="Last spring frost" required value={lastSpring} onChange={setLastSpring} />
+      <DayField label="First autumn frost" required value={firstAutumn} onChange={setFirstAutumn} />
       <div className="garden__actions">
         <button type="submit" className="garden__button garden__button--filled">
           Save frost dates
@@ -147,26 +161,22 @@ function PlantCard({
       {plant.timing && !plant.timing.indoorsAllYear && (
         <div className="garden__records">
           {canSow && (
-            <label className="garden__field garden__field--inline">
-              Sown on
-              <input
-                type="date"
-                value={plant.sownOn ?? ''}
-                max={today}
-                onChange={(event) => onRecord({ sownOn: event.target.value })}
-              />
-            </label>
+            <DayField
+              label="Sown on"
+              inline
+              max={today}
+              value={plant.sownOn ?? ''}
+              onChange={(sownOn) => onRecord({ sownOn })}
+            />
           )}
           {canPlantOut && (
-            <label className="garden__field garden__field--inline">
-              Planted out on
-              <input
-                type="date"
-                value={plant.plantedOutOn ?? ''}
-                max={today}
-                onChange={(event) => onRecord({ plantedOutOn: event.target.value })}
-              />
-            </label>
+            <DayField
+              label="Planted out on"
+              inline
+              max={today}
+              value={plant.plantedOutOn ?? ''}
+              onChange={(plantedOutOn) => onRecord({ plantedOutOn })}
+            />
           )}
         </div>
       )}

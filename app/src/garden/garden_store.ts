@@ -1,5 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import type { Day, FrostDates, GardenEntry, PlantTiming } from './garden_calendar';
+import type { FrostDates, GardenEntry, PlantTiming } from './garden_calendar';
 
 /** A plant in the grower's garden, with what the garden screen needs to draw it offline. */
 export interface GardenPlant extends GardenEntry {
@@ -99,5 +99,3 @@ export class GardenStore {
     this.db = undefined;
   }
 }
-
-export type { Day };

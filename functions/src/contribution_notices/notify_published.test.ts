@@ -1,6 +1,5 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import type { Message } from 'firebase-admin/messaging';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   firestoreEmulatorMissing,
@@ -8,23 +7,11 @@ import {
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../../../server/src/testing/firestore_emulator.js';
+import { recordingMessaging } from '../testing/recording_messaging.js';
 import { notifyPublished, noticesCollection } from './notify_published.js';
 
 const suite = 'contribution notifications trigger on the Firestore emulator';
 reportSkipped(suite);
-
-/** FCM's send, recorded: FCM itself cannot be reached from here. */
-function recordingMessaging(failing = false) {
-  const sent: Message[] = [];
-  return {
-    sent,
-    send: async (message: Message) => {
-      if (failing) throw new Error('messaging/server-unavailable');
-      sent.push(message);
-      return `projects/demo/messages/${sent.length}`;
-    },
-  };
-}
 
 const question = { question: 'Why do my basil leaves curl?', approval: false, state: 'Not Solved' };
 const answer = { message: 'Too much sun.', questionId: 'q1', approval: false, admin: false };

@@ -1,6 +1,5 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import type { Message } from 'firebase-admin/messaging';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   firestoreEmulatorMissing,
@@ -8,6 +7,7 @@ import {
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../../../server/src/testing/firestore_emulator.js';
+import { recordingMessaging } from '../testing/recording_messaging.js';
 import {
   releaseDueReminders,
   remindersCollection,
@@ -17,24 +17,6 @@ import {
 
 const suite = 'garden reminders on the Firestore emulator';
 reportSkipped(suite);
-
-/** FCM's send, recorded: FCM itself cannot be reached from here. */
-function recordingMessaging() {
-  const sent: Message[] = [];
-  let failing = false;
-  return {
-    sent,
-    failNext: () => (failing = true),
-    send: async (message: Message) => {
-      if (failing) {
-        failing = false;
-        throw new Error('messaging/server-unavailable');
-      }
-      sent.push(message);
-      return `projects/demo/messages/${sent.length}`;
-    },
-  };
-}
 
 const at = (iso: string) => new Date(iso).getTime();
 const sowTomato = {

@@ -1,5 +1,6 @@
 import type { Firestore } from 'firebase-admin/firestore';
-import type { Message, Messaging } from 'firebase-admin/messaging';
+import type { Messaging } from 'firebase-admin/messaging';
+import { fcmMessageOf } from '../contribution_notices/notify_published.js';
 import { parseReminders } from '../../../server/src/push/reminder_request.js';
 import type { Reminder } from '../../../server/src/push/reminder_store.js';
 
@@ -46,15 +47,6 @@ export async function scheduleGarden(db: Firestore, topic: string): Promise<Sche
   });
 }
 
-export function fcmMessageOf(topic: string, reminder: Reminder): Message {
-  return {
-    topic,
-    notification: { title: reminder.title, body: reminder.body },
-    data: reminder.data,
-    webpush: { notification: { icon: '/icons/icon-192.png' } },
-  };
-}
-
 /**
  * The scheduled look: every garden with a reminder due at `now` sends it to the garden's topic,
  * once (marked sent in a transaction before it goes, unmarked if it could not go).
@@ -82,7 +74,9 @@ export async function releaseDueReminders(
     });
     const fresh = taken.filter((reminder) => now - reminder.at <= staleAfterMs);
     try {
-      await Promise.all(fresh.map((reminder) => messaging.send(fcmMessageOf(topic, reminder))));
+      await Promise.all(
+        fresh.map((reminder) => messaging.send(fcmMessageOf({ topic, ...reminder }))),
+      );
       sent += fresh.length;
     } catch (error) {
       // Not marked after all, so that the next look sends them.
