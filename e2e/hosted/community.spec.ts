@@ -7,6 +7,7 @@ import {
   hostedMissing,
 } from '../support/hosted_stack.js';
 import {
+  closeGuidelineOnceShown,
   closeGuidelineWhenShown,
   openQuestions,
   questionCards,
@@ -27,8 +28,9 @@ test('the community from Firestore: a search, and a question with its answers', 
   page,
   consoleErrors,
 }) => {
-  await closeGuidelineWhenShown(page);
   await openQuestions(page);
+  // Keys typed one by one would go to the guideline if it came up between them.
+  await closeGuidelineOnceShown(page);
   await searchBox(page).pressSequentially('POWDERY', { delay: 60 });
   await expect(questionCards(page)).toHaveCount(1);
   await expect(questionCards(page).first()).toContainText('White powdery patches');

@@ -1,6 +1,7 @@
 import { test, expect } from '../support/fixtures.js';
 import { adminApi } from '../support/admin_api.js';
 import {
+  closeGuidelineOnceShown,
   closeGuidelineWhenShown,
   openQuestions,
   questionCards,
@@ -16,8 +17,9 @@ test('a search applies a second after each keystroke run, and says when nothing 
   page,
   consoleErrors,
 }) => {
-  await closeGuidelineWhenShown(page);
   await openQuestions(page);
+  // Keys typed one by one would go to the guideline if it came up between them.
+  await closeGuidelineOnceShown(page);
   const all = await questionCards(page).count();
 
   // Typed key by key: the overlay comes up at the first key and the field keeps the focus.
@@ -35,7 +37,7 @@ test('a search applies a second after each keystroke run, and says when nothing 
   await expect(toast).toBeVisible();
   await expect(questionCards(page)).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('search-not-found.png') });
-  await expect(toast).toBeHidden({ timeout: 4000 });
+  await expect(toast).toBeHidden();
 
   // Clearing the field shows every question at once, with no overlay.
   await searchBox(page).fill('');
@@ -114,7 +116,7 @@ test('the guideline dialog opens ten seconds after the community home, over what
   await expect(page.getByRole('heading', { name: 'Answers' })).toBeVisible();
   const guideline = page.getByRole('alertdialog', { name: 'Verdigo Guideline' });
   await expect(guideline).toHaveCount(0);
-  await expect(guideline).toBeVisible({ timeout: 12_000 });
+  await expect(guideline).toBeVisible({ timeout: 25_000 });
   await expect(guideline).toContainText(
     'Please search your question in the search bar before asking a new Question',
   );

@@ -55,7 +55,7 @@ test('the home shell shows four tabs and moves its pages with them', async ({
   await expect(page.getByRole('textbox', { name: 'Search plant name...' })).toBeInViewport();
 
   await expect
-    .poll(() => screenCounts(request, verdigo.adminToken), { timeout: 10_000 })
+    .poll(() => screenCounts(request, verdigo.adminToken))
     .toMatchObject({
       PlantHomeScreen: plus1('PlantHomeScreen'),
       CommunityScreen: plus1('CommunityScreen'),

@@ -3,6 +3,7 @@ import { test as base, expect } from '../support/fixtures.js';
 import { startVerdigo, type RunningServer } from '../support/verdigo_server.js';
 import { underServiceWorker } from '../support/service_worker.js';
 import {
+  appWindowCount,
   appWorker,
   pushDelivery,
   shownNotifications,
@@ -94,8 +95,10 @@ test('after a first suggestion a grower turns notifications on; its publication 
     data: { id: plantId },
   });
 
-  await delivery.deliver(received!.payload);
+  // Closed means closed for the worker too, or it would hand the push to that window.
   const worker = appWorker(context);
+  await expect.poll(() => appWindowCount(worker)).toBe(0);
+  await delivery.deliver(received!.payload);
   await expect
     .poll(() => shownNotifications(worker))
     .toEqual([
@@ -129,7 +132,7 @@ test("an administrator's message reaches every subscriber; an open app shows it 
     });
     expect(answer.status()).toBe(204);
   }
-  await underServiceWorker(page);
+  await underServiceWorker(page, { listeningTo: 'Verdigo' });
   const delivery = await pushDelivery(context, page, verdigo.url);
 
   const published = await request.post('/v1/messaging/topics/Verdigo/messages', {

@@ -24,9 +24,7 @@ test('the app starts on a fresh server and reports its opening', async ({
     return (await response.json()) as Counts;
   };
   await expect
-    .poll(async () => (await counts()).events.find((e) => e.name === 'app_open')?.count ?? 0, {
-      timeout: 10_000,
-    })
+    .poll(async () => (await counts()).events.find((e) => e.name === 'app_open')?.count ?? 0)
     .toBeGreaterThanOrEqual(1);
   const root = (await counts()).screens.find((screen) => screen.name === '/');
   expect(root?.count).toBeGreaterThanOrEqual(1);

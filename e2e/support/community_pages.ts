@@ -77,3 +77,14 @@ export async function closeGuidelineWhenShown(page: Page): Promise<void> {
     await guideline.getByRole('button', { name: 'Ok' }).click();
   });
 }
+
+/**
+ * Waits out the guideline dialog and closes it, for journeys whose touch gestures the dialog
+ * would take if it came up halfway through them.
+ */
+export async function closeGuidelineOnceShown(page: Page): Promise<void> {
+  const guideline = page.getByRole('alertdialog', { name: 'Verdigo Guideline' });
+  // Ten seconds after the community home, plus the usual wait.
+  await guideline.getByRole('button', { name: 'Ok' }).click({ timeout: 25_000 });
+  await expect(guideline).toBeHidden();
+}

@@ -47,8 +47,12 @@ export async function pushDelivery(context: BrowserContext, page: Page, origin: 
     registrations.push(...event.registrations);
   });
   await cdp.send('ServiceWorker.enable');
-  await expect.poll(() => registrations.some((r) => r.scopeURL === `${origin}/`)).toBe(true);
-  const { registrationId } = registrations.find((r) => r.scopeURL === `${origin}/`)!;
+  await expect
+    .poll(() => registrations.some((r) => r.scopeURL === `${origin}/` && !r.isDeleted))
+    .toBe(true);
+  const { registrationId } = registrations.findLast(
+    (r) => r.scopeURL === `${origin}/` && !r.isDeleted,
+  )!;
   return {
     /** A real push event, as a push service would deliver it. */
     deliver: (payload: unknown) =>
@@ -64,6 +68,23 @@ export function appWorker(context: BrowserContext): Worker {
   const [worker] = context.serviceWorkers();
   if (!worker) throw new Error('the app has no service worker running');
   return worker;
+}
+
+/** How many windows of the app the worker sees: a closed page may linger there a moment. */
+export function appWindowCount(worker: Worker): Promise<number> {
+  return worker.evaluate(
+    async () =>
+      (
+        await (
+          self as unknown as {
+            clients: { matchAll(options: object): Promise<unknown[]> };
+          }
+        ).clients.matchAll({
+          type: 'window',
+          includeUncontrolled: true,
+        })
+      ).length,
+  );
 }
 
 export function shownNotifications(worker: Worker): Promise<ShownNotification[]> {
