@@ -28,6 +28,7 @@ test('the community from Firestore: a search, and a question with its answers', 
   page,
   consoleErrors,
 }) => {
+  await page.clock.install();
   await openQuestions(page);
   // Keys typed one by one would go to the guideline if it came up between them.
   await closeGuidelineOnceShown(page);

@@ -17,6 +17,7 @@ test('a search applies a second after each keystroke run, and says when nothing 
   page,
   consoleErrors,
 }) => {
+  await page.clock.install();
   await openQuestions(page);
   // Keys typed one by one would go to the guideline if it came up between them.
   await closeGuidelineOnceShown(page);

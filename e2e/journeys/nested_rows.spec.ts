@@ -40,6 +40,7 @@ test('the tag chips scroll under the finger, and past their end the tabs move', 
   page,
   consoleErrors,
 }) => {
+  await page.clock.install();
   await page.goto('/');
   const finger = await Finger.of(page);
   await tab(page, 'Questions').click();
@@ -118,6 +119,7 @@ test('a question’s photo strip follows the finger, and past its last photo the
   page,
   consoleErrors,
 }) => {
+  await page.clock.install();
   await page.goto('/');
   const finger = await Finger.of(page);
   await tab(page, 'Questions').click();

@@ -79,12 +79,18 @@ export async function closeGuidelineWhenShown(page: Page): Promise<void> {
 }
 
 /**
- * Waits out the guideline dialog and closes it, for journeys whose touch gestures the dialog
- * would take if it came up halfway through them.
+ * Brings the guideline dialog up now and closes it, for journeys whose touch gestures or typed
+ * keys the dialog would take if it came up halfway through them. The test installs the page's
+ * clock before the app loads; the clock then runs as usual, and this jumps it past the dialog's
+ * ten seconds.
  */
 export async function closeGuidelineOnceShown(page: Page): Promise<void> {
   const guideline = page.getByRole('alertdialog', { name: 'Verdigo Guideline' });
-  // Ten seconds after the community home, plus the usual wait.
-  await guideline.getByRole('button', { name: 'Ok' }).click({ timeout: 25_000 });
+  // The timer starts once the community home has its banner; until then a jump finds none.
+  await expect(async () => {
+    await page.clock.fastForward('00:10');
+    await expect(guideline).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await guideline.getByRole('button', { name: 'Ok' }).click();
   await expect(guideline).toBeHidden();
 }
