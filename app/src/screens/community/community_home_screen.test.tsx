@@ -348,6 +348,22 @@ describe('CommunityHomeScreen', () => {
     expect(positions[positions.length - 1]).toBeGreaterThan(1001 + 768 / 90);
   });
 
+  it('asks again for the questions a phone back online could not load at once', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    // The start screen's load and the home's own fail offline; the first one back online too.
+    loads = [new Error('offline'), new Error('offline'), new Error('no route yet'), garden];
+    await showHome();
+    expect(cards()).toEqual([]);
+
+    onLine.mockReturnValue(true);
+    await act(async () => void window.dispatchEvent(new Event('online')));
+    await flush();
+    expect(cards()).toEqual([]);
+    await advance(3_000);
+    await flush();
+    expect(cards()).toEqual(texts(garden));
+  });
+
   it('opens the tapped question with the comment repository, also under a filter', async () => {
     await showHome();
     search('sow');

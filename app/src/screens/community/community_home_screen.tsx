@@ -34,6 +34,9 @@ import { CommunityQuestions } from './community_questions';
 import { QuestionList, QuestionListChannel } from './question_list';
 import './community_home_screen.css';
 
+/** When what is still missing after the network returns is asked for again. */
+const reconnectRetryDelaysMs = [3_000, 8_000, 15_000];
+
 export { notFoundText, searchingStatus } from './community_questions';
 
 export interface CommunityHomeScreenProps {
@@ -98,18 +101,25 @@ export function CommunityHomeScreen({
     useCallback((onChange: () => void) => questionListBloc.subscribe(onChange), [questionListBloc]),
     () => questionListBloc.state.questionList.length === 0,
   );
-  // What could not be loaded offline is loaded when the network returns.
+  // What could not be loaded offline is loaded when the network returns. The first requests
+  // after that often still fail (the phone says it is online before a route is up), so what is
+  // still missing is asked for again a few times.
   const wasOffline = useRef(!online);
   useEffect(() => {
     if (!online) {
       wasOffline.current = true;
-      return;
+      return undefined;
     }
-    if (!wasOffline.current) return;
+    if (!wasOffline.current) return undefined;
     wasOffline.current = false;
-    if (questionListBloc.state.questionList.length === 0)
-      questionListBloc.add(new LoadQuestionsList());
-    if (tagBloc.state.tagList.length === 0) tagBloc.add(new LoadTagList());
+    const loadMissing = () => {
+      if (questionListBloc.state.questionList.length === 0)
+        questionListBloc.add(new LoadQuestionsList());
+      if (tagBloc.state.tagList.length === 0) tagBloc.add(new LoadTagList());
+    };
+    loadMissing();
+    const retries = reconnectRetryDelaysMs.map((delay) => setTimeout(loadMissing, delay));
+    return () => retries.forEach(clearTimeout);
   }, [online, questionListBloc, tagBloc]);
 
   const askNewQuestion = async () => {
