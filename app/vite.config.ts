@@ -3,14 +3,10 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import {
-  launchAddresses,
-  sharedFilesField,
-  shareTargetAction,
-} from './src/platform/pwa/launch_addresses';
+import { launchAddresses, sharedFilesField, shareTargetAction } from './src/pwa/launch_addresses';
 import { plantCardsListPath } from './src/repositories/plant_repository_queries';
-import { inlineEntryStyles } from './src/platform/build/inline_entry_styles';
-import { screenChunkGroups } from './src/platform/build/screen_chunks';
+import { inlineEntryStyles } from './build/inline_entry_styles';
+import { screenChunkGroups } from './build/screen_chunks';
 
 const server = process.env.VERDIGO_DEV_SERVER ?? 'http://localhost:8080';
 

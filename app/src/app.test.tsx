@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AnalyticsPort, EventParams } from './platform/analytics/port';
 import { usePlatform, type Platform } from './platform/platform';
-import { rootNavigator } from './platform/ui/navigator';
+import { rootNavigator } from './ui/navigator';
 import { App } from './app';
 import { AppConfig } from './app_config';
 

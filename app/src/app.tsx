@@ -1,10 +1,10 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { AppConfig } from './app_config';
 import { Analytics } from './services/analytics/analytics';
-import { NavigatorRoot } from './platform/ui/navigator';
-import { LoadingOverlay } from './platform/ui/loading_overlay/loading_overlay';
-import { UpdatePrompt } from './platform/pwa/update_prompt';
-import { UploadProgressIndicator } from './platform/ui/upload_progress';
+import { NavigatorRoot } from './ui/navigator';
+import { LoadingOverlay } from './ui/loading_overlay/loading_overlay';
+import { UpdatePrompt } from './pwa/update_prompt';
+import { UploadProgressIndicator } from './ui/upload_progress';
 import { AppBlocProviders } from './screens/start/app_bloc_providers';
 import { TovaloStart } from './screens/start/tovalo_start';
 import { setStatusBarColor } from './utils/status_bar';

@@ -1,4 +1,4 @@
-import { EasyLoading } from './platform/ui/loading_overlay/easy_loading';
+import { EasyLoading } from './ui/loading_overlay/easy_loading';
 
 const DARK_GREEN = '#265B32';
 const LIGHT_GREEN = '#AFEDBD';

@@ -4,10 +4,10 @@ import { App } from './app';
 import { configLoading } from './config_loading';
 import { initPlatform } from './platform/platform';
 import { initAds } from './platform/ads_init';
-import { debugLog } from './platform/debug_log';
+import { debugLog } from './utils/debug_log';
 import { MyMiniDb } from './utils/my_mini_db';
 import { startOutbox } from './services/outbox/start_outbox';
-import { handOverReadsToWorker } from './platform/pwa/hand_over_reads';
+import { handOverReadsToWorker } from './pwa/hand_over_reads';
 
 export { App } from './app';
 

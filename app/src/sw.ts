@@ -1,9 +1,9 @@
 /// <reference lib="webworker" />
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
-import { registerAppRoutes } from './platform/pwa/worker/app_routes';
-import { claimOnFirstInstall } from './platform/pwa/worker/first_install';
-import { noteRequest } from './platform/pwa/worker/guide_keeping';
-import './platform/pwa/worker/push_notifications';
+import { registerAppRoutes } from './pwa/worker/app_routes';
+import { claimOnFirstInstall } from './pwa/worker/first_install';
+import { noteRequest } from './pwa/worker/guide_keeping';
+import './pwa/worker/push_notifications';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string })[] };
 

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { useBlocState } from '../platform/bloc';
+import { useBlocState } from '../bloc';
 import { AdminRepository } from './admin_repository';
 import { AccessBloc } from './blocs/access_bloc';
 import { LoadBloc } from './blocs/load_bloc';

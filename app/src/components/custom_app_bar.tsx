@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { useNavigator } from '../platform/ui/navigator';
+import { useNavigator } from '../ui/navigator';
 import { ChevronLeftIcon } from './icons/chevron_left_icon';
 import './custom_app_bar.css';
 

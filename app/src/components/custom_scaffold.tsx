@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode, Ref } from 'react';
-import { useBackHandler } from '../platform/ui/navigator';
+import { useBackHandler } from '../ui/navigator';
 import './custom_scaffold.css';
 
 export interface CustomScaffoldProps {

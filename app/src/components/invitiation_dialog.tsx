@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { useNavigator } from '../platform/ui/navigator';
+import { useNavigator } from '../ui/navigator';
 import type { ScreenContext } from '../utils/screen_context';
 import { NextGradientButton } from './next_gradient_button';
 import './invitiation_dialog.css';

@@ -1,6 +1,6 @@
 import { useContext, type ReactElement } from 'react';
-import { NavigatorRoot } from '../platform/ui/navigator';
-import { NavigatorContext } from '../platform/ui/navigator/navigator_context';
+import { NavigatorRoot } from '../ui/navigator';
+import { NavigatorContext } from '../ui/navigator/navigator_context';
 import { ButtonsSection } from './buttons_section';
 import { CardsSection } from './cards_section';
 import { DialogsSection } from './dialogs_section';

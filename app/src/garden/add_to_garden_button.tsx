@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { SproutIcon } from '../components/icons/sprout_icon';
-import { debugLogError } from '../platform/debug_log';
-import { useNavigator } from '../platform/ui/navigator';
+import { debugLogError } from '../utils/debug_log';
+import { useNavigator } from '../ui/navigator';
 import { toDay } from './garden_calendar';
 import { GardenRepository, type PlantToGrow } from './garden_repository';
 import { openGarden } from './open_garden';

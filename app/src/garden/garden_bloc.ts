@@ -1,4 +1,4 @@
-import { Bloc } from '../platform/bloc';
+import { Bloc } from '../bloc';
 import {
   dueThisWeek,
   gardenRows,

@@ -1,5 +1,5 @@
 import type { Fields } from '../platform/documents/port';
-import { debugLogError } from '../platform/debug_log';
+import { debugLogError } from '../utils/debug_log';
 import { platform } from '../platform/platform';
 import { Store } from '../services/firestore/firestore_data_provider';
 import type { Day, FrostDates, PlantTiming } from './garden_calendar';

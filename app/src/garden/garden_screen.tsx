@@ -1,8 +1,8 @@
 import { useEffect, useState, type FormEvent, type ReactElement } from 'react';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { CustomScaffold } from '../components/custom_scaffold';
-import { useBlocState } from '../platform/bloc';
-import { useDocumentTitle } from '../platform/ui/document_title';
+import { useBlocState } from '../bloc';
+import { useDocumentTitle } from '../ui/document_title';
 import { GardenBloc, type DatedRow, type GardenPlantView } from './garden_bloc';
 import { rowLabels, toDay, type FrostDates, type RowStatus } from './garden_calendar';
 import { monthDayText, rowDatesText } from './garden_dates_text';

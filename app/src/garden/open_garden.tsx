@@ -1,4 +1,4 @@
-import type { NavigatorController } from '../platform/ui/navigator';
+import type { NavigatorController } from '../ui/navigator';
 
 /** Opens "My garden", loaded only when a grower asks for it. */
 export async function openGarden(navigator: NavigatorController): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from '../../../server/src/testing/test_server';
-import { settle } from '../platform/bloc/test_helpers';
+import { settle } from '../bloc/test_helpers';
 import type { DocumentsPort } from '../platform/documents/port';
 import { platform, usePlatform } from '../platform/platform';
 import { Store } from '../services/firestore/firestore_data_provider';

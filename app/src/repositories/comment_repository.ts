@@ -1,6 +1,6 @@
 import { Comment } from '../models/Comment';
 import { solvedState } from '../models/Question';
-import { debugLog, debugLogError } from '../platform/debug_log';
+import { debugLog, debugLogError } from '../utils/debug_log';
 import {
   Store,
   documentIdField,

@@ -1,7 +1,7 @@
 import type { Plant } from '../models/Plant';
 import type { Question } from '../models/Question';
 import { buildSettings, type BuildSettings } from '../platform/build_settings';
-import { debugLog } from '../platform/debug_log';
+import { debugLog } from '../utils/debug_log';
 import type { ShortLinkRequest } from '../platform/links/port';
 import { platform } from '../platform/platform';
 

@@ -4,7 +4,7 @@ import {
   currentUploadIndicator,
   subscribeUploadIndicator,
   type UploadIndicator,
-} from '../platform/ui/upload_progress/upload_progress_store';
+} from '../ui/upload_progress/upload_progress_store';
 import {
   aPhoto,
   recordUploads,

@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { beginPhotoUpload } from '../platform/ui/upload_progress/upload_progress_store';
+import { beginPhotoUpload } from '../ui/upload_progress/upload_progress_store';
 
 /** A picked photo: a browser `File`, or any `Blob` (then without a name, so without extension). */
 export type PhotoFile = Blob & { readonly name?: string };

@@ -1,5 +1,5 @@
 import { Plant, plantCardOf, type PlantCard } from '../models/Plant';
-import { debugLog, debugLogError } from '../platform/debug_log';
+import { debugLog, debugLogError } from '../utils/debug_log';
 import { platform } from '../platform/platform';
 import { outbox, type FollowingMail, type KeepResult } from './outbox';
 import { plantCardsCollection } from './plant_repository_queries';

@@ -1,7 +1,7 @@
 import { createdDateKey, newestKeyFirst } from '../models/created_date';
 import { Question } from '../models/Question';
 import { Tag } from '../models/tag';
-import { debugLog, debugLogError } from '../platform/debug_log';
+import { debugLog, debugLogError } from '../utils/debug_log';
 import { Store, type CollectionReference } from '../services/firestore/firestore_data_provider';
 import { keptPhoto, outbox, type FollowingMail, type KeepResult } from './outbox';
 import { uploadPhoto, type PhotoFile } from './photo_upload';

@@ -1,6 +1,6 @@
 import { User } from '../models/User';
 import type { Account } from '../platform/auth/port';
-import { debugLogError } from '../platform/debug_log';
+import { debugLogError } from '../utils/debug_log';
 import { Store, type CollectionReference } from '../services/firestore/firestore_data_provider';
 import { Auth } from '../services/user/authentication';
 

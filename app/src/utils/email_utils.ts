@@ -1,6 +1,6 @@
 import { buildSettings } from '../platform/build_settings';
 import { platform } from '../platform/platform';
-import { debugLog, debugLogError } from '../platform/debug_log';
+import { debugLog, debugLogError } from './debug_log';
 
 /**
  * Tells the administrators (or one person) about a contribution through the e-mail function.

@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/debug_log';
+import { debugLog } from './debug_log';
 
 /** The device's key-value preferences, over localStorage. */
 export class MyMiniDbStore {

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { useNavigator, type NavigatorController } from '../platform/ui/navigator';
+import { useNavigator, type NavigatorController } from '../ui/navigator';
 
 /** A screen's place in the interface: its navigator, and whether it is still shown. */
 export interface ScreenContext {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorRoot } from '../platform/ui/navigator';
+import { NavigatorRoot } from '../ui/navigator';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { ToastUtiles } from './toast_utils';
 

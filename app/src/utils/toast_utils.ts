@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { debugLog } from '../platform/debug_log';
+import { debugLog } from './debug_log';
 import { AlertDialogView } from './alert_dialog_view';
 import type { ScreenContext } from './screen_context';
 import './toast_utils.css';

@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { ErrorIcon } from '../components/icons/error_icon';
-import { debugLog } from '../platform/debug_log';
-import { SharedElement } from '../platform/ui/shared_element';
+import { debugLog } from '../utils/debug_log';
+import { SharedElement } from '../ui/shared_element';
 import './card_view.css';
 
 export interface CardViewProps {

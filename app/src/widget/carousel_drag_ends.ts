@@ -1,4 +1,4 @@
-import { dragWay, type SideScrollCheck } from '../platform/ui/paged_view';
+import { dragWay, type SideScrollCheck } from '../ui/paged_view';
 
 /**
  * Keeps a carousel's own drag from moving it while a press has not yet gone far enough to tell

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorRoot, rootNavigator } from '../platform/ui/navigator';
+import { NavigatorRoot, rootNavigator } from '../ui/navigator';
 import { CarouselSliderWidget } from './carousel_slider_widget';
 
 // jsdom has no layout and lacks what the carousel library measures with: every box is 400 wide

@@ -1,7 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
-import { NavigatorContext, RouteContext } from '../platform/ui/navigator/navigator_context';
-import { registerSideRow, type SideScrollCheck } from '../platform/ui/paged_view';
+import { NavigatorContext, RouteContext } from '../ui/navigator/navigator_context';
+import { registerSideRow, type SideScrollCheck } from '../ui/paged_view';
 import { holdDragsAtEnds } from './carousel_drag_ends';
 import './carousel_slider_widget.css';
 

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { TestServer } from '../../../server/src/testing/test_server';
 import type { Account } from '../platform/auth/port';
 import { platform } from '../platform/platform';
-import { NavigatorRoot } from '../platform/ui/navigator';
+import { NavigatorRoot } from '../ui/navigator';
 import { connectTo } from '../repositories/testing/plant_fixtures';
 import { pickOnGoogle } from '../repositories/testing/user_fixtures';
 import { UserRepository } from '../repositories/user_repository';

@@ -8,8 +8,8 @@ import {
   type Ref,
 } from 'react';
 import type { Account } from '../platform/auth/port';
-import { debugLogError } from '../platform/debug_log';
-import { useNavigator } from '../platform/ui/navigator';
+import { debugLogError } from '../utils/debug_log';
+import { useNavigator } from '../ui/navigator';
 import { openLoginPage } from '../screens/auth/login/open_login_page';
 import { openMyContributions } from '../screens/contributions/open_my_contributions';
 import { openGarden } from '../garden/open_garden';

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useNavigator, useRoute } from '../platform/ui/navigator';
+import { useNavigator, useRoute } from '../ui/navigator';
 
 /**
  * Closes the page the calling view stands on, if it is still the top route: a late answer

@@ -1,4 +1,4 @@
-import { Bloc } from '../../platform/bloc';
+import { Bloc } from '../../bloc';
 import { Auth, GoogleSignInCancelled } from '../../services/user/authentication';
 import { signOut } from '../../services/user/authentication';
 import { adminCredentials } from '../admin_credentials';

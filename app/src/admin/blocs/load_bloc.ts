@@ -1,4 +1,4 @@
-import { Bloc } from '../../platform/bloc';
+import { Bloc } from '../../bloc';
 import { messageOf } from './moderation_bloc';
 
 export interface LoadState<T> {

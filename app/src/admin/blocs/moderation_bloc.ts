@@ -1,4 +1,4 @@
-import { Bloc } from '../../platform/bloc';
+import { Bloc } from '../../bloc';
 import type { AdminRepository } from '../admin_repository';
 import type { Decision, ModerationItem, ModerationLists } from '../admin_types';
 

@@ -1,5 +1,5 @@
 import { useEffect, type ReactElement, type ReactNode } from 'react';
-import { useBlocState } from '../../platform/bloc';
+import { useBlocState } from '../../bloc';
 import { itemKey, type ModerationBloc, type QueueView } from '../blocs/moderation_bloc';
 import type { ModerationItem, ModerationLists } from '../admin_types';
 import { ModerationItemView } from './moderation_item';

@@ -1,5 +1,5 @@
 import { useEffect, type ReactElement, type ReactNode } from 'react';
-import { useBlocState } from '../../platform/bloc';
+import { useBlocState } from '../../bloc';
 import type { LoadBloc } from '../blocs/load_bloc';
 
 /** Reads on first show, then draws what came back, or says why nothing did. */

@@ -1,5 +1,5 @@
 import type { HttpClient } from '../http/http_client';
-import { debugLog } from '../debug_log';
+import { debugLog } from '../../utils/debug_log';
 import type { AnalyticsPort, EventParams } from './port';
 import { installId } from './install_id';
 

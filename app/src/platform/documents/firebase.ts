@@ -22,7 +22,7 @@ import {
 } from 'firebase/firestore';
 import type { DocumentsPort, Fields, QuerySpec, StoredDocument } from './port';
 import { emulatorAddress } from '../firebase_emulators';
-import { debugLogError } from '../debug_log';
+import { debugLogError } from '../../utils/debug_log';
 import { untilPageQuiet } from './page_quiet';
 import { assertFiniteNumbers, assertQueryValues } from './unstorable_values';
 

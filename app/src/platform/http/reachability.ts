@@ -1,4 +1,4 @@
-import { isOnline } from '../pwa/connectivity';
+import { isOnline } from '../../pwa/connectivity';
 
 /**
  * Whether another site answers at all. The answer is opaque (no-cors) and says nothing of the

@@ -1,5 +1,5 @@
 import type { HttpClient } from '../http/http_client';
-import { launchKeys } from '../pwa/launch_addresses';
+import { launchKeys } from '../../pwa/launch_addresses';
 import { launchQueueOf, onLaterLaunches } from './launch_queue';
 import type { LinksPort, ShortLinkRequest } from './port';
 import { isWorkerOpen } from './worker_links';

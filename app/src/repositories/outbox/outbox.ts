@@ -1,4 +1,4 @@
-import { debugLog, debugLogError } from '../../platform/debug_log';
+import { debugLog, debugLogError } from '../../utils/debug_log';
 import { Store } from '../../services/firestore/firestore_data_provider';
 import { Auth } from '../../services/user/authentication';
 import { EmailUtils } from '../../utils/email_utils';

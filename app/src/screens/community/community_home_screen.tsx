@@ -14,8 +14,8 @@ import { SearchCommonTextField } from '../../components/search_common_text_field
 import { useTextController } from '../../components/text_controller';
 import type { Question } from '../../models/Question';
 import { AdSize } from '../../platform/ads/port';
-import { useBloc, useBlocState } from '../../platform/bloc';
-import { useOnline } from '../../platform/pwa/connectivity';
+import { useBloc, useBlocState } from '../../bloc';
+import { useOnline } from '../../pwa/connectivity';
 import { outboxTexts } from '../../services/outbox/outbox_texts';
 import type { CommentRepository } from '../../repositories/comment_repository';
 import type { QuestionRepository } from '../../repositories/question_repository';

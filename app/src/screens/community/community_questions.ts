@@ -1,5 +1,5 @@
 import { solvedState, type Question } from '../../models/Question';
-import { EasyLoading } from '../../platform/ui/loading_overlay/easy_loading';
+import { EasyLoading } from '../../ui/loading_overlay/easy_loading';
 import { looseText } from '../../utils/loose_text';
 import type { QuestionListChannel } from './question_list';
 

@@ -9,7 +9,7 @@ import {
   type ReactElement,
 } from 'react';
 import type { Question } from '../../models/Question';
-import { PullToRefresh } from '../../platform/ui/pull_to_refresh';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { CardViewQuestions } from '../../widget/card_view_questions';
 import './question_list.css';
 

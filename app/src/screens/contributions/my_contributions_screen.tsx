@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { CustomScaffold } from '../../components/custom_scaffold';
-import { useBlocState } from '../../platform/bloc';
-import { useNavigator } from '../../platform/ui/navigator';
+import { useBlocState } from '../../bloc';
+import { useNavigator } from '../../ui/navigator';
 import { CommentRepository } from '../../repositories/comment_repository';
 import type { ContributionState } from '../../contributions/contribution_states_repository';
 import type { ContributionKind } from '../../contributions/kept_contributions';

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { onContributionRemembered } from '../../contributions/kept_contributions';
 import { notifications } from '../../services/messaging/notifications';
-import type { NavigatorController } from '../../platform/ui/navigator';
-import { showMessageBar } from '../../platform/ui/message_bar';
+import type { NavigatorController } from '../../ui/navigator';
+import { showMessageBar } from '../../ui/message_bar';
 import { notificationsTexts as texts } from './notifications_texts';
 import './notification_offer.css';
 

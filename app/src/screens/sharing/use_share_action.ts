@@ -2,13 +2,13 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { showInvitationLinkDialog } from '../../components/invitiation_dialog';
 import { showShareReadyDialog } from '../../components/share_ready_dialog';
 import { buildSettings } from '../../platform/build_settings';
-import { debugLogError } from '../../platform/debug_log';
+import { debugLogError } from '../../utils/debug_log';
 import { PlatformError } from '../../platform/http/http_client';
 import { devicePlatform } from '../../platform/device/device_platform';
 import { setClipboardText } from '../../platform/share/clipboard';
 import { browserSocialShare } from '../../platform/share/social_share';
 import { canLaunchUrl } from '../../platform/share/url_launcher';
-import { EasyLoading } from '../../platform/ui/loading_overlay/easy_loading';
+import { EasyLoading } from '../../ui/loading_overlay/easy_loading';
 import { DynamicLinkService } from '../../repositories/dynamicLink_service';
 import {
   shareItem,

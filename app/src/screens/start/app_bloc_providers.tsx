@@ -3,7 +3,7 @@ import { PlantsListBloc } from '../../blocs/Plants/list/bloc/user_crops_list_blo
 import { LoadPlantsList } from '../../blocs/Plants/list/bloc/user_crops_list_event';
 import { LoadQuestionsList, QuestionListBloc } from '../../blocs/questions/list/bloc';
 import { LoadTagList, TagBloc } from '../../blocs/questions/tag/bloc';
-import { BlocProvider } from '../../platform/bloc';
+import { BlocProvider } from '../../bloc';
 import { PlantRepository } from '../../repositories/plant_repository';
 import { QuestionRepository } from '../../repositories/question_repository';
 

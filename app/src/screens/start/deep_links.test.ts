@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { NavigatorController } from '../../platform/ui/navigator';
+import { NavigatorController } from '../../ui/navigator';
 import { CommunityScreen } from './lazy_screens';
 import { PlantScreen } from '../home/plant_screen/plant_screen';
 import { routeDeepLink, type LaunchActions } from './deep_links';

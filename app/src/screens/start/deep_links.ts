@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
-import { debugLog } from '../../platform/debug_log';
-import { rootNavigator, type NavigatorController } from '../../platform/ui/navigator';
+import { debugLog } from '../../utils/debug_log';
+import { rootNavigator, type NavigatorController } from '../../ui/navigator';
 import { CommentRepository } from '../../repositories/comment_repository';
 import { DynamicLinkService } from '../../repositories/dynamicLink_service';
 import { CommunityScreen } from './lazy_screens';

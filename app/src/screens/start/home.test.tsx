@@ -13,7 +13,7 @@ import {
 } from 'vitest';
 import type { TestServer } from '../../../../server/src/testing/test_server';
 import { AppConfig } from '../../app_config';
-import { NavigatorRoot } from '../../platform/ui/navigator';
+import { NavigatorRoot } from '../../ui/navigator';
 import { startDomServer } from './testing/dom_server';
 import { Analytics } from '../../services/analytics/analytics';
 import { AppBlocProviders } from './app_bloc_providers';

@@ -1,8 +1,8 @@
 import { useEffect, useId, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { AppConfig } from '../../app_config';
 import { CustomScaffold } from '../../components/custom_scaffold';
-import { useDocumentTitle } from '../../platform/ui/document_title';
-import { PagedView } from '../../platform/ui/paged_view';
+import { useDocumentTitle } from '../../ui/document_title';
+import { PagedView } from '../../ui/paged_view';
 import { CommentRepository } from '../../repositories/comment_repository';
 import { PlantRepository } from '../../repositories/plant_repository';
 import { QuestionRepository } from '../../repositories/question_repository';

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { Curves, PageController } from '../../platform/ui/paged_view';
+import { Curves, PageController } from '../../ui/paged_view';
 import type { AnalyticsService } from '../../services/analytics/analytics';
 import type { HomeBottomBarHandle } from './home_bottom_bar';
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from '../../../../server/src/testing/test_server';
 import { AppConfig } from '../../app_config';
-import { NavigatorRoot } from '../../platform/ui/navigator';
+import { NavigatorRoot } from '../../ui/navigator';
 import { Analytics } from '../../services/analytics/analytics';
 import { AppBlocProviders } from './app_bloc_providers';
 import { Home } from './home';

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorRoot, rootNavigator } from '../../platform/ui/navigator';
+import { NavigatorRoot, rootNavigator } from '../../ui/navigator';
 import { usePlantHomeHeldBack } from './plant_home_hold';
 
 function Home() {

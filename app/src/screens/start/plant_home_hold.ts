@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../platform/ui/navigator';
+import { useNavigator } from '../../ui/navigator';
 import { whenStartLinkRouted } from './deep_links';
 
 /** A question link opens its page over the plant home; a plant link ("id") wins, as in routing. */

@@ -4,7 +4,7 @@ import type { TestServer } from '../../../../server/src/testing/test_server';
 import { AppConfig } from '../../app_config';
 import type { MessagingPort, PushMessage } from '../../platform/messaging/port';
 import { platform, usePlatform } from '../../platform/platform';
-import { NavigatorRoot } from '../../platform/ui/navigator';
+import { NavigatorRoot } from '../../ui/navigator';
 import { AppBlocProviders } from './app_bloc_providers';
 import { startDomServer } from './testing/dom_server';
 import { TovaloStart } from './tovalo_start';

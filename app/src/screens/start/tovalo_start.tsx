@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import type { AppConfig } from '../../app_config';
-import { useNavigator } from '../../platform/ui/navigator';
+import { useNavigator } from '../../ui/navigator';
 import { PushMessages } from '../../services/messaging/push_messages';
 import { Home } from './home';
 import { NotificationDialog } from './notification_dialog';

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { CustomScaffold } from '../../components/custom_scaffold';
-import { useDocumentTitle } from '../../platform/ui/document_title';
-import { useFrameBackGuard } from '../../platform/ui/navigator';
+import { useDocumentTitle } from '../../ui/document_title';
+import { useFrameBackGuard } from '../../ui/navigator';
 import { useCloseOwnPage } from '../../widget/use_close_own_page';
 import { usePageReach } from './use_page_reach';
 import './web_view_screen.css';

@@ -2,7 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorRoot } from '../../platform/ui/navigator';
+import { NavigatorRoot } from '../../ui/navigator';
 import { GuideScreen } from './guide';
 import { blogPageUrl, blogCategories, categoryPicture } from './guide_categories';
 

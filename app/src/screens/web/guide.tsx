@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { AdSize } from '../../platform/ads/port';
-import { useNavigator } from '../../platform/ui/navigator';
-import { PullToRefresh } from '../../platform/ui/pull_to_refresh';
+import { useNavigator } from '../../ui/navigator';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { AdmobUtils } from '../../utils/admob_utiles';
 import { useBannerAds } from '../../widget/banner_ad/use_banner_ads';
 import { CardViewBlog } from '../../widget/card_view_blog';

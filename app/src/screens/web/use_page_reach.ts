@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { canReach } from '../../platform/http/reachability';
-import { isOnline, onConnectivityChange } from '../../platform/pwa/connectivity';
+import { isOnline, onConnectivityChange } from '../../pwa/connectivity';
 
 /** How often a site that did not answer is asked again while the phone has a network. */
 export const RETRY_REACH_MS = 10_000;

@@ -2,7 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorRoot, rootNavigator } from '../../platform/ui/navigator';
+import { NavigatorRoot, rootNavigator } from '../../ui/navigator';
 import { RETRY_REACH_MS } from './use_page_reach';
 import { SLOW_PAGE_MS, unreachableText, WebViewScreen } from './WebViewScreen';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnalyticsPort, EventParams } from '../../platform/analytics/port';
 import { usePlatform, type Platform } from '../../platform/platform';
-import type { Route } from '../../platform/ui/navigator/route';
+import type { Route } from '../../ui/navigator/route';
 import { Analytics } from './analytics';
 
 type Call =

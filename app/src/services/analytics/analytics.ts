@@ -1,7 +1,7 @@
 import type { AnalyticsPort } from '../../platform/analytics/port';
 import { platform } from '../../platform/platform';
-import { debugLog } from '../../platform/debug_log';
-import type { NavigatorObserver } from '../../platform/ui/navigator/route';
+import { debugLog } from '../../utils/debug_log';
+import type { NavigatorObserver } from '../../ui/navigator/route';
 import { AnalyticsObserver } from './analytics_observer';
 
 /**

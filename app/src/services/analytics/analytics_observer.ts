@@ -1,4 +1,4 @@
-import type { NavigatorObserver, Route } from '../../platform/ui/navigator/route';
+import type { NavigatorObserver, Route } from '../../ui/navigator/route';
 
 export type ScreenReport = (screenName: string) => Promise<void>;
 

@@ -1,4 +1,4 @@
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../utils/debug_log';
 import { platform } from '../../platform/platform';
 import type { PushMessage } from '../../platform/messaging/port';
 

@@ -1,8 +1,8 @@
-import { debugLogError } from '../../platform/debug_log';
-import { showPendingCount } from '../../platform/pwa/app_badge';
-import { onConnectivityChange, isOnline } from '../../platform/pwa/connectivity';
+import { debugLogError } from '../../utils/debug_log';
+import { showPendingCount } from '../../pwa/app_badge';
+import { onConnectivityChange, isOnline } from '../../pwa/connectivity';
 import { platform } from '../../platform/platform';
-import { showMessageBar } from '../../platform/ui/message_bar';
+import { showMessageBar } from '../../ui/message_bar';
 import { outbox } from '../../repositories/outbox';
 import { outboxTexts } from './outbox_texts';
 

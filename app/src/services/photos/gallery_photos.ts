@@ -1,4 +1,4 @@
-import { debugLogError } from '../../platform/debug_log';
+import { debugLogError } from '../../utils/debug_log';
 import type { PhotoCompressor } from './compress_photo';
 import { compressedPhotoName } from './photo_names';
 

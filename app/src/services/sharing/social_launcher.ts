@@ -1,4 +1,4 @@
-import { debugLog, debugLogError } from '../../platform/debug_log';
+import { debugLog, debugLogError } from '../../utils/debug_log';
 import { launchUrl } from '../../platform/share/url_launcher';
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ads } from '../../platform/ads/ads';
 import type { AdSize, BannerAdListener } from '../../platform/ads/port';
-import { debugLogError } from '../../platform/debug_log';
+import { debugLogError } from '../../utils/debug_log';
 import { AdWidget } from './ad_widget';
 import { BannerAd } from './banner_ad';
 

@@ -1,4 +1,4 @@
-import { Bloc } from '../../../platform/bloc';
+import { Bloc } from '../../../bloc';
 import type { UserRepository } from '../../../repositories/user_repository';
 import { LoggedIn, type AuthenticationEvent } from './authentication_event';
 import { AuthenticationAuthenticated, type AuthenticationState } from './authentication_state';

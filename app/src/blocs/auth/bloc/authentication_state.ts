@@ -1,5 +1,5 @@
 import type { User } from '../../../models/User';
-import { Equatable } from '../../../platform/bloc';
+import { Equatable } from '../../../bloc';
 
 export abstract class AuthenticationState extends Equatable {}
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from '../../../../../server/src/testing/test_server';
 import { User } from '../../../models/User';
-import { SlowFakeRepository, settle } from '../../../platform/bloc/test_helpers';
+import { SlowFakeRepository, settle } from '../../../bloc/test_helpers';
 import { CommentRepository } from '../../../repositories/comment_repository';
 import type { KeepResult } from '../../../repositories/outbox';
 import {

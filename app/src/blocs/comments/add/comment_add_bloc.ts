@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { Comment } from '../../../models/Comment';
-import { Bloc } from '../../../platform/bloc';
-import { debugLogError } from '../../../platform/debug_log';
+import { Bloc } from '../../../bloc';
+import { debugLogError } from '../../../utils/debug_log';
 import type { CommentRepository } from '../../../repositories/comment_repository';
 import { CommentsSubmitted, type CommentAddEvent } from './comment_add_event';
 import { CommentAddState } from './comment_add_state';

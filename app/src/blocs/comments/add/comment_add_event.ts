@@ -1,6 +1,6 @@
 import type { User } from '../../../models/User';
 import { displayText } from '../../../models/plain_read';
-import { Equatable } from '../../../platform/bloc';
+import { Equatable } from '../../../bloc';
 import type { FollowingMail } from '../../../repositories/outbox';
 import type { PhotoFile } from '../../../repositories/photo_upload';
 

@@ -1,5 +1,5 @@
 import type { Account } from '../../../platform/auth/port';
-import type { NavigatorController } from '../../../platform/ui/navigator';
+import type { NavigatorController } from '../../../ui/navigator';
 import { Auth } from '../../../services/user/authentication';
 import { openLoginPage } from './open_login_page';
 

@@ -7,13 +7,9 @@ import type { LoginState } from '../../../blocs/auth/login/bloc/login_state';
 import { CapsuleButton } from '../../../components/capsule_button';
 import { ErrorIcon } from '../../../components/icons/error_icon';
 import { useTextController } from '../../../components/text_controller';
-import { useBloc } from '../../../platform/bloc';
-import { debugLogError } from '../../../platform/debug_log';
-import {
-  hideMessageBar,
-  showMessageBar,
-  type MessageBarOptions,
-} from '../../../platform/ui/message_bar';
+import { useBloc } from '../../../bloc';
+import { debugLogError } from '../../../utils/debug_log';
+import { hideMessageBar, showMessageBar, type MessageBarOptions } from '../../../ui/message_bar';
 import { signInAnonymously } from '../../../services/user/authentication';
 import { profileKey } from '../../../utils/constants';
 import { AuthHeader } from '../../../widget/auth_header';

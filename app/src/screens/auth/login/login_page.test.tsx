@@ -6,8 +6,8 @@ import { AuthenticationBloc } from '../../../blocs/auth/bloc/authentication_bloc
 import { LoggedIn } from '../../../blocs/auth/bloc/authentication_event';
 import { LoginBloc } from '../../../blocs/auth/login/bloc/login_bloc';
 import { platform } from '../../../platform/platform';
-import { hideMessageBar } from '../../../platform/ui/message_bar';
-import { NavigatorRoot, rootNavigator } from '../../../platform/ui/navigator';
+import { hideMessageBar } from '../../../ui/message_bar';
+import { NavigatorRoot, rootNavigator } from '../../../ui/navigator';
 import { connectTo } from '../../../repositories/testing/plant_fixtures';
 import { closeGoogleChooser, pickOnGoogle } from '../../../repositories/testing/user_fixtures';
 import { Auth } from '../../../services/user/authentication';

@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import { AuthenticationBloc } from '../../../blocs/auth/bloc/authentication_bloc';
 import { LoginBloc } from '../../../blocs/auth/login/bloc/login_bloc';
 import { CustomScaffold } from '../../../components/custom_scaffold';
-import { BlocProvider, useBloc } from '../../../platform/bloc';
-import { useDocumentTitle } from '../../../platform/ui/document_title';
+import { BlocProvider, useBloc } from '../../../bloc';
+import { useDocumentTitle } from '../../../ui/document_title';
 import type { UserRepository } from '../../../repositories/user_repository';
 import { LoginForm } from './login_form';
 

@@ -1,6 +1,6 @@
 import { AuthenticationBloc } from '../../../blocs/auth/bloc/authentication_bloc';
-import { BlocProvider } from '../../../platform/bloc';
-import type { NavigatorController } from '../../../platform/ui/navigator';
+import { BlocProvider } from '../../../bloc';
+import type { NavigatorController } from '../../../ui/navigator';
 import { UserRepository } from '../../../repositories/user_repository';
 import { LoginPage } from './login_page';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import type { GoogleChooser } from '../../../platform/auth/port';
-import { debugLogError } from '../../../platform/debug_log';
+import { debugLogError } from '../../../utils/debug_log';
 import { googleChooser } from '../../../services/user/authentication';
 import './local_sign_in_note.css';
 

@@ -9,7 +9,7 @@ import { CustomTextArea } from '../../../components/custom_text_area';
 import { useTextController } from '../../../components/text_controller';
 import { User } from '../../../models/User';
 import type { Account } from '../../../platform/auth/port';
-import { isOnline } from '../../../platform/pwa/connectivity';
+import { isOnline } from '../../../pwa/connectivity';
 import { outboxTexts } from '../../../services/outbox/outbox_texts';
 import { useScreenContext } from '../../../utils/screen_context';
 import { ToastUtiles } from '../../../utils/toast_utils';

@@ -6,10 +6,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { TestServer } from '../../../../../server/src/testing/test_server';
 import { Question } from '../../../models/Question';
 import { platform } from '../../../platform/platform';
-import { NavigatorRoot, rootNavigator } from '../../../platform/ui/navigator';
+import { NavigatorRoot, rootNavigator } from '../../../ui/navigator';
 import { CommentRepository } from '../../../repositories/comment_repository';
 import { DynamicLinkService } from '../../../repositories/dynamicLink_service';
-import { EasyLoading } from '../../../platform/ui/loading_overlay/easy_loading';
+import { EasyLoading } from '../../../ui/loading_overlay/easy_loading';
 import { shareLinkFailure } from '../../sharing/use_share_action';
 import type { PhotoFile } from '../../../repositories/photo_upload';
 import {

@@ -3,7 +3,7 @@ import type { CommentAddBloc } from '../../../blocs/comments/add/comment_add_blo
 import { CommentListBloc } from '../../../blocs/comments/list/bloc/comments_list_bloc';
 import type { Comment } from '../../../models/Comment';
 import type { Question } from '../../../models/Question';
-import { useBloc, useBlocState } from '../../../platform/bloc';
+import { useBloc, useBlocState } from '../../../bloc';
 import { AnswerBox } from './answer_box';
 import { QuestionView } from './question_view';
 import type { ShareAction } from '../../../services/sharing/share_target';

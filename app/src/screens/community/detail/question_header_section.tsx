@@ -4,8 +4,8 @@ import { CommentsSubmitted } from '../../../blocs/comments/add/comment_add_event
 import { QuestionListBloc, QuestionMarkedSolved } from '../../../blocs/questions/list/bloc';
 import { verdigoGreen } from '../../../components/colors';
 import type { Question } from '../../../models/Question';
-import { useBlocLookup } from '../../../platform/bloc';
-import { useNavigator } from '../../../platform/ui/navigator';
+import { useBlocLookup } from '../../../bloc';
+import { useNavigator } from '../../../ui/navigator';
 import { CarouselSliderWidget } from '../../../widget/carousel_slider_widget';
 import { DoneIcon, DoneOutlineIcon } from './detail_icons';
 import { ShareButtons } from '../../../widget/share_buttons';

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EasyLoading } from '../../../platform/ui/loading_overlay/easy_loading';
-import { hideMessageBar } from '../../../platform/ui/message_bar';
-import { rootNavigator } from '../../../platform/ui/navigator/navigator_context';
-import { NavigatorRoot } from '../../../platform/ui/navigator/navigator_root';
+import { EasyLoading } from '../../../ui/loading_overlay/easy_loading';
+import { hideMessageBar } from '../../../ui/message_bar';
+import { rootNavigator } from '../../../ui/navigator/navigator_context';
+import { NavigatorRoot } from '../../../ui/navigator/navigator_root';
 import type { PhotoFile } from '../../../repositories/photo_upload';
 import { compressPhoto } from '../../../services/photos/compress_photo';
 import {

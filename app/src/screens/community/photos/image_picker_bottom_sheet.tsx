@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { verdigoGreen } from '../../../components/colors';
-import { showBottomSheet } from '../../../platform/ui/bottom_sheet';
-import { EasyLoading } from '../../../platform/ui/loading_overlay/easy_loading';
-import { showMessageBar } from '../../../platform/ui/message_bar';
-import type { NavigatorController } from '../../../platform/ui/navigator';
+import { showBottomSheet } from '../../../ui/bottom_sheet';
+import { EasyLoading } from '../../../ui/loading_overlay/easy_loading';
+import { showMessageBar } from '../../../ui/message_bar';
+import type { NavigatorController } from '../../../ui/navigator';
 import type { PhotoFile } from '../../../repositories/photo_upload';
 import { compressPhoto } from '../../../services/photos/compress_photo';
 import {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Plant } from '../../../models/Plant';
-import { NavigatorRoot } from '../../../platform/ui/navigator';
+import { NavigatorRoot } from '../../../ui/navigator';
 import { aPlant } from '../../../repositories/testing/plant_fixtures';
 import { Analytics } from '../../../services/analytics/analytics';
 import { FakePlantRepository } from '../testing/fake_plant_repository';

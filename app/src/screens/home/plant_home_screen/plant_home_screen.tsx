@@ -10,9 +10,9 @@ import {
 import { InputFieldWidget } from '../../../components/input_field_widget';
 import { useTextController } from '../../../components/text_controller';
 import type { PlantCard } from '../../../models/Plant';
-import { debugLogError } from '../../../platform/debug_log';
-import { useNavigator } from '../../../platform/ui/navigator';
-import { useSideScrollRow } from '../../../platform/ui/paged_view';
+import { debugLogError } from '../../../utils/debug_log';
+import { useNavigator } from '../../../ui/navigator';
+import { useSideScrollRow } from '../../../ui/paged_view';
 import { PlantRepository } from '../../../repositories/plant_repository';
 import { Analytics } from '../../../services/analytics/analytics';
 import { CircularProgress } from '../circular_progress';

@@ -1,5 +1,5 @@
 import { useReducer, useState, type ReactElement } from 'react';
-import { useSideScrollRow } from '../../../platform/ui/paged_view';
+import { useSideScrollRow } from '../../../ui/paged_view';
 import { roundAllCorners } from '../../../services/helper/helper_method';
 import './tags_widget.css';
 

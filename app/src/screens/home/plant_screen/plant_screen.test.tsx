@@ -2,7 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorRoot, rootNavigator } from '../../../platform/ui/navigator';
+import { NavigatorRoot, rootNavigator } from '../../../ui/navigator';
 import { aPlant } from '../../../repositories/testing/plant_fixtures';
 import { FakePlantRepository } from '../testing/fake_plant_repository';
 import { PlantScreen, type PlantScreenProps } from './plant_screen';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { Plant } from '../../../models/Plant';
 import { AdSize } from '../../../platform/ads/port';
-import { debugLog } from '../../../platform/debug_log';
+import { debugLog } from '../../../utils/debug_log';
 import type { ShareAction } from '../../../services/sharing/share_target';
 import { PlantViewHead } from './plant_view_head';
 import { StepInformation } from './step_information';

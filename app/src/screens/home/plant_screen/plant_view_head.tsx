@@ -3,7 +3,7 @@ import { ErrorIcon } from '../../../components/icons/error_icon';
 import type { Plant } from '../../../models/Plant';
 import type { ShareAction } from '../../../services/sharing/share_target';
 import { ShareButtons } from '../../../widget/share_buttons';
-import { SharedElement } from '../../../platform/ui/shared_element';
+import { SharedElement } from '../../../ui/shared_element';
 import { placeholderImage } from '../../../widget/card_view';
 import './plant_view_head.css';
 

@@ -15,9 +15,9 @@ import {
 import type { TestServer } from '../../../../../server/src/testing/test_server';
 import { PlantsListBloc } from '../../../blocs/Plants/list/bloc/user_crops_list_bloc';
 import { LoadPlantsList } from '../../../blocs/Plants/list/bloc/user_crops_list_event';
-import { BlocProvider } from '../../../platform/bloc';
-import { EasyLoading } from '../../../platform/ui/loading_overlay/easy_loading';
-import { NavigatorRoot } from '../../../platform/ui/navigator';
+import { BlocProvider } from '../../../bloc';
+import { EasyLoading } from '../../../ui/loading_overlay/easy_loading';
+import { NavigatorRoot } from '../../../ui/navigator';
 import { PlantRepository } from '../../../repositories/plant_repository';
 import { approvedPlantDocuments } from '../../../repositories/testing/plant_fixtures';
 import { Analytics } from '../../../services/analytics/analytics';

@@ -1,5 +1,5 @@
-import { takeSharedPhotos } from '../../../platform/pwa/kept_db';
-import type { NavigatorController } from '../../../platform/ui/navigator';
+import { takeSharedPhotos } from '../../../pwa/kept_db';
+import type { NavigatorController } from '../../../ui/navigator';
 import type { PhotoFile } from '../../../repositories/photo_upload';
 import { QuestionRepository } from '../../../repositories/question_repository';
 import { accountAfterSignIn } from '../../auth/login/account_after_sign_in';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuestionAddBloc, QuestionDataSubmitted } from '../../../blocs/questions/add/bloc';
 import { Tag } from '../../../models/tag';
-import { NavigatorRoot, useNavigator } from '../../../platform/ui/navigator';
+import { NavigatorRoot, useNavigator } from '../../../ui/navigator';
 import type { PhotoFile } from '../../../repositories/photo_upload';
 import { QuestionRepository } from '../../../repositories/question_repository';
 import { EmailUtils } from '../../../utils/email_utils';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from '../../../../../../server/src/testing/test_server';
 import type { Plant } from '../../../../models/Plant';
-import { SlowFakeRepository, settle } from '../../../../platform/bloc/test_helpers';
+import { SlowFakeRepository, settle } from '../../../../bloc/test_helpers';
 import { PlantRepository } from '../../../../repositories/plant_repository';
 import { outbox, type KeepResult } from '../../../../repositories/outbox';
 import {

@@ -1,5 +1,5 @@
-import { Bloc } from '../../../../platform/bloc';
-import { debugLogError } from '../../../../platform/debug_log';
+import { Bloc } from '../../../../bloc';
+import { debugLogError } from '../../../../utils/debug_log';
 import { Plant } from '../../../../models/Plant';
 import type { PlantRepository } from '../../../../repositories/plant_repository';
 import { PlantDataSubmitted, type UserPlantAddEvent } from './plant_add_event';

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../platform/bloc';
+import { Equatable } from '../../../../bloc';
 import type { FollowingMail } from '../../../../repositories/outbox';
 
 /** Events of the plant suggestion bloc. */

@@ -1,5 +1,5 @@
-import { Bloc } from '../../../../platform/bloc';
-import { debugLog, debugLogError } from '../../../../platform/debug_log';
+import { Bloc } from '../../../../bloc';
+import { debugLog, debugLogError } from '../../../../utils/debug_log';
 import type { Plant } from '../../../../models/Plant';
 import { PlantRepository } from '../../../../repositories/plant_repository';
 import { LoadPlantsList, type PlantListEvent } from './user_crops_list_event';

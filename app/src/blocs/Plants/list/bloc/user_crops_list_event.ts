@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../platform/bloc';
+import { Equatable } from '../../../../bloc';
 
 /** Events of the plant list bloc. */
 export abstract class PlantListEvent extends Equatable {}

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from '../../../../../../server/src/testing/test_server';
 import type { Account } from '../../../../platform/auth/port';
-import { SlowFakeRepository, settle } from '../../../../platform/bloc/test_helpers';
-import { debugLogError } from '../../../../platform/debug_log';
+import { SlowFakeRepository, settle } from '../../../../bloc/test_helpers';
+import { debugLogError } from '../../../../utils/debug_log';
 import { startCommunityServer } from '../../../../repositories/testing/community_fixtures';
 import { closeGoogleChooser, pickOnGoogle } from '../../../../repositories/testing/user_fixtures';
 import { UserRepository } from '../../../../repositories/user_repository';

@@ -1,6 +1,6 @@
 import isEmail from 'validator/es/lib/isEmail';
-import { Bloc } from '../../../../platform/bloc';
-import { debugLogError } from '../../../../platform/debug_log';
+import { Bloc } from '../../../../bloc';
+import { debugLogError } from '../../../../utils/debug_log';
 import type { UserRepository } from '../../../../repositories/user_repository';
 import {
   EmailChanged,

@@ -1,5 +1,5 @@
-import { Bloc } from '../../../../platform/bloc';
-import { debugLog, debugLogError } from '../../../../platform/debug_log';
+import { Bloc } from '../../../../bloc';
+import { debugLog, debugLogError } from '../../../../utils/debug_log';
 import type { CommentRepository } from '../../../../repositories/comment_repository';
 import { LoadCommentsList, type CommentListEvent } from './comments_list_event';
 import { CommentListState } from './comments_list_state';

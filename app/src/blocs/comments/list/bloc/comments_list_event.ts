@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../platform/bloc';
+import { Equatable } from '../../../../bloc';
 
 export abstract class CommentListEvent extends Equatable {}
 

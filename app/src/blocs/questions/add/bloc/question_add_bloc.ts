@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
 import { Question } from '../../../../models/Question';
 import { User } from '../../../../models/User';
-import { Bloc } from '../../../../platform/bloc';
-import { debugLogError } from '../../../../platform/debug_log';
+import { Bloc } from '../../../../bloc';
+import { debugLogError } from '../../../../utils/debug_log';
 import type { QuestionRepository } from '../../../../repositories/question_repository';
 import { Auth } from '../../../../services/user/authentication';
 import { QuestionDataSubmitted, type QuestionAddEvent } from './question_add_event';

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../platform/bloc';
+import { Equatable } from '../../../../bloc';
 import type { FollowingMail } from '../../../../repositories/outbox';
 import type { PhotoFile } from '../../../../repositories/photo_upload';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from '../../../../../../server/src/testing/test_server';
 import { Question } from '../../../../models/Question';
-import { SlowFakeRepository, settle } from '../../../../platform/bloc/test_helpers';
+import { SlowFakeRepository, settle } from '../../../../bloc/test_helpers';
 import { QuestionRepository } from '../../../../repositories/question_repository';
 import {
   aQuestionDocument,

@@ -1,5 +1,5 @@
-import { Bloc } from '../../../../platform/bloc';
-import { debugLog, debugLogError } from '../../../../platform/debug_log';
+import { Bloc } from '../../../../bloc';
+import { debugLog, debugLogError } from '../../../../utils/debug_log';
 import type { QuestionRepository } from '../../../../repositories/question_repository';
 import { solvedState, type Question } from '../../../../models/Question';
 import {

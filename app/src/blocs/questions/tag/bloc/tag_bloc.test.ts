@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from '../../../../../../server/src/testing/test_server';
 import { Tag } from '../../../../models/tag';
-import { SlowFakeRepository, settle } from '../../../../platform/bloc/test_helpers';
+import { SlowFakeRepository, settle } from '../../../../bloc/test_helpers';
 import { QuestionRepository } from '../../../../repositories/question_repository';
 import { startCommunityServer } from '../../../../repositories/testing/community_fixtures';
 import { LoadTagList, TagBloc, type TagState } from './index';

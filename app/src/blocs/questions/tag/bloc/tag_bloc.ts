@@ -1,5 +1,5 @@
-import { Bloc } from '../../../../platform/bloc';
-import { debugLogError } from '../../../../platform/debug_log';
+import { Bloc } from '../../../../bloc';
+import { debugLogError } from '../../../../utils/debug_log';
 import type { QuestionRepository } from '../../../../repositories/question_repository';
 import { LoadTagList, type TagEvent } from './tag_event';
 import { TagState } from './tag_state';

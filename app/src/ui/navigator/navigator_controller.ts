@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { debugLogError } from '../../debug_log';
+import { debugLogError } from '../../utils/debug_log';
 import { runViewTransition } from '../shared_element/view_transition';
 import { HistorySync } from './history_sync';
 import type {

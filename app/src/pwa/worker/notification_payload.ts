@@ -1,4 +1,4 @@
-import type { PushMessage } from '../../messaging/port';
+import type { PushMessage } from '../../platform/messaging/port';
 
 /** A push as the worker shows it: a system notification, or a window's dialog. */
 export interface PushNotice {

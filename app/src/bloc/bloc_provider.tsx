@@ -7,7 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { debugLogError } from '../debug_log';
+import { debugLogError } from '../utils/debug_log';
 import { describeBlocKey, type AnyBloc, type BlocKey } from './bloc_key';
 
 interface ProviderScope {

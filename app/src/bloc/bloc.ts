@@ -1,4 +1,4 @@
-import { debugLogError } from '../debug_log';
+import { debugLogError } from '../utils/debug_log';
 import { blocEquals } from './equatable';
 
 export type StateListener<State> = (state: State) => void;

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { debugLogError } from '../../debug_log';
+import { debugLogError } from '../../utils/debug_log';
 import './pull_to_refresh.css';
 
 /** How far (px) the list must be pulled before letting go refreshes it. */

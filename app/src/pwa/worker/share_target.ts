@@ -1,4 +1,4 @@
-import { debugLogError } from '../../debug_log';
+import { debugLogError } from '../../utils/debug_log';
 import { keepSharedPhotos, type KeptPhoto } from '../kept_db';
 import { launchAddresses, sharedFilesField } from '../launch_addresses';
 

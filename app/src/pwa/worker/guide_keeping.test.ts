@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { PlantRepository } from '../../../repositories/plant_repository';
-import { plantCardsListPath } from '../../../repositories/plant_repository_queries';
-import { Store } from '../../../services/firestore/firestore_data_provider';
-import { buildSettings } from '../../build_settings';
-import { HttpClient } from '../../http/http_client';
-import { createLocalPlatform } from '../../local_platform';
+import { PlantRepository } from '../../repositories/plant_repository';
+import { plantCardsListPath } from '../../repositories/plant_repository_queries';
+import { Store } from '../../services/firestore/firestore_data_provider';
+import { buildSettings } from '../../platform/build_settings';
+import { HttpClient } from '../../platform/http/http_client';
+import { createLocalPlatform } from '../../platform/local_platform';
 // Named apart from hooks: this is a plain function, the lint's hook rule would misread it.
-import { usePlatform as installPlatform } from '../../platform';
+import { usePlatform as installPlatform } from '../../platform/platform';
 import { catalogueUrlOf, plantIdOf } from './guide_keeping';
 
 const origin = 'https://verdigo.test';

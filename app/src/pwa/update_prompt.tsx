@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useRegisterSW } from 'virtual:pwa-register/react';
-import { debugLog } from '../debug_log';
+import { debugLog } from '../utils/debug_log';
 import './update_prompt.css';
 
 // How long after the page's load the worker is registered: its install downloads the whole app

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
-import { workerPushType, type WorkerPush } from '../../messaging/worker_messages';
+import { workerPushType, type WorkerPush } from '../../platform/messaging/worker_messages';
 import { pushNoticeOf, type PushNotice } from './notification_payload';
-import { workerOpenType, type WorkerOpen } from '../../links/worker_links';
+import { workerOpenType, type WorkerOpen } from '../../platform/links/worker_links';
 import { serviceRouteDenylist } from './service_routes';
 
 declare const self: ServiceWorkerGlobalScope;

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
 import { takeSharedPhotos } from '../kept_db';
 import { receiveShare } from './share_target';
-import { serviceRoutePrefixes as serverPrefixes } from '../../../../../server/src/app_routes';
+import { serviceRoutePrefixes as serverPrefixes } from '../../../../server/src/app_routes';
 import { serviceRouteDenylist, serviceRoutePrefixes } from './service_routes';
 
 const origin = 'https://verdigo.test';
