@@ -2,48 +2,38 @@ import type { Fields } from '../platform/documents/port';
 import type { DocumentSnapshot } from '../services/firestore/firestore_data_provider';
 // The server's card maker makes a card only for a plant that passes this same check.
 import { plantReadFault } from '../../../server/src/documents/plant_read';
+import { plantRecord, type PlantKind } from '../../../server/src/documents/records/plant';
+import { readFields, storedForm, withEveryField, type FieldsOf } from './record';
+
+/** What the plant reader gives for each kind of field; any field may hold null. */
+interface PlantKindTypes {
+  text: string | null;
+  flag: boolean | null;
+  /** Taken as stored: the elements are not checked until someone uses them. */
+  texts: string[] | null;
+}
 
 /** The fields of a plant; any left out of a constructor call are null. */
-export interface PlantFields {
-  id: string | null;
-  name: string | null;
-  autocompleteTerm: string | null;
-  searchKeywords: string[] | null;
-  type: string | null;
-  cycleDays: string | null;
-  metaData: string | null;
-  guide: string | null;
-  humidity: string | null;
-  light: string | null;
-  soil: string | null;
-  temperature: string | null;
-  location: string | null;
-  preparing: string | null;
-  care: string | null;
-  fertilizers: string | null;
-  pests: string | null;
-  approval: boolean | null;
-  imageUrl: string | null;
-  hydroponic: string | null;
-  createdBy: string | null;
-  updatedBy: string | null;
-  createdAt: string | null;
-  updatedAt: string | null;
-}
+export type PlantFields = FieldsOf<typeof plantRecord, PlantKindTypes>;
 
 /** Who created and last changed a plant that a user suggested from the app. */
 const outside = 'outside';
 
 /**
- * The defaulting read: the stored value when the key is there (null included), "" when not.
- * The kinds are checked beforehand, by `assertReadable`.
+ * The defaulting read: the stored value when the key is there (null included); when it is not,
+ * "" for a text, false for a flag and null for a list. The kinds are checked beforehand, by
+ * `assertReadable`.
  */
-function readText(snapshot: DocumentSnapshot, key: string): string | null {
-  return snapshot.has(key) ? (snapshot.get(key) as string | null) : '';
-}
-
-function readFlag(snapshot: DocumentSnapshot, key: string): boolean | null {
-  return snapshot.has(key) ? (snapshot.get(key) as boolean | null) : false;
+function readDefaulting(snapshot: DocumentSnapshot, key: string, kind: PlantKind): unknown {
+  if (snapshot.has(key)) return snapshot.get(key);
+  switch (kind) {
+    case 'text':
+      return '';
+    case 'flag':
+      return false;
+    case 'texts':
+      return null;
+  }
 }
 
 /** Throws a TypeError naming the first key that holds a value of the wrong kind. */
@@ -52,59 +42,19 @@ function assertReadable(snapshot: DocumentSnapshot): void {
   if (fault !== null) throw new TypeError(`Plant ${snapshot.id}: ${fault}`);
 }
 
-/** One entry of the plant catalogue, or a plant a user suggests for it. */
-export class Plant implements PlantFields, PlantCard {
-  id: string | null;
-  /** The catalogue's own name, read from "keyword"; the display name is `autocompleteTerm`. */
-  name: string | null;
-  autocompleteTerm: string | null;
-  searchKeywords: string[] | null;
-  type: string | null;
-  cycleDays: string | null;
-  metaData: string | null;
-  guide: string | null;
-  humidity: string | null;
-  light: string | null;
-  soil: string | null;
-  temperature: string | null;
-  location: string | null;
-  preparing: string | null;
-  care: string | null;
-  fertilizers: string | null;
-  pests: string | null;
-  approval: boolean | null;
-  imageUrl: string | null;
-  hydroponic: string | null;
-  createdBy: string | null;
-  updatedBy: string | null;
-  createdAt: string | null;
-  updatedAt: string | null;
+// The fields are declared once, by the plant's table; the interface merges them into the class,
+// and the constructor sets every one.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface Plant extends PlantFields {}
 
+/** One entry of the plant catalogue, or a plant a user suggests for it. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Plant implements PlantCard {
   constructor(fields: Partial<PlantFields> = {}) {
-    this.id = fields.id ?? null;
-    this.name = fields.name ?? null;
-    this.autocompleteTerm = fields.autocompleteTerm ?? null;
-    this.searchKeywords = fields.searchKeywords ?? null;
-    this.type = fields.type ?? null;
-    this.cycleDays = fields.cycleDays ?? null;
-    this.metaData = fields.metaData ?? null;
-    this.guide = fields.guide ?? null;
-    this.humidity = fields.humidity ?? null;
-    this.light = fields.light ?? null;
-    this.soil = fields.soil ?? null;
-    this.temperature = fields.temperature ?? null;
-    this.location = fields.location ?? null;
-    this.preparing = fields.preparing ?? null;
-    this.care = fields.care ?? null;
-    this.fertilizers = fields.fertilizers ?? null;
-    this.pests = fields.pests ?? null;
-    this.approval = fields.approval ?? null;
-    this.imageUrl = fields.imageUrl ?? null;
-    this.hydroponic = fields.hydroponic ?? null;
-    this.createdBy = fields.createdBy ?? null;
-    this.updatedBy = fields.updatedBy ?? null;
-    this.createdAt = fields.createdAt ?? null;
-    this.updatedAt = fields.updatedAt ?? null;
+    Object.assign(
+      this,
+      withEveryField(plantRecord, fields, () => null),
+    );
   }
 
   /**
@@ -113,63 +63,17 @@ export class Plant implements PlantFields, PlantCard {
    */
   static fromDocumentSnapshot(snapshot: DocumentSnapshot): Plant {
     assertReadable(snapshot);
-    const text = (key: string) => readText(snapshot, key);
-    return new Plant({
-      id: snapshot.id,
-      // Catalogue documents keep the name under "keyword"; "name" only orders the lists.
-      name: text('keyword'),
-      autocompleteTerm: text('autocompleteTerm'),
-      searchKeywords: readSearchKeywords(snapshot),
-      type: text('type'),
-      cycleDays: text('cycleDays'),
-      metaData: text('metaData'),
-      guide: text('guide'),
-      humidity: text('humidity'),
-      light: text('light'),
-      soil: text('soil'),
-      temperature: text('temperature'),
-      location: text('location'),
-      preparing: text('preparing'),
-      care: text('care'),
-      fertilizers: text('fertilizers'),
-      pests: text('pests'),
-      approval: readFlag(snapshot, 'approval'),
-      imageUrl: text('imageUrl'),
-      hydroponic: text('hydroponic'),
-      createdBy: text('createdBy'),
-      updatedBy: text('updatedBy'),
-      createdAt: text('createdAt'),
-      updatedAt: text('updatedAt'),
-    });
+    const fields = readFields(plantRecord, snapshot, (key, kind) =>
+      readDefaulting(snapshot, key, kind),
+    );
+    return new Plant(fields);
   }
 
   /** The document this plant is stored as: every key, nulls included, and no "keyword". */
   toMap(): Fields {
-    return {
-      id: this.id,
-      name: this.name,
-      autocompleteTerm: this.autocompleteTerm,
-      type: this.type,
-      cycleDays: this.cycleDays,
-      metaData: this.metaData,
-      guide: this.guide,
-      humidity: this.humidity,
-      light: this.light,
-      soil: this.soil,
-      temperature: this.temperature,
-      location: this.location,
-      preparing: this.preparing,
-      care: this.care,
-      fertilizers: this.fertilizers,
-      pests: this.pests,
-      approval: this.approval,
-      imageUrl: this.imageUrl,
-      hydroponic: this.hydroponic,
-      createdBy: this.createdBy,
-      updatedBy: this.updatedBy,
-      updatedAt: this.updatedAt,
-      createdAt: this.createdAt,
-    };
+    const { createdAt = null, ...stored } = storedForm(plantRecord, this);
+    // Plants have always been stored with "createdAt" last.
+    return { ...stored, createdAt };
   }
 
   /** A whole plant is its own card. */
@@ -187,12 +91,6 @@ export class Plant implements PlantFields, PlantCard {
       updatedBy: outside,
     });
   }
-}
-
-/** Taken only when present and not null; the elements are not checked until someone uses them. */
-function readSearchKeywords(snapshot: DocumentSnapshot): string[] | null {
-  if (!snapshot.has('searchKeywords')) return null;
-  return snapshot.get('searchKeywords') as string[] | null;
 }
 
 /**

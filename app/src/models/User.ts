@@ -1,60 +1,31 @@
 import type { Account } from '../platform/auth/port';
 import type { DocumentSnapshot } from '../services/firestore/firestore_data_provider';
-import { readText } from './plain_read';
+import { userRecord } from '../../../server/src/documents/records/user';
+import {
+  plainEmpty,
+  readPlainFields,
+  withEveryField,
+  type FieldsOf,
+  type KindTypes,
+} from './record';
 
-export interface UserFields {
-  id?: string | null;
-  firstName?: string | null;
-  lastName?: string | null;
-  email?: string | null;
-  telephoneNumber?: string | null;
-  avatarUrl?: string | null;
-  createdBy?: string | null;
-  updatedBy?: string | null;
-  createdAt?: string | null;
-  updatedAt?: string | null;
-}
+export type UserFields = Partial<FieldsOf<typeof userRecord, KindTypes>>;
+
+// The fields are declared once, by the user's table; the interface merges them into the class,
+// and the constructor sets every one.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface User extends Required<UserFields> {}
 
 /** A user's record; also the asker of a question and the writer of an answer. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class User {
-  id: string | null;
-  firstName: string | null;
-  lastName: string | null;
-  email: string | null;
-  telephoneNumber: string | null;
-  avatarUrl: string | null;
-  createdBy: string | null;
-  updatedBy: string | null;
-  createdAt: string | null;
-  updatedAt: string | null;
-
   constructor(fields: UserFields = {}) {
-    this.id = fields.id ?? null;
-    this.firstName = fields.firstName ?? null;
-    this.lastName = fields.lastName ?? null;
-    this.email = fields.email ?? null;
-    this.telephoneNumber = fields.telephoneNumber ?? null;
-    this.avatarUrl = fields.avatarUrl ?? null;
-    this.createdBy = fields.createdBy ?? null;
-    this.updatedBy = fields.updatedBy ?? null;
-    this.createdAt = fields.createdAt ?? null;
-    this.updatedAt = fields.updatedAt ?? null;
+    Object.assign(this, withEveryField(userRecord, fields, plainEmpty));
   }
 
   /** Throws a TypeError when a present member is not text. */
   static fromDocumentSnapshot(document: DocumentSnapshot): User {
-    return new User({
-      id: document.id,
-      firstName: readText(document, 'firstName'),
-      lastName: readText(document, 'lastName'),
-      email: readText(document, 'email'),
-      telephoneNumber: readText(document, 'telephoneNumber'),
-      avatarUrl: readText(document, 'avatarUrl'),
-      createdBy: readText(document, 'createdBy'),
-      updatedBy: readText(document, 'updatedBy'),
-      createdAt: readText(document, 'createdAt'),
-      updatedAt: readText(document, 'updatedAt'),
-    });
+    return new User(readPlainFields(userRecord, document));
   }
 
   /** The signed-in account as a user; callers must have checked that someone is signed in. */

@@ -1,11 +1,12 @@
 import type { DocumentSnapshot } from '../services/firestore/firestore_data_provider';
-import { readText } from './plain_read';
+import { tagRecord } from '../../../server/src/documents/records/catalogue';
+import { readPlainFields } from './record';
 
 /** A question tag; tags are made outside the app, and their document id is not kept. */
 export class Tag {
   constructor(public name: string | null = null) {}
 
   static fromDocumentSnapshot(document: DocumentSnapshot): Tag {
-    return new Tag(readText(document, 'name'));
+    return new Tag(readPlainFields(tagRecord, document).name);
   }
 }

@@ -1,100 +1,39 @@
 import { assertDocumentId } from '../documents/query.js';
 import { assertFields, isMap, ValueError, type Value } from '../documents/values.js';
 import type { CollectionName } from '../rules/access_rules.js';
+import { commentRecord, questionRecord } from '../documents/records/community.js';
+import { plantTimingRecord, tagRecord, typesRecord } from '../documents/records/catalogue.js';
+import { storedKeys, type Kind, type RecordTable } from '../documents/records/fields.js';
+import { gardenRecord } from '../documents/records/garden.js';
+import { plantRecord } from '../documents/records/plant.js';
+import { userRecord } from '../documents/records/user.js';
 
-type Kind = 'text' | 'flag' | 'count' | 'texts' | 'author' | 'list' | 'range' | 'map';
-
-/** A plant's fields, in the order the sample keeps them; the catalogue's CSV columns follow it. */
-export const plantFields = [
-  'id',
-  'keyword',
-  'name',
-  'autocompleteTerm',
-  'searchKeywords',
-  'type',
-  'cycleDays',
-  'metaData',
-  'guide',
-  'humidity',
-  'light',
-  'soil',
-  'temperature',
-  'location',
-  'preparing',
-  'care',
-  'fertilizers',
-  'pests',
-  'approval',
-  'imageUrl',
-  'hydroponic',
-  'createdBy',
-  'updatedBy',
-  'createdAt',
-  'updatedAt',
-] as const;
-
-const texts = (names: readonly string[]): Record<string, Kind> =>
-  Object.fromEntries(names.map((name) => [name, 'text']));
-
-/** The fields each record reads, and the kind each must hold. */
-export const recordFields: Record<CollectionName, Record<string, Kind>> = {
-  Plants: { ...texts(plantFields), approval: 'flag', searchKeywords: 'texts' },
-  Types: { names: 'texts' },
-  Tags: { name: 'text' },
-  Questions: {
-    ...texts(['id', 'question', 'contactDetails', 'state', 'createdDate']),
-    userData: 'author',
-    approval: 'flag',
-    commentCount: 'count',
-    tags: 'texts',
-    images: 'texts',
-    comments: 'list',
-  },
-  Comments: {
-    ...texts(['id', 'message', 'questionId', 'createdDate']),
-    userData: 'author',
-    approval: 'flag',
-    admin: 'flag',
-    images: 'texts',
-  },
-  PlantTimings: {
-    sowIndoors: 'range',
-    plantOut: 'range',
-    sowOutdoors: 'range',
-    autumnSowing: 'range',
-    frostHardy: 'flag',
-    daysToHarvest: 'range',
-    harvestFrom: 'text',
-    indoorsAllYear: 'flag',
-  },
-  Gardens: { plants: 'list', frost: 'map', updatedAt: 'text' },
-  User: texts([
-    'id',
-    'firstName',
-    'lastName',
-    'email',
-    'telephoneNumber',
-    'avatarUrl',
-    'createdBy',
-    'updatedBy',
-    'createdAt',
-    'updatedAt',
-  ]),
+const records: Record<CollectionName, RecordTable> = {
+  Plants: plantRecord,
+  Types: typesRecord,
+  Tags: tagRecord,
+  Questions: questionRecord,
+  Comments: commentRecord,
+  PlantTimings: plantTimingRecord,
+  Gardens: gardenRecord,
+  User: userRecord,
 };
 
+/** A plant's fields, in the order the sample keeps them; the catalogue's CSV columns follow it. */
+export const plantFields: readonly string[] = storedKeys(plantRecord).map(([key]) => key);
+
+/** The fields each record reads, and the kind each must hold. */
+export const recordFields: Record<CollectionName, Record<string, Kind>> = Object.fromEntries(
+  Object.entries(records).map(([collection, table]) => [
+    collection,
+    Object.fromEntries(storedKeys(table).map(([key, field]) => [key, field.kind])),
+  ]),
+) as Record<CollectionName, Record<string, Kind>>;
+
 /** The guide texts of a plant an administrator may change in place. */
-export const editablePlantFields: readonly string[] = plantFields.filter(
-  (name) =>
-    ![
-      'id',
-      'searchKeywords',
-      'approval',
-      'createdBy',
-      'updatedBy',
-      'createdAt',
-      'updatedAt',
-    ].includes(name),
-);
+export const editablePlantFields: readonly string[] = storedKeys(plantRecord)
+  .filter(([, field]) => field.editable === undefined)
+  .map(([key]) => key);
 
 function fits(kind: Kind, value: Value): boolean {
   switch (kind) {

@@ -1,4 +1,6 @@
 import type { StoredDocument } from '../documents/document_store.js';
+import type { FieldSpec } from '../documents/records/fields.js';
+import { userRecord } from '../documents/records/user.js';
 import type { Fields } from '../documents/values.js';
 import { isUsableEmailAddress } from '../mail/email_address.js';
 import { newDocumentId, type Actor } from './actor.js';
@@ -7,7 +9,9 @@ import { dayText } from './created_date.js';
 import type { AdminReads, AdminStore } from './store/admin_store.js';
 
 /** The members an administrator sets; the rest ("id", who and when) are kept by these helpers. */
-export const userFields = ['firstName', 'lastName', 'email', 'telephoneNumber', 'avatarUrl'];
+export const userFields: readonly string[] = Object.entries(userRecord)
+  .filter(([, field]: [string, FieldSpec]) => field.editable === undefined)
+  .map(([name]) => name);
 
 function checked(changes: Record<string, unknown>): Record<string, string> {
   for (const [name, value] of Object.entries(changes)) {

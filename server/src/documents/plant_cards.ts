@@ -1,4 +1,5 @@
 import { plantReadFault } from './plant_read.js';
+import type { plantRecord } from './records/plant.js';
 import type { Fields } from './values.js';
 
 /** The collection of plant cards: what the plant grid and its search draw, one per plant. */
@@ -17,7 +18,7 @@ export const plantCardFields = [
   'cycleDays',
   'imageUrl',
   'approval',
-] as const;
+] as const satisfies readonly (keyof typeof plantRecord)[];
 
 /**
  * Bumped whenever cards are made differently, so a store remakes the cards it already holds.

@@ -4,45 +4,23 @@
  * make a card only for a plant that passes it, so the plant grid never shows a plant whose guide
  * cannot open. Free of everything but plain values, for all three to import.
  */
-
-type Kind = 'text' | 'flag' | 'list';
+import { readKeys } from './records/fields.js';
+import { plantRecord, type PlantKind } from './records/plant.js';
 
 /** Every key the plant reader takes, in its order, with the kind a present value must have. */
-export const plantReadKinds: readonly (readonly [key: string, kind: Kind])[] = [
-  ['keyword', 'text'],
-  ['autocompleteTerm', 'text'],
-  ['searchKeywords', 'list'],
-  ['type', 'text'],
-  ['cycleDays', 'text'],
-  ['metaData', 'text'],
-  ['guide', 'text'],
-  ['humidity', 'text'],
-  ['light', 'text'],
-  ['soil', 'text'],
-  ['temperature', 'text'],
-  ['location', 'text'],
-  ['preparing', 'text'],
-  ['care', 'text'],
-  ['fertilizers', 'text'],
-  ['pests', 'text'],
-  ['approval', 'flag'],
-  ['imageUrl', 'text'],
-  ['hydroponic', 'text'],
-  ['createdBy', 'text'],
-  ['updatedBy', 'text'],
-  ['createdAt', 'text'],
-  ['updatedAt', 'text'],
-];
+export const plantReadKinds: readonly (readonly [key: string, kind: PlantKind])[] = readKeys(
+  plantRecord,
+).map(([, key, field]) => [key, field.kind]);
 
-const kindWords: Record<Kind, string> = { text: 'a text', flag: 'a boolean', list: 'a list' };
+const kindWords: Record<PlantKind, string> = { text: 'a text', flag: 'a boolean', texts: 'a list' };
 
-function fits(kind: Kind, value: unknown): boolean {
+function fits(kind: PlantKind, value: unknown): boolean {
   switch (kind) {
     case 'text':
       return typeof value === 'string';
     case 'flag':
       return typeof value === 'boolean';
-    case 'list':
+    case 'texts':
       // The elements are not looked at: nothing reads them.
       return Array.isArray(value);
   }
