@@ -1,7 +1,7 @@
 import type { Fields } from '../platform/documents/port';
 import type { DocumentSnapshot } from '../services/firestore/firestore_data_provider';
 // The server's card maker makes a card only for a plant that passes this same check.
-import { plantReadFault } from '../../../server/src/documents/plant_read';
+import { plantReadFault } from '@verdigo/common/plant_read';
 
 /** The fields of a plant; any left out of a constructor call are null. */
 export interface PlantFields {
