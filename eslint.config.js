@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import prettier from 'eslint-config-prettier';
+import path from 'node:path';
 
 // Adapters and SDKs are reached only through the platform ports.
 const platformOnly = {
@@ -21,6 +22,44 @@ const platformOnly = {
       message: 'Adapters are chosen in app/src/platform/; import the port instead.',
     },
   ],
+};
+
+// Each workspace reaches another by its package name (@verdigo/common, @verdigo/server/testing, ...),
+// never by a relative path out of its own folder: what it shares is then declared where it lives.
+const workspaces = ['app', 'server', 'e2e', 'functions', 'common', 'bench'];
+const ownWorkspace = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      leaves:
+        "'{{specifier}}' leaves {{workspace}}/; import the other workspace by its package name.",
+    },
+  },
+  create(context) {
+    const workspace = path.relative(import.meta.dirname, context.filename).split(path.sep)[0];
+    if (!workspaces.includes(workspace)) return {};
+    const check = (node) => {
+      if (node?.type !== 'Literal' || typeof node.value !== 'string') return;
+      if (!node.value.startsWith('.')) return;
+      const target = path.resolve(path.dirname(context.filename), node.value);
+      if (path.relative(import.meta.dirname, target).split(path.sep)[0] !== workspace) {
+        context.report({ node, messageId: 'leaves', data: { specifier: node.value, workspace } });
+      }
+    };
+    const loaders = new Set(['require', 'mock', 'doMock', 'unmock', 'importActual', 'importMock']);
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+      TSImportType: (node) => check(node.argument.literal),
+      CallExpression: (node) => {
+        const callee = node.callee.type === 'MemberExpression' ? node.callee.property : node.callee;
+        if (callee.type === 'Identifier' && loaders.has(callee.name)) check(node.arguments[0]);
+      },
+    };
+  },
 };
 
 export default tseslint.config(
@@ -73,6 +112,10 @@ export default tseslint.config(
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    plugins: { verdigo: { rules: { 'own-workspace': ownWorkspace } } },
+    rules: { 'verdigo/own-workspace': 'error' },
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],

@@ -11,6 +11,15 @@ process.env.METADATA_SERVER_DETECTION ??= 'none';
  */
 const waitMs = 15_000;
 
+/**
+ * The workspaces' packages are taken from their TypeScript sources, as the app's build takes
+ * them, rather than from what `npm run build` last compiled. Vitest adds its own conditions.
+ */
+const fromSources = {
+  resolve: { conditions: ['verdigo-source'] },
+  ssr: { resolve: { conditions: ['verdigo-source'] } },
+};
+
 /** Every project waits the same way: for the event, up to the one timeout. */
 const waiting = {
   env: { VERDIGO_TEST_WAIT_MS: String(waitMs) },
@@ -24,6 +33,17 @@ export default defineConfig({
   test: {
     projects: [
       {
+        ...fromSources,
+        test: {
+          name: 'common',
+          root: './common',
+          include: ['src/**/*.test.ts'],
+          environment: 'node',
+          ...waiting,
+        },
+      },
+      {
+        ...fromSources,
         test: {
           name: 'server',
           root: './server',
@@ -35,6 +55,7 @@ export default defineConfig({
         },
       },
       {
+        ...fromSources,
         test: {
           name: 'functions',
           root: './functions',
@@ -44,6 +65,7 @@ export default defineConfig({
         },
       },
       {
+        ...fromSources,
         test: {
           name: 'app',
           root: './app',
@@ -54,6 +76,7 @@ export default defineConfig({
       },
       {
         extends: './app/vite.config.ts',
+        ...fromSources,
         test: {
           name: 'app-dom',
           root: './app',

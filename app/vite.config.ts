@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { launchAddresses, sharedFilesField, shareTargetAction } from './src/pwa/launch_addresses';
@@ -42,6 +42,11 @@ function preloadPlantCards(): Plugin {
 }
 
 export default defineConfig({
+  // Workspace packages such as @verdigo/common are bundled from their TypeScript sources. Under
+  // Vitest the rest are its own conditions, which this list would otherwise add to.
+  resolve: {
+    conditions: ['verdigo-source', ...(process.env.VITEST ? [] : defaultClientConditions)],
+  },
   plugins: [
     react(),
     preloadPlantCards(),

@@ -7,8 +7,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from '@playwright/test';
-import { openDatabase, databaseFile } from '../server/src/database/open_database.js';
-import { DocumentStore } from '../server/src/documents/document_store.js';
+import { openDatabase, databaseFile, DocumentStore } from '@verdigo/server/testing';
 import { launchChromium, median, phoneContext, root, startBenchServer } from './harness.js';
 import { benchPlant } from './plant_fixture.js';
 

@@ -7,8 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { openDatabase, databaseFile } from '../server/src/database/open_database.js';
-import { DocumentStore } from '../server/src/documents/document_store.js';
+import { openDatabase, databaseFile, DocumentStore } from '@verdigo/server/testing';
 import { benchAnswer, benchQuestion, benchTags } from './community_fixture.js';
 import { launchChromium, median, phoneContext, startBenchServer } from './harness.js';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 // @ts-expect-error: a plain ES module shared with the test scripts
-import { findChromium } from '../scripts/find_chromium.mjs';
+import { findChromium } from '@verdigo/e2e/find_chromium';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 

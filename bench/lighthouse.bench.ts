@@ -8,7 +8,7 @@ import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Result } from 'lighthouse';
 // @ts-expect-error: a plain ES module shared with the test scripts
-import { findChromium } from '../scripts/find_chromium.mjs';
+import { findChromium } from '@verdigo/e2e/find_chromium';
 import { median, root, startBenchServer } from './harness.js';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);

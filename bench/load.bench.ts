@@ -26,7 +26,7 @@ const listPath = `/v1/query/PlantCards?q=${encodeURIComponent(cardQuery)}`;
 function start(dataDir: string, workers: number): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
+    ['--conditions=verdigo-source', '--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
     {
       env: {
         ...process.env,

@@ -1,9 +1,6 @@
 // "Did you mean" over a 5,000-plant catalogue: the first search that finds nothing (which makes
 // the compared texts) and the ones after it.
-import {
-  suggestionSource,
-  suggestPlantNames,
-} from '../app/src/screens/home/plant_home_screen/plant_suggestions.js';
+import { suggestionSource, suggestPlantNames } from '@verdigo/app/plant_suggestions';
 import { benchPlant } from './plant_fixture.js';
 
 const plants = 5000;

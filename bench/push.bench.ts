@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { startPushService } from '../server/src/push/testing/push_service.js';
+import { startPushService } from '@verdigo/server/testing/push';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const subscribers = Number(process.env.BENCH_SUBSCRIBERS ?? 1000);

@@ -6,9 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { openDatabase, databaseFile } from '../server/src/database/open_database.js';
-import { DocumentStore } from '../server/src/documents/document_store.js';
-import type { Query } from '../server/src/documents/query.js';
+import { openDatabase, databaseFile, DocumentStore, type Query } from '@verdigo/server/testing';
 import { benchPlant } from './plant_fixture.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -50,7 +48,7 @@ function inProcess(query: Query): number {
 
 const server = spawn(
   process.execPath,
-  ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
+  ['--conditions=verdigo-source', '--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
   {
     env: {
       ...process.env,

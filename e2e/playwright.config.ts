@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
-import { localStackMissing } from '../server/src/hosted/stack_requirements.js';
+import { localStackMissing } from '@verdigo/server/testing/emulators';
 // @ts-expect-error: a plain ES module shared with the test script
-import { findChromium } from '../scripts/find_chromium.mjs';
+import { findChromium } from './support/find_chromium.mjs';
 
 const executablePath = (findChromium as () => string | undefined)();
 

@@ -5,7 +5,7 @@ import {
   firestoreEmulatorMissing,
   startFirestoreEmulator,
   type FirestoreEmulator,
-} from '../../server/src/testing/firestore_emulator.js';
+} from '@verdigo/server/testing/emulators';
 import { startVerdigo, type RunningServer } from '../support/verdigo_server.js';
 
 // The administrators' page of a server whose console works on a Firestore project, here the

@@ -11,7 +11,7 @@ import {
   tapNotification,
   tapNotificationOpeningWindow,
 } from '../support/push_delivery.js';
-import { startPushService, type PushService } from '../../server/src/push/testing/push_service.js';
+import { startPushService, type PushService } from '@verdigo/server/testing/push';
 
 /**
  * The server pushes to a push service on loopback, which decrypts each push with the

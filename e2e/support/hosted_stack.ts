@@ -2,8 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect } from '@playwright/test';
-import { localProjectId, localStackMissing } from '../../server/src/hosted/stack_requirements.js';
-import { freePort } from '../../server/src/testing/emulator_process.js';
+import { localProjectId, localStackMissing, freePort } from '@verdigo/server/testing/emulators';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
@@ -26,7 +25,7 @@ export interface HostedStack {
  */
 async function startHostedStack(): Promise<HostedStack & { stop(): Promise<void> }> {
   const port = await freePort();
-  const child = spawn(process.execPath, [tsx, command], {
+  const child = spawn(process.execPath, [tsx, '--conditions=verdigo-source', command], {
     cwd: root,
     // Should this worker die, the stack goes with it: its input closes.
     env: { ...process.env, PORT: String(port), VERDIGO_STOP_WITH_STDIN: '1' },
@@ -155,7 +154,13 @@ export function firestoreConsole(stack: HostedStack) {
 export function servicesOutbox(stack: HostedStack): string {
   const listed = spawnSync(
     process.execPath,
-    [tsx, path.join(root, 'server', 'src', 'cli', 'main.ts'), 'outbox', '50'],
+    [
+      tsx,
+      '--conditions=verdigo-source',
+      path.join(root, 'server', 'src', 'cli', 'main.ts'),
+      'outbox',
+      '50',
+    ],
     {
       cwd: root,
       env: { ...process.env, VERDIGO_DATA_DIR: stack.servicesDataDir },

@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Page, Worker } from '@playwright/test';
 import { expect } from './fixtures.js';
-import type { PushSubscriptionJson } from '../../server/src/push/testing/push_service.js';
+import type { PushSubscriptionJson } from '@verdigo/server/testing/push';
 
 export interface ShownNotification {
   title: string;

@@ -1,6 +1,7 @@
 // What `firebase deploy` uploads, in functions/dist: one ES module holding this package's code
-// and the server modules it shares (they live outside this folder, so the upload would miss
-// them), and a package.json naming only the libraries left outside the bundle.
+// and the @verdigo/common modules it shares with the server (they live outside this folder, so
+// the upload would miss them), and a package.json naming only the libraries left outside the
+// bundle.
 import { build } from 'esbuild';
 import { copyFile, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -21,6 +22,8 @@ export async function bundle(outDir = path.join(root, 'dist')) {
     format: 'esm',
     // sharp's native binary and the Firebase SDKs are installed by the deployment's own build.
     external: Object.keys(manifest.dependencies),
+    // @verdigo/common from its TypeScript sources, so no build of it has to come first.
+    conditions: ['verdigo-source'],
     sourcemap: true,
     logLevel: 'warning',
   });

@@ -26,7 +26,7 @@ describe('the deploy bundle', () => {
     await rm(outDir, { recursive: true, force: true });
   });
 
-  it('carries the shared server code and declares its triggers', async () => {
+  it('carries the code it shares with the server and declares its triggers', async () => {
     await promisify(execFile)(process.execPath, [path.join(root, 'scripts', 'bundle.mjs'), outDir]);
     // What the deploy command sets while it reads the functions' declarations.
     vi.stubEnv(

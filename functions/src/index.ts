@@ -7,7 +7,7 @@ import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onObjectFinalized } from 'firebase-functions/v2/storage';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { cloudPhotoObject } from './photos/cloud_photo_object.js';
-import { imageLimitsFrom } from '../../server/src/files/image_limits.js';
+import { imageLimitsFrom } from '@verdigo/common/image_limits';
 import { isUploadName, sanitisePhoto } from './photos/sanitise_photo.js';
 import { plantsCollection, syncPlantCard } from './plant_cards/sync_plant_card.js';
 import {

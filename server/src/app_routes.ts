@@ -11,18 +11,7 @@ import { cacheControlFor, robotsTxt } from './static_caching.js';
 import { followingIndex } from './page_styles.js';
 import { pagePreloads } from './page_preloads.js';
 import { manifestFile, readScreenAssets } from './screen_assets.js';
-
-/** Paths that belong to the server's services, never to the app's page fallback. */
-export const serviceRoutePrefixes = [
-  '/v1/',
-  '/files/',
-  '/l/',
-  '/plants/',
-  '/questions/',
-  '/sendMail',
-  '/admin',
-  '/auth/',
-];
+import { serviceRoutePrefixes } from '@verdigo/common/service_routes';
 
 function isServiceRoute(url: string): boolean {
   return serviceRoutePrefixes.some(

@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { imageLimitsFrom } from './files/image_limits.js';
-import { positiveInt } from './setting_values.js';
+import { imageLimitsFrom } from '@verdigo/common/image_limits';
+import { positiveInt } from '@verdigo/common/setting_values';
 import { hasControlCharacter, isUsableEmailAddress } from './mail/email_address.js';
 import { readPushSettings, type PushSettings } from './push/push_settings.js';
 

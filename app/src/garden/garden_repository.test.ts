@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import type { TestServer } from '../../../server/src/testing/test_server';
+import { type TestServer, ReminderStore } from '@verdigo/server/testing';
 import { platform } from '../platform/platform';
 import {
   connectTo,
@@ -12,7 +12,6 @@ import { GardenBloc, type GardenState } from './garden_bloc';
 import { GardenRepository } from './garden_repository';
 import { GardenStore } from './garden_store';
 import { gardenTopic } from './garden_topic';
-import { ReminderStore } from '../../../server/src/push/reminder_store';
 import { eventually } from '../../test/wait_policy';
 
 let server: TestServer;

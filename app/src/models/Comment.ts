@@ -1,6 +1,6 @@
 import type { Fields } from '../platform/documents/port';
 import type { DocumentSnapshot } from '../services/firestore/firestore_data_provider';
-import { commentRecord } from '../../../server/src/documents/records/community';
+import { commentRecord } from '@verdigo/common/records/community';
 import {
   plainEmpty,
   readPlainFields,

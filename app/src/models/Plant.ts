@@ -1,8 +1,8 @@
 import type { Fields } from '../platform/documents/port';
 import type { DocumentSnapshot } from '../services/firestore/firestore_data_provider';
 // The server's card maker makes a card only for a plant that passes this same check.
-import { plantReadFault } from '../../../server/src/documents/plant_read';
-import { plantRecord, type PlantKind } from '../../../server/src/documents/records/plant';
+import { plantReadFault } from '@verdigo/common/plant_read';
+import { plantRecord, type PlantKind } from '@verdigo/common/records/plant';
 import { readFields, storedForm, withEveryField, type FieldsOf } from './record';
 
 /** What the plant reader gives for each kind of field; any field may hold null. */

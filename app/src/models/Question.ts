@@ -1,6 +1,6 @@
 import type { Fields } from '../platform/documents/port';
 import type { DocumentSnapshot } from '../services/firestore/firestore_data_provider';
-import { questionRecord } from '../../../server/src/documents/records/community';
+import { questionRecord } from '@verdigo/common/records/community';
 import { displayText } from './plain_read';
 import {
   plainEmpty,

@@ -1,6 +1,6 @@
 import type { Account } from '../platform/auth/port';
 import type { DocumentSnapshot } from '../services/firestore/firestore_data_provider';
-import { userRecord } from '../../../server/src/documents/records/user';
+import { userRecord } from '@verdigo/common/records/user';
 import {
   plainEmpty,
   readPlainFields,

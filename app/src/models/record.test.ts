@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Fields, Value } from '../platform/documents/port';
 import { DocumentSnapshot } from '../services/firestore/firestore_data_provider';
-import { commentRecord, questionRecord } from '../../../server/src/documents/records/community';
-import {
-  storedKeys,
-  type Kind,
-  type RecordTable,
-} from '../../../server/src/documents/records/fields';
-import { plantRecord } from '../../../server/src/documents/records/plant';
-import { userRecord } from '../../../server/src/documents/records/user';
+import { commentRecord, questionRecord } from '@verdigo/common/records/community';
+import { storedKeys, type Kind, type RecordTable } from '@verdigo/common/records/fields';
+import { plantRecord } from '@verdigo/common/records/plant';
+import { userRecord } from '@verdigo/common/records/user';
 import { Comment } from './Comment';
 import { Plant } from './Plant';
 import { Question } from './Question';

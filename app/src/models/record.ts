@@ -5,7 +5,7 @@ import {
   type FieldSpec,
   type Kind,
   type RecordTable,
-} from '../../../server/src/documents/records/fields';
+} from '@verdigo/common/records/fields';
 import { readCount, readFlag, readList, readText, readTextList } from './plain_read';
 import type { User } from './User';
 

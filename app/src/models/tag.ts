@@ -1,5 +1,5 @@
 import type { DocumentSnapshot } from '../services/firestore/firestore_data_provider';
-import { tagRecord } from '../../../server/src/documents/records/catalogue';
+import { tagRecord } from '@verdigo/common/records/catalogue';
 import { readPlainFields } from './record';
 
 /** A question tag; tags are made outside the app, and their document id is not kept. */

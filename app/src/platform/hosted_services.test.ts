@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/src/testing/test_server';
 import {
+  startTestServer,
+  type TestServer,
   startHostedTestIssuer,
   type HostedTestIssuer,
-} from '../../../server/src/auth/testing/hosted_tokens_issuer';
-import { MailOutbox } from '../../../server/src/mail/outbox';
+  MailOutbox,
+} from '@verdigo/server/testing';
 import { DynamicLinkService } from '../repositories/dynamicLink_service';
 import { aPlant } from '../repositories/testing/plant_fixtures';
 import { hostedServices } from './hosted_services';

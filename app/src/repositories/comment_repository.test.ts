@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestServer } from '../../../server/src/testing/test_server';
+import type { TestServer } from '@verdigo/server/testing';
 import { settle } from '../bloc/test_helpers';
 import type { DocumentsPort } from '../platform/documents/port';
 import { platform, usePlatform } from '../platform/platform';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from '../../../server/src/testing/test_server';
+import type { TestServer } from '@verdigo/server/testing';
 import {
   currentUploadIndicator,
   subscribeUploadIndicator,

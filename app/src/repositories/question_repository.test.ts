@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestServer } from '../../../server/src/testing/test_server';
-import type { StoredDocument } from '../platform/documents/port';
-import { platform, usePlatform as installPlatform } from '../platform/platform';
-import { Store } from '../services/firestore/firestore_data_provider';
 import {
+  type TestServer,
   answerListPath,
   questionListPath,
   questionPath,
   tagListPath,
-} from '../../../server/src/page_preloads';
+} from '@verdigo/server/testing';
+import type { StoredDocument } from '../platform/documents/port';
+import { platform, usePlatform as installPlatform } from '../platform/platform';
+import { Store } from '../services/firestore/firestore_data_provider';
 import { CommentRepository } from './comment_repository';
 import { QuestionRepository } from './question_repository';
 import {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/src/testing/test_server';
+import { startTestServer, type TestServer } from '@verdigo/server/testing';
 import { User } from '../models/User';
 import { platform } from '../platform/platform';
 import { Auth, GoogleSignInCancelled } from '../services/user/authentication';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestServer } from '../../../server/src/testing/test_server';
+import type { TestServer } from '@verdigo/server/testing';
 import type { Account } from '../platform/auth/port';
 import { platform } from '../platform/platform';
 import { NavigatorRoot } from '../ui/navigator';

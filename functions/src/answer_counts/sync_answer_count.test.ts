@@ -6,7 +6,7 @@ import {
   reportSkipped,
   startFirestoreEmulator,
   type FirestoreEmulator,
-} from '../../../server/src/testing/firestore_emulator.js';
+} from '@verdigo/server/testing/emulators';
 import { questionsOfWrite, syncAnswerCount } from './sync_answer_count.js';
 
 const suite = 'answer counts trigger on the Firestore emulator';

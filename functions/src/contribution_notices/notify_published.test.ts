@@ -6,7 +6,7 @@ import {
   reportSkipped,
   startFirestoreEmulator,
   type FirestoreEmulator,
-} from '../../../server/src/testing/firestore_emulator.js';
+} from '@verdigo/server/testing/emulators';
 import { recordingMessaging } from '../testing/recording_messaging.js';
 import { notifyPublished, noticesCollection } from './notify_published.js';
 

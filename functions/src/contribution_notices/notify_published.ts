@@ -1,9 +1,6 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import type { Messaging, Message } from 'firebase-admin/messaging';
-import {
-  publishedNotices,
-  type ContributionNotice,
-} from '../../../server/src/push/contribution_notices.js';
+import { publishedNotices, type ContributionNotice } from '@verdigo/common/contribution_notices';
 
 type Fields = Record<string, unknown>;
 

@@ -1,8 +1,7 @@
 import type { Firestore } from 'firebase-admin/firestore';
 import type { Messaging } from 'firebase-admin/messaging';
 import { fcmMessageOf } from '../contribution_notices/notify_published.js';
-import { parseReminders } from '../../../server/src/push/reminder_request.js';
-import type { Reminder } from '../../../server/src/push/reminder_store.js';
+import { parseReminders, type Reminder } from '@verdigo/common/reminder_request';
 
 /** What a phone writes: the whole list of its garden's reminders, under its private topic. */
 export const remindersCollection = 'GardenReminders';

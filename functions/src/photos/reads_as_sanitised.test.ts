@@ -1,8 +1,8 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { defaultImageLimits } from '../../../server/src/files/image_limits.js';
-import { sanitiseImage } from '../../../server/src/files/image_sanitiser.js';
-import { aJpeg, aPng } from '../../../server/src/testing/images.js';
+import { defaultImageLimits } from '@verdigo/common/image_limits';
+import { sanitiseImage } from '@verdigo/common/image_sanitiser';
+import { aJpeg, aPng } from '@verdigo/server/testing';
 import { readsAsSanitised } from './reads_as_sanitised.js';
 
 const limits = defaultImageLimits;

@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { keptFormatOf, type ImageLimits } from '../../../server/src/files/image_sanitiser.js';
+import { keptFormatOf, type ImageLimits } from '@verdigo/common/image_sanitiser';
 
 /**
  * Whether the bytes are what the sanitiser writes: a whole picture of a kept format, upright,

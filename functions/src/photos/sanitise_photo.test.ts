@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { defaultImageLimits } from '../../../server/src/files/image_limits.js';
-import { aJpeg, aPng, describePicture } from '../../../server/src/testing/images.js';
+import { defaultImageLimits } from '@verdigo/common/image_limits';
+import { aJpeg, aPng, describePicture } from '@verdigo/server/testing';
 import type { PhotoObject } from './photo_object.js';
 import { downloadTokensKey, sanitisedMarker, sanitisePhoto } from './sanitise_photo.js';
 import { MemoryBucket } from './testing/memory_bucket.js';

@@ -1,4 +1,4 @@
-import { uploadFolders } from '../../../server/src/files/file_names.js';
+import { uploadFolders } from '@verdigo/common/file_names';
 import {
   contentTypeOfFormat,
   OversizedImageError,
@@ -6,7 +6,7 @@ import {
   UnsupportedImageError,
   type ImageLimits,
   type SanitisedImage,
-} from '../../../server/src/files/image_sanitiser.js';
+} from '@verdigo/common/image_sanitiser';
 import type { PhotoObject, PhotoOutcome } from './photo_object.js';
 import { readsAsSanitised } from './reads_as_sanitised.js';
 

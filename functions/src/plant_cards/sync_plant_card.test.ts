@@ -6,7 +6,7 @@ import {
   reportSkipped,
   startFirestoreEmulator,
   type FirestoreEmulator,
-} from '../../../server/src/testing/firestore_emulator.js';
+} from '@verdigo/server/testing/emulators';
 import { syncEveryPlantCard, syncPlantCard } from './sync_plant_card.js';
 
 const suite = 'plant cards trigger on the Firestore emulator';

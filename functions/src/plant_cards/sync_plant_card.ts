@@ -1,6 +1,6 @@
 import type { Firestore } from 'firebase-admin/firestore';
-import { plantCardOf, plantCardsCollection } from '../../../server/src/documents/plant_cards.js';
-import type { Fields } from '../../../server/src/documents/values.js';
+import { plantCardOf, plantCardsCollection } from '@verdigo/common/plant_cards';
+import type { Fields } from '@verdigo/common/values';
 
 export const plantsCollection = 'Plants';
 

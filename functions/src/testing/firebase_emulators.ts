@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { freePort, startEmulatorProcess } from '../../../server/src/testing/emulator_process.js';
+import { freePort, startEmulatorProcess } from '@verdigo/server/testing/emulators';
 
 /** The emulators of firebase-tools that the tests may ask for. */
 export type EmulatorName = 'auth' | 'storage';

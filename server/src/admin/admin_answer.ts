@@ -5,7 +5,7 @@ import { missing, refused } from './admin_error.js';
 import { createdDateText } from './created_date.js';
 import { approvedAnswerIds } from './moderation.js';
 import type { AdminStore } from './store/admin_store.js';
-import { newAnswerNotices } from '../push/contribution_notices.js';
+import { newAnswerNotices } from '@verdigo/common/contribution_notices';
 
 const maxMessage = 10_000;
 

@@ -3,7 +3,7 @@ import type { Fields } from '../documents/values.js';
 import type { Actor } from './actor.js';
 import { AdminError, missing } from './admin_error.js';
 import type { AdminReads, AdminStore, AdminTransaction } from './store/admin_store.js';
-import { publishedNotices } from '../push/contribution_notices.js';
+import { publishedNotices } from '@verdigo/common/contribution_notices';
 import { plantDuplicateFinder } from './plant_duplicates.js';
 import {
   moderatedCollections,

@@ -1,4 +1,4 @@
-import { plantCardOf, plantCardsCollection } from '../documents/plant_cards.js';
+import { plantCardOf, plantCardsCollection } from '@verdigo/common/plant_cards';
 import { canonicalJson } from '../documents/values.js';
 import type { Actor } from './actor.js';
 import type { AdminStore, DocumentWrite } from './store/admin_store.js';

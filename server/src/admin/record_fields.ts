@@ -1,12 +1,12 @@
 import { assertDocumentId } from '../documents/query.js';
 import { assertFields, isMap, ValueError, type Value } from '../documents/values.js';
 import type { CollectionName } from '../rules/access_rules.js';
-import { commentRecord, questionRecord } from '../documents/records/community.js';
-import { plantTimingRecord, tagRecord, typesRecord } from '../documents/records/catalogue.js';
-import { storedKeys, type Kind, type RecordTable } from '../documents/records/fields.js';
-import { gardenRecord } from '../documents/records/garden.js';
-import { plantRecord } from '../documents/records/plant.js';
-import { userRecord } from '../documents/records/user.js';
+import { commentRecord, questionRecord } from '@verdigo/common/records/community';
+import { plantTimingRecord, tagRecord, typesRecord } from '@verdigo/common/records/catalogue';
+import { storedKeys, type Kind, type RecordTable } from '@verdigo/common/records/fields';
+import { gardenRecord } from '@verdigo/common/records/garden';
+import { plantRecord } from '@verdigo/common/records/plant';
+import { userRecord } from '@verdigo/common/records/user';
 
 const records: Record<CollectionName, RecordTable> = {
   Plants: plantRecord,

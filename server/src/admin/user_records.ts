@@ -1,6 +1,6 @@
 import type { StoredDocument } from '../documents/document_store.js';
-import type { FieldSpec } from '../documents/records/fields.js';
-import { userRecord } from '../documents/records/user.js';
+import type { FieldSpec } from '@verdigo/common/records/fields';
+import { userRecord } from '@verdigo/common/records/user';
 import type { Fields } from '../documents/values.js';
 import { isUsableEmailAddress } from '../mail/email_address.js';
 import { newDocumentId, type Actor } from './actor.js';

@@ -29,9 +29,13 @@ afterEach(async () => {
 
 async function admin(dataDir: string, ...args: string[]) {
   try {
-    const { stdout } = await run(process.execPath, ['--import', 'tsx', cli, ...args], {
-      env: { ...process.env, VERDIGO_DATA_DIR: dataDir },
-    });
+    const { stdout } = await run(
+      process.execPath,
+      ['--conditions=verdigo-source', '--import', 'tsx', cli, ...args],
+      {
+        env: { ...process.env, VERDIGO_DATA_DIR: dataDir },
+      },
+    );
     return { code: 0, output: stdout };
   } catch (error) {
     const failed = error as { code: number; stdout: string; stderr: string };

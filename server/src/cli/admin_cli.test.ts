@@ -19,9 +19,13 @@ import {
 const cli = fileURLToPath(new URL('./main.ts', import.meta.url));
 
 const run = (args: string[], env: NodeJS.ProcessEnv) =>
-  promisify(execFile)(process.execPath, ['--import', 'tsx', cli, ...args], {
-    env: { ...process.env, ...env },
-  }).then(
+  promisify(execFile)(
+    process.execPath,
+    ['--conditions=verdigo-source', '--import', 'tsx', cli, ...args],
+    {
+      env: { ...process.env, ...env },
+    },
+  ).then(
     ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
     (error: { code: number; stdout: string; stderr: string }) => error,
   );

@@ -14,7 +14,7 @@ let url: string;
 let admin: Record<string, string>;
 
 beforeAll(async () => {
-  child = spawn(process.execPath, ['--import', 'tsx', serverMain], {
+  child = spawn(process.execPath, ['--conditions=verdigo-source', '--import', 'tsx', serverMain], {
     env: {
       ...process.env,
       PORT: '0',

@@ -1,9 +1,9 @@
 import type { Db } from '../database/open_database.js';
 import type { Query } from './query.js';
 import { indexKey, momentFields, momentKey } from './moment_order.js';
-import { plantCardOf, plantCardsCollection, plantCardVersion } from './plant_cards.js';
+import { plantCardOf, plantCardsCollection, plantCardVersion } from '@verdigo/common/plant_cards';
 import { upgradeFieldIndex } from './field_index_version.js';
-import { valueJson } from './value_json.js';
+import { valueJson } from '@verdigo/common/value_json';
 import {
   documentIdPath,
   fieldKeyOfPath,

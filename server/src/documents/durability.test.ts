@@ -10,16 +10,20 @@ const dataDir = mkdtempSync(path.join(tmpdir(), 'verdigo-durability-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 function start(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', serverMain], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      VERDIGO_DATA_DIR: dataDir,
-      VERDIGO_WRITE_RATE_LIMIT: '100000',
+  const child = spawn(
+    process.execPath,
+    ['--conditions=verdigo-source', '--import', 'tsx', serverMain],
+    {
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        VERDIGO_DATA_DIR: dataDir,
+        VERDIGO_WRITE_RATE_LIMIT: '100000',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   return new Promise((resolve, reject) => {
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => {

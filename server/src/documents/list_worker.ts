@@ -30,7 +30,12 @@ function startThread(file: string): Worker {
   const loader = pathToFileURL(require.resolve('tsx/esm/api').replace(/\.cjs$/, '.mjs')).href;
   const entry = new URL('./list_worker_thread.ts', here).href;
   const boot = `import(${JSON.stringify(loader)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(entry)}); });`;
-  return new Worker(boot, { eval: true, execArgv: [], workerData: { file } });
+  // Workspace packages from their sources too, as the server's process takes them.
+  return new Worker(boot, {
+    eval: true,
+    execArgv: ['--conditions=verdigo-source'],
+    workerData: { file },
+  });
 }
 
 /** Up to four threads, from the cores that the processes serving the port leave over. */

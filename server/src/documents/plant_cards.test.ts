@@ -9,7 +9,7 @@ import { api, callerHeaders, type CallerName } from '../testing/callers.js';
 import { adminClient, aSuggestion } from '../admin/testing/admin_fixtures.js';
 import { openDatabase } from '../database/open_database.js';
 import { DocumentStore } from './document_store.js';
-import { plantCardOf } from './plant_cards.js';
+import { plantCardOf } from '@verdigo/common/plant_cards';
 import type { Fields } from './values.js';
 
 describe('a plant card', () => {

@@ -25,7 +25,7 @@ import { ListWorkers, listThreadsFor } from './list_worker.js';
 import { workerIndex } from '../cluster/roles.js';
 import { makeListAnswer } from './list_worker_answer.js';
 import { DocumentNotFound } from './document_store.js';
-import { valueJson } from './value_json.js';
+import { valueJson } from '@verdigo/common/value_json';
 
 interface DocumentParams {
   collection: string;

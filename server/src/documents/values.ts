@@ -1,6 +1,6 @@
-/** A stored field value: the kinds a document keeps exactly as they were written. */
-export type Value = null | boolean | number | string | Value[] | { [key: string]: Value };
-export type Fields = { [key: string]: Value };
+import type { Fields, Value } from '@verdigo/common/values';
+
+export type { Fields, Value };
 
 /** Order of kinds when a field holds different kinds in different documents. */
 export const enum Rank {

@@ -13,7 +13,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { FileStore } from './file_store.js';
-import { parseUploadName } from './file_names.js';
+import { parseUploadName } from '@verdigo/common/file_names';
 
 const dirs: string[] = [];
 function aFolder(): string {

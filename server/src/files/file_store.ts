@@ -3,7 +3,7 @@ import { constants, mkdirSync, readdirSync, realpathSync, statSync, unlinkSync }
 import { copyFile, link, mkdir, open, realpath, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { isStorageFull } from '../storage/storage_full.js';
-import { candidateName, storedNameSegments, type UploadName } from './file_names.js';
+import { candidateName, storedNameSegments, type UploadName } from '@verdigo/common/file_names';
 
 // Two uploads in one millisecond are rare; thousands mean something is wrong.
 const maxAttempts = 1000;

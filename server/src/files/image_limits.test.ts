@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readSettings } from '../settings.js';
-import { imageLimitsFrom } from './image_limits.js';
+import { imageLimitsFrom } from '@verdigo/common/image_limits';
 
 describe('the picture limits', () => {
   it.each([

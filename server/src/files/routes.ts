@@ -3,9 +3,13 @@ import { open } from 'node:fs/promises';
 import path from 'node:path';
 import type { ServerContext } from '../server_context.js';
 import { badRequest, HttpError, notFound, unauthenticated } from '../http_errors.js';
-import { parseUploadName, type UploadName } from './file_names.js';
+import { parseUploadName, type UploadName } from '@verdigo/common/file_names';
 import { FileStore, type StoredFile } from './file_store.js';
-import { OversizedImageError, sanitiseImage, UnsupportedImageError } from './image_sanitiser.js';
+import {
+  OversizedImageError,
+  sanitiseImage,
+  UnsupportedImageError,
+} from '@verdigo/common/image_sanitiser';
 import { contentTypeOf, sniffLength } from './content_types.js';
 import { thumbnailKindFor, thumbnailWidthOf } from './thumbnail_request.js';
 import { Thumbnails } from './thumbnails.js';

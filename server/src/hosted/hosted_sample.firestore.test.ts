@@ -9,7 +9,7 @@ import {
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../testing/firestore_emulator.js';
-import { plantCardOf } from '../documents/plant_cards.js';
+import { plantCardOf } from '@verdigo/common/plant_cards';
 import { fileAddresses, hostedSampleDocuments, importHostedSample } from './hosted_sample.js';
 
 const suite = 'the hosted sample import on the Firestore emulator';

@@ -1,7 +1,7 @@
 import { cpSync, existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Firestore } from 'firebase-admin/firestore';
-import { plantCardOf, plantCardsCollection } from '../documents/plant_cards.js';
+import { plantCardOf, plantCardsCollection } from '@verdigo/common/plant_cards';
 import type { Fields } from '../documents/values.js';
 import { pictureFolders, sampleDir } from '../sample/load_sample.js';
 import type { ImportFile } from '../sample/import_documents.js';

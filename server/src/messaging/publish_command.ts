@@ -1,7 +1,8 @@
 import { print } from '../cli/terminal_text.js';
 import type { ServerContext } from '../server_context.js';
 import { TopicStore } from './topic_store.js';
-import { isTopicName, parseTopicMessage } from './topic_messages.js';
+import { isTopicName } from '@verdigo/common/topic_names';
+import { parseTopicMessage } from './topic_messages.js';
 
 /** `publish TOPIC TITLE BODY`: stores a message; a running server streams it within a second. */
 export const publishCommand = {

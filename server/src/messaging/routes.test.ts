@@ -135,7 +135,16 @@ describe('the event stream', () => {
     const cli = fileURLToPath(new URL('../cli/main.ts', import.meta.url));
     const { stdout } = await run(
       process.execPath,
-      ['--import', 'tsx', cli, 'publish', 'Verdigo', 'Watering', 'Water the seedlings'],
+      [
+        '--conditions=verdigo-source',
+        '--import',
+        'tsx',
+        cli,
+        'publish',
+        'Verdigo',
+        'Watering',
+        'Water the seedlings',
+      ],
       { env: { ...process.env, VERDIGO_DATA_DIR: server.ctx.settings.dataDir } },
     );
     expect(stdout).toMatch(/Stored message #1/);

@@ -6,7 +6,8 @@ import { TopicStore } from './topic_store.js';
 import { SubscriberStore } from './subscriber_store.js';
 import { TopicFeed } from './topic_feed.js';
 import { openEventStream, type EventStream } from './event_stream.js';
-import { isTopicName, parseTopicMessage } from './topic_messages.js';
+import { isTopicName } from '@verdigo/common/topic_names';
+import { parseTopicMessage } from './topic_messages.js';
 
 interface TopicParams {
   topic: string;

@@ -1,13 +1,8 @@
 import type { NewTopicMessage } from './topic_store.js';
 
-const topicPattern = /^[A-Za-z0-9_-]{1,64}$/;
 const maxTitle = 200;
 const maxBody = 4000;
 const maxDataBytes = 4096;
-
-export function isTopicName(topic: string): boolean {
-  return topicPattern.test(topic);
-}
 
 /** Checks a message to publish; returns the problem as text, or the message. */
 export function parseTopicMessage(body: unknown): NewTopicMessage | string {

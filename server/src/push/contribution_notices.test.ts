@@ -7,7 +7,7 @@ import { api, callerHeaders, type CallerName } from '../testing/callers.js';
 import { adminClient, aSuggestion } from '../admin/testing/admin_fixtures.js';
 import { startPushService, type PushService } from './testing/push_service.js';
 import { PushSender } from './push_sender.js';
-import { contributionTopic, publishedNotices } from './contribution_notices.js';
+import { contributionTopic, publishedNotices } from '@verdigo/common/contribution_notices';
 
 let service: PushService;
 let server: TestServer;
@@ -144,7 +144,7 @@ describe('word about a grower’s own contributions', () => {
     const cli = fileURLToPath(new URL('../cli/main.ts', import.meta.url));
     await promisify(execFile)(
       process.execPath,
-      ['--import', 'tsx', cli, 'approve', 'questions', 'q2'],
+      ['--conditions=verdigo-source', '--import', 'tsx', cli, 'approve', 'questions', 'q2'],
       {
         env: { ...process.env, VERDIGO_DATA_DIR: server.ctx.settings.dataDir },
       },

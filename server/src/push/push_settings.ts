@@ -1,4 +1,4 @@
-import { positiveInt } from '../setting_values.js';
+import { positiveInt } from '@verdigo/common/setting_values';
 
 /** How the server sends Web Push; read with the other settings. */
 export interface PushSettings {

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../server_context.js';
 import { badRequest } from '../http_errors.js';
 import { ReminderStore } from './reminder_store.js';
-import { isGardenTopic, parseReminders } from './reminder_request.js';
+import { isGardenTopic, parseReminders } from '@verdigo/common/reminder_request';
 
 /**
  * A phone's garden reminders, under the garden's private topic: the phone hands over the whole

@@ -1,16 +1,6 @@
 import type { Db } from '../database/open_database.js';
 import { TopicStore } from '../messaging/topic_store.js';
-
-/** A reminder as the phone hands it over: when, what to say, and what it opens. */
-export interface Reminder {
-  /** Stable for the same step of the same plant, so a list handed over again sends nothing twice. */
-  key: string;
-  /** When to send it, in ms since the epoch (the phone turns 9:00 of its own day into this). */
-  at: number;
-  title: string;
-  body: string;
-  data: Record<string, string>;
-}
+import type { Reminder } from '@verdigo/common/reminder_request';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS push_reminders (

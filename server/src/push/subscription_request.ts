@@ -1,4 +1,4 @@
-import { isTopicName } from '../messaging/topic_messages.js';
+import { isTopicName } from '@verdigo/common/topic_names';
 import type { StoredSubscription } from './subscription_store.js';
 
 export const maxTopics = 1000;

@@ -14,10 +14,14 @@ export interface ServerProcess {
 
 /** The real server (`npm start`'s entry) in a process of its own, on a free loopback port. */
 export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', serverMain], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VERDIGO_LOG_REQUESTS: '', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--conditions=verdigo-source', '--import', 'tsx', serverMain],
+    {
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VERDIGO_LOG_REQUESTS: '', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   // A test that times out never reaches its stop: the server goes with the test's process.
   const orphaned = () => child.kill('SIGKILL');
   process.once('exit', orphaned);

@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startFirebaseEmulators } from '../../../../functions/src/testing/firebase_emulators';
+import { startFirebaseEmulators } from '@verdigo/functions/testing';
 import { FirebaseAuth } from './firebase';
 import type { Account } from './port';
 

@@ -6,7 +6,7 @@ import {
   reportSkipped,
   startFirestoreEmulator,
   type FirestoreEmulator,
-} from '../../../../server/src/testing/firestore_emulator';
+} from '@verdigo/server/testing/emulators';
 import { FirebaseDocuments } from './firebase';
 import { documentsContract } from './documents_contract';
 

@@ -1,4 +1,4 @@
-import { startTestServer } from '../../../../server/src/testing/test_server';
+import { startTestServer } from '@verdigo/server/testing';
 import { HttpClient } from '../http/http_client';
 import { LocalDocuments } from './local';
 import { documentsContract } from './documents_contract';

@@ -12,8 +12,8 @@ import {
   reportSkipped,
   startFirestoreEmulator,
   type FirestoreEmulator,
-} from '../../../../server/src/testing/firestore_emulator';
-import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
+} from '@verdigo/server/testing/emulators';
+import { startTestServer, type TestServer } from '@verdigo/server/testing';
 import { HttpClient } from '../http/http_client';
 import { FirebaseDocuments } from './firebase';
 import { LocalDocuments } from './local';

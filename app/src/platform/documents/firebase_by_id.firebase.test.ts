@@ -12,7 +12,7 @@ import {
   reportSkipped,
   startFirestoreEmulator,
   type FirestoreEmulator,
-} from '../../../../server/src/testing/firestore_emulator';
+} from '@verdigo/server/testing/emulators';
 import { FirebaseDocuments } from './firebase';
 
 const suite = 'a query by id alone through the Firebase adapter under the hosted rules';

@@ -3,7 +3,7 @@ import type { DocumentsPort, Fields, QuerySpec, StoredDocument } from './port';
 import { newDocumentId } from './document_ids';
 import { assertFiniteNumbers, assertQueryValues } from './unstorable_values';
 // The server writes its answers with the same function, so -0 survives both ways.
-import { valueJson } from '../../../../server/src/documents/value_json';
+import { valueJson } from '@verdigo/common/value_json';
 
 const path = (collection: string, id?: string) =>
   `/v1/documents/${encodeURIComponent(collection)}${id === undefined ? '' : `/${encodeURIComponent(id)}`}`;

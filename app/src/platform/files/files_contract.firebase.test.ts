@@ -4,7 +4,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { afterAll, describe } from 'vitest';
-import { startFirebaseEmulators } from '../../../../functions/src/testing/firebase_emulators';
+import { startFirebaseEmulators } from '@verdigo/functions/testing';
 import { FirebaseFiles } from './firebase';
 import { filesContract } from './files_contract';
 

@@ -1,5 +1,4 @@
-import { startTestServer } from '../../../../server/src/testing/test_server';
-import { aGuestToken } from '../../../../server/src/testing/images';
+import { startTestServer, aGuestToken } from '@verdigo/server/testing';
 import { HttpClient } from '../http/http_client';
 import { LocalFiles } from './local';
 import { filesContract } from './files_contract';

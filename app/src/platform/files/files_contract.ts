@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { aJpeg, aPng, describePicture } from '../../../../server/src/testing/images';
+import { aJpeg, aPng, describePicture } from '@verdigo/server/testing';
 import type { FilesPort } from './port';
 
 export interface FilesFixture {

@@ -1,7 +1,12 @@
 import { JSDOM } from 'jsdom';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
-import { aGuestToken, aJpeg, describePicture } from '../../../../server/src/testing/images';
+import {
+  startTestServer,
+  type TestServer,
+  aGuestToken,
+  aJpeg,
+  describePicture,
+} from '@verdigo/server/testing';
 import { HttpClient, PlatformError } from '../http/http_client';
 import { LocalFiles } from './local';
 

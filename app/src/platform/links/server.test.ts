@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
+import { startTestServer, type TestServer } from '@verdigo/server/testing';
 import { Question } from '../../models/Question';
 import { DynamicLinkService } from '../../repositories/dynamicLink_service';
 import { aPlant } from '../../repositories/testing/plant_fixtures';

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
-import { SubscriptionStore } from '../../../../server/src/push/subscription_store';
+import { startTestServer, type TestServer, SubscriptionStore } from '@verdigo/server/testing';
 import { HttpClient } from '../http/http_client';
 import { LocalMessaging, type EventSourceLike, type NotificationBrowser } from './local';
 import type { NotificationPermissionState, PushMessage } from './port';

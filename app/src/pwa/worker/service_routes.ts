@@ -1,26 +1,13 @@
-/**
- * The server's own paths: a navigation there must reach the network, never the app shell. A copy
- * of the server's `serviceRoutePrefixes`, whose module would bring Fastify into the worker; a test
- * keeps the two the same.
- */
-export const serviceRoutePrefixes = [
-  '/v1/',
-  '/files/',
-  '/l/',
-  '/plants/',
-  '/questions/',
-  '/sendMail',
-  '/admin',
-  '/auth/',
-] as const;
+import { serviceRoutePrefixes } from '@verdigo/common/service_routes';
 
 function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }
 
 /**
- * The prefixes as the navigation route's denylist, which is tested against the path with its
- * query. As on the server, "/v1" itself belongs to "/v1/".
+ * The server's own paths as the navigation route's denylist: a navigation there must reach the
+ * network, never the app shell. The patterns are tested against the path with its query; as on
+ * the server, "/v1" itself belongs to "/v1/".
  */
 export function serviceRouteDenylist(): RegExp[] {
   return serviceRoutePrefixes.map((prefix) =>

@@ -2,8 +2,8 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
 import { takeSharedPhotos } from '../kept_db';
 import { receiveShare } from './share_target';
-import { serviceRoutePrefixes as serverPrefixes } from '../../../../server/src/app_routes';
-import { serviceRouteDenylist, serviceRoutePrefixes } from './service_routes';
+import { serviceRoutePrefixes } from '@verdigo/common/service_routes';
+import { serviceRouteDenylist } from './service_routes';
 
 const origin = 'https://verdigo.test';
 
@@ -48,11 +48,11 @@ describe('receiveShare', () => {
 });
 
 describe('serviceRouteDenylist', () => {
-  it("keeps the server's own list of its paths", () => {
-    expect([...serviceRoutePrefixes]).toEqual(serverPrefixes);
-  });
-
   const denied = (path: string) => serviceRouteDenylist().some((pattern) => pattern.test(path));
+
+  it("keeps the server's own list of its paths", () => {
+    expect(serviceRoutePrefixes.filter((prefix) => !denied(prefix))).toEqual([]);
+  });
 
   it.each([
     ['/v1/query/Plants', true],

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
+import { startTestServer, type TestServer } from '@verdigo/server/testing';
 import { Comment, type CommentFields } from '../../models/Comment';
 import { Question, type QuestionFields } from '../../models/Question';
 import { User } from '../../models/User';

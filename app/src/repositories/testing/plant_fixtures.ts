@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '../../../../server/src/testing/test_server';
+import { startTestServer, type TestServer } from '@verdigo/server/testing';
 import { Plant, type PlantFields } from '../../models/Plant';
 import type { Fields, StoredDocument, Value } from '../../platform/documents/port';
 import { buildSettings } from '../../platform/build_settings';

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { TestServer } from '../../../../server/src/testing/test_server';
+import type { TestServer } from '@verdigo/server/testing';
 import type { GoogleCredential } from '../../platform/auth/port';
 import { platform } from '../../platform/platform';
 

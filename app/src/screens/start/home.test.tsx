@@ -11,7 +11,7 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import type { TestServer } from '../../../../server/src/testing/test_server';
+import type { TestServer } from '@verdigo/server/testing';
 import { AppConfig } from '../../app_config';
 import { NavigatorRoot } from '../../ui/navigator';
 import { startDomServer } from './testing/dom_server';

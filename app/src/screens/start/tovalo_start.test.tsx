@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestServer } from '../../../../server/src/testing/test_server';
+import type { TestServer } from '@verdigo/server/testing';
 import { AppConfig } from '../../app_config';
 import type { MessagingPort, PushMessage } from '../../platform/messaging/port';
 import { platform, usePlatform } from '../../platform/platform';

@@ -3,7 +3,7 @@ import type { Query } from '../../documents/query.js';
 import type { Fields, Value } from '../../documents/values.js';
 import type { AdminAction, NewAction } from '../action_log.js';
 import type { Rejection } from '../rejections.js';
-import type { ContributionNotice } from '../../push/contribution_notices.js';
+import type { ContributionNotice } from '@verdigo/common/contribution_notices';
 
 /** What an administrator's action reads. */
 export interface AdminReads {

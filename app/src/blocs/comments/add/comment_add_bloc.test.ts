@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestServer } from '../../../../../server/src/testing/test_server';
+import type { TestServer } from '@verdigo/server/testing';
 import { User } from '../../../models/User';
 import { SlowFakeRepository, settle } from '../../../bloc/test_helpers';
 import { CommentRepository } from '../../../repositories/comment_repository';

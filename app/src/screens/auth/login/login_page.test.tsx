@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestServer } from '../../../../../server/src/testing/test_server';
+import type { TestServer } from '@verdigo/server/testing';
 import { AuthenticationBloc } from '../../../blocs/auth/bloc/authentication_bloc';
 import { LoggedIn } from '../../../blocs/auth/bloc/authentication_event';
 import { LoginBloc } from '../../../blocs/auth/login/bloc/login_bloc';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { File as NodeFile } from 'node:buffer';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestServer } from '../../../../../server/src/testing/test_server';
+import type { TestServer } from '@verdigo/server/testing';
 import { Question } from '../../../models/Question';
 import { platform } from '../../../platform/platform';
 import { NavigatorRoot, rootNavigator } from '../../../ui/navigator';

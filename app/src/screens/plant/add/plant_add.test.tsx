@@ -12,7 +12,7 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import type { TestServer } from '../../../../../server/src/testing/test_server';
+import type { TestServer } from '@verdigo/server/testing';
 import { PlantsListBloc } from '../../../blocs/Plants/list/bloc/user_crops_list_bloc';
 import { LoadPlantsList } from '../../../blocs/Plants/list/bloc/user_crops_list_event';
 import { BlocProvider } from '../../../bloc';

@@ -1,4 +1,4 @@
-import type { TestServer } from '../../../../../server/src/testing/test_server';
+import type { TestServer } from '@verdigo/server/testing';
 import { startPlantServer } from '../../../repositories/testing/plant_fixtures';
 
 /**

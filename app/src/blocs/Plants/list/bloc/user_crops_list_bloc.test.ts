@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestServer } from '../../../../../../server/src/testing/test_server';
+import type { TestServer } from '@verdigo/server/testing';
 import type { Plant } from '../../../../models/Plant';
 import { SlowFakeRepository, settle } from '../../../../bloc/test_helpers';
 import { PlantRepository } from '../../../../repositories/plant_repository';

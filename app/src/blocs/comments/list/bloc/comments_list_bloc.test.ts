@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestServer } from '../../../../../../server/src/testing/test_server';
+import type { TestServer } from '@verdigo/server/testing';
 import { CommentRepository } from '../../../../repositories/comment_repository';
 import {
   aClosedServerUrl,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestServer } from '../../../../../../server/src/testing/test_server';
+import type { TestServer } from '@verdigo/server/testing';
 import type { Question } from '../../../../models/Question';
 import type { Account } from '../../../../platform/auth/port';
 import type { PhotoFile } from '../../../../repositories/photo_upload';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestServer } from '../../../../../../server/src/testing/test_server';
+import type { TestServer } from '@verdigo/server/testing';
 import { Tag } from '../../../../models/tag';
 import { SlowFakeRepository, settle } from '../../../../bloc/test_helpers';
 import { QuestionRepository } from '../../../../repositories/question_repository';

@@ -1,4 +1,4 @@
-import { isTopicName } from '../messaging/topic_messages.js';
+import { isTopicName } from './topic_names.js';
 
 /** The kinds of contribution a phone keeps, as its topics name them. */
 export type ContributionTopicKind = 'plant' | 'question' | 'answer';

@@ -1,4 +1,4 @@
-import { positiveInt } from '../setting_values.js';
+import { positiveInt } from './setting_values.js';
 import type { ImageLimits } from './image_sanitiser.js';
 
 /** The limits the server and the hosted photo function apply when nothing else is set. */
