@@ -37,7 +37,7 @@ const texts = (names: readonly string[]): Record<string, Kind> =>
   Object.fromEntries(names.map((name) => [name, 'text']));
 
 /** The fields each record reads, and the kind each must hold. */
-export const recordFields: Record<CollectionName, Record<string, Kind>> = {
+const recordFields: Record<CollectionName, Record<string, Kind>> = {
   Plants: { ...texts(plantFields), approval: 'flag', searchKeywords: 'texts' },
   Types: { names: 'texts' },
   Tags: { name: 'text' },

@@ -7,7 +7,7 @@ import { dayText } from './created_date.js';
 import type { AdminReads, AdminStore } from './store/admin_store.js';
 
 /** The members an administrator sets; the rest ("id", who and when) are kept by these helpers. */
-export const userFields = ['firstName', 'lastName', 'email', 'telephoneNumber', 'avatarUrl'];
+const userFields = ['firstName', 'lastName', 'email', 'telephoneNumber', 'avatarUrl'];
 
 function checked(changes: Record<string, unknown>): Record<string, string> {
   for (const [name, value] of Object.entries(changes)) {

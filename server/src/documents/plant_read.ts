@@ -8,7 +8,7 @@
 type Kind = 'text' | 'flag' | 'list';
 
 /** Every key the plant reader takes, in its order, with the kind a present value must have. */
-export const plantReadKinds: readonly (readonly [key: string, kind: Kind])[] = [
+const plantReadKinds: readonly (readonly [key: string, kind: Kind])[] = [
   ['keyword', 'text'],
   ['autocompleteTerm', 'text'],
   ['searchKeywords', 'list'],
