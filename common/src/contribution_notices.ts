@@ -9,7 +9,7 @@ export function contributionTopic(kind: ContributionTopicKind, id: string): stri
   return isTopicName(topic) ? topic : null;
 }
 
-export const noticeTitles = {
+const noticeTitles = {
   question: 'Your question is published',
   answer: 'Your answer is published',
   plant: 'Your plant suggestion is published',

@@ -1,6 +1,6 @@
 /** The folders that callers may upload into: question photos and answer photos. */
 export const uploadFolders = ['question', 'comments'] as const;
-export type UploadFolder = (typeof uploadFolders)[number];
+type UploadFolder = (typeof uploadFolders)[number];
 
 /** A name of the form "question/{ms}{ext}" or "comments/{ms}{ext}", split into its parts. */
 export interface UploadName {

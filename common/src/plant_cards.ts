@@ -9,7 +9,7 @@ export const plantCardsCollection = 'PlantCards';
  * The plant fields a card carries; a guide's long texts stay in the plant. "cycleDays" is there
  * so a guide opened from the grid shows its whole head before (or without) the plant's read.
  */
-export const plantCardFields = [
+const plantCardFields = [
   'name',
   // The search suggests plants by these when no name holds the text.
   'searchKeywords',

@@ -11,7 +11,7 @@ export interface Reminder {
 
 /** A garden's private topic: "garden-" and a random id the phone made, long enough not to be guessed. */
 const gardenTopicPattern = /^garden-[A-Za-z0-9_-]{16,64}$/;
-export const maxReminders = 500;
+const maxReminders = 500;
 const maxKey = 200;
 const maxTitle = 120;
 const maxBody = 300;

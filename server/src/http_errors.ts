@@ -60,7 +60,7 @@ export function errorAnswer(status: number, message?: string): ErrorAnswer {
 }
 
 /** What a caller is told of any error: ours as they are, the framework's in our words. */
-export function describeError(error: FastifyError | Error): ErrorAnswer | null {
+function describeError(error: FastifyError | Error): ErrorAnswer | null {
   if (error instanceof HttpError)
     return { status: error.status, body: { error: { code: error.code, message: error.message } } };
   // Whichever store ran out of room, the caller may try again once space is freed.

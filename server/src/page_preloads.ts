@@ -49,7 +49,7 @@ const moduleLink = (path: string) => `<${path}>; rel=modulepreload`;
 const styleLink = (path: string) => `<${path}>; rel=preload; as=style; crossorigin=anonymous`;
 
 /** The build's chunk of each lazy screen a page address can open on (named in the app's build). */
-export const screenChunks = { communityHome: 'community_home', question: 'community' } as const;
+const screenChunks = { communityHome: 'community_home', question: 'community' } as const;
 
 function screenLinks(assets: ScreenAssets, chunkName: string): string[] {
   const { scripts, styles } = assets(chunkName);

@@ -15,7 +15,7 @@ interface ManifestChunk {
   css?: string[];
 }
 
-export interface ScreenFiles {
+interface ScreenFiles {
   /** Script addresses: the screen's chunk first, then the chunks it imports, without the entry. */
   scripts: string[];
   styles: string[];

@@ -22,5 +22,4 @@ export interface ServerContext {
   storageAtStart?: StorageAtStart;
   /** Services mode: FCM's topic joins (the Admin SDK unless a test hands in its own). */
   fcmTopics?: FcmTopics;
-  /** Questions just stored, whose askers may be sent their confirmation. */
 }

@@ -85,9 +85,9 @@ export interface Settings {
   adminBackend: AdminBackend;
 }
 
-export type AdminBackend = 'sqlite' | 'firestore';
+type AdminBackend = 'sqlite' | 'firestore';
 
-export type ServerMode = 'full' | 'services';
+type ServerMode = 'full' | 'services';
 
 function flag(name: string, value: string | undefined): boolean {
   if (value === undefined || value === '' || value === 'false' || value === '0') return false;

@@ -17,7 +17,7 @@ function smtpServer(smtpUrl: string | undefined): string | null {
  * The settings a started server runs with, as one line for the operator's log. Secrets (the
  * administrator token, the SMTP password) and people's addresses are left out.
  */
-export function startupSettings(settings: Settings) {
+function startupSettings(settings: Settings) {
   return {
     port: settings.port,
     host: settings.host,

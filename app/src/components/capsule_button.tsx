@@ -14,7 +14,7 @@ export interface CapsuleButtonProps {
   radius?: number;
 }
 
-export function capsuleHeight(size: ButtonSize | undefined): number {
+function capsuleHeight(size: ButtonSize | undefined): number {
   switch (size) {
     case ButtonSize.large:
       return 60;

@@ -16,7 +16,7 @@ export async function showInvitationLinkDialog(context: ScreenContext): Promise<
 }
 
 /** Tells the grower the link waits on the clipboard. */
-export function InviteView(): ReactElement {
+function InviteView(): ReactElement {
   const navigator = useNavigator();
   return (
     <div className="invite-view">

@@ -22,7 +22,7 @@ export interface GardenPlantView {
   rows: DatedRow[];
 }
 
-export interface DueRow extends DatedRow {
+interface DueRow extends DatedRow {
   plant: GardenPlant;
 }
 

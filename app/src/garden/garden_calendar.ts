@@ -54,7 +54,7 @@ export interface GardenEntry {
 }
 
 export type RowKind = 'sowIndoors' | 'plantOut' | 'sowOutdoors' | 'harvest';
-export type Season = 'spring' | 'autumn';
+type Season = 'spring' | 'autumn';
 
 export interface CalendarRow {
   kind: RowKind;
@@ -109,7 +109,7 @@ export function nearestOccurrence(yearly: Day, near: Day): Date {
 }
 
 /** The first occurrence of the yearly date after `after`. */
-export function nextOccurrence(yearly: Day, after: Date): Date {
+function nextOccurrence(yearly: Day, after: Date): Date {
   const frost = requireDay(yearly);
   const sameYear = sameMonthDay(frost, after.getFullYear());
   return differenceInCalendarDays(sameYear, after) > 0

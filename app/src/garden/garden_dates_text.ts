@@ -1,7 +1,7 @@
 import { parseDay, type CalendarRow, type Day } from './garden_calendar';
 
 /** A day in the grower's own locale: "14 Mar", with the year when it is not this one. */
-export function dayText(day: Day, today: Day, locale?: string): string {
+function dayText(day: Day, today: Day, locale?: string): string {
   const date = parseDay(day);
   if (!date) return day;
   const sameYear = day.slice(0, 4) === today.slice(0, 4);

@@ -11,8 +11,8 @@ import { gardenTopic } from './garden_topic';
 import { toDay } from './garden_calendar';
 import { notifications } from '../services/messaging/notifications';
 
-export const plantTimingsCollection = 'PlantTimings';
-export const gardensCollection = 'Gardens';
+const plantTimingsCollection = 'PlantTimings';
+const gardensCollection = 'Gardens';
 
 /** What a guide hands over when its plant goes into the garden. */
 export interface PlantToGrow {

@@ -1,6 +1,7 @@
 import type { Fields } from '../platform/documents/port';
 import type { DocumentSnapshot } from '../services/firestore/firestore_data_provider';
 import { commentRecord } from '@verdigo/common/records/community';
+import type { User } from './User';
 import {
   plainEmpty,
   readPlainFields,
@@ -10,7 +11,7 @@ import {
   type KindTypes,
 } from './record';
 
-export type CommentFields = Partial<FieldsOf<typeof commentRecord, KindTypes>>;
+export type CommentFields = Partial<FieldsOf<typeof commentRecord, KindTypes<User>>>;
 
 // The fields are declared once, by the comment's table; the interface merges them into the
 // class, and the constructor sets every one.

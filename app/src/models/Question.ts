@@ -1,6 +1,7 @@
 import type { Fields } from '../platform/documents/port';
 import type { DocumentSnapshot } from '../services/firestore/firestore_data_provider';
 import { questionRecord } from '@verdigo/common/records/community';
+import type { User } from './User';
 import { displayText } from './plain_read';
 import {
   plainEmpty,
@@ -11,7 +12,7 @@ import {
   type KindTypes,
 } from './record';
 
-export type QuestionFields = Partial<FieldsOf<typeof questionRecord, KindTypes>>;
+export type QuestionFields = Partial<FieldsOf<typeof questionRecord, KindTypes<User>>>;
 
 /** The state a question is marked with once it is solved. */
 export const solvedState = 'solved';

@@ -9,7 +9,7 @@ import {
   type KindTypes,
 } from './record';
 
-export type UserFields = Partial<FieldsOf<typeof userRecord, KindTypes>>;
+type UserFields = Partial<FieldsOf<typeof userRecord, KindTypes>>;
 
 // The fields are declared once, by the user's table; the interface merges them into the class,
 // and the constructor sets every one.

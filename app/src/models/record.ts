@@ -7,20 +7,22 @@ import {
   type RecordTable,
 } from '@verdigo/common/records/fields';
 import { readCount, readFlag, readList, readText, readTextList } from './plain_read';
-import type { User } from './User';
 
 // A model's fields come from its record's table: the model declares them by `FieldsOf`, and
 // these helpers fill, read and write them in the table's order.
 
-/** What a field of each kind holds in the community and user models. */
-export interface KindTypes {
+/**
+ * What a field of each kind holds in the community and user models; an author field holds an
+ * `Author` (the community's models give `User`, which itself has none).
+ */
+export interface KindTypes<Author = never> {
   text: string | null;
   flag: boolean | null;
   count: number | null;
   /** Never null: absent reads, and a field left out of a constructor is, an empty list. */
   texts: string[];
   list: Value[] | null;
-  author: User | null;
+  author: Author | null;
 }
 
 /** A model's fields, one for each of its table's fields, typed by `Types` after its kind. */
@@ -81,12 +83,19 @@ export function readPlainFields<Table extends RecordTable>(
   }) as Partial<FieldsOf<Table, KindTypes>>;
 }
 
+/** What of an author a stored record keeps. */
+interface StoredAuthor {
+  id: string | null;
+  firstName: string | null;
+  email: string | null;
+}
+
 function storedValue(field: FieldSpec, value: unknown, withoutAuthor: string): Value {
   switch (field.kind) {
     case 'texts':
       return [...(value as string[])];
     case 'author': {
-      const user = value as User | null;
+      const user = value as StoredAuthor | null;
       if (!user) throw new TypeError(withoutAuthor);
       return { id: user.id, name: user.firstName, email: user.email };
     }

@@ -14,9 +14,9 @@ function list(value: unknown, fallback: string[]): string[] {
     : fallback;
 }
 
-export type Backend = 'local' | 'firebase';
+type Backend = 'local' | 'firebase';
 
-export interface FirebaseEmulators {
+interface FirebaseEmulators {
   firestore?: string;
   auth?: string;
   storage?: string;

@@ -1,5 +1,5 @@
 import { initializeApp } from 'firebase/app';
-import type { Platform } from './platform';
+import type { Platform } from './port';
 import type { BuildSettings } from './build_settings';
 import { FirebaseDocuments } from './documents/firebase';
 import { FirebaseFiles } from './files/firebase';

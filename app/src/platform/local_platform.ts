@@ -1,4 +1,4 @@
-import type { Platform } from './platform';
+import type { Platform } from './port';
 import type { BuildSettings } from './build_settings';
 import { HttpClient } from './http/http_client';
 import { LocalDocuments } from './documents/local';

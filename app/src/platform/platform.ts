@@ -1,26 +1,10 @@
-import type { DocumentsPort } from './documents/port';
-import type { FilesPort } from './files/port';
-import type { AuthPort } from './auth/port';
-import type { AnalyticsPort } from './analytics/port';
-import type { MessagingPort } from './messaging/port';
-import type { MailPort } from './mail/port';
-import type { LinksPort } from './links/port';
-import type { RemindersPort } from './reminders/port';
+import type { Platform } from './port';
 import { buildSettings, type BuildSettings } from './build_settings';
 // In the first chunk: a separate chunk would hold the first view back by a round trip.
 import { createLocalPlatform } from './local_platform';
 
-/** The services the system calls but does not own, one adapter set chosen at start. */
-export interface Platform {
-  documents: DocumentsPort;
-  files: FilesPort;
-  auth: AuthPort;
-  analytics: AnalyticsPort;
-  messaging: MessagingPort;
-  mail: MailPort;
-  links: LinksPort;
-  reminders: RemindersPort;
-}
+// The adapter sets build a Platform without importing this module, which imports them.
+export type { Platform } from './port';
 
 let current: Platform | undefined;
 

@@ -7,7 +7,7 @@ export interface KeptPhoto {
 }
 
 /** What a stored record of the outbox holds; the repositories give it its meaning. */
-export interface KeptRecord {
+interface KeptRecord {
   /** Assigned on keeping, in increasing order: the order of sending. */
   key?: number;
   [field: string]: unknown;

@@ -5,7 +5,7 @@ import './update_prompt.css';
 
 // How long after the page's load the worker is registered: its install downloads the whole app
 // shell, which must not compete with what the first screen is still fetching.
-export const registrationDelayMs = 2000;
+const registrationDelayMs = 2000;
 
 function useFirstScreenSettled(): boolean {
   const [settled, setSettled] = useState(false);

@@ -29,7 +29,7 @@ export const maxLongLinkLength = 4096;
  * script that encodes to several bytes a letter would outgrow the link service otherwise; the id
  * after it is what opens the page, so its text may be cut.
  */
-export function fittedSegment(text: string, room: number): string {
+function fittedSegment(text: string, room: number): string {
   const whole = segment(text);
   if (whole.length <= room) return whole;
   let fitted = '';

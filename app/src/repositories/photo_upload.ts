@@ -5,7 +5,7 @@ import { beginPhotoUpload } from '../ui/upload_progress/upload_progress_store';
 export type PhotoFile = Blob & { readonly name?: string };
 
 /** The extension of the file's name with its dot; "" when there is none (".bashrc" has none). */
-export function fileExtension(name: string | undefined): string {
+function fileExtension(name: string | undefined): string {
   if (!name) return '';
   const base = name.slice(name.lastIndexOf('/') + 1);
   const dot = base.lastIndexOf('.');

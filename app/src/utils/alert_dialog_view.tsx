@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import './alert_dialog_view.css';
 
-export interface DialogAction {
+interface DialogAction {
   label: string;
   onPressed: () => void;
 }

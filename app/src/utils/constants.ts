@@ -1,5 +1,10 @@
 import { createRef } from 'react';
-import type { ProfileImageWidgetState } from '../widget/profile_image_widget';
+
+/** What the login form reaches through `profileKey`; the badge widget implements it. */
+export interface ProfileImageWidgetState {
+  /** Reads the signed-in account again and redraws the badge. */
+  updateUser(): Promise<void>;
+}
 
 /**
  * The one profile badge on screen: the community home hands it to the badge in its header

@@ -38,7 +38,7 @@ const switchKey = 'verdigo.debug';
  * costs a phone's main thread (a loaded question list is a megabyte of text). Failures are
  * always written.
  */
-export function isDebugLogOn(): boolean {
+function isDebugLogOn(): boolean {
   if (import.meta.env.DEV) return true;
   try {
     return globalThis.localStorage?.getItem(switchKey) === 'on';

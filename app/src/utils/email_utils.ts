@@ -21,7 +21,7 @@ export class EmailUtils {
  * place (the server's settings) and cannot drift from the app's build. The deployed function of a
  * Firebase build is given the build's list.
  */
-export const administratorsAlias = 'administrators@verdigo.invalid';
+const administratorsAlias = 'administrators@verdigo.invalid';
 
 function administratorRecipients(): string[] {
   return buildSettings.backend === 'local'

@@ -1,7 +1,7 @@
 import { debugLog } from './debug_log';
 
 /** The device's key-value preferences, over localStorage. */
-export class MyMiniDbStore {
+class MyMiniDbStore {
   private static _myMiniDb: MyMiniDbStore | undefined;
   private storage: Storage | undefined;
 

@@ -4,7 +4,7 @@ import { AlertDialogView } from './alert_dialog_view';
 import type { ScreenContext } from './screen_context';
 import './toast_utils.css';
 
-export const guidelineDelayMs = 10_000;
+const guidelineDelayMs = 10_000;
 
 let nextTitleId = 1;
 function titleId(): string {

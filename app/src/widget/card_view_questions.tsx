@@ -18,7 +18,7 @@ export interface CardViewQuestionsProps {
 const green = '#265B32';
 const detailStyle: CSSProperties = { color: green, fontSize: 14, fontWeight: 400 };
 
-export function stateText(state: string | undefined): string {
+function stateText(state: string | undefined): string {
   if (state === undefined) return '';
   return state === 'solved' ? 'solved' : 'Not solved';
 }

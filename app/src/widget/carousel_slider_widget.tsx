@@ -9,7 +9,7 @@ export interface CarouselSliderWidgetProps {
   imageUrls: readonly string[];
 }
 
-export const advanceEveryMs = 4000;
+const advanceEveryMs = 4000;
 
 /**
  * A 200-high strip of photos, one across the width at a time. It advances every 4 seconds

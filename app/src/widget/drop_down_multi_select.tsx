@@ -10,7 +10,7 @@ import {
 import './drop_down_multi_select.css';
 
 /** The frame drawn around the closed selector, and the name a screen reader gives it. */
-export interface FieldDecoration {
+interface FieldDecoration {
   label?: string;
   className?: string;
   style?: CSSProperties;
@@ -53,7 +53,7 @@ function useTheState(): void {
   useSyncExternalStore(signal.subscribe, signal.snapshot, signal.snapshot);
 }
 
-export function selectionSummary(selectedValues: readonly string[]): string {
+function selectionSummary(selectedValues: readonly string[]): string {
   return selectedValues.length === 0 ? 'Select tag' : selectedValues.join(' , ');
 }
 

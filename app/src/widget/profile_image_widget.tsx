@@ -14,16 +14,11 @@ import { openLoginPage } from '../screens/auth/login/open_login_page';
 import { openMyContributions } from '../screens/contributions/open_my_contributions';
 import { openGarden } from '../garden/open_garden';
 import { Auth, signOut } from '../services/user/authentication';
+import type { ProfileImageWidgetState } from '../utils/constants';
 import { CacheImageWidget } from './cache_image_widget';
 import { LogoutDialog } from './logout_dialog';
 import { SvgIcon } from './svg_icon';
 import './profile_image_widget.css';
-
-/** What the login form reaches through `profileKey`. */
-export interface ProfileImageWidgetState {
-  /** Reads the signed-in account again and redraws the badge. */
-  updateUser(): Promise<void>;
-}
 
 export interface ProfileImageWidgetProps {
   /** `profileKey`, from the one screen that shows the badge in its header. */

@@ -8,7 +8,7 @@ import { freePort, startEmulatorProcess } from '@verdigo/server/testing/emulator
 /** The emulators of firebase-tools that the tests may ask for. */
 export type EmulatorName = 'auth' | 'storage';
 
-export interface FirebaseEmulators {
+interface FirebaseEmulators {
   projectId: string;
   /** "127.0.0.1:port" of each emulator started. */
   hosts: Record<EmulatorName, string>;

@@ -11,7 +11,7 @@ export interface Actor {
 // Answers by the token or the command line name the service itself, and no address.
 const service = { id: 'verdigo', name: 'Verdigo', email: '' };
 
-export const tokenActor: Actor = { label: 'administrator token', author: service };
+const tokenActor: Actor = { label: 'administrator token', author: service };
 
 export function commandLineActor(): Actor {
   let user = 'unknown user';

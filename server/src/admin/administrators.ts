@@ -3,7 +3,7 @@ import { verifiedEmail } from '../auth/caller.js';
 import { permissionDenied, unauthenticated } from '../http_errors.js';
 
 /** The administrator token, or an account whose verified e-mail is on the administrators' list. */
-export function isAdministrator(caller: Caller, administrators: readonly string[]): boolean {
+function isAdministrator(caller: Caller, administrators: readonly string[]): boolean {
   if (caller.kind === 'admin') return true;
   const email = verifiedEmail(caller)?.toLowerCase();
   return email !== undefined && administrators.some((address) => address.toLowerCase() === email);

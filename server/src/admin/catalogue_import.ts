@@ -8,7 +8,7 @@ import { headerProblem, plantFromRow } from './plant_csv.js';
 import { documentProblems } from './record_fields.js';
 import type { AdminStore } from './store/admin_store.js';
 
-export interface RefusedRow {
+interface RefusedRow {
   /** "line 12 (tomato)" in a CSV file, "Plants/tomato" in a JSON file. */
   where: string;
   reasons: string[];

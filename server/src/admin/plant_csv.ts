@@ -4,7 +4,7 @@ import { formatCsv, neutraliseFormula, restoreFormula, type CsvRow } from './csv
 import { plantFields } from './record_fields.js';
 
 /** The columns of a plant catalogue in CSV: every plant field, in the sample's order. */
-export const plantColumns = plantFields;
+const plantColumns = plantFields;
 
 /** Search words share one cell. */
 const keywordSeparator = '|';

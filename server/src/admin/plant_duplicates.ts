@@ -2,8 +2,7 @@ import type { Fields } from '../documents/values.js';
 import type { AdminReads } from './store/admin_store.js';
 
 /** How names are compared: "Tomato " and "tomato" are one plant. */
-export const nameKey = (name: unknown) =>
-  typeof name === 'string' ? name.trim().toLowerCase() : '';
+const nameKey = (name: unknown) => (typeof name === 'string' ? name.trim().toLowerCase() : '');
 
 const namesOf = (data: Fields) =>
   [data.name, data.autocompleteTerm].map(nameKey).filter((key) => key !== '');

@@ -23,7 +23,7 @@ const records: Record<CollectionName, RecordTable> = {
 export const plantFields: readonly string[] = storedKeys(plantRecord).map(([key]) => key);
 
 /** The fields each record reads, and the kind each must hold. */
-export const recordFields: Record<CollectionName, Record<string, Kind>> = Object.fromEntries(
+const recordFields: Record<CollectionName, Record<string, Kind>> = Object.fromEntries(
   Object.entries(records).map(([collection, table]) => [
     collection,
     Object.fromEntries(storedKeys(table).map(([key, field]) => [key, field.kind])),

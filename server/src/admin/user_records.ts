@@ -9,7 +9,7 @@ import { dayText } from './created_date.js';
 import type { AdminReads, AdminStore } from './store/admin_store.js';
 
 /** The members an administrator sets; the rest ("id", who and when) are kept by these helpers. */
-export const userFields: readonly string[] = Object.entries(userRecord)
+const userFields: readonly string[] = Object.entries(userRecord)
   .filter(([, field]: [string, FieldSpec]) => field.editable === undefined)
   .map(([name]) => name);
 

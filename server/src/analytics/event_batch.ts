@@ -1,10 +1,10 @@
 import { badRequest } from '../http_errors.js';
 import type { AnalyticsEvent } from './event_store.js';
 
-export const NAME_PATTERN = '^[a-z_][a-z0-9_]{0,39}$';
-export const MAX_EVENTS = 50;
-export const MAX_PARAMS = 25;
-export const MAX_TEXT_LENGTH = 100;
+const NAME_PATTERN = '^[a-z_][a-z0-9_]{0,39}$';
+const MAX_EVENTS = 50;
+const MAX_PARAMS = 25;
+const MAX_TEXT_LENGTH = 100;
 
 export interface EventBatch {
   installId: string;

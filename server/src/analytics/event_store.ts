@@ -1,6 +1,6 @@
 import type { Db } from '../database/open_database.js';
 
-export type EventParams = Record<string, string | number>;
+type EventParams = Record<string, string | number>;
 
 export interface AnalyticsEvent {
   name: string;
@@ -9,7 +9,7 @@ export interface AnalyticsEvent {
   time: number;
 }
 
-export interface NameCount {
+interface NameCount {
   name: string;
   count: number;
 }

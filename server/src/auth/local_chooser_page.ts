@@ -9,10 +9,10 @@ export interface ChooserPageInput {
 const esc = (value: string) => validator.escape(value);
 
 /** The message type the app's adapter listens for. */
-export const chooserMessageType = 'verdigo-local-chooser';
+const chooserMessageType = 'verdigo-local-chooser';
 
 /** Where this browser keeps the accounts it chose before; the server keeps no such list. */
-export const chosenAccountsKey = 'verdigo.localChooser.accounts';
+const chosenAccountsKey = 'verdigo.localChooser.accounts';
 const maxChosenAccounts = 8;
 
 const script = `

@@ -4,7 +4,7 @@ const loopbackName = (host: string) =>
   host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 
 /** The peer address is on this machine (IPv4-mapped addresses included). */
-export function isLoopbackPeer(ip: string): boolean {
+function isLoopbackPeer(ip: string): boolean {
   const address = ip.startsWith('::ffff:') ? ip.slice('::ffff:'.length) : ip;
   return address === '::1' || address.startsWith('127.');
 }

@@ -90,7 +90,7 @@ export async function backUp(
   return manifest;
 }
 
-export function readManifest(source: string): BackupManifest {
+function readManifest(source: string): BackupManifest {
   const file = path.join(source, manifestName);
   if (!existsSync(file))
     throw new Error(`${source} holds no whole backup (no ${manifestName} in it).`);

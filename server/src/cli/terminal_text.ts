@@ -10,7 +10,7 @@ function escaped(character: string): string {
 }
 
 /** The text with every control character written out, so a terminal shows it instead of obeying it. */
-export function terminalSafe(text: string): string {
+function terminalSafe(text: string): string {
   return text.replace(unsafe, (character) =>
     character === '\n' || character === '\t' ? character : escaped(character),
   );

@@ -15,7 +15,7 @@ const momentFieldNames = new Set(momentFields.map((f) => `${f.collection}/${f.fi
 const createdDatePattern =
   /^(\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])) \u2013 (0[1-9]|1\d|2[0-4]):([0-5]\d)$/;
 
-export function ordersByMoment(collection: string, field: string): boolean {
+function ordersByMoment(collection: string, field: string): boolean {
   return momentFieldNames.has(`${collection}/${field}`);
 }
 

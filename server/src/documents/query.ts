@@ -9,9 +9,9 @@ import {
   type Value,
 } from './values.js';
 
-export type Direction = 'asc' | 'desc';
+type Direction = 'asc' | 'desc';
 
-export type Filter = { field: string; value: Value } | { documentId: string };
+type Filter = { field: string; value: Value } | { documentId: string };
 
 /** A query of one collection: equality filters, one optional order, a cursor and a limit. */
 export interface Query {
@@ -23,7 +23,7 @@ export interface Query {
   startAfter?: { id: string; value?: Value };
 }
 
-export const maxLimit = 10_000;
+const maxLimit = 10_000;
 
 export function assertDocumentId(id: unknown): asserts id is string {
   if (typeof id !== 'string' || id === '' || id === '.' || id === '..') {

@@ -21,7 +21,7 @@ export function isMap(value: Value | undefined): value is { [key: string]: Value
 }
 
 /** Maps and arrays nest at most this deep below the document, as in the hosted store. */
-export const maxDepth = 20;
+const maxDepth = 20;
 /** The hosted store's limit on an id, a field name and an indexed value, in bytes. */
 export const maxBytes = 1500;
 
@@ -197,7 +197,7 @@ function encodeOrdered(value: Value, parts: Buffer[]) {
 }
 
 /** Texts in UTF-8 byte order, the hosted store's, which differs from `<` beyond the BMP. */
-export function compareUtf8(a: string, b: string): number {
+function compareUtf8(a: string, b: string): number {
   return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
 }
 
@@ -205,7 +205,7 @@ export function compareUtf8(a: string, b: string): number {
  * A field path as index rows name it: each name with "\\" and "." escaped, joined by ".", so a
  * name that itself holds a dot is one field and never the nested path it looks like.
  */
-export function fieldKey(names: readonly string[]): string {
+function fieldKey(names: readonly string[]): string {
   return names.map((name) => name.replace(/[\\.]/g, (char) => `\\${char}`)).join('.');
 }
 
@@ -221,16 +221,6 @@ export function* indexedFields(fields: Fields, prefix: string[] = []): Generator
     yield [fieldKey(names), value];
     if (isMap(value)) yield* indexedFields(value, names);
   }
-}
-
-/** The value at a field path, or undefined when some step is absent. */
-export function valueAt(fields: Fields, path: string[]): Value | undefined {
-  let current: Value | undefined = fields;
-  for (const part of path) {
-    if (!isMap(current) || !Object.hasOwn(current, part)) return undefined;
-    current = current[part];
-  }
-  return current;
 }
 
 /** Sets a field path, creating the maps on the way (an update of named fields). */

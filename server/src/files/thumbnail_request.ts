@@ -1,5 +1,5 @@
 /** The widths, in device pixels, that thumbnails are made at: what the cards draw, at 1x to 3x. */
-export const thumbnailWidths = [128, 192, 256, 384, 512, 768] as const;
+const thumbnailWidths = [128, 192, 256, 384, 512, 768] as const;
 export type ThumbnailWidth = (typeof thumbnailWidths)[number];
 
 /** WebP where the browser takes it; otherwise PNG for pictures with transparency, else JPEG. */

@@ -19,7 +19,6 @@ import {
 } from './stack_requirements.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
-export { localStackMissing };
 const host = '127.0.0.1';
 
 export interface LocalHostedStack {

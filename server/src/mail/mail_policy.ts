@@ -2,8 +2,8 @@ import type { Caller } from '../auth/caller.js';
 import { verifiedEmail } from '../auth/caller.js';
 import { hasControlCharacter, isUsableEmailAddress } from './email_address.js';
 
-export const maxRecipients = 10;
-export const maxMessageLength = 20_000;
+const maxRecipients = 10;
+const maxMessageLength = 20_000;
 
 export interface MailRequest {
   dest: string[];

@@ -6,7 +6,7 @@ export interface Mailer {
   send(recipients: string[], text: string): Promise<void>;
 }
 
-export const mailSubject = 'Verdigo notification';
+const mailSubject = 'Verdigo notification';
 
 /** The password of an smtp://user:pass@host address, so error texts can be cleaned of it. */
 function passwordOf(smtpUrl: string): string | null {

@@ -1,7 +1,7 @@
 import { SMTPServer } from 'smtp-server';
 import { simpleParser } from 'mailparser';
 
-export interface ReceivedMail {
+interface ReceivedMail {
   envelopeTo: string[];
   from: string;
   subject: string;

@@ -2,8 +2,6 @@ import { statfsSync } from 'node:fs';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 import type { Db } from '../database/open_database.js';
 
-export type ListLookup = 'hit' | 'joined' | 'miss';
-
 /** Outbox rows by their state column, whatever states the sender uses; none before the table exists. */
 function outboxStates(db: Db): { state: string; n: number }[] {
   const table = db

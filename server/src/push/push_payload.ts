@@ -1,7 +1,7 @@
 import type { TopicMessage } from '../messaging/topic_store.js';
 
 /** What a browser's service worker receives, decrypted: enough to show and open the message. */
-export interface PushPayload {
+interface PushPayload {
   id: number;
   topic: string;
   title: string;

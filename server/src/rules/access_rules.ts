@@ -3,7 +3,7 @@ import type { Query } from '../documents/query.js';
 import { canonicalJson, isMap, type Fields, type Value } from '../documents/values.js';
 
 /** The collections the system keeps; any other name is refused. */
-export const collections = [
+const collections = [
   'Plants',
   'Types',
   'Questions',
@@ -21,7 +21,7 @@ export function isCollection(name: string): name is CollectionName {
 
 /** Collections the server derives from others and keeps itself: read by clients, never written. */
 export const derivedCollections = ['PlantCards'] as const;
-export type DerivedCollection = (typeof derivedCollections)[number];
+type DerivedCollection = (typeof derivedCollections)[number];
 /** Any collection the document API answers for. */
 export type DocumentCollection = CollectionName | DerivedCollection;
 
@@ -107,7 +107,7 @@ export function canRead(
 }
 
 /** A query whose only filter is on the document id reads one document, as a read by id does. */
-export function isSingleDocumentQuery(query: Query): boolean {
+function isSingleDocumentQuery(query: Query): boolean {
   return query.filters.length === 1 && 'documentId' in query.filters[0]!;
 }
 
@@ -185,7 +185,7 @@ export function canCreate(
 }
 
 /** Top-level fields whose value differs between two versions of a document. */
-export function changedFields(before: Fields, after: Fields): string[] {
+function changedFields(before: Fields, after: Fields): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   return [...keys].filter((key) => {
     const a = before[key];

@@ -11,7 +11,7 @@ import { isCollection } from '../rules/access_rules.js';
 export type ImportFile = Record<string, Record<string, Record<string, unknown>>>;
 
 /** Checks the whole file before writing anything, then writes each collection in one transaction. */
-export function importDocuments(store: DocumentStore, content: unknown): Record<string, number> {
+function importDocuments(store: DocumentStore, content: unknown): Record<string, number> {
   if (typeof content !== 'object' || content === null || Array.isArray(content)) {
     throw new Error('The import file must hold a JSON object of collections.');
   }

@@ -39,8 +39,6 @@ export const accounts: Record<Exclude<CallerName, 'nobody' | 'admin'>, AccountCl
   },
 };
 
-export const uidOf = (name: Exclude<CallerName, 'nobody' | 'admin'>) => accounts[name].uid;
-
 /** Authorization headers for the usual cast of callers. */
 export async function callerHeaders(
   server: TestServer,

@@ -1,6 +1,6 @@
 import { PassThrough } from 'node:stream';
 
-export interface LogLine {
+interface LogLine {
   level: number;
   msg: string;
   [field: string]: unknown;

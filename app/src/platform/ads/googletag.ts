@@ -9,7 +9,7 @@ export interface GptSlotEvent {
   isEmpty?: boolean;
 }
 
-export interface GptPubAds {
+interface GptPubAds {
   addEventListener(
     type: 'slotRenderEnded' | 'slotOnload',
     listener: (event: GptSlotEvent) => void,

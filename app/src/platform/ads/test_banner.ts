@@ -1,9 +1,9 @@
 import type { AdSize, AdsPort, BannerRequest, LoadedBanner } from './port';
 
-export const testAdLabel = 'Test Ad';
+const testAdLabel = 'Test Ad';
 
 /** A clearly labelled box of exactly the banner's size, drawn by the page itself. */
-export function testBannerView(size: AdSize): HTMLElement {
+function testBannerView(size: AdSize): HTMLElement {
   const box = document.createElement('div');
   box.className = 'test-banner';
   box.dataset.adSize = `${size.width}x${size.height}`;

@@ -12,5 +12,3 @@ export function devicePlatform(nav: Navigator | undefined = globalThis.navigator
   if (/Macintosh/.test(agent) && (nav.maxTouchPoints ?? 0) > 1) return 'ios';
   return 'android';
 }
-
-export const isIOS = (nav?: Navigator): boolean => devicePlatform(nav) === 'ios';

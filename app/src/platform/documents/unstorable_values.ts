@@ -1,7 +1,7 @@
 import type { Value } from './port';
 
 /** A value no document store keeps: refused before anything is sent. */
-export class UnstorableValue extends Error {
+class UnstorableValue extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'UnstorableValue';

@@ -1,5 +1,5 @@
 /** The picture widths, in device pixels, that the Verdigo server makes thumbnails at. */
-export const thumbnailWidths = [128, 192, 256, 384, 512, 768] as const;
+const thumbnailWidths = [128, 192, 256, 384, 512, 768] as const;
 
 /** The smallest thumbnail that fills `cssWidth` at `pixelRatio`; the largest when none does. */
 export function thumbnailWidth(cssWidth: number, pixelRatio: number): number {

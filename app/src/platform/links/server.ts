@@ -5,7 +5,7 @@ import type { LinksPort, ShortLinkRequest } from './port';
 import { isWorkerOpen } from './worker_links';
 
 /** The channel on which windows of this app hand links to each other. */
-export const linkChannelName = 'verdigo.links';
+const linkChannelName = 'verdigo.links';
 
 /**
  * The query keys that make an address of this app a link to an item or a launch (a shortcut,

@@ -10,7 +10,7 @@ export interface WorkerPush {
   message: PushMessage;
 }
 
-export function isWorkerPush(value: unknown): value is WorkerPush {
+function isWorkerPush(value: unknown): value is WorkerPush {
   return (
     typeof value === 'object' &&
     value !== null &&

@@ -2,7 +2,7 @@
 import type { WorkboxPlugin } from 'workbox-core';
 
 /** Where the whole catalogue is kept, so every guide reads offline. */
-export const guidesCacheName = 'verdigo-guides';
+const guidesCacheName = 'verdigo-guides';
 /** Where the lists read online are kept. */
 export const listsCacheName = 'verdigo-lists';
 const listsPath = '/v1/query/';
@@ -106,7 +106,7 @@ async function readKeptGuides(): Promise<Guides> {
 }
 
 /** A plant read by id, answered from the kept lists as the server would: `{ id, exists, data }`. */
-export async function keptGuideAnswer(id: string): Promise<Response | undefined> {
+async function keptGuideAnswer(id: string): Promise<Response | undefined> {
   keptGuides ??= readKeptGuides();
   const data = (await keptGuides).get(id);
   if (data === undefined) return undefined;

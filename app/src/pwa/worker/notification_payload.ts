@@ -25,7 +25,7 @@ function textsOf(value: unknown): Record<string, string> {
  * Only the app's item keys make the address: a push never opens an address it carries itself.
  * A plant's "id" wins, as it does for links.
  */
-export function linkOf(data: Record<string, string>): string {
+function linkOf(data: Record<string, string>): string {
   if (data.id) return `/?id=${encodeURIComponent(data.id)}`;
   if (data.questionId) return `/?questionId=${encodeURIComponent(data.questionId)}`;
   return '/';

@@ -3,7 +3,7 @@ import { keepSharedPhotos, type KeptPhoto } from '../kept_db';
 import { launchAddresses, sharedFilesField } from '../launch_addresses';
 
 /** The pictures among the shared files; anything else cannot go into a question. */
-export function sharedPictures(form: FormData): KeptPhoto[] {
+function sharedPictures(form: FormData): KeptPhoto[] {
   return form
     .getAll(sharedFilesField)
     .filter((entry): entry is File => typeof entry !== 'string' && entry.type.startsWith('image/'))

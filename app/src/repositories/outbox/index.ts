@@ -2,7 +2,7 @@ import type { PhotoFile } from '../photo_upload';
 import type { KeptPhoto } from '../../pwa/kept_db';
 import { Outbox } from './outbox';
 
-export type { Contribution, ContributionKind, FollowingMail } from './contribution';
+export type { ContributionKind, FollowingMail } from './contribution';
 export { Outbox, type KeepResult, type OutboxNews } from './outbox';
 
 let instance: Outbox | undefined;

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import type { Question } from '../../models/Question';
 import './all_words_questions.css';
 
-export const allWordsTitle = 'Questions with all these words';
+const allWordsTitle = 'Questions with all these words';
 
 export interface AllWordsQuestionsProps {
   questions: readonly Question[];

@@ -19,6 +19,8 @@ import { Auth } from '../../services/user/authentication';
 import { openLoginPage } from '../auth/login/open_login_page';
 import type { CommunityScreenProps } from './detail/community_screen';
 import { CommunityHomeScreen, notFoundText, searchingStatus } from './community_home_screen';
+// The route table, as the app has it by the time the community home opens a question.
+import '../start/lazy_screens';
 import { eventually } from '../../../test/wait_policy';
 
 vi.mock('../auth/login/open_login_page', () => ({ openLoginPage: vi.fn(async () => {}) }));

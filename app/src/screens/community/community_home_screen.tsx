@@ -28,7 +28,7 @@ import { useBannerAds } from '../../widget/banner_ad/use_banner_ads';
 import { ProfileImageWidget } from '../../widget/profile_image_widget';
 import { TagsWidget } from '../home/plant_home_screen/tags_widget';
 import { QuestionAddScreen } from '../questions/add/lazy_question_add_screen';
-import { CommunityScreen } from '../start/lazy_screens';
+import { routePage } from '../screen_routes';
 import { AllWordsQuestions } from './all_words_questions';
 import { CommunityQuestions } from './community_questions';
 import { QuestionList, QuestionListChannel } from './question_list';
@@ -132,9 +132,7 @@ export function CommunityHomeScreen({
 
   const _openQuestionViewScreen = useCallback(
     (question: Question) => {
-      void navigator.push(
-        <CommunityScreen question={question} commentRepository={commentRepository} />,
-      );
+      void navigator.push(routePage('question', { question, commentRepository }));
     },
     [navigator, commentRepository],
   );

@@ -3,7 +3,7 @@ import { EasyLoading } from '../../ui/loading_overlay/easy_loading';
 import { looseText } from '../../utils/loose_text';
 import type { QuestionListChannel } from './question_list';
 
-export const filterDelayMs = 1000;
+const filterDelayMs = 1000;
 export const searchingStatus = 'Searching ...';
 export const notFoundText = 'Questions regarding this not found. Please add your question';
 

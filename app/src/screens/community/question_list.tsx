@@ -72,14 +72,14 @@ const step = 200;
 const overscan = 600;
 
 /** `offsets[i]` is the top of card i; the last entry is the height of all cards. */
-export function cardOffsets(heights: readonly number[]): number[] {
+function cardOffsets(heights: readonly number[]): number[] {
   const offsets = [0];
   for (const height of heights) offsets.push(offsets[offsets.length - 1]! + height);
   return offsets;
 }
 
 /** The cards [first, last) that overlap the span [from, to) of the list. */
-export function cardsWithin(
+function cardsWithin(
   offsets: readonly number[],
   from: number,
   to: number,

@@ -7,11 +7,11 @@ import { CommentRepository } from '../../repositories/comment_repository';
 import type { ContributionState } from '../../contributions/contribution_states_repository';
 import type { ContributionKind } from '../../contributions/kept_contributions';
 import { PlantScreen } from '../home/plant_screen/plant_screen';
-import { CommunityScreen } from '../start/lazy_screens';
+import { routePage } from '../screen_routes';
 import { MyContributionsBloc, type ContributionRow } from './my_contributions_bloc';
 import './my_contributions_screen.css';
 
-export const stateTexts: Record<ContributionState, string> = {
+const stateTexts: Record<ContributionState, string> = {
   waiting: 'Waiting for review',
   published: 'Published',
   'not-published': 'Not published',
@@ -43,7 +43,7 @@ export function MyContributionsScreen(): ReactElement {
     const questionId = contribution.kind === 'question' ? contribution.id : contribution.questionId;
     if (questionId)
       void navigator.push(
-        <CommunityScreen questionId={questionId} commentRepository={new CommentRepository()} />,
+        routePage('question', { questionId, commentRepository: new CommentRepository() }),
       );
   };
 

@@ -21,8 +21,8 @@ import type { ShareAction } from '../../services/sharing/share_target';
 import { useScreenContext } from '../../utils/screen_context';
 
 export const shareLinkFailure = 'The link could not be made. Please try again later';
-export const linkCopied = 'The link is copied';
-export const linkNotCopied = 'The link could not be copied';
+const linkCopied = 'The link is copied';
+const linkNotCopied = 'The link could not be copied';
 
 /** Browsers let a tap open windows for about five seconds; where they cannot say, this is assumed. */
 const assumedActivationMs = 4000;

@@ -3,12 +3,12 @@ import { debugLog } from '../../utils/debug_log';
 import { rootNavigator, type NavigatorController } from '../../ui/navigator';
 import { CommentRepository } from '../../repositories/comment_repository';
 import { DynamicLinkService } from '../../repositories/dynamicLink_service';
-import { CommunityScreen } from './lazy_screens';
 import { PlantScreen } from '../home/plant_screen/plant_screen';
 import { focusPlantSearch } from '../home/plant_home_screen/plant_search_focus';
+import { routePage } from '../screen_routes';
 
-export const plantRouteName = '/PlantScreen';
-export const questionRouteName = '/CommunityScreen';
+const plantRouteName = '/PlantScreen';
+const questionRouteName = '/CommunityScreen';
 
 /** A second link to the kind of page already on top is ignored. */
 function pushOnce(navigator: NavigatorController, page: ReactElement, routeName: string): void {
@@ -62,10 +62,7 @@ export function routeDeepLink(
   }
   const questionId = query.get('questionId');
   if (questionId) {
-    const page = createElement(CommunityScreen, {
-      questionId,
-      commentRepository: new CommentRepository(),
-    });
+    const page = routePage('question', { questionId, commentRepository: new CommentRepository() });
     pushOnce(navigator, page, questionRouteName);
     return;
   }

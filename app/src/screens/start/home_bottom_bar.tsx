@@ -10,12 +10,12 @@ import type { IconComponent } from '../../components/icons/icon';
 import { AddCircleIcon, GlobeIcon, HouseIcon, QuestionAnswerIcon } from './tab_icons';
 import './home_bottom_bar.css';
 
-export interface HomeTab {
+interface HomeTab {
   label: string;
   icon: IconComponent;
 }
 
-export const homeTabs: readonly HomeTab[] = [
+const homeTabs: readonly HomeTab[] = [
   { label: 'Home', icon: HouseIcon },
   { label: 'Questions', icon: QuestionAnswerIcon },
   { label: 'Learning', icon: GlobeIcon },

@@ -4,14 +4,14 @@ import type { AnalyticsService } from '../../services/analytics/analytics';
 import type { HomeBottomBarHandle } from './home_bottom_bar';
 
 /** The screen name the shell reports for each tab. */
-export const tabScreenNames = [
+const tabScreenNames = [
   'PlantHomeScreen',
   'CommunityScreen',
   'LearningScreen',
   'PlantAddScreen',
 ] as const;
 
-export const tabAnimationMs = 500;
+const tabAnimationMs = 500;
 
 /** Tab addresses (`/?tab=questions`) a shortcut or a measurement may open the app on. */
 const tabAddresses = ['home', 'questions', 'learning', 'add-plant'];

@@ -1,9 +1,12 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { CircularProgress } from '../home/circular_progress';
+import { registerScreens } from '../screen_routes';
 
 /*
  * The screens a grower does not see first load after the plant home, in chunks of their own, so
- * the first download holds only what the first screen needs.
+ * the first download holds only what the first screen needs. This is the route table too: the
+ * screens other screens open are handed to screen_routes here, so an opener names a route and
+ * imports neither the screen's module nor this table, which imports the screens.
  */
 
 function Loading(): ReactElement {
@@ -105,3 +108,5 @@ export const CommunityHomeScreen = communityHome.Screen;
 export const GuideScreen = guide.Screen;
 export const PlantAddScreen = plantAdd.Screen;
 export const CommunityScreen = community.Screen;
+
+registerScreens({ question: CommunityScreen });

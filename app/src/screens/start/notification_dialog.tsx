@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import './notification_dialog.css';
 
-export const notificationTitle = 'Verdigo Notification';
+const notificationTitle = 'Verdigo Notification';
 
 /** A push message's face: the title and the message text, no buttons (a tap beside closes it). */
 export function NotificationDialog({

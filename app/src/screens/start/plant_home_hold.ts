@@ -3,7 +3,7 @@ import { useNavigator } from '../../ui/navigator';
 import { whenStartLinkRouted } from './deep_links';
 
 /** A question link opens its page over the plant home; a plant link ("id") wins, as in routing. */
-export function opensOverPlantHome(search: string): boolean {
+function opensOverPlantHome(search: string): boolean {
   const query = new URLSearchParams(search);
   return !query.has('id') && Boolean(query.get('questionId'));
 }

@@ -5,7 +5,7 @@ import { isOnline, onConnectivityChange } from '../../pwa/connectivity';
 /** How often a site that did not answer is asked again while the phone has a network. */
 export const RETRY_REACH_MS = 10_000;
 
-export type PageReach = 'checking' | 'reachable' | 'unreachable';
+type PageReach = 'checking' | 'reachable' | 'unreachable';
 
 export interface PageReachState {
   reach: PageReach;

@@ -22,10 +22,5 @@ export class Store {
   }
 }
 
-export {
-  CollectionReference,
-  DocumentReference,
-  Query,
-  documentIdField,
-} from './collection_reference';
-export { DocumentSnapshot, QuerySnapshot } from './document_snapshot';
+export { CollectionReference, Query, documentIdField } from './collection_reference';
+export { DocumentSnapshot } from './document_snapshot';

@@ -5,7 +5,7 @@ import { gardenTopic } from '../../garden/garden_topic';
 const topicPattern = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** The topic of one contribution, as the server names it when it has news of it. */
-export function contributionTopic(kept: Pick<KeptContribution, 'kind' | 'id'>): string | null {
+function contributionTopic(kept: Pick<KeptContribution, 'kind' | 'id'>): string | null {
   const topic = `${kept.kind}-${kept.id}`;
   return topicPattern.test(topic) ? topic : null;
 }

@@ -3,7 +3,7 @@ import type { PhotoCompressor } from './compress_photo';
 import { compressedPhotoName } from './photo_names';
 
 /** The gallery hands over at most this many items per opening. */
-export const maxGalleryPicks = 5;
+const maxGalleryPicks = 5;
 
 export interface GalleryOutcome {
   /** The compressed photos, in the order the items were selected. */

@@ -4,8 +4,8 @@ export interface PhotoSize {
 }
 
 /** The smallest size a gallery photo is shrunk to: a full-HD frame, either way round. */
-export const minPhotoWidth = 1920;
-export const minPhotoHeight = 1080;
+const minPhotoWidth = 1920;
+const minPhotoHeight = 1080;
 
 /**
  * The size a photo is drawn at: shrunk by the smaller of the two ratios to the bounds, so one side

@@ -1,1 +1,1 @@
-export { showBottomSheet, type BottomSheetOptions } from './show_bottom_sheet';
+export { showBottomSheet } from './show_bottom_sheet';

@@ -1,1 +1,1 @@
-export { appName, documentTitle, useDocumentTitle } from './use_document_title';
+export { useDocumentTitle } from './use_document_title';

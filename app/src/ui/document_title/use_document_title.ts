@@ -1,10 +1,10 @@
 import { useContext, useEffect } from 'react';
 import { RouteContext } from '../navigator/navigator_context';
 
-export const appName = 'Verdigo';
+const appName = 'Verdigo';
 
 /** The window's title for a page titled `title`: the app's name alone for its home. */
-export function documentTitle(title?: string): string {
+function documentTitle(title?: string): string {
   return title ? `${title} · ${appName}` : appName;
 }
 

@@ -1,5 +1,5 @@
-export type IndicatorType = 'fadingCircle';
-export type MaskType = 'none' | 'black';
+type IndicatorType = 'fadingCircle';
+type MaskType = 'none' | 'black';
 
 export interface LoadingSettings {
   indicatorType: IndicatorType;

@@ -1,13 +1,5 @@
 export { NavigatorRoot } from './navigator_root';
-export { NavigatorController, type BackHandler } from './navigator_controller';
+export { NavigatorController } from './navigator_controller';
 export { useNavigator, useRoute, rootNavigator } from './navigator_context';
 export { useBackHandler } from './use_back_handler';
 export { useFrameBackGuard } from './use_frame_back_guard';
-export type {
-  Route,
-  RouteKind,
-  NavigatorObserver,
-  PushOptions,
-  DialogOptions,
-  Transition,
-} from './route';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-export type RouteKind = 'page' | 'dialog';
+type RouteKind = 'page' | 'dialog';
 
 /** What observers and callers learn of a route on the navigation stack. */
 export interface Route {

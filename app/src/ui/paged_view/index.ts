@@ -1,5 +1,5 @@
 export { PagedView } from './paged_view';
 export { PageController } from './page_controller';
-export { Curves, cubicBezier, type Curve } from './curves';
-export { dragWay, registerSideRow, type DragWay, type SideScrollCheck } from './side_rows';
+export { Curves } from './curves';
+export { dragWay, registerSideRow, type SideScrollCheck } from './side_rows';
 export { useSideScrollRow } from './use_side_scroll_row';

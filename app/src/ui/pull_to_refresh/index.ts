@@ -1,1 +1,1 @@
-export { PullToRefresh, PULL_THRESHOLD } from './pull_to_refresh';
+export { PullToRefresh } from './pull_to_refresh';

@@ -1,2 +1,1 @@
 export { SharedElement } from './shared_element';
-export { runViewTransition } from './view_transition';

@@ -48,6 +48,6 @@ function Named({ tag, children, className, active }: Props & { active: boolean }
 }
 
 /** A `view-transition-name` must be a CSS identifier. */
-export function toName(tag: string): string {
+function toName(tag: string): string {
   return `shared-${tag.replace(/[^a-zA-Z0-9_-]/g, '_')}`;
 }

@@ -1,2 +1,1 @@
 export { UploadProgressIndicator } from './upload_progress_indicator';
-export { beginPhotoUpload, type PhotoUploadReport } from './upload_progress_store';

@@ -9,7 +9,7 @@ export interface GoogleTestIssuer {
   close(): Promise<void>;
 }
 
-export interface SignOptions {
+interface SignOptions {
   key?: CryptoKey;
   kid?: string;
   expiresIn?: number;

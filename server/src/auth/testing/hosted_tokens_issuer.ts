@@ -33,7 +33,7 @@ export interface HostedTestAccount {
   provider?: 'google.com' | 'anonymous' | 'password';
 }
 
-export interface TokenOverrides {
+interface TokenOverrides {
   claims?: JWTPayload;
   /** Sign with a key the JWKS does not publish, under the published key's id. */
   foreignKey?: boolean;

@@ -9,7 +9,7 @@ import { decrypt } from 'http_ece';
 import { decodeProtectedHeader, importJWK, jwtVerify } from 'jose';
 
 /** What the service made of one push it was sent. */
-export interface ReceivedPush {
+interface ReceivedPush {
   /** The subscriber it went to. */
   name: string;
   /** The answer the service gave. */

@@ -12,7 +12,7 @@ export type Who = 'nobody' | 'guest' | 'ann' | 'bo' | 'unverified';
 
 export { accounts };
 
-export const everyone: Who[] = ['nobody', 'guest', 'ann', 'bo', 'unverified'];
+const everyone: Who[] = ['nobody', 'guest', 'ann', 'bo', 'unverified'];
 
 /** "Collection/id" of one document. */
 export type DocumentPath = `${string}/${string}`;

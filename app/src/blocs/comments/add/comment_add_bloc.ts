@@ -7,7 +7,7 @@ import { CommentsSubmitted, type CommentAddEvent } from './comment_add_event';
 import { CommentAddState } from './comment_add_state';
 
 /** "kk" counts hours 1 to 24, so half past midnight reads 24:30. */
-export const createdDatePattern = 'yyyy-MM-dd – kk:mm';
+const createdDatePattern = 'yyyy-MM-dd – kk:mm';
 
 /** Stores new answers with their photos, and passes on the order to mark a question solved. */
 export class CommentAddBloc extends Bloc<CommentAddEvent, CommentAddState> {

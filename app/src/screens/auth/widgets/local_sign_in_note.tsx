@@ -6,7 +6,7 @@ import './local_sign_in_note.css';
 
 export const localChooserNote =
   "Google sign-in is not set up on this server: the button opens a local stand-in for Google's account chooser.";
-export const noChooserNote = 'Google sign-in is not available on this server.';
+const noChooserNote = 'Google sign-in is not available on this server.';
 
 /** Says, beside the Google button, when it will not open Google's own chooser. */
 export function LocalSignInNote(): ReactElement | null {

@@ -9,10 +9,10 @@ import type { Question } from '../../../models/Question';
 import { BlocProvider } from '../../../bloc';
 import { useDocumentTitle } from '../../../ui/document_title';
 import { useNavigator } from '../../../ui/navigator';
-import type { CommentRepository } from '../../../repositories/comment_repository';
 import { QuestionRepository } from '../../../repositories/question_repository';
 import { Analytics } from '../../../services/analytics/analytics';
 import { CircularProgress } from '../../home/circular_progress';
+import type { ScreenRoutes } from '../../screen_routes';
 import { communityTexts as texts } from './community_texts';
 import { removeKeyboardFocus } from '../../../utils/keyboard_focus';
 import { ModalProgressOverlay } from '../../../widget/modal_progress_overlay';
@@ -21,12 +21,8 @@ import { useQuestionBanners } from './question_banners';
 import { QuestionContent } from './question_content';
 import './community_screen.css';
 
-export interface CommunityScreenProps {
-  /** Exactly one of `questionId` and `question` is given. */
-  questionId?: string;
-  question?: Question;
-  commentRepository: CommentRepository;
-}
+/** What the question route gives the page. */
+export type CommunityScreenProps = ScreenRoutes['question'];
 
 /** One question with its approved answers, marking solved and answering. */
 export function CommunityScreen({

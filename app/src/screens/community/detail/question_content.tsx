@@ -19,7 +19,7 @@ export interface QuestionContentProps {
 }
 
 /** How long the answer box waits for the first answers before it is shown without them. */
-export const answersWaitMs = 2000;
+const answersWaitMs = 2000;
 
 /** The scrolling content: question and answers, then the answer box. */
 export function QuestionContent({

@@ -23,7 +23,7 @@ export interface QuestionHeaderSectionProps {
 }
 
 /** Only "solved" in any case is green; "resolved" counts as done but stays orange. */
-export function stateLooks(state: string | null): { green: boolean; done: boolean } {
+function stateLooks(state: string | null): { green: boolean; done: boolean } {
   const lower = (state ?? '').toLowerCase();
   return { green: lower === 'solved', done: lower === 'solved' || lower === 'resolved' };
 }

@@ -6,7 +6,7 @@ import { accountAfterSignIn } from '../../auth/login/account_after_sign_in';
 import { preparedGalleryPhotos } from '../../community/photos/image_picker_bottom_sheet';
 import { QuestionAddScreen } from './question_add_screen';
 
-export const questionAddRouteName = '/QuestionAddScreen';
+const questionAddRouteName = '/QuestionAddScreen';
 
 /** The photos shared into the app, taken once and made ready as gallery picks are. */
 async function sharedPhotos(): Promise<PhotoFile[]> {

@@ -9,7 +9,7 @@ import { QuestionDataSubmitted, type QuestionAddEvent } from './question_add_eve
 import { QuestionAddState } from './question_add_state';
 
 /** "kk" counts hours 1 to 24, so a question asked just after midnight is dated "24:05". */
-export const createdDatePattern = 'yyyy-MM-dd – kk:mm';
+const createdDatePattern = 'yyyy-MM-dd – kk:mm';
 
 /**
  * Stores the questions of one new question form. The form does not wait for it: a submission

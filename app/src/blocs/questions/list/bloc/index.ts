@@ -1,3 +1,3 @@
 export { QuestionListBloc } from './question_list_bloc';
-export { QuestionListEvent, LoadQuestionsList, QuestionMarkedSolved } from './question_list_event';
+export { LoadQuestionsList, QuestionMarkedSolved } from './question_list_event';
 export { QuestionListState } from './question_list_state';
