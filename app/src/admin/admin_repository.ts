@@ -9,7 +9,7 @@ import type {
   ModeratedCollection,
   ModerationItem,
   ModerationLists,
-  OutboxMessage,
+  OutboxEntry,
   TopicMessage,
 } from './admin_types';
 
@@ -48,8 +48,8 @@ export class AdminRepository {
     await this.http.request('POST', path, { message });
   }
 
-  async outbox(): Promise<OutboxMessage[]> {
-    return (await this.http.request<{ messages: OutboxMessage[] }>('GET', '/admin/api/outbox'))
+  async outbox(): Promise<OutboxEntry[]> {
+    return (await this.http.request<{ messages: OutboxEntry[] }>('GET', '/admin/api/outbox'))
       .messages;
   }
 

@@ -1,17 +1,9 @@
 import type { Db } from '../database/open_database.js';
 import type { Value } from '../documents/values.js';
 
-export interface AdminAction {
-  id: number;
-  at: string;
-  /** "administrator token", an administrator's e-mail, or the command line and its user. */
-  actor: string;
-  action: string;
-  collection: string | null;
-  documentId: string | null;
-  /** What the action changed; an edit keeps the previous version here. */
-  detail: Record<string, Value>;
-}
+import type { AdminAction } from '@verdigo/common/admin_wire';
+
+export type { AdminAction };
 
 interface ActionRow {
   id: number;

@@ -1,18 +1,9 @@
 import type { Db } from '../database/open_database.js';
 import { EventStore } from '../analytics/event_store.js';
 
-export interface DayCount {
-  /** yyyy-MM-dd in UTC. */
-  day: string;
-  name: string;
-  count: number;
-}
+import type { AnalyticsByDay, DayCount } from '@verdigo/common/admin_wire';
 
-export interface AnalyticsByDay {
-  since: string;
-  events: DayCount[];
-  screens: DayCount[];
-}
+export type { AnalyticsByDay, DayCount };
 
 const dayMs = 24 * 60 * 60 * 1000;
 

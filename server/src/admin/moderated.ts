@@ -1,6 +1,12 @@
 import type { Fields } from '../documents/values.js';
 
-export type ModeratedCollection = 'Plants' | 'Questions' | 'Comments';
+import type {
+  ModeratedCollection,
+  ModerationItem,
+  ModerationState,
+} from '@verdigo/common/admin_wire';
+
+export type { ModeratedCollection, ModerationItem, ModerationState };
 export const moderatedCollections: readonly ModeratedCollection[] = [
   'Plants',
   'Questions',
@@ -21,24 +27,6 @@ const aliases: Record<string, ModeratedCollection> = {
 /** "Plants", "plants", "answer"…: the collection it names, or null. */
 export function moderatedCollection(name: string): ModeratedCollection | null {
   return aliases[name.toLowerCase()] ?? null;
-}
-
-export type ModerationState = 'pending' | 'approved' | 'rejected';
-
-/** One contribution as growers would see it once published. */
-export interface ModerationItem {
-  collection: ModeratedCollection;
-  id: string;
-  state: ModerationState;
-  /** The plant's display name, the question, or the answer's text. */
-  title: string;
-  /** Addresses of the pictures it shows. */
-  photos: string[];
-  /** For a waiting plant: the published plant of the same name, which it likely repeats. */
-  likelyDuplicateOf?: { id: string; name: string };
-  /** For an answer: the question it answers. */
-  question?: { id: string; text: string; approved: boolean } | null;
-  data: Fields;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { Decision } from '@verdigo/common/admin_wire';
 import type { ServerContext } from '../server_context.js';
 import { badRequest, handleError, HttpError, notFound } from '../http_errors.js';
 import { MailOutbox } from '../mail/outbox.js';
@@ -30,8 +31,6 @@ const limitQuery = {
 function asLists(queue: ModerationQueue) {
   return { plants: queue.Plants, questions: queue.Questions, answers: queue.Comments };
 }
-
-type Decision = 'approve' | 'reject' | 'restore';
 
 /** The administrators' API, for the administrators' page: every route asks for an administrator. */
 export const adminRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {

@@ -1,26 +1,8 @@
 import type { Db } from '../database/open_database.js';
 
-/**
- * queued: stored and waiting for (another) delivery attempt; sent: the SMTP server took it;
- * failed: given up after the retry period, or kept failed by an earlier version.
- */
-export type DeliveryState = 'queued' | 'sent' | 'failed';
+import type { DeliveryState, OutboxEntry } from '@verdigo/common/admin_wire';
 
-export interface OutboxEntry {
-  id: number;
-  recipients: string[];
-  message: string;
-  callerKey: string;
-  createdAt: string;
-  state: DeliveryState;
-  /** The last attempt's error, kept after a later success is not: a sent row has none. */
-  error: string | null;
-  attempts: number;
-  lastAttemptAt: string | null;
-  /** When the sender tries a queued row next; null is as soon as it can. */
-  nextAttemptAt: string | null;
-  sentAt: string | null;
-}
+export type { DeliveryState, OutboxEntry };
 
 /** A row one sender holds for one delivery attempt. */
 export interface ClaimedMail {

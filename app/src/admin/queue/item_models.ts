@@ -1,11 +1,10 @@
-import type { Fields } from '../../platform/documents/port';
 import { DocumentSnapshot } from '../../services/firestore/document_snapshot';
 import { Plant } from '../../models/Plant';
 import { Question } from '../../models/Question';
 import { Comment } from '../../models/Comment';
 import type { ModerationItem } from '../admin_types';
 
-const snapshotOf = (item: ModerationItem) => new DocumentSnapshot(item.id, item.data as Fields);
+const snapshotOf = (item: ModerationItem) => new DocumentSnapshot(item.id, item.data);
 
 // A record with a field of the wrong kind is still shown, by its title, so it can be rejected.
 function read<T>(item: ModerationItem, make: (snapshot: DocumentSnapshot) => T): T | null {

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import type { OutboxMessage } from '../admin_types';
+import type { OutboxEntry } from '../admin_types';
 
 /** The mail the server has queued, sent or failed to send, newest first. */
-export function OutboxView({ messages }: { messages: OutboxMessage[] }): ReactElement {
+export function OutboxView({ messages }: { messages: OutboxEntry[] }): ReactElement {
   if (messages.length === 0) return <p className="admin-page__status">The outbox is empty.</p>;
   return (
     <ul className="admin-list" aria-label="Outbox">
