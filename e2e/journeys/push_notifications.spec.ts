@@ -98,7 +98,7 @@ test('after a first suggestion a grower turns notifications on; its publication 
   // Closed means closed for the worker too, or it would hand the push to that window.
   const worker = appWorker(context);
   await expect.poll(() => appWindowCount(worker)).toBe(0);
-  await delivery.deliver(received!.payload);
+  await delivery.deliverUntilShown(received!.payload, worker);
   await expect
     .poll(() => shownNotifications(worker))
     .toEqual([
@@ -192,15 +192,18 @@ test("the same worker shows a Firebase Cloud Messaging push, the hosted deployme
   const elsewhere = await context.newPage();
   await page.close();
   const delivery = await pushDelivery(context, elsewhere, verdigo.url);
-  // As FCM's web push hands it over (the Cloud Function's message to a question's topic).
-  await delivery.deliver({
-    notification: { title: 'New answer to your question', body: 'Shade it at noon.' },
-    data: { questionId: 'q-1' },
-    from: '/topics/question-q-1',
-    fcmMessageId: 'fcm-1',
-    collapse_key: 'do_not_collapse',
-  });
   const worker = appWorker(context);
+  // As FCM's web push hands it over (the Cloud Function's message to a question's topic).
+  await delivery.deliverUntilShown(
+    {
+      notification: { title: 'New answer to your question', body: 'Shade it at noon.' },
+      data: { questionId: 'q-1' },
+      from: '/topics/question-q-1',
+      fcmMessageId: 'fcm-1',
+      collapse_key: 'do_not_collapse',
+    },
+    worker,
+  );
   await expect
     .poll(() => shownNotifications(worker))
     .toEqual([

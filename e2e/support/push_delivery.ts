@@ -53,14 +53,26 @@ export async function pushDelivery(context: BrowserContext, page: Page, origin: 
   const { registrationId } = registrations.findLast(
     (r) => r.scopeURL === `${origin}/` && !r.isDeleted,
   )!;
+  const deliver = (payload: unknown) =>
+    cdp.send('ServiceWorker.deliverPushMessage', {
+      origin,
+      registrationId,
+      data: JSON.stringify(payload),
+    });
   return {
     /** A real push event, as a push service would deliver it. */
-    deliver: (payload: unknown) =>
-      cdp.send('ServiceWorker.deliverPushMessage', {
-        origin,
-        registrationId,
-        data: JSON.stringify(payload),
-      }),
+    deliver,
+    /**
+     * The same push to a closed app, sent again while the worker shows nothing: DevTools now and
+     * then loses a push sent just after the app's last page closed (the worker itself shows the
+     * same push when it arrives again). The worker's tag keeps one notification per message.
+     */
+    deliverUntilShown: async (payload: unknown, worker: Worker) => {
+      await expect(async () => {
+        await deliver(payload);
+        await expect.poll(() => shownNotifications(worker), { timeout: 3000 }).not.toEqual([]);
+      }).toPass();
+    },
   };
 }
 
