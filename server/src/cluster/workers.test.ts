@@ -107,12 +107,19 @@ const tagNames = (text: string) =>
     .map((document) => document.data.name)
     .sort();
 
-/** The worker processes under the primary. */
+/**
+ * The worker processes under the primary: its Node children only, since the TypeScript loader
+ * may run an esbuild service beside them.
+ */
 function workerPids(): number[] {
   try {
-    return execFileSync('ps', ['-o', 'pid=', '--ppid', String(child.pid)], { encoding: 'utf8' })
+    return execFileSync('ps', ['-o', 'pid=,comm=', '--ppid', String(child.pid)], {
+      encoding: 'utf8',
+    })
       .split('\n')
-      .map((line) => Number(line.trim()))
+      .map((line) => line.trim().split(/\s+/))
+      .filter(([, command]) => command === 'node')
+      .map(([pid]) => Number(pid))
       .filter((pid) => pid > 0);
   } catch {
     return [];
