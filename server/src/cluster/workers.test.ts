@@ -86,21 +86,6 @@ function fresh(
   });
 }
 
-/**
- * A health check that tries a second connection when the first gets no answer in ten seconds:
- * the cluster module may hand a connection accepted as a worker died to that worker, and it
- * is lost, as it would be for any client, which then retries.
- */
-async function healthStatus(): Promise<number> {
-  for (let attempt = 1; ; attempt++) {
-    const answer = await Promise.race([
-      fresh('GET', '/health'),
-      new Promise<null>((resolve) => setTimeout(() => resolve(null), 10_000)),
-    ]);
-    if (answer !== null || attempt === 2) return answer?.status ?? 0;
-  }
-}
-
 const tagList = `/v1/query/Tags?q=${encodeURIComponent('{}')}`;
 const tagNames = (text: string) =>
   (JSON.parse(text) as { documents: { data: { name: string } }[] }).documents
@@ -210,8 +195,8 @@ describe('a server on two worker processes', () => {
     // takes longer than the suite's usual wait.
     await expect.poll(replaced, { timeout: 60_000, interval: 100 }).toBe(true);
     // The replacement answers as soon as it listens; the survivor meanwhile.
-    for (let i = 0; i < 4; i++) expect(await healthStatus()).toBe(200);
-  }, 150_000);
+    for (let i = 0; i < 4; i++) expect((await fresh('GET', '/health')).status).toBe(200);
+  }, 90_000);
 
   it('stops every worker when the primary is killed', async () => {
     const workers = workerPids();
