@@ -7,9 +7,9 @@ import {
   hostedMissing,
 } from '../support/hosted_stack.js';
 import {
-  closeGuidelineOnceShown,
   closeGuidelineWhenShown,
   openQuestions,
+  openQuestionsWithoutGuideline,
   questionCards,
   searchBox,
   signInAsGuest,
@@ -28,10 +28,8 @@ test('the community from Firestore: a search, and a question with its answers', 
   page,
   consoleErrors,
 }) => {
-  await page.clock.install();
-  await openQuestions(page);
   // Keys typed one by one would go to the guideline if it came up between them.
-  await closeGuidelineOnceShown(page);
+  await openQuestionsWithoutGuideline(page);
   await searchBox(page).pressSequentially('POWDERY', { delay: 60 });
   await expect(questionCards(page)).toHaveCount(1);
   await expect(questionCards(page).first()).toContainText('White powdery patches');

@@ -1,9 +1,9 @@
 import { test, expect } from '../support/fixtures.js';
 import { adminApi } from '../support/admin_api.js';
 import {
-  closeGuidelineOnceShown,
   closeGuidelineWhenShown,
   openQuestions,
+  openQuestionsWithoutGuideline,
   questionCards,
   searchBox,
 } from '../support/community_pages.js';
@@ -17,10 +17,8 @@ test('a search applies a second after each keystroke run, and says when nothing 
   page,
   consoleErrors,
 }) => {
-  await page.clock.install();
-  await openQuestions(page);
   // Keys typed one by one would go to the guideline if it came up between them.
-  await closeGuidelineOnceShown(page);
+  await openQuestionsWithoutGuideline(page);
   const all = await questionCards(page).count();
 
   // Typed key by key: the overlay comes up at the first key and the field keeps the focus.

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { Finger } from '../support/touch.js';
-import { closeGuidelineOnceShown } from '../support/community_pages.js';
+import { openQuestionsWithoutGuideline } from '../support/community_pages.js';
 
 test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
 
@@ -40,11 +40,8 @@ test('the tag chips scroll under the finger, and past their end the tabs move', 
   page,
   consoleErrors,
 }) => {
-  await page.clock.install();
-  await page.goto('/');
+  await openQuestionsWithoutGuideline(page);
   const finger = await Finger.of(page);
-  await tab(page, 'Questions').click();
-  await closeGuidelineOnceShown(page);
   const tags = page.getByRole('group', { name: 'Tags' });
   const watering = tags.getByRole('button', { name: 'watering', exact: true });
   await expect(watering).toBeAttached();
@@ -119,11 +116,8 @@ test('a question’s photo strip follows the finger, and past its last photo the
   page,
   consoleErrors,
 }) => {
-  await page.clock.install();
-  await page.goto('/');
+  await openQuestionsWithoutGuideline(page);
   const finger = await Finger.of(page);
-  await tab(page, 'Questions').click();
-  await closeGuidelineOnceShown(page);
   const card = page
     .getByRole('listitem')
     .filter({ hasText: 'The lower leaves of my tomato plants' });

@@ -79,12 +79,14 @@ export async function closeGuidelineWhenShown(page: Page): Promise<void> {
 }
 
 /**
- * Brings the guideline dialog up now and closes it, for journeys whose touch gestures or typed
- * keys the dialog would take if it came up halfway through them. The test installs the page's
- * clock before the app loads; the clock then runs as usual, and this jumps it past the dialog's
- * ten seconds.
+ * Opens the community home with its guideline dialog already shown and closed, for journeys
+ * whose touch gestures or typed keys the dialog would take if it came up halfway through them.
+ * The page's clock, installed before the app loads, runs as usual; it is jumped past the
+ * dialog's ten seconds.
  */
-export async function closeGuidelineOnceShown(page: Page): Promise<void> {
+export async function openQuestionsWithoutGuideline(page: Page): Promise<void> {
+  await page.clock.install();
+  await openQuestions(page);
   const guideline = page.getByRole('alertdialog', { name: 'Verdigo Guideline' });
   // The timer starts once the community home has its banner; until then a jump finds none.
   await expect(async () => {
