@@ -25,7 +25,12 @@ const answering =
     );
   };
 
-function lookUp(allowPrivate: boolean, table: Record<string, string[]>, name: string, all: boolean) {
+function lookUp(
+  allowPrivate: boolean,
+  table: Record<string, string[]>,
+  name: string,
+  all: boolean,
+) {
   return new Promise<unknown>((resolve) => {
     guardedLookup(allowPrivate, answering(table))(name, { all }, (error, address, family) =>
       resolve(error ? error.name : all ? address : `${address as string}/${family}`),

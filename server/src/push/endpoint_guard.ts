@@ -38,7 +38,10 @@ export function isPublicAddress(text: string): boolean {
 
 /** The URL's host without brackets or a trailing dot, as the connection will use it. */
 function hostOf(url: URL): string {
-  return url.hostname.replace(/^\[(.*)\]$/, '$1').replace(/\.$/, '').toLowerCase();
+  return url.hostname
+    .replace(/^\[(.*)\]$/, '$1')
+    .replace(/\.$/, '')
+    .toLowerCase();
 }
 
 /**
@@ -77,7 +80,9 @@ export function guardedLookup(
       if (error) return callback(error, '', 0);
       const refused = allowPrivate ? [] : addresses.filter((a) => !isPublicAddress(a.address));
       if (addresses.length === 0 || refused.length > 0) {
-        const problem = new EndpointRefused(`${hostname} resolves to an address that is not public`);
+        const problem = new EndpointRefused(
+          `${hostname} resolves to an address that is not public`,
+        );
         return callback(problem as NodeJS.ErrnoException, '', 0);
       }
       if ((options as { all?: boolean }).all)
@@ -91,7 +96,11 @@ export function guardedLookup(
  * The https agent every push goes through: its connections resolve by `guardedLookup`. `ca`
  * adds a certificate to trust (a test's own push service).
  */
-export function pushAgent(options: { allowPrivate: boolean; ca?: string; resolve?: Resolve }): Agent {
+export function pushAgent(options: {
+  allowPrivate: boolean;
+  ca?: string;
+  resolve?: Resolve;
+}): Agent {
   return new Agent({
     keepAlive: true,
     lookup: guardedLookup(options.allowPrivate, options.resolve),

@@ -155,7 +155,10 @@ export class PushSender {
     let failure: unknown = null;
     try {
       // Kept from before the check, or a literal address, which connects without a lookup.
-      const problem = endpointProblem(new URL(subscription.endpoint), this.settings.allowPrivateEndpoints);
+      const problem = endpointProblem(
+        new URL(subscription.endpoint),
+        this.settings.allowPrivateEndpoints,
+      );
       if (problem !== null) throw new EndpointRefused(problem);
       // web-push follows no redirect: a 3xx is an answer like any other, and refused.
       await webPush.sendNotification(
@@ -201,7 +204,9 @@ export class PushSender {
         return { kind: 'gone', endpoint: delivery.subscription.endpoint };
       case 'not-public':
         // It would never be sent to: the subscription goes, as one its push service ended.
-        this.log(`Push: ${host} is not a public push service (${String(failure)}): its subscription is dropped`);
+        this.log(
+          `Push: ${host} is not a public push service (${String(failure)}): its subscription is dropped`,
+        );
         return { kind: 'gone', endpoint: delivery.subscription.endpoint };
       case 'refused':
         this.log(`Push: ${host} refused message #${delivery.message.id}: ${String(failure)}`);

@@ -8,6 +8,9 @@ export function pushingToLoopback(overrides: Partial<Settings> = {}): Partial<Se
 }
 
 /** A guest's Authorization header: subscriptions and reminders need a signed-in caller. */
-export async function asGuest(server: TestServer, uid = 'guest-push'): Promise<Record<string, string>> {
+export async function asGuest(
+  server: TestServer,
+  uid = 'guest-push',
+): Promise<Record<string, string>> {
   return { authorization: `Bearer ${await aGuestToken(server.ctx, uid)}` };
 }
