@@ -43,7 +43,7 @@ describe('the photo function', () => {
     expect((await sharp(stored.bytes).metadata()).orientation).toBeUndefined();
   });
 
-  it.each([
+  it.each<[string, () => Promise<Buffer>, string, Record<string, string>?]>([
     ['a PNG named .jpg, with an eXIf location', () => aPng({ gps: true }), 'image/png'],
     [
       'a WebP with XMP',

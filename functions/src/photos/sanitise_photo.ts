@@ -29,7 +29,7 @@ export function isUploadName(name: string): boolean {
 }
 
 /** The public name an upload is to be published under, or null when it is not of the app's form. */
-export function publicNameOf(name: string): string | null {
+function publicNameOf(name: string): string | null {
   const match = incomingPattern.exec(name);
   if (!match) return null;
   const publicName = match[2]!;

@@ -239,7 +239,7 @@ describe('open event streams', () => {
     return {
       status: response.status,
       retryAfter: response.headers.get('retry-after'),
-      body: (await response.json()) as unknown,
+      body: await response.json(),
     };
   };
 

@@ -24,7 +24,7 @@ export class EndpointRefused extends Error {
  * Whether an address (as text, in any notation ipaddr.js reads) is a public unicast one. IPv4
  * inside IPv6 (mapped, 6to4, NAT64, Teredo) is refused too, or it would carry a private one.
  */
-export function isPublicAddress(text: string): boolean {
+function isPublicAddress(text: string): boolean {
   if (!ipaddr.isValid(text)) return false;
   const address = ipaddr.parse(text);
   if (address.kind() === 'ipv6') {
@@ -71,10 +71,7 @@ type Resolve = (
  * is not public, and hands the connection the very addresses it checked, so a second answer
  * from the DNS (rebinding) never reaches the socket.
  */
-export function guardedLookup(
-  allowPrivate: boolean,
-  resolve: Resolve = dnsLookup as unknown as Resolve,
-): LookupFunction {
+export function guardedLookup(allowPrivate: boolean, resolve: Resolve = dnsLookup): LookupFunction {
   return (hostname, options, callback) => {
     resolve(hostname, { ...options, all: true }, (error, addresses) => {
       if (error) return callback(error, '', 0);
@@ -83,7 +80,7 @@ export function guardedLookup(
         const problem = new EndpointRefused(
           `${hostname} resolves to an address that is not public`,
         );
-        return callback(problem as NodeJS.ErrnoException, '', 0);
+        return callback(problem, '', 0);
       }
       if ((options as { all?: boolean }).all)
         return (callback as unknown as (e: null, all: LookupAddress[]) => void)(null, addresses);
