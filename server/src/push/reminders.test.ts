@@ -135,4 +135,20 @@ describe('garden reminders', () => {
     );
     expect(answer.status).toBe(400);
   });
+
+  it('refuses a list larger than a garden needs, by count and by size', async () => {
+    const many = (count: number, body = '') =>
+      Array.from({ length: count }, (_, i) => ({ ...sowTomato, key: `k${i}`, body }));
+    // A full list of ordinary reminders is well within the cap.
+    expect(await handOver(many(500))).toBe(204);
+    expect(await handOver(many(501))).toBe(400);
+    const large = await api(server)(
+      'PUT',
+      `/v1/push/reminders/${topic}`,
+      { reminders: many(500, 'x'.repeat(300)) },
+      await asGuest(server),
+    );
+    expect(large.status).toBe(413);
+    expect(large.body).toMatchObject({ error: { code: 'too-large' } });
+  });
 });
