@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { openDatabase } from '../database/open_database.js';
+import { applyMigrations } from '../database/migrations.js';
 import { AccountStore } from './accounts.js';
 import { LiveSessions } from './live_sessions.js';
 import { RefreshTokenStore } from './refresh_tokens.js';
@@ -9,16 +10,20 @@ describe('refresh tokens kept before sessions existed', () => {
   it('renew into a live session of their own', () => {
     const db = openDatabase(':memory:');
     const account = new AccountStore(db).createAnonymous();
-    db.exec(`CREATE TABLE auth_refresh_tokens (
+    // The table as those releases made it, in a file of theirs (no schema version yet).
+    db.exec(`DROP TABLE auth_refresh_tokens;
+      CREATE TABLE auth_refresh_tokens (
       token_hash TEXT PRIMARY KEY,
       uid TEXT NOT NULL REFERENCES auth_accounts (uid) ON DELETE CASCADE,
       created_at TEXT NOT NULL)`);
+    db.pragma('user_version = 0');
     const old = 'an-old-refresh-token';
     db.prepare('INSERT INTO auth_refresh_tokens VALUES (?, ?, ?)').run(
       createHash('sha256').update(old).digest('hex'),
       account.uid,
       new Date().toISOString(),
     );
+    applyMigrations(db);
     const sessions = new LiveSessions(db);
     const store = new RefreshTokenStore(db, sessions);
 
