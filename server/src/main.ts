@@ -8,6 +8,7 @@ import { secretsFile } from './auth/secrets.js';
 import { localChooserNotice } from './auth/local_chooser_notice.js';
 import { startPrimary } from './cluster/primary.js';
 import { runsBackgroundJobs } from './cluster/roles.js';
+import { endWithPrimary } from './cluster/end_with_primary.js';
 import { logStartup } from './startup_log.js';
 import { PushSender } from './push/push_sender.js';
 import { SchemaTooNew } from './database/migrations.js';
@@ -65,6 +66,8 @@ function openDataDirectory(): ServerContext {
   }
 }
 
+// Before anything else: a worker whose primary was killed must not go on serving alone.
+if (cluster.isWorker) endWithPrimary();
 const ctx = openDataDirectory();
 if (cluster.isPrimary) {
   // In services mode the catalogue lives in Firestore; nothing here would ever read it.
