@@ -104,6 +104,40 @@ describe('migrations', () => {
     second.close();
   });
 
+  it('rebuild a table others refer to without losing their rows', () => {
+    const db = openDatabase(path.join(dir, 'verdigo.sqlite'));
+    const list = [
+      ...migrations,
+      step(migrations.length + 1, (d) =>
+        d.exec(`CREATE TABLE parent (id TEXT PRIMARY KEY);
+          CREATE TABLE child (id TEXT REFERENCES parent (id) ON DELETE CASCADE);
+          INSERT INTO parent VALUES ('p'); INSERT INTO child VALUES ('p');`),
+      ),
+      {
+        ...step(migrations.length + 2, (d) =>
+          d.exec(`CREATE TABLE parent_new (id TEXT PRIMARY KEY, name TEXT NOT NULL DEFAULT '');
+            INSERT INTO parent_new (id) SELECT id FROM parent;
+            DROP TABLE parent;
+            ALTER TABLE parent_new RENAME TO parent;`),
+        ),
+        rebuildsTables: true,
+      },
+    ];
+    applyMigrations(db, list);
+    expect(db.prepare('SELECT id FROM child').all()).toEqual([{ id: 'p' }]);
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    // A rebuild that leaves a reference dangling is undone.
+    const dangling = {
+      ...step(list.length + 1, (d) => d.exec('DELETE FROM parent')),
+      rebuildsTables: true,
+    };
+    expect(() => applyMigrations(db, [...list, dangling])).toThrow(
+      'rows of child referring to nothing',
+    );
+    expect(db.prepare('SELECT id FROM parent').all()).toEqual([{ id: 'p' }]);
+    db.close();
+  });
+
   it('refuse a file from a newer release, and leave it as it is', () => {
     const file = path.join(dir, 'verdigo.sqlite');
     const newer = new Database(file);

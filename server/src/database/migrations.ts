@@ -10,6 +10,13 @@ export interface Migration {
   version: number;
   name: string;
   up(db: Database.Database): void;
+  /**
+   * The step makes a table anew (create the new one, copy, drop the old, rename the new), as
+   * SQLite needs for changing a column or a constraint. Dropping a table that others refer to
+   * would take their rows with it (ON DELETE CASCADE), so the foreign keys are off during the
+   * step and checked before its commit.
+   */
+  rebuildsTables?: boolean;
 }
 
 /** The data directory's database (`verdigo.sqlite`), in order. */
@@ -43,6 +50,14 @@ function checkOrder(list: readonly Migration[]): void {
   });
 }
 
+function checkForeignKeys(db: Database.Database, migration: Migration): void {
+  const broken = db.pragma('foreign_key_check') as { table: string }[];
+  if (broken.length > 0)
+    throw new Error(
+      `Migration "${migration.name}" leaves ${broken.length} rows of ${broken[0]!.table} referring to nothing.`,
+    );
+}
+
 function versionOf(db: Database.Database): number {
   return db.pragma('user_version', { simple: true }) as number;
 }
@@ -64,18 +79,25 @@ export function applyMigrations(
   if (from > latest) throw new SchemaTooNew(from, latest, what);
   for (const migration of list) {
     if (migration.version <= from) continue;
+    // Only outside a transaction does this pragma take effect.
+    const keysOff =
+      migration.rebuildsTables === true && db.pragma('foreign_keys', { simple: true }) === 1;
+    if (keysOff) db.pragma('foreign_keys = OFF');
     db.exec('BEGIN IMMEDIATE');
     try {
       const now = versionOf(db);
       if (now > latest) throw new SchemaTooNew(now, latest, what);
       if (now < migration.version) {
         migration.up(db);
+        if (migration.rebuildsTables) checkForeignKeys(db, migration);
         db.pragma(`user_version = ${migration.version}`);
       }
       db.exec('COMMIT');
     } catch (error) {
       if (db.inTransaction) db.exec('ROLLBACK');
       throw error;
+    } finally {
+      if (keysOff) db.pragma('foreign_keys = ON');
     }
   }
   return { from, to: Math.max(from, latest) };
