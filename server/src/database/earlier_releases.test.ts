@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -56,6 +57,14 @@ const filesOf = (dir: string) =>
     .filter((entry) => entry.isFile())
     .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)))
     .sort();
+
+const cli = fileURLToPath(new URL('../cli/main.ts', import.meta.url));
+const admin = (...args: string[]) =>
+  spawnSync(process.execPath, ['--conditions=verdigo-source', '--import', 'tsx', cli, ...args], {
+    env: { ...process.env, VERDIGO_DATA_DIR: dataDir },
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
 
 describe('a data directory of an earlier release', () => {
   const fresh = () => {
@@ -162,4 +171,19 @@ describe('a data directory of an earlier release', () => {
     },
     120_000,
   );
+
+  it('is brought forward by the command line the same way; a newer one is refused there too', () => {
+    const file = copyOf(releases[0]!.commit);
+    const listed = admin('outbox');
+    expect(listed.status, listed.stderr).toBe(0);
+    expect(listed.stdout).toContain('A new plant was suggested');
+    const db = new Database(file);
+    expect(db.pragma('user_version', { simple: true })).toBe(latestVersion(migrations));
+    db.pragma(`user_version = ${latestVersion(migrations) + 1}`);
+    db.close();
+
+    const refused = admin('outbox');
+    expect(refused.status).toBe(1);
+    expect(refused.stderr).toContain('it was written by a newer release');
+  }, 120_000);
 });
