@@ -115,7 +115,7 @@ describe('a data directory of an earlier release', () => {
   );
 
   it.each(releases)(
-    '$commit serves on several workers: its documents, photo, account and mail are all there',
+    '$commit serves on eight workers: its documents, photo, account and mail are all there',
     async ({ commit }) => {
       const file = copyOf(commit);
       const before = new Database(file, { readonly: true });
@@ -127,7 +127,7 @@ describe('a data directory of an earlier release', () => {
       before.close();
       const files = filesOf(dataDir);
 
-      const server = await startServerProcess({ VERDIGO_DATA_DIR: dataDir, VERDIGO_WORKERS: '4' });
+      const server = await startServerProcess({ VERDIGO_DATA_DIR: dataDir, VERDIGO_WORKERS: '8' });
       try {
         const get = async (address: string, headers: Record<string, string> = {}) => {
           const answer = await fetch(`${server.url}${address}`, { headers });
