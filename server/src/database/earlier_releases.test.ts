@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { latestVersion, migrations } from './migrations.js';
+import { applyMigrations, latestVersion, migrations } from './migrations.js';
 import { databaseFile, openDatabase } from './open_database.js';
 import { schemaShape } from './testing/schema_shape.js';
 import { DocumentStore } from '../documents/document_store.js';
@@ -44,7 +44,9 @@ function kept(db: Database.Database) {
     documents: all(
       "SELECT collection, id, data FROM documents WHERE collection <> 'PlantCards' ORDER BY 1, 2",
     ),
-    accounts: all('SELECT * FROM auth_accounts ORDER BY uid'),
+    accounts: all(
+      'SELECT uid, provider, subject, email, email_verified, display_name, photo_url, created_at, updated_at, last_sign_in_at FROM auth_accounts ORDER BY uid',
+    ),
     refreshTokens: all('SELECT token_hash, uid, created_at FROM auth_refresh_tokens ORDER BY 1'),
     mail: all(
       'SELECT id, recipients, message, caller_key, created_at, state, error FROM mail_outbox ORDER BY id',
@@ -74,11 +76,14 @@ describe('a data directory of an earlier release', () => {
     return shape;
   };
 
-  it('is what a fresh file becomes: the tables today’s release made for itself, exactly', () => {
+  it('is what the first migration makes of a fresh file: the tables the stores made, exactly', () => {
     const today = new Database(path.join(releasesDir, '600832f', 'verdigo.sqlite'), {
       readonly: true,
     });
-    expect(fresh()).toStrictEqual(schemaShape(today));
+    const first = new Database(':memory:');
+    applyMigrations(first, migrations.slice(0, 1));
+    expect(schemaShape(first)).toStrictEqual(schemaShape(today));
+    first.close();
     today.close();
   });
 
