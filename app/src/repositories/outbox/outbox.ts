@@ -175,7 +175,12 @@ export class Outbox {
       contribution.photoFolder === null
         ? contribution.document
         : { ...contribution.document, images: [...contribution.uploaded] };
-    await reference.set(fields);
+    const own = contribution.privateRecord;
+    if (own === undefined) return reference.set(fields);
+    await Store.setAll([
+      { collection: contribution.collection, id: contribution.documentId, data: fields },
+      { collection: own.collection, id: contribution.documentId, data: own.data },
+    ]);
   }
 
   private async tellPending(): Promise<void> {
