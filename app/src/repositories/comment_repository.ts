@@ -1,5 +1,5 @@
 import { Comment } from '../models/Comment';
-import { solvedState } from '../models/Question';
+import { notSolvedState, solvedState } from '../models/Question';
 import { debugLog, debugLogError } from '../utils/debug_log';
 import {
   Store,
@@ -99,5 +99,10 @@ export class CommentRepository {
         .update({ state: solvedState })
         .catch((error: unknown) => debugLogError(String(error)));
     }
+  }
+
+  /** Sets a solved question back to "Not Solved"; the store lets only its asker. Failures reach the caller. */
+  async reopenQuestion(questionId: string): Promise<void> {
+    await CommentRepository._questions.doc(questionId).update({ state: notSolvedState });
   }
 }

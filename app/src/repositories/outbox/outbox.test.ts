@@ -138,10 +138,8 @@ describe('the outbox', () => {
     vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
       const response = await realFetch(input, init);
       if (
-        init?.method === 'PUT' &&
-        (input instanceof Request ? input.url : input.toString()).includes(
-          '/v1/documents/Questions/',
-        )
+        init?.method === 'POST' &&
+        (input instanceof Request ? input.url : input.toString()).includes('/v1/commit')
       ) {
         throw new TypeError('Failed to fetch');
       }

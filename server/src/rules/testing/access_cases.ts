@@ -388,6 +388,7 @@ const questionPhotos: [string, Fields, boolean][] = [
     true,
   ],
   ['a picture from elsewhere', { images: ['https://tracker.invalid/pixel.gif'] }, false],
+  ['another grower’s upload', { images: [picture('bo', 'question', 4)] }, false],
   ['an answer’s upload', { images: [picture('ann', 'comments')] }, false],
   ['a path outside the uploads', { images: ['/files/../secrets.json'] }, false],
 ];
@@ -408,15 +409,17 @@ const grown: AccessCase[] = [
       false,
     ),
   ]),
-  ...questionPhotos.map(([label, change, allowed], index) =>
-    set(
+  ...questionPhotos.map(([label, change, allowed], index) => ({
+    ...set(
       `a question showing ${label}`,
       'ann',
       `Questions/photo-${index}`,
       question(uid('ann'), change),
       allowed,
     ),
-  ),
+    // Hosted upload names carry no owner yet: the rules see only that it is one of the app's.
+    ...(label === 'another grower’s upload' ? { hostedAllowed: true } : {}),
+  })),
   set(
     'an answer showing its own upload',
     'ann',

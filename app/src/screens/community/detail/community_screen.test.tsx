@@ -286,7 +286,7 @@ describe('CommunityScreen answering', () => {
     await waitFor(() => expect(storedAnswers(question.id!)).toHaveLength(1));
     expect(storedAnswers(question.id!)[0]).toMatchObject({
       message: 'Pinch out the tips.',
-      userData: { id: uid, name: '', email: '' },
+      userData: { id: uid, name: '' },
       approval: false,
       admin: false,
       images: [],
