@@ -25,6 +25,11 @@ function describe(item: ModerationItem): string {
     typeof author.name === 'string'
   )
     parts.push(`by ${author.name || 'a guest'}`);
+  if (item.contact?.email) parts.push(`<${item.contact.email}>`);
+  if (item.contact?.contactDetails)
+    parts.push(`contact: ${shorten(item.contact.contactDetails, 40)}`);
+  if (item.contact?.solvedBy !== undefined)
+    parts.push(`solved by ${item.contact.solvedBy || 'somebody signed out'}`);
   if (item.question !== undefined)
     parts.push(
       item.question
