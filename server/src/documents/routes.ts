@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../server_context.js';
+import type { Caller } from '../auth/caller.js';
 import { badRequest, notFound, permissionDenied } from '../http_errors.js';
 import {
   canCreate,
@@ -14,7 +15,8 @@ import {
 } from '../rules/access_rules.js';
 import { UploadOwners } from '../files/upload_owners.js';
 import { publicBase } from '../links/public_base.js';
-import { solvedMark } from './solved_mark.js';
+import { administratorMarker, solvedMark } from '@verdigo/common/solved_mark';
+import { contactCollections } from '@verdigo/common/records/community';
 import { assertDocumentId, parseQuery, type Query } from './query.js';
 import {
   assertFields,
@@ -33,6 +35,18 @@ import { DocumentNotFound } from './document_store.js';
 import { valueJson } from '@verdigo/common/value_json';
 
 const maxWritesTogether = 10;
+
+/** Who marked a question solved, as the asker's private record keeps it. */
+function markerOf(caller: Caller): string {
+  switch (caller.kind) {
+    case 'account':
+      return caller.uid;
+    case 'admin':
+      return administratorMarker;
+    case 'nobody':
+      return '';
+  }
+}
 
 interface DocumentParams {
   collection: string;
@@ -201,7 +215,9 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
       try {
         store.update(collection, id, changes, (before, after) => {
           enforce(canUpdate(request.caller, collection, before, after, id));
-          const mark = solvedMark(request.caller, collection, id, before, after, store, new Date());
+          if (collection !== 'Questions') return;
+          const kept = store.get(contactCollections.Questions, id)?.data ?? null;
+          const mark = solvedMark(markerOf(request.caller), id, before, after, kept, new Date());
           if (mark) store.set(mark.collection, mark.id, mark.data);
         });
       } catch (error) {

@@ -404,7 +404,7 @@ describe('sample catalogue types, tags, questions and answers', () => {
           Object.keys(user).join() === 'id,name' &&
           Object.values(user).every((v) => typeof v === 'string') &&
           own?.userId === user.id &&
-          typeof own.email === 'string'
+          typeof own?.email === 'string'
         );
       },
     ],
