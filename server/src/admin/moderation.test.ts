@@ -199,6 +199,37 @@ describe('moderation over the administrators API', () => {
     ).toBe(404);
   });
 
+  it('sets a solved question back to "Not Solved" for an administrator alone, forgetting who solved it', async () => {
+    const documents = server.ctx.documents;
+    documents.set('Questions', 'q-solved', {
+      question: 'Is it solved?',
+      userData: { id: 'ann-1', name: 'Ann' },
+      approval: true,
+      state: 'solved',
+      commentCount: 0,
+    });
+    documents.set('QuestionContacts', 'q-solved', {
+      userId: 'ann-1',
+      email: 'ann@example.com',
+      contactDetails: '',
+      solvedBy: 'bo-1',
+      solvedAt: '2027-01-03T10:00:00.000Z',
+    });
+    const reopen = (who: keyof typeof as, id = 'q-solved') =>
+      api(server)('POST', `/admin/api/questions/${id}/reopen`, {}, as[who]);
+
+    expect((await reopen('ann')).status).toBe(403);
+    expect((await reopen('admin')).body).toEqual({ reopened: true });
+    expect(documents.get('Questions', 'q-solved')?.data.state).toBe('Not Solved');
+    expect(documents.get('QuestionContacts', 'q-solved')?.data).toEqual({
+      userId: 'ann-1',
+      email: 'ann@example.com',
+      contactDetails: '',
+    });
+    expect((await reopen('admin')).body).toEqual({ reopened: false });
+    expect((await reopen('admin', 'nope')).status).toBe(404);
+  });
+
   it('records who did what and when, and keeps the version an edit replaced', async () => {
     await suggest('s-sage', 'sage');
     const before = Date.now();
