@@ -65,8 +65,7 @@ export const solvedMark = onDocumentUpdatedWithAuthContext('Questions/{id}', asy
   if (!before || !after) return;
   const marker = markerOfEvent(event.authType, event.authId);
   const outcome = await keepSolvedMark(getFirestore(), event.params.id, before, after, marker);
-  if (outcome === 'kept')
-    logger.info('Solved mark kept', { id: event.params.id, state: after.state });
+  if (outcome === 'kept') logger.info('Solved mark kept', { id: event.params.id });
 });
 
 /** Word for the phones that made an item when an administrator publishes it (approval true). */

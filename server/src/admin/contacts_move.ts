@@ -11,7 +11,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
  * question or answer into its private record; none when it holds neither. What the private
  * record already keeps wins over the document's copy.
  */
-export function contactMoveOf(
+function contactMoveOf(
   collection: 'Questions' | 'Comments',
   document: StoredDocument,
   kept: Fields | null,

@@ -3,7 +3,6 @@ import { canonicalJson, isMap, type Fields, type Value } from '../documents/valu
 import {
   commentContactRecord,
   commentRecord,
-  contactCollections,
   publicAuthorKeys,
   questionContactRecord,
   questionRecord,
@@ -17,7 +16,7 @@ const deny = (reason: string): Decision => ({ allowed: false, reason });
 /** The longest contact text an asker may leave; the form's field is one line. */
 const maxContactLength = 500;
 /** Photos per question or answer: the hosted rules check each one by its place, so they need a bound. */
-export const maxPhotos = 20;
+const maxPhotos = 20;
 
 /** What the write rules look up: documents as the write would leave them, and who uploaded what. */
 export interface RuleReads {
@@ -123,7 +122,6 @@ const contactTables = {
   CommentContacts: { record: commentContactRecord, of: 'Comments' },
 } as const;
 export type ContactCollection = keyof typeof contactTables;
-export const contactCollectionNames = Object.values(contactCollections);
 
 /**
  * The author's private part of a question or answer, under its id: every field the app writes,

@@ -73,7 +73,7 @@ export const seed: Record<DocumentPath, Fields> = {
  * A picture named in a case: each back end's runner makes it its own form of an upload by that
  * account into that folder ("…/files/question/…" on the server, a Storage address hosted).
  */
-export const picture = (who: 'ann' | 'bo' | 'guest', folder: 'question' | 'comments', n = 1) =>
+const picture = (who: 'ann' | 'bo' | 'guest', folder: 'question' | 'comments', n = 1) =>
   `picture:${who}:${folder}:${n}`;
 export const pictureMark = /^picture:(ann|bo|guest):(question|comments):(\d+)$/;
 
