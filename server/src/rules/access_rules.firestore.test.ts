@@ -64,14 +64,14 @@ function tokenOf(who: Exclude<Who, 'nobody'>): TokenOptions {
 }
 
 /**
- * The Storage download address of an upload. Hosted names carry no owner, so the rules check
- * the form; an upload of another account reads the same.
+ * The Storage download address of an upload's public copy. Its name carries no owner, so the
+ * rules check the form; another account's photo reads the same.
  */
 function hostedPictures(data: Fields): Fields {
   const json = JSON.stringify(data).replace(/"picture:[a-z]+:[a-z]+:\d+"/g, (quoted) => {
     const [, , folder, n] = pictureMark.exec(JSON.parse(quoted) as string)!;
     return JSON.stringify(
-      `https://firebasestorage.googleapis.com/v0/b/demo-verdigo-rules.appspot.com/o/${folder}%2F170000000000${n}.jpg?alt=media&token=0b6f3c1e-1d2a-4c1b-9e7a-2f4b5c6d7e8f`,
+      `https://firebasestorage.googleapis.com/v0/b/demo-verdigo-rules.appspot.com/o/${folder}%2F5f0c3a7e-2b1d-4c8e-9a6f-00000000000${n}.jpg?alt=media&token=0b6f3c1e-1d2a-4c1b-9e7a-2f4b5c6d7e8f`,
     );
   });
   return JSON.parse(json) as Fields;

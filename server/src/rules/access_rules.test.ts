@@ -46,7 +46,7 @@ afterAll(() => server.close());
 function serverPictures(data: Fields): Fields {
   const json = JSON.stringify(data).replace(/"picture:[a-z]+:[a-z]+:\d+"/g, (quoted) => {
     const [, who, folder, n] = pictureMark.exec(JSON.parse(quoted) as string)!;
-    const name = `${folder}/170000000000${n}.jpg`;
+    const name = `${folder}/5f0c3a7e-2b1d-4c8e-9a6f-00000000000${n}.jpg`;
     new UploadOwners(server.ctx.db).record(name, accounts[who as 'ann'].uid);
     return JSON.stringify(`${server.url}/files/${name}`);
   });
