@@ -1,6 +1,6 @@
 import type { Fields } from '../platform/documents/port';
 import type { DocumentSnapshot } from '../services/firestore/firestore_data_provider';
-import { questionRecord } from '@verdigo/common/records/community';
+import { contactCollections, questionRecord } from '@verdigo/common/records/community';
 import type { User } from './User';
 import { displayText } from './plain_read';
 import {
@@ -16,6 +16,8 @@ export type QuestionFields = Partial<FieldsOf<typeof questionRecord, KindTypes<U
 
 /** The state a question is marked with once it is solved. */
 export const solvedState = 'solved';
+/** The state of a question nobody has marked solved, or one set back. */
+export const notSolvedState = 'Not Solved';
 
 // The fields are declared once, by the question's table; the interface merges them into the
 // class, and the constructor sets every one.
@@ -39,6 +41,21 @@ export class Question {
     return storedForm(questionRecord, this, 'A question is stored only with its asker.');
   }
 
+  /**
+   * The asker's private record, kept beside the question under its id: the address and the
+   * contact the asker typed, which nobody but the asker and the administrators reads.
+   */
+  contactRecord(): { collection: string; data: Fields } {
+    return {
+      collection: contactCollections.Questions,
+      data: {
+        userId: this.userData?.id ?? '',
+        email: this.userData?.email ?? '',
+        contactDetails: this.contactDetails ?? '',
+      },
+    };
+  }
+
   /** This question as it is once marked solved; the lists keep one object per reading. */
   asSolved(): Question {
     return new Question({
@@ -46,6 +63,16 @@ export class Question {
       tags: [...this.tags],
       images: [...this.images],
       state: solvedState,
+    });
+  }
+
+  /** This question as it is once set back to not solved. */
+  asReopened(): Question {
+    return new Question({
+      ...this,
+      tags: [...this.tags],
+      images: [...this.images],
+      state: notSolvedState,
     });
   }
 

@@ -317,15 +317,18 @@ describe('sample catalogue types, tags, questions and answers', () => {
       (_, d) => text(d.question).length > 40 && text(d.question).includes('?'),
     ],
     [
-      'the asker is an example.com address, also the contact',
-      (_, d) => {
+      'shows its asker by id and name, the address and contact in the private record',
+      (id, d) => {
         const user = d.userData as Fields;
+        const own = ctx.documents.get('QuestionContacts', id)?.data;
         return (
-          Object.keys(user).join() === 'id,name,email' &&
+          Object.keys(user).join() === 'id,name' &&
           typeof user.id === 'string' &&
           typeof user.name === 'string' &&
-          text(user.email).endsWith('@example.com') &&
-          d.contactDetails === user.email
+          !('contactDetails' in d) &&
+          own?.userId === user.id &&
+          text(own.email).endsWith('@example.com') &&
+          own.contactDetails === own.email
         );
       },
     ],
@@ -393,12 +396,15 @@ describe('sample catalogue types, tags, questions and answers', () => {
       },
     ],
     [
-      'has a writer with id, name and email',
-      (_, d) => {
+      'shows its writer by id and name, the address in the private record',
+      (id, d) => {
         const user = d.userData as Fields;
+        const own = ctx.documents.get('CommentContacts', id)?.data;
         return (
-          Object.keys(user).join() === 'id,name,email' &&
-          Object.values(user).every((v) => typeof v === 'string')
+          Object.keys(user).join() === 'id,name' &&
+          Object.values(user).every((v) => typeof v === 'string') &&
+          own?.userId === user.id &&
+          typeof own?.email === 'string'
         );
       },
     ],
