@@ -1,13 +1,6 @@
 import type { Db } from '../database/open_database.js';
 import type { UploadName } from '@verdigo/common/file_names';
 
-const schema = `
-CREATE TABLE IF NOT EXISTS upload_owners (
-  name TEXT PRIMARY KEY,
-  uid TEXT NOT NULL
-) WITHOUT ROWID;
-`;
-
 /**
  * Which account uploaded each picture, so a question or answer can show only its own writer's
  * uploads: never someone else's, nor a picture from elsewhere.
@@ -17,7 +10,6 @@ export class UploadOwners {
   private readonly lookup;
 
   constructor(db: Db) {
-    db.exec(schema);
     this.insert = db.prepare<[string, string]>(
       'INSERT OR REPLACE INTO upload_owners (name, uid) VALUES (?, ?)',
     );
