@@ -28,8 +28,22 @@ export class HttpClient {
 
   /** The current account's Authorization header, for requests that cannot go through `send`. */
   async authorization(): Promise<string | undefined> {
-    const token = await this.tokenSource();
+    const token = await this.currentToken();
     return token ? `Bearer ${token}` : undefined;
+  }
+
+  /**
+   * The ID token, or none when renewing it could not reach the server. Such a request cannot
+   * reach it either, but the service worker's kept answer can serve it; and should the server
+   * answer after all, it refuses what needs an account, which the caller hears as usual.
+   */
+  private async currentToken(): Promise<string | null> {
+    try {
+      return await this.tokenSource();
+    } catch (error) {
+      if (error instanceof PlatformError && error.status === 0) return null;
+      throw error;
+    }
   }
 
   url(path: string): string {
@@ -65,7 +79,7 @@ export class HttpClient {
     const headers: Record<string, string> = { ...options.headers };
     if (options.contentType) headers['Content-Type'] = options.contentType;
     if (!options.anonymous) {
-      const token = await this.tokenSource();
+      const token = await this.currentToken();
       if (token) headers.Authorization = `Bearer ${token}`;
     }
     let response: Response;
