@@ -22,7 +22,10 @@ test('signed in as a guest, a reload offline still shows the kept catalogue and 
   await openQuestions(page);
   await page.getByRole('button', { name: 'Ask New Question' }).click();
   await signInAsGuest(page);
-  await page.getByRole('form', { name: 'New question' }).getByRole('button', { name: 'Back' }).click();
+  await page
+    .getByRole('form', { name: 'New question' })
+    .getByRole('button', { name: 'Back' })
+    .click();
   // Online once more, so the kept session is all a later start has: its ID token is gone.
   await page.reload();
   await expect(page.getByRole('button', { name: 'aloe vera, houseplant' })).toBeVisible();
@@ -33,14 +36,13 @@ test('signed in as a guest, a reload offline still shows the kept catalogue and 
   await expect(page.getByText("We're facing some problem.")).toHaveCount(0);
   await page.getByRole('tab', { name: 'Questions' }).click();
   await expect(questionCards(page).first()).toBeVisible();
-  await expect(page.getByText('You are offline: these are the questions loaded last.')).toBeVisible();
+  await expect(
+    page.getByText('You are offline: these are the questions loaded last.'),
+  ).toBeVisible();
   expect(consoleErrors.filter((line) => !offlineNoise.test(line))).toEqual([]);
 });
 
-test('offline, both ways of signing in say they need a connection', async ({
-  page,
-  context,
-}) => {
+test('offline, both ways of signing in say they need a connection', async ({ page, context }) => {
   await closeGuidelineWhenShown(page);
   await underServiceWorker(page);
   await openQuestions(page);

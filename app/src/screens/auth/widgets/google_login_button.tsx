@@ -32,12 +32,7 @@ export interface GoogleLoginButtonProps {
 /** The standard Google sign-in button. Never disabled: offline, its tap says why it cannot. */
 export function GoogleLoginButton({ onPressed }: GoogleLoginButtonProps): ReactElement {
   return (
-    <button
-      type="button"
-      className="google-login-button"
-      dir="ltr"
-      onClick={onPressed}
-    >
+    <button type="button" className="google-login-button" dir="ltr" onClick={onPressed}>
       <GoogleLogo />
       <span>Sign in with Google</span>
     </button>
