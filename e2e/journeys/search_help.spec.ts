@@ -111,6 +111,13 @@ test('a community search that finds nothing lists the questions holding all its 
   await expect(
     page.getByRole('paragraph').filter({ hasText: 'turning yellow with brown spots' }),
   ).toBeVisible();
+  // Who asked and when, by the name everybody sees: never an address.
+  const header = page.getByRole('region', { name: 'Question' });
+  await expect(header.locator('.question-header-section__asked')).toHaveText(
+    /^Asked by \S.* on \d{4}-\d{2}-\d{2} – \d{2}:\d{2}$/,
+  );
+  await expect(header).not.toContainText('@');
+  await page.screenshot({ path: test.info().outputPath('question-asked-by.png') });
   await page.goBack();
 
   // A search that finds its questions shows no such line.
