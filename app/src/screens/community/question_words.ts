@@ -4,7 +4,7 @@ import { typoEdits, wordTypos } from '../../utils/typos';
 const wordPattern = /[\p{L}\p{N}]+/gu;
 
 /** The words of a text as a search compares them: lower case, accents off. */
-export function wordsOf(text: string): string[] {
+function wordsOf(text: string): string[] {
   return looseText(text).match(wordPattern) ?? [];
 }
 
