@@ -12,10 +12,14 @@ function clientWithTokens(source: () => Promise<string | null>) {
 }
 
 describe('HttpClient tokens', () => {
-  it('sends without a token when its renewal could not reach the server', async () => {
-    const { client, sent } = clientWithTokens(() =>
-      Promise.reject(new PlatformError('unavailable', 'offline', 0)),
-    );
+  it.each([
+    ['the Verdigo server', new PlatformError('unavailable', 'offline', 0)],
+    [
+      'the hosted sign-in',
+      Object.assign(new Error('offline'), { code: 'auth/network-request-failed' }),
+    ],
+  ])('sends without a token when its renewal could not reach %s', async (_by, failure) => {
+    const { client, sent } = clientWithTokens(() => Promise.reject(failure));
     await client.request('GET', '/v1/query/PlantCards');
     expect(sent[0]?.has('Authorization')).toBe(false);
     expect(await client.authorization()).toBeUndefined();

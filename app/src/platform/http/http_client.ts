@@ -12,6 +12,12 @@ export class PlatformError extends Error {
 
 export type TokenSource = () => Promise<string | null>;
 
+/** No answer at all: the Verdigo server's, or the hosted sign-in's own code for it. */
+function unreachable(error: unknown): boolean {
+  if (error instanceof PlatformError) return error.status === 0;
+  return (error as { code?: unknown } | null)?.code === 'auth/network-request-failed';
+}
+
 /** JSON over HTTP to the Verdigo server, with the current account's ID token when there is one. */
 export class HttpClient {
   private tokenSource: TokenSource = () => Promise.resolve(null);
@@ -41,7 +47,7 @@ export class HttpClient {
     try {
       return await this.tokenSource();
     } catch (error) {
-      if (error instanceof PlatformError && error.status === 0) return null;
+      if (unreachable(error)) return null;
       throw error;
     }
   }
