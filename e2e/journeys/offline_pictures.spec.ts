@@ -14,14 +14,23 @@ test('offline, the first screens of the catalogue scroll to their pictures, neve
   await underServiceWorker(page);
   const grid = page.getByRole('list', { name: 'Plants' });
   await expect(grid.getByRole('listitem').first()).toBeVisible();
-  // Kept in the background: more pictures than the first screen shows.
+  // Kept in the background, a few at a time: more pictures than the first screen shows, until
+  // the worker has stopped adding any.
   const onFirstScreen = await page.locator('.card-view img').count();
+  const keptCount = () =>
+    page.evaluate(async () => (await (await caches.open('verdigo-files')).keys()).length);
+  let last = -1;
+  let steadySince = Date.now();
   await expect
     .poll(
-      () => page.evaluate(async () => (await (await caches.open('verdigo-files')).keys()).length),
-      { timeout: 30_000 },
+      async () => {
+        const count = await keptCount();
+        if (count !== last) [last, steadySince] = [count, Date.now()];
+        return count > onFirstScreen && Date.now() - steadySince > 3_000;
+      },
+      { timeout: 60_000, intervals: [500] },
     )
-    .toBeGreaterThan(onFirstScreen);
+    .toBe(true);
 
   await context.setOffline(true);
   await page.reload();

@@ -156,18 +156,26 @@ describe('PlantHomeScreen', () => {
     expect(screen.queryByText("We're facing some problem.")).toBeNull();
   });
 
-  it('shows every plant once they arrive, whatever was filtered meanwhile; the chip stays', async () => {
-    repository.plants = garden;
-    let release!: () => void;
-    repository.plantsGate = new Promise<void>((resolve) => (release = resolve));
-    showHome();
-    await waitFor(() => expect(chip('Herb')).toBeInTheDocument());
-    await userEvent.click(chip('Herb'));
-    await act(async () => release());
-    await screen.findByRole('button', { name: 'mint, herb' });
-    expect(cardNames()).toHaveLength(5);
-    expect(chip('Herb')).toHaveAttribute('aria-pressed', 'true');
-  });
+  it.each([
+    ['a chip', async () => userEvent.click(chip('Herb')), ['chives', 'mint']],
+    [
+      'a name',
+      async () => userEvent.type(searchBox(), 'tom'),
+      ['Tomato', 'cherry tomato', 'stomatal fern'],
+    ],
+  ])(
+    'plants that arrive after %s was chosen go through it: the grid shows what the search says',
+    async (_what, choose, shown) => {
+      repository.plants = garden;
+      let release!: () => void;
+      repository.plantsGate = new Promise<void>((resolve) => (release = resolve));
+      showHome();
+      await waitFor(() => expect(chip('Herb')).toBeInTheDocument());
+      await choose();
+      await act(async () => release());
+      await waitFor(() => expect(cardNames()).toEqual(shown));
+    },
+  );
 
   it('opens a plant, sending one tap event; back, the search box and the grid are as left', async () => {
     repository.plants = garden;

@@ -86,10 +86,9 @@ export function PlantHomeScreen({
       if (plants === null) {
         setErrorText(loadFailure);
       } else {
+        // Arriving plants go through whatever was typed or chosen while they loaded, so the
+        // grid always shows what the search box and the chips say.
         setIndex(new PlantIndex(plants));
-        // Arriving plants show in full, whatever was filtered while they loaded; an "all" filter
-        // is kept as it is, so the grid is drawn once rather than again for an equal filter.
-        setFilter((old) => (old.kind === 'all' ? old : { kind: 'all' }));
       }
       setLoading(false);
     };
