@@ -232,6 +232,8 @@ test('the switch says so when the browser refuses notifications', async ({ page 
     'Blocked in this browser’s settings for Verdigo. To allow them again, open the site settings, set Notifications to Allow, then reload Verdigo',
   );
   await expect(toggle).toBeDisabled();
+  await page.locator('.notifications-switch__state').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('notifications-blocked.png') });
 });
 
 test('a push service that never answers: the switch gives up within seconds and says so', async ({

@@ -130,6 +130,7 @@ test('a community search that finds nothing lists the questions holding all its 
   const offer = page.getByRole('group', { name: 'Did you mean' });
   await expect(offer.getByRole('button')).toHaveText(['tomato']);
   await expect(notFound).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('community-did-you-mean.png') });
   await offer.getByRole('button', { name: 'tomato' }).click();
   await expect(searchBox(page)).toHaveValue('tomato');
   await expect(questionCards(page).first()).toContainText(/tomato/i);
