@@ -21,24 +21,29 @@ export function suggestionSource(name: string, keywords: readonly string[]): Sug
   return { name, wholes, words: wholes.map((whole) => whole.split(' ')) };
 }
 
+/** A search as the sources are compared with it, worked out once per search. */
+interface Query {
+  text: string;
+  /** The text between spaces, to find a whole name among its words. */
+  padded: string;
+  words: readonly string[];
+  /** The typos forgiven in the whole text. */
+  most: number;
+}
+
 /**
  * How well a source answers the query: lower is better, null for not at all. A whole name or
  * keyword always outranks one of its words: "plant" in "snake plant" is no hint for "eggplant".
  */
-function score(
-  query: string,
-  queryWords: readonly string[],
-  source: SuggestionSource,
-): number | null {
+function score(query: Query, source: SuggestionSource): number | null {
+  const { text, padded, words: queryWords, most } = query;
   let best: number | null = null;
-  const most = wholeTypos(query.length);
   for (const whole of source.wholes) {
-    if (whole.includes(query)) return 0;
+    if (whole.includes(text)) return 0;
     // "yellow tomato" names the tomato, whole.
-    if (whole.length >= 3 && whole.length < query.length && ` ${query} `.includes(` ${whole} `))
-      best = 1;
+    if (whole.length >= 3 && whole.length < text.length && padded.includes(` ${whole} `)) best = 1;
     else {
-      const edits = typoEdits(query, whole, most);
+      const edits = typoEdits(text, whole, most);
       if (edits !== null && (best === null || 1 + edits < best)) best = 1 + edits;
     }
   }
@@ -72,14 +77,19 @@ function everyWordMatched(queryWords: readonly string[], words: readonly string[
  * search that comes near to nothing gets nothing rather than a guess.
  */
 export function suggestPlantNames(text: string, sources: readonly SuggestionSource[]): string[] {
-  const query = looseText(text);
-  if (query === '') return [];
-  const queryWords = query.split(' ');
+  const loose = looseText(text);
+  if (loose === '') return [];
+  const query: Query = {
+    text: loose,
+    padded: ` ${loose} `,
+    words: loose.split(' '),
+    most: wholeTypos(loose.length),
+  };
   const ranked: { name: string; score: number; order: number }[] = [];
   const seen = new Set<string>();
   sources.forEach((source, order) => {
     if (seen.has(source.name)) return;
-    const found = score(query, queryWords, source);
+    const found = score(query, source);
     if (found === null) return;
     seen.add(source.name);
     ranked.push({ name: source.name, score: found, order });
