@@ -30,10 +30,23 @@ test('signed in as a guest, a reload offline still shows the kept catalogue and 
   await page.reload();
   await expect(page.getByRole('button', { name: 'aloe vera, houseplant' })).toBeVisible();
 
+  // The worker keeps the whole catalogue once the page has gone quiet, for the guides.
+  await expect
+    .poll(
+      () => page.evaluate(async () => (await (await caches.open('verdigo-guides')).keys()).length),
+      { timeout: 30_000 },
+    )
+    .toBe(1);
+
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('button', { name: 'aloe vera, houseplant' })).toBeVisible();
   await expect(page.getByText("We're facing some problem.")).toHaveCount(0);
+  await page.getByRole('textbox', { name: 'Search plant name...' }).fill('basil');
+  await page.getByRole('button', { name: 'basil, herb' }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('basil');
+  await expect(page.getByRole('region', { name: 'Care', exact: true })).not.toBeEmpty();
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Questions' }).click();
   await expect(questionCards(page).first()).toBeVisible();
   await expect(
@@ -50,13 +63,17 @@ test('offline, both ways of signing in say they need a connection', async ({ pag
   await page.getByRole('button', { name: 'Ask New Question' }).click();
   await expect(page.getByText('Login required to continue')).toBeVisible();
   await expect(page.getByText('You are offline: signing in needs a connection.')).toBeVisible();
-  const told = page.getByText('Signing in needs a connection. Try again once you are online.');
+  // Each tap says so anew: a bar not seen before.
+  const told = page
+    .locator('.message-bar:not([data-seen])')
+    .filter({ hasText: 'Signing in needs a connection. Try again once you are online.' });
   for (const button of ['Anonymous Login', 'Sign in with Google']) {
     await page.getByRole('button', { name: button }).click();
     await expect(told).toBeVisible();
-    await expect(told).toHaveCount(0, { timeout: 20_000 });
+    await told.evaluate((bar) => bar.setAttribute('data-seen', ''));
   }
-  // Back online, the same page signs in.
+  // Back online (the page says so by dropping its note), the same page signs in.
   await context.setOffline(false);
+  await expect(page.getByText('You are offline: signing in needs a connection.')).toHaveCount(0);
   await signInAsGuest(page);
 });
