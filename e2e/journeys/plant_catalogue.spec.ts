@@ -93,10 +93,10 @@ test('the catalogue: cards, name search, type chips, a plant guide and back', as
   await expect(guide.section('Care').getByRole('heading')).toHaveCSS('text-transform', 'uppercase');
   await page.screenshot({ path: testInfo.outputPath('plant-guide.png') });
 
-  // The browser's back returns to the grid as it was left: filtered, the search box empty.
+  // The browser's back returns to the search as it was left: the box and the grid agree.
   await page.goBack();
   await expect(guide.title).toHaveCount(0);
-  await expect(home.search).toHaveValue('');
+  await expect(home.search).toHaveValue('PEP');
   expect(await home.names()).toEqual(['bell pepper', 'chili pepper']);
 
   // A plant with gaps in its guide shows the fallback texts; the app bar's back returns.

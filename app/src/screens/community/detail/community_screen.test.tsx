@@ -158,6 +158,27 @@ describe('CommunityScreen showing a question', () => {
     expect(answerCards()).toEqual([]);
   });
 
+  it.each([
+    [
+      'the asker by name and the date',
+      { id: 'ann-1', name: 'Ann', email: 'ann@example.com' },
+      'Asked by Ann on 2024-05-01 – 09:30',
+    ],
+    [
+      'the date alone for a nameless guest',
+      { id: 'g-1', name: '', email: '' },
+      'Asked on 2024-05-01 – 09:30',
+    ],
+    ['the date alone for a malformed asker', 'ann@example.com', 'Asked on 2024-05-01 – 09:30'],
+  ])('shows %s, never an address', async (_case, userData, asked) => {
+    const { id } = aStoredQuestion({ question: 'Why do my beans wilt?', userData });
+    open({ questionId: id! });
+    await screen.findByText('Why do my beans wilt?');
+    const header = screen.getByRole('region', { name: 'Question' });
+    expect(header.querySelector('.question-header-section__asked')?.textContent).toBe(asked);
+    expect(header.textContent).not.toContain('@');
+  });
+
   it('shows the two-line error in place of the content for an id without a document', async () => {
     open({ questionId: 'no-such-question' });
     const error = await screen.findByText(/We're facing some problem\./);

@@ -40,6 +40,28 @@ function stateLooks(state: string | null): { green: boolean; done: boolean } {
   return { green: lower === 'solved', done: lower === 'solved' || lower === 'resolved' };
 }
 
+/** Who asked, by the name everybody sees, and when; nothing when neither is known. */
+function AskedBy({ name, date }: { name: string | null; date: string | null }) {
+  if (name === null && !date) return null;
+  return (
+    <p className="question-header-section__asked">
+      {name === null ? (
+        'Asked'
+      ) : (
+        <>
+          Asked by <span className="question-header-section__asker">{name}</span>
+        </>
+      )}
+      {date ? (
+        <>
+          {' '}
+          on <span className="question-header-section__date">{date}</span>
+        </>
+      ) : null}
+    </p>
+  );
+}
+
 /** The question card with its state badge, the mark-as-solved button and the share row. */
 export function QuestionHeaderSection({
   question,
@@ -99,6 +121,7 @@ export function QuestionHeaderSection({
         <p className="question-header-section__text" style={{ color: textColor }}>
           {question.question}
         </p>
+        <AskedBy name={question.askerName} date={question.createdDate} />
         <ShareButtons onShare={onShare} />
       </div>
       <div className="question-header-section__status">
