@@ -164,7 +164,11 @@ export function potted(leaves, colour = '#C8693E', rim = '#B35A32', top = 176, w
 export function vine(leafColour = G.mid, y = 200) {
   return (
     soil(y + 20) +
-    line(`M20 ${y}C70 ${y - 40} 120 ${y - 10} 150 ${y - 50}S220 ${y - 80} 240 ${y - 70}`, '#5A9A44', 5) +
+    line(
+      `M20 ${y}C70 ${y - 40} 120 ${y - 10} 150 ${y - 50}S220 ${y - 80} 240 ${y - 70}`,
+      '#5A9A44',
+      5,
+    ) +
     oval(56, y - 14, 56, 60, -40, leafColour) +
     oval(150, y - 56, 60, 64, 10, G.light) +
     oval(212, y - 80, 48, 52, 40, leafColour)
@@ -175,7 +179,10 @@ export function vine(leafColour = G.mid, y = 200) {
 export function bloomStems(head, tops, stem = '#4C8C3A', base = [128, 214]) {
   const [bx, by] = base;
   return (
-    tops.map(([x, y]) => line(`M${bx} ${by}Q${r1((bx + x) / 2)} ${r1((by + y) / 2 + 20)} ${x} ${y}`, stem, 4)).join('') +
-    tops.map(([x, y]) => head(x, y)).join('')
+    tops
+      .map(([x, y]) =>
+        line(`M${bx} ${by}Q${r1((bx + x) / 2)} ${r1((by + y) / 2 + 20)} ${x} ${y}`, stem, 4),
+      )
+      .join('') + tops.map(([x, y]) => head(x, y)).join('')
   );
 }
