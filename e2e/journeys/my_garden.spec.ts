@@ -11,6 +11,10 @@ const rowsOf = (page: Page, name: string) => plantSection(page, name).getByRole(
 const thisWeek = (page: Page) => page.getByRole('region', { name: 'This week' });
 
 async function openGuide(page: Page, name: string, type: string) {
+  // Cards that arrive show the whole catalogue again, so the grower waits for them to search.
+  await expect(
+    page.getByRole('list', { name: 'Plants' }).getByRole('button').first(),
+  ).toBeVisible();
   await page.getByRole('textbox', { name: 'Search plant name...' }).fill(name);
   await card(page, name, type).click();
 }
