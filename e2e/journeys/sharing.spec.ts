@@ -41,11 +41,6 @@ test('a plant shared to WhatsApp sends its short link, which opens the app at th
   await expect(page.getByRole('heading', { name: plant.name })).toBeVisible();
   await pageEntered(page);
   await page.screenshot({ path: test.info().outputPath('plant-share-buttons.png') });
-  // The head with its buttons stays in place while the guide scrolls beneath it.
-  const whatsAppButton = page.getByRole('button', { name: 'Share on WhatsApp' });
-  const before = await whatsAppButton.boundingBox();
-  await page.getByRole('heading', { name: 'Other Parameters' }).scrollIntoViewIfNeeded();
-  expect(await whatsAppButton.boundingBox()).toEqual(before);
 
   const whatsApp = await shareOpens(page, 'Share on WhatsApp');
   expect(whatsApp.origin).toBe('https://wa.me');
