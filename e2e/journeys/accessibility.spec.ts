@@ -3,7 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { adminApi } from '../support/admin_api.js';
 import { iPhone, withoutShareSheet } from '../support/share_pages.js';
-import { openQuestions, signInAsGuest } from '../support/community_pages.js';
+import { guidelineNow, openQuestionsOnClock, signInAsGuest } from '../support/community_pages.js';
+import { animationsFinished } from '../support/settled.js';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -39,14 +40,7 @@ const lighthouseRules = [
 /** Every axe violation on the page as it stands, one readable line per offending node. */
 async function violations(page: Page): Promise<string[]> {
   // Entrance animations would let axe read colours half-way through a fade; spinners never end.
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
+  await animationsFinished(page);
   const { violations } = await new AxeBuilder({ page })
     .options({ rules: Object.fromEntries(lighthouseRules.map((id) => [id, { enabled: true }])) })
     .analyze();
@@ -144,12 +138,11 @@ test('the community home, a question, the login page and the new question form',
   verdigo,
 }) => {
   const { questionId } = await samples(page, verdigo);
-  await openQuestions(page);
+  await openQuestionsOnClock(page);
   await expect(page).toHaveTitle('Questions · Verdigo');
   expect.soft(await violations(page), 'community home').toEqual([]);
 
-  const guideline = page.getByRole('alertdialog', { name: 'Verdigo Guideline' });
-  await expect(guideline).toBeVisible({ timeout: 15_000 });
+  const guideline = await guidelineNow(page);
   expect.soft(await violations(page), 'guideline dialog').toEqual([]);
   await guideline.getByRole('button', { name: 'Ok' }).click();
 
@@ -288,9 +281,8 @@ test('by keyboard: a result dialog keeps the focus until "Ok"', async ({ page })
 test('by keyboard: the guideline dialog and the photo sheet keep the focus and close on Escape', async ({
   page,
 }) => {
-  await openQuestions(page);
-  const guideline = page.getByRole('alertdialog', { name: 'Verdigo Guideline' });
-  await expect(guideline).toBeVisible({ timeout: 15_000 });
+  await openQuestionsOnClock(page);
+  const guideline = await guidelineNow(page);
   // It opens with the focus on "Ok", drawn once the keyboard is used.
   const ok = guideline.getByRole('button', { name: 'Ok' });
   await expect(ok).toBeFocused();

@@ -19,6 +19,8 @@ export const questionListPath = queryPath('Questions', {
 /** The tags the community home offers as filters. */
 export const tagListPath = queryPath('Tags', { filters: [] });
 
+export const plantPath = (id: string) => `/v1/documents/Plants/${encodeURIComponent(id)}`;
+
 export const questionPath = (id: string) => `/v1/documents/Questions/${encodeURIComponent(id)}`;
 
 /** A question's approved answers. */
@@ -66,8 +68,17 @@ export function pagePreloads(
   documents: DocumentStore | undefined,
   assets: ScreenAssets = () => ({ scripts: [], styles: [] }),
 ): string | undefined {
-  if (search.has('id')) return undefined;
   const links: string[] = [];
+  if (search.has('id')) {
+    // A guide: its plant, and the picture at its head when this server keeps it.
+    const id = search.get('id') ?? '';
+    if (!documentId.test(id)) return undefined;
+    if (documents) links.push(fetchLink(plantPath(id)));
+    const plant = documents?.get('Plants', id);
+    const picture = plant?.data.approval === true && firstOwnPhoto([plant.data.imageUrl]);
+    if (picture) links.push(imageLink(picture));
+    return links.length > 0 ? links.join(', ') : undefined;
+  }
   const questionId = search.get('questionId');
   if (questionId) {
     if (!documentId.test(questionId)) return undefined;

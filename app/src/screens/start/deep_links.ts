@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import { debugLog } from '../../utils/debug_log';
-import { rootNavigator, type NavigatorController } from '../../ui/navigator';
+import { openAddressesWith, rootNavigator, type NavigatorController } from '../../ui/navigator';
 import { CommentRepository } from '../../repositories/comment_repository';
 import { DynamicLinkService } from '../../repositories/dynamicLink_service';
 import { PlantScreen } from '../home/plant_screen/plant_screen';
@@ -86,6 +86,8 @@ export function whenStartLinkRouted(): Promise<void> {
  */
 export function startDeepLinkHandling(showPlantHomeTab?: () => void): void {
   if (showPlantHomeTab) showPlantHome = showPlantHomeTab;
+  // A page closed and stepped forward to again opens as its link would.
+  openAddressesWith((href, navigator) => routeDeepLink(href, navigator));
   // Resolved per link: the navigator is mounted after the shell's first effects have run.
   const service = new DynamicLinkService(undefined, (link) => routeDeepLink(link, rootNavigator()));
   startLinkRouted = service.retrieveDynamicLinkOnStart();
