@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { SproutIcon } from '../components/icons/sprout_icon';
 import { debugLogError } from '../utils/debug_log';
 import { useNavigator } from '../ui/navigator';
-import { toDay } from './garden_calendar';
+import { toDay } from './garden_days';
 import { GardenRepository, type PlantToGrow } from './garden_repository';
 import { openGarden } from './open_garden';
 import './add_to_garden_button.css';

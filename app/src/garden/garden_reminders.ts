@@ -1,11 +1,12 @@
 import {
-  gardenRows,
-  parseDay,
+  followingSeason,
+  plantCalendar,
   type CalendarRow,
   type Day,
   type FrostDates,
   type RowKind,
 } from './garden_calendar';
+import { localDate } from './garden_days';
 import { rowDatesText } from './garden_dates_text';
 import type { GardenPlant } from './garden_store';
 
@@ -27,6 +28,8 @@ function titleOf(kind: RowKind, name: string): string {
       return `Time to sow ${name} indoors`;
     case 'sowOutdoors':
       return `Time to sow ${name} outdoors`;
+    case 'sowAgain':
+      return `Time to sow ${name} again`;
     case 'plantOut':
       return `Time to plant out ${name}`;
     case 'harvest':
@@ -35,11 +38,13 @@ function titleOf(kind: RowKind, name: string): string {
 }
 
 function reminderOf(plant: GardenPlant, row: CalendarRow, today: Day): GardenReminder | null {
-  const start = parseDay(row.start);
+  const start = localDate(row.start);
   if (!start) return null;
   start.setHours(reminderHour, 0, 0, 0);
+  // The season is in the key: next year's sowing is a new reminder, not one already sent.
+  const again = row.kind === 'sowAgain' ? `/${row.start}` : '';
   return {
-    key: `${plant.plantId}/${row.season}/${row.kind}`,
+    key: `${plant.plantId}/${row.season}/${row.part}/${row.kind}${again}`,
     at: start.toISOString(),
     title: titleOf(row.kind, plant.name),
     body: rowDatesText(row, today),
@@ -48,8 +53,8 @@ function reminderOf(plant: GardenPlant, row: CalendarRow, today: Day): GardenRem
 }
 
 /**
- * One reminder for the first day of every step still to come: steps already recorded, and days
- * before today, have none.
+ * One reminder for the first day of every step still to come, in the season shown and the one
+ * after it, so that reminders go on rolling over while the garden is not opened.
  */
 export function gardenReminders(
   plants: readonly GardenPlant[],
@@ -59,7 +64,13 @@ export function gardenReminders(
   if (!frost) return [];
   return plants.flatMap((plant) => {
     if (!plant.timing || plant.timing.indoorsAllYear) return [];
-    return gardenRows(plant.timing, frost, plant)
+    const calendar = plantCalendar(plant.timing, frost, plant, today);
+    if (!calendar) return [];
+    const rows = [
+      ...calendar.rows,
+      ...followingSeason(plant.timing, frost, plant, calendar.season),
+    ];
+    return rows
       .filter((row) => !row.recorded && row.start >= today)
       .map((row) => reminderOf(plant, row, today))
       .filter((reminder): reminder is GardenReminder => reminder !== null);
