@@ -81,7 +81,7 @@ function StepForm({
   return (
     <form className="garden__records" onSubmit={submit} aria-label="Record a step" noValidate>
       <label className="garden__field garden__field--inline">
-        Done
+        Step
         <select value={kind} onChange={(event) => setKind(event.target.value as StepKind)}>
           {kinds.map((k) => (
             <option key={k} value={k}>
@@ -91,7 +91,7 @@ function StepForm({
         </select>
       </label>
       <label className="garden__field garden__field--inline">
-        On
+        Day
         <input
           type="date"
           value={on}
@@ -164,7 +164,7 @@ export function PlantCard({
         ) : (
           <>
             <SeasonStrip rows={rows} today={today} />
-            <ul className="garden__rows">
+            <ul className="garden__rows" aria-label="Steps">
               {rows.map((dated) => (
                 <Row
                   key={`${dated.row.part}-${dated.row.kind}-${dated.row.start}`}

@@ -7,6 +7,7 @@ import { debugLogError } from '../utils/debug_log';
 import { GardenBloc, type DueRow, type GardenState } from './garden_bloc';
 import { rowLabels, type FrostDates, type RowKind } from './garden_calendar';
 import { dayText, monthDayText, rowDatesText } from './garden_dates_text';
+import { useGardenAddress } from './garden_address';
 import { FrostForm } from './garden_frost_form';
 import { MonthView } from './garden_month_view';
 import { PlantCard } from './garden_plant_card';
@@ -72,6 +73,7 @@ export function GardenScreen({ bloc: given }: { bloc?: GardenBloc }): ReactEleme
   const state = useBlocState(bloc);
   const [editingFrost, setEditingFrost] = useState(false);
   useDocumentTitle('My garden');
+  useGardenAddress();
   useEffect(() => {
     bloc.add({ type: 'load' });
     return () => void bloc.close();

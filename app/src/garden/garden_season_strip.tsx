@@ -58,7 +58,7 @@ export function SeasonStrip({
       preserveAspectRatio="none"
     >
       {starts.slice(0, count).map((start, index) => (
-        <g key={start}>
+        <g key={start} aria-hidden="true">
           <rect
             x={x(start)}
             y={top - 2}
