@@ -111,7 +111,7 @@ test('a northern garden rolls over by itself through two years, following what w
   // The coming steps, in the phone's own calendar.
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Add to calendar' }).click();
-  const file = await readFile((await (await download).path()), 'utf8');
+  const file = await readFile(await (await download).path(), 'utf8');
   expect(file).toMatch(/^BEGIN:VCALENDAR\r\n/);
   expect(file).toContain(
     'DTSTART;VALUE=DATE:20290315\r\nDTEND;VALUE=DATE:20290405\r\nSUMMARY:Sow indoors: tomato\r\n',

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures.js';
 
 /** The garden as a grower finds things in it: by role, label and visible text. */
-export const card = (page: Page, name: string, type: string) =>
+const card = (page: Page, name: string, type: string) =>
   page.getByRole('list', { name: 'Plants' }).getByRole('button', { name: `${name}, ${type}` });
 export const plantSection = (page: Page, name: string) => page.getByRole('region', { name });
 export const rowsOf = (page: Page, name: string) =>

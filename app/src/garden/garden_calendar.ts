@@ -9,8 +9,8 @@ import {
 } from './garden_days';
 import type { PlantTiming, WeeksWindow } from './plant_timing';
 
-export type { Day, MonthDay } from './garden_days';
-export type { DaysRange, PlantTiming, WeeksWindow } from './plant_timing';
+export type { Day } from './garden_days';
+export type { PlantTiming } from './plant_timing';
 
 /** The grower's frosts, the same every year; without the autumn one, autumn steps go undated. */
 export interface FrostDates {
@@ -38,7 +38,7 @@ export interface GardenEntry {
 }
 
 export type RowKind = 'sowIndoors' | 'sowOutdoors' | 'plantOut' | 'sowAgain' | 'harvest';
-export type Part = 'spring' | 'autumn';
+type Part = 'spring' | 'autumn';
 
 export interface CalendarRow {
   kind: RowKind;
@@ -119,7 +119,7 @@ function row(kind: RowKind, part: Part, season: number, span: Span, recorded = f
 }
 
 /** Every recorded step, the old single dates read as steps; null when one cannot be read. */
-export function recordedSteps(entry: GardenEntry, timing: PlantTiming): RecordedStep[] | null {
+function recordedSteps(entry: GardenEntry, timing: PlantTiming): RecordedStep[] | null {
   const steps = [...(entry.steps ?? [])];
   if (entry.sownOn !== undefined)
     steps.push({

@@ -29,7 +29,7 @@ export function isDay(value: unknown): value is Day {
   return typeof value === 'string' && dayNumber(value) !== null;
 }
 
-export function dayOf(number: number): Day {
+function dayOf(number: number): Day {
   return new Date(number * msPerDay).toISOString().slice(0, 10);
 }
 
@@ -37,10 +37,6 @@ export function addDays(day: Day, days: number): Day {
   const number = dayNumber(day);
   if (number === null) throw new RangeError(`Not a calendar day: ${day}`);
   return dayOf(number + days);
-}
-
-export function daysBetween(from: Day, to: Day): number {
-  return (dayNumber(to) ?? 0) - (dayNumber(from) ?? 0);
 }
 
 /** The grower's own calendar day of a moment. */

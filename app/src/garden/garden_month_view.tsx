@@ -11,7 +11,7 @@ interface MonthWork {
 }
 
 /** The next twelve months, from this one, with every step whose window meets each. */
-export function monthsOfWork(plants: readonly GardenPlantView[], today: Day): MonthWork[] {
+function monthsOfWork(plants: readonly GardenPlantView[], today: Day): MonthWork[] {
   const year = Number(today.slice(0, 4));
   const month = Number(today.slice(5, 7)) - 1;
   return Array.from({ length: 12 }, (_, index) => {

@@ -7,7 +7,7 @@ import { debugLogError } from '../utils/debug_log';
 import { GardenBloc, type DueRow, type GardenState } from './garden_bloc';
 import { rowLabels, type FrostDates, type RowKind } from './garden_calendar';
 import { dayText, monthDayText, rowDatesText } from './garden_dates_text';
-import { useGardenAddress } from './garden_address';
+import { useGardenAddress } from './use_garden_address';
 import { FrostForm } from './garden_frost_form';
 import { MonthView } from './garden_month_view';
 import { PlantCard } from './garden_plant_card';

@@ -4,7 +4,7 @@ export interface WeeksWindow {
   to: number;
 }
 
-export interface DaysRange {
+interface DaysRange {
   from: number;
   to: number;
 }
@@ -14,7 +14,7 @@ export interface DaysRange {
  * woody herbs) crops every season once established, an over-wintered crop sown in autumn is
  * harvested the next summer.
  */
-export type Lifecycle = 'annual' | 'perennial' | 'overwintered';
+type Lifecycle = 'annual' | 'perennial' | 'overwintered';
 
 /** What a sowing calendar needs to know of one plant. */
 export interface PlantTiming {
