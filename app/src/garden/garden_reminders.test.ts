@@ -70,6 +70,14 @@ describe('gardenReminders', () => {
     ]);
   });
 
+  it('keeps the soonest when a big garden has more than the server takes', () => {
+    const many = Array.from({ length: 90 }, (_, index) => ({ ...tomato, plantId: `p${index}` }));
+    const reminders = gardenReminders(many, frost, '2027-03-01');
+    expect(reminders).toHaveLength(500);
+    // What is left out is the last of the following season: its harvests.
+    expect(reminders.filter((r) => r.key.endsWith('/2028/spring/harvest'))).toHaveLength(50);
+  });
+
   it('has none before the frost dates are set', () => {
     expect(gardenReminders([tomato], undefined, '2027-03-01')).toEqual([]);
   });

@@ -8,6 +8,7 @@ import {
 } from './garden_calendar';
 import { localDate } from './garden_days';
 import { rowDatesText } from './garden_dates_text';
+import { maxReminders } from '@verdigo/common/reminder_request';
 import type { GardenPlant } from './garden_store';
 
 /** A reminder as the server keeps it: the phone hands over these and nothing of the garden. */
@@ -62,7 +63,7 @@ export function gardenReminders(
   today: Day,
 ): GardenReminder[] {
   if (!frost) return [];
-  return plants.flatMap((plant) => {
+  const all = plants.flatMap((plant) => {
     if (!plant.timing || plant.timing.indoorsAllYear) return [];
     const calendar = plantCalendar(plant.timing, frost, plant, today);
     if (!calendar) return [];
@@ -75,4 +76,8 @@ export function gardenReminders(
       .map((row) => reminderOf(plant, row, today))
       .filter((reminder): reminder is GardenReminder => reminder !== null);
   });
+  // A big garden looks less far ahead rather than have its whole list refused.
+  return all.length <= maxReminders
+    ? all
+    : all.sort((a, b) => a.at.localeCompare(b.at)).slice(0, maxReminders);
 }
