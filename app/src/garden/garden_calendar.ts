@@ -119,7 +119,7 @@ function row(kind: RowKind, part: Part, season: number, span: Span, recorded = f
 }
 
 /** Every recorded step, the old single dates read as steps; null when one cannot be read. */
-function recordedSteps(entry: GardenEntry, timing: PlantTiming): RecordedStep[] | null {
+export function recordedSteps(entry: GardenEntry, timing: PlantTiming): RecordedStep[] | null {
   const steps = [...(entry.steps ?? [])];
   if (entry.sownOn !== undefined)
     steps.push({

@@ -63,16 +63,19 @@ function Row({
 
 function StepForm({
   kinds,
+  next,
   today,
   problem,
   onRecord,
 }: {
   kinds: StepKind[];
+  /** The step the calendar waits for, offered first. */
+  next: StepKind | undefined;
   today: Day;
   problem: string | undefined;
   onRecord: (step: RecordedStep) => void;
 }): ReactElement {
-  const [kind, setKind] = useState<StepKind>(kinds[0]!);
+  const [kind, setKind] = useState<StepKind>(next && kinds.includes(next) ? next : kinds[0]!);
   const [on, setOn] = useState(today);
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -137,6 +140,8 @@ export function PlantCard({
   const [note, setNote] = useState(plant.note ?? '');
   const headingId = `garden-plant-${plant.plantId}`;
   const kinds = plant.timing ? recordableSteps(plant.timing) : [];
+  const waiting = rows.find(({ row, status }) => !row.recorded && status !== 'missed')?.row.kind;
+  const nextStep = waiting === 'sowAgain' ? 'sowOutdoors' : waiting;
   let body: ReactElement;
   if (unreadable)
     body = (
@@ -216,7 +221,15 @@ export function PlantCard({
         />
       </label>
       {!unreadable && hasFrost && kinds.length > 0 && !plant.timing?.indoorsAllYear && (
-        <StepForm kinds={kinds} today={today} problem={problem} onRecord={onRecord} />
+        <StepForm
+          // Drawn afresh after each record, to offer the step that now comes.
+          key={rows.filter(({ row }) => row.recorded).length}
+          kinds={kinds}
+          next={nextStep}
+          today={today}
+          problem={problem}
+          onRecord={onRecord}
+        />
       )}
     </section>
   );

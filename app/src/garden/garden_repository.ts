@@ -8,6 +8,7 @@ import { GardenStore, type GardenPlant } from './garden_store';
 import { plantTimingFromMap } from './plant_timing';
 import { gardenReminders } from './garden_reminders';
 import { gardenTopic } from './garden_topic';
+import { recordedSteps } from './garden_calendar';
 import { toDay } from './garden_days';
 import { notifications } from '../services/messaging/notifications';
 
@@ -135,9 +136,9 @@ export class GardenRepository {
   /** Records a step the grower did; the single dates kept before steps become steps too. */
   async recordStep(plantId: string, step: RecordedStep): Promise<void> {
     await this.change(plantId, (plant) => {
-      const steps = [...(plant.steps ?? [])];
-      if (plant.sownOn) steps.push({ kind: 'sowOutdoors', on: plant.sownOn });
-      if (plant.plantedOutOn) steps.push({ kind: 'plantOut', on: plant.plantedOutOn });
+      const steps = plant.timing
+        ? (recordedSteps(plant, plant.timing) ?? [...(plant.steps ?? [])])
+        : [...(plant.steps ?? [])];
       delete plant.sownOn;
       delete plant.plantedOutOn;
       if (!steps.some((kept) => kept.kind === step.kind && kept.on === step.on)) steps.push(step);
