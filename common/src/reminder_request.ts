@@ -13,6 +13,8 @@ export interface Reminder {
 const gardenTopicPattern = /^garden-[A-Za-z0-9_-]{16,64}$/;
 /** The most reminders a garden hands over at once: the soonest are kept. */
 export const maxReminders = 500;
+/** The most a garden's whole list may take as JSON, on either back end. */
+export const maxRemindersBytes = 200_000;
 const maxKey = 200;
 const maxTitle = 120;
 const maxBody = 300;
