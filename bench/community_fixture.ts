@@ -29,8 +29,7 @@ export function benchQuestion(n: number): Record<string, unknown> {
     question:
       `Question ${n}: my ${crop} plants show ${problem}. They are in pots on a sunny balcony, ` +
       'watered every other day with a weak liquid feed once a week. What should I change?',
-    contactDetails: '',
-    userData: { id: `bench-${n % 50}`, name: `Grower ${n % 50}`, email: '' },
+    userData: { id: `bench-${n % 50}`, name: `Grower ${n % 50}` },
     approval: true,
     state: n % 7 === 0 ? 'solved' : 'Not Solved',
     createdDate,
@@ -47,7 +46,7 @@ export function benchAnswer(questionId: string, k: number): Record<string, unkno
     message:
       `Answer ${k}: check the drainage first, water only when the top 2 cm of compost are dry, ` +
       'and move the pot out of the hottest afternoon sun. Feed at half strength until new growth.',
-    userData: { id: `bench-answer-${k % 30}`, name: `Helper ${k % 30}`, email: '' },
+    userData: { id: `bench-answer-${k % 30}`, name: `Helper ${k % 30}` },
     questionId,
     approval: true,
     createdDate: '2026-12-02 – 09:30',

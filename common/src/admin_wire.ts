@@ -17,9 +17,23 @@ export interface ModerationItem {
   photos: string[];
   /** For a waiting plant: the published plant of the same name, which it likely repeats. */
   likelyDuplicateOf?: { id: string; name: string };
+  /**
+   * For a question or an answer: what its author's private record keeps, which only the
+   * administrators (and the author) read; who marked a question solved, and when.
+   */
+  contact?: ContributionContact | null;
   /** For an answer: the question it answers. */
   question?: { id: string; text: string; approved: boolean } | null;
   data: Fields;
+}
+
+export interface ContributionContact {
+  email: string;
+  /** What the asker typed as a contact; questions only. */
+  contactDetails?: string;
+  /** An account id, "administrator", or "" for somebody signed out. */
+  solvedBy?: string;
+  solvedAt?: string;
 }
 
 /** The queue, by kind of contribution. */

@@ -93,6 +93,11 @@ test('a guest asks and answers; both wait in My contributions until approved in 
     commentCount: 0,
     tags: ['watering'],
   });
+  // Its asker's private part came in the same write, under the same id.
+  const asker = (asked!.data.userData as { id: string }).id;
+  expect((await firestore.query('QuestionContacts', 'userId', asker)).map((d) => d.id)).toEqual([
+    asked!.id,
+  ]);
   await expect(questionCards(page).filter({ hasText: 'leeks on the hosted build' })).toHaveCount(0);
 
   // Signed in already: the answer goes at once.

@@ -256,8 +256,8 @@ test('by keyboard: from the plant home into a guide, through its sections and ba
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Enter');
   const title = page.getByRole('heading', { level: 1 });
-  await expect(title).toHaveText('aloe vera');
-  await expect(page).toHaveTitle('aloe vera · Verdigo');
+  await expect(title).toHaveText('african violet');
+  await expect(page).toHaveTitle('african violet · Verdigo');
 
   // The page takes the focus as it opens; Tab goes on from its top bar.
   const back = page.getByRole('button', { name: 'Back' });
@@ -271,7 +271,7 @@ test('by keyboard: from the plant home into a guide, through its sections and ba
 
   await back.focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { name: 'aloe vera' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'african violet' })).toHaveCount(0);
   await expect(page).toHaveTitle('Verdigo');
 });
 

@@ -69,8 +69,16 @@ test('a guest asks with two photos and two tags; it waits unapproved and the tea
     state: 'Not Solved',
     commentCount: 0,
     tags: ['herbs', 'diseases'],
-    contactDetails: '',
   });
+  // What the asker typed is theirs alone: kept in the private record under the same id.
+  expect(stored!.data).not.toHaveProperty('contactDetails');
+  expect(
+    (
+      await admin.query('QuestionContacts', {
+        userId: (stored!.data.userData as { id: string }).id,
+      })
+    ).map((record) => record.id),
+  ).toEqual([stored!.id]);
   const images = stored!.data.images as string[];
   expect(images).toHaveLength(2);
   // Shrunk no further than 1920 by 1080: the landscape photo to 1920 wide, the portrait one,
@@ -154,8 +162,11 @@ test('a grower answers with a photo, signing in with Google on the way', async (
     questionId: 'q-kratky-lettuce',
     approval: false,
     admin: false,
-    userData: { name: 'Robin Hydro', email: 'robin@example.com' },
+    userData: { name: 'Robin Hydro' },
   });
+  expect(stored!.data.userData).not.toHaveProperty('email');
+  const [own] = await admin.query('CommentContacts', { email: 'robin@example.com' });
+  expect(own?.id).toBe(stored!.id);
   const [photo] = stored!.data.images as string[];
   expect(photo).toMatch(
     /\/files\/comments\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.jpg$/,

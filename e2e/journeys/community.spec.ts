@@ -6,6 +6,7 @@ import {
   openQuestionsWithoutGuideline,
   questionCards,
   searchBox,
+  signInAsGuest,
 } from '../support/community_pages.js';
 
 test.use({ viewport: { width: 412, height: 915 } });
@@ -105,6 +106,47 @@ test('anyone marks a question solved from its answers', async ({ page, request, 
   await expect
     .poll(async () => (await admin.query('Questions', { state: 'solved' })).map((d) => d.id))
     .toContain('q-aphids-beans');
+});
+
+test('its asker sets a solved question back to Not Solved', async ({ page, request, verdigo }) => {
+  await closeGuidelineWhenShown(page);
+  await openQuestions(page);
+  await page.getByRole('button', { name: 'Ask New Question' }).click();
+  await signInAsGuest(page);
+  const form = page.getByRole('form', { name: 'New question' });
+  const text = 'Do my leeks need earthing up every week, or once before winter?';
+  await form.getByRole('textbox').fill(text);
+  await form.getByRole('button', { name: 'Submit' }).click();
+  const thanks = page.getByRole('alertdialog', { name: 'Your Question submitted successfully!!!' });
+  await thanks.getByRole('button', { name: 'Ok' }).click();
+
+  // Published, and marked solved by somebody else meanwhile.
+  const admin = adminApi(request, verdigo);
+  await expect
+    .poll(async () => (await admin.query('Questions', { question: text })).length)
+    .toBe(1);
+  const [stored] = await admin.query('Questions', { question: text });
+  await admin.store('Questions', stored!.id, { ...stored!.data, approval: true, state: 'solved' });
+
+  // Opened again from its link, as it is now.
+  await page.goto(`/?questionId=${stored!.id}`);
+  const question = page.getByRole('region', { name: 'Question' });
+  await expect(question.getByText('solved', { exact: true })).toBeVisible();
+  const reopen = question.getByRole('button', { name: 'Reopen' });
+  await expect(reopen).toBeVisible();
+  // The page has finished sliding in: its card sits in the middle of the screen.
+  await expect
+    .poll(async () => Math.round((await question.boundingBox())?.x ?? -1))
+    .toBeLessThan(10);
+  await page.screenshot({ path: test.info().outputPath('reopen.png') });
+
+  await reopen.click();
+  await expect(question.getByText('Not Solved', { exact: true })).toBeVisible();
+  await expect(question.getByRole('button', { name: 'Mark as solved' })).toBeVisible();
+  await expect(reopen).toHaveCount(0);
+  await expect
+    .poll(async () => (await admin.query('Questions', { question: text }))[0]?.data.state)
+    .toBe('Not Solved');
 });
 
 test('the guideline dialog opens ten seconds after the community home, over what is on top', async ({

@@ -68,7 +68,8 @@ test('after a first suggestion a grower turns notifications on; its publication 
 
   // Offered once the confirmation is closed, and asked from the tap on it.
   const bar = page.getByRole('status').filter({ hasText: 'Get a notification' });
-  await expect(bar).toContainText('Get a notification when someone answers?');
+  // In the words of the news a plant suggestion brings: nobody answers a plant.
+  await expect(bar).toContainText('Get a notification when your plant is published?');
   await page.screenshot({ path: test.info().outputPath('notification-offer.png') });
   await bar.getByRole('button', { name: 'Turn on' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Notifications are on.' })).toBeVisible();
@@ -229,12 +230,40 @@ test('the switch says so when the browser refuses notifications', async ({ page 
   await page.getByRole('tab', { name: 'Add Plant' }).click();
   const toggle = page.getByRole('switch', { name: 'Notifications' });
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
-  await expect(toggle).toHaveAccessibleDescription('Get a notification when someone answers');
-  await toggle.click();
   await expect(toggle).toHaveAccessibleDescription(
-    'Blocked in this browser’s settings for Verdigo',
+    'Get a notification when your contributions are published or answered',
+  );
+  await toggle.click();
+  // Blocked, it says how to allow them again.
+  await expect(toggle).toHaveAccessibleDescription(
+    'Blocked in this browser’s settings for Verdigo. To allow them again, open the site settings, set Notifications to Allow, then reload Verdigo',
   );
   await expect(toggle).toBeDisabled();
+  await page.locator('.notifications-switch__state').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('notifications-blocked.png') });
+});
+
+test('a push service that never answers: the switch gives up within seconds and says so', async ({
+  context,
+  page,
+  verdigo,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: verdigo.url });
+  await context.addInitScript(() => {
+    PushManager.prototype.subscribe = () => new Promise<PushSubscription>(() => {});
+    PushManager.prototype.getSubscription = () => Promise.resolve(null);
+  });
+  await underServiceWorker(page);
+  await page.getByRole('tab', { name: 'Add Plant' }).click();
+  const toggle = page.getByRole('switch', { name: 'Notifications' });
+  await toggle.click();
+  await expect(toggle).toBeDisabled();
+  await expect(toggle).toHaveAccessibleDescription(
+    'No answer in time from this browser’s push service. Check the connection and try again',
+  );
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  // The grower may try again.
+  await expect(toggle).toBeEnabled();
 });
 
 test('Chromium here reaches no push service: its subscription fails and the switch says so', async ({

@@ -3,7 +3,10 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import { getMessaging } from 'firebase-admin/messaging';
 import { logger } from 'firebase-functions';
-import { onDocumentWritten } from 'firebase-functions/v2/firestore';
+import {
+  onDocumentUpdatedWithAuthContext,
+  onDocumentWritten,
+} from 'firebase-functions/v2/firestore';
 import { onObjectFinalized } from 'firebase-functions/v2/storage';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { cloudPhotoObject } from './photos/cloud_photo_object.js';
@@ -16,6 +19,7 @@ import {
   syncAnswerCount,
 } from './answer_counts/sync_answer_count.js';
 import { notifyPublished } from './contribution_notices/notify_published.js';
+import { keepSolvedMark, markerOfEvent } from './solved_marks/keep_solved_mark.js';
 import {
   releaseDueReminders,
   remindersCollection,
@@ -55,6 +59,16 @@ export const answerCount = onDocumentWritten(`${answersCollection}/{id}`, async 
     const outcome = await syncAnswerCount(getFirestore(), questionId);
     logger.info('Answer count checked', { answer: event.params.id, questionId, outcome });
   }
+});
+
+/** Who marked a question solved, and when, for the administrators; the rules let anybody. */
+export const solvedMark = onDocumentUpdatedWithAuthContext('Questions/{id}', async (event) => {
+  const before = event.data?.before.data();
+  const after = event.data?.after.data();
+  if (!before || !after) return;
+  const marker = markerOfEvent(event.authType, event.authId);
+  const outcome = await keepSolvedMark(getFirestore(), event.params.id, before, after, marker);
+  if (outcome === 'kept') logger.info('Solved mark kept', { id: event.params.id });
 });
 
 /** Word for the phones that made an item when an administrator publishes it (approval true). */

@@ -4,6 +4,8 @@ import { readSettings, type Settings } from './settings.js';
 import { createContext } from './context.js';
 import { buildServer } from './app.js';
 import { loadSampleIfEmpty } from './sample/load_sample.js';
+import { moveContactsToPrivateRecords, startActor } from './admin/contacts_move.js';
+import { SqliteAdminStore } from './admin/store/sqlite_admin_store.js';
 import { secretsFile } from './auth/secrets.js';
 import { localChooserNotice } from './auth/local_chooser_notice.js';
 import { startPrimary } from './cluster/primary.js';
@@ -73,6 +75,12 @@ if (cluster.isPrimary) {
   // In services mode the catalogue lives in Firestore; nothing here would ever read it.
   const loaded = services ? null : loadSampleIfEmpty(ctx);
   if (loaded) console.log(`Loaded the sample catalogue: ${JSON.stringify(loaded)}`);
+  if (!services) {
+    // Documents stored before authors' addresses were kept apart: once, before anyone reads them.
+    const store = new SqliteAdminStore(ctx.db, ctx.documents);
+    const { moved } = await moveContactsToPrivateRecords(store, startActor);
+    if (moved > 0) console.log(`Moved ${moved} authors' contacts into their private records.`);
+  }
 }
 if (cluster.isPrimary && settings.workers > 1) {
   ctx.db.close();

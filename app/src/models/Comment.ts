@@ -1,6 +1,6 @@
 import type { Fields } from '../platform/documents/port';
 import type { DocumentSnapshot } from '../services/firestore/firestore_data_provider';
-import { commentRecord } from '@verdigo/common/records/community';
+import { commentRecord, contactCollections } from '@verdigo/common/records/community';
 import type { User } from './User';
 import {
   plainEmpty,
@@ -32,5 +32,13 @@ export class Comment {
 
   toMap(): Fields {
     return storedForm(commentRecord, this, 'A comment is stored only with its writer.');
+  }
+
+  /** The writer's private record, kept beside the answer under its id. */
+  contactRecord(): { collection: string; data: Fields } {
+    return {
+      collection: contactCollections.Comments,
+      data: { userId: this.userData?.id ?? '', email: this.userData?.email ?? '' },
+    };
   }
 }

@@ -16,12 +16,16 @@ import { User } from './User';
 describe('Question', () => {
   it('reads every stored field by its key, with the document id as its id', () => {
     const question = Question.fromDocumentSnapshot(
-      aSnapshot('doc-7', aQuestionDocument({ id: 'stale-id', comments: ['a', 3] })),
+      aSnapshot(
+        'doc-7',
+        aQuestionDocument({ id: 'stale-id', comments: ['a', 3], contactDetails: 'a@b.c' }),
+      ),
     );
     expect(question).toMatchObject({
       id: 'doc-7',
       question: 'Why do my tomato leaves curl?',
-      contactDetails: 'ann@example.com',
+      // Kept in the asker's private record; one left in an older document is not read.
+      contactDetails: null,
       comments: ['a', 3],
       userData: null,
       approval: true,
@@ -73,12 +77,11 @@ describe('Question', () => {
     expect(() => Question.fromDocumentSnapshot(aSnapshot('gone', null))).toThrow(/gone/);
   });
 
-  it('writes a new question with all its keys in order, a null id and no comments', () => {
+  it('writes a new question with all its public keys in order, a null id and no comments', () => {
     const map = aNewQuestion({ images: ['u1', 'u2'], comments: ['ignored'] }).toMap();
     expect(Object.keys(map)).toEqual([
       'id',
       'question',
-      'contactDetails',
       'userData',
       'approval',
       'state',
@@ -90,8 +93,7 @@ describe('Question', () => {
     expect(map).toEqual({
       id: null,
       question: 'How deep do I sow carrots?',
-      contactDetails: 'ann@example.com',
-      userData: { id: 'ann-1', name: 'Ann', email: 'ann@example.com' },
+      userData: { id: 'ann-1', name: 'Ann' },
       approval: false,
       state: 'Not Solved',
       createdDate: '2024-06-01 – 24:05',
@@ -99,7 +101,18 @@ describe('Question', () => {
       tags: ['carrot'],
       images: ['u1', 'u2'],
     });
-    expect(Object.keys(map.userData as Fields)).toEqual(['id', 'name', 'email']);
+    expect(Object.keys(map.userData as Fields)).toEqual(['id', 'name']);
+  });
+
+  it("keeps the asker's address and typed contact in the private record only", () => {
+    const question = aNewQuestion();
+    expect(JSON.stringify(question.toMap())).not.toContain('ann@example.com');
+    expect(question.contactRecord()).toEqual({
+      collection: 'QuestionContacts',
+      data: { userId: 'ann-1', email: 'ann@example.com', contactDetails: 'ann@example.com' },
+    });
+    const guest = aNewQuestion({ contactDetails: null, userData: new User({ id: 'g' }) });
+    expect(guest.contactRecord().data).toEqual({ userId: 'g', email: '', contactDetails: '' });
   });
 
   it('keeps absent values as present keys when written', () => {
@@ -169,7 +182,7 @@ describe('Comment', () => {
     );
   });
 
-  it('writes all its keys in order with the writer as id, name and e-mail', () => {
+  it('writes all its keys in order with the writer as id and name, the address apart', () => {
     const map = aNewComment({ images: ['p'] }).toMap();
     expect(Object.keys(map)).toEqual([
       'id',
@@ -183,10 +196,14 @@ describe('Comment', () => {
     ]);
     expect(map).toMatchObject({
       id: null,
-      userData: { id: 'ann-1', name: 'Ann', email: 'ann@example.com' },
+      userData: { id: 'ann-1', name: 'Ann' },
       approval: false,
       admin: false,
       images: ['p'],
+    });
+    expect(aNewComment().contactRecord()).toEqual({
+      collection: 'CommentContacts',
+      data: { userId: 'ann-1', email: 'ann@example.com' },
     });
   });
 });

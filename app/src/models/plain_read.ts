@@ -66,3 +66,15 @@ export function displayText(value: unknown): string {
   // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return String(value);
 }
+
+/**
+ * The name of a record's author as everybody sees it (`userData.name`), or null when none is
+ * stored. Only the name: the rest of the author stays unread, and a malformed author costs the
+ * name alone, not the record.
+ */
+export function readAuthorName(snapshot: DocumentSnapshot): string | null {
+  const author = stored(snapshot, 'userData');
+  if (author === null || typeof author !== 'object' || Array.isArray(author)) return null;
+  const name = (author as Record<string, Value>).name;
+  return typeof name === 'string' && name.trim() !== '' ? name.trim() : null;
+}

@@ -87,7 +87,6 @@ export function readPlainFields<Table extends RecordTable>(
 interface StoredAuthor {
   id: string | null;
   firstName: string | null;
-  email: string | null;
 }
 
 function storedValue(field: FieldSpec, value: unknown, withoutAuthor: string): Value {
@@ -97,7 +96,8 @@ function storedValue(field: FieldSpec, value: unknown, withoutAuthor: string): V
     case 'author': {
       const user = value as StoredAuthor | null;
       if (!user) throw new TypeError(withoutAuthor);
-      return { id: user.id, name: user.firstName, email: user.email };
+      // The address goes to the author's private record, never into what everybody reads.
+      return { id: user.id, name: user.firstName };
     }
     default:
       return value as Value;
@@ -106,7 +106,7 @@ function storedValue(field: FieldSpec, value: unknown, withoutAuthor: string): V
 
 /**
  * The document a model is stored as: every field the app writes, in the table's order, nulls
- * included; lists are copied, and an author is stored as "id", "name" and "email".
+ * included; lists are copied, and an author is stored as "id" and "name".
  * `withoutAuthor` is the TypeError's message for a record written without one.
  */
 export function storedForm(

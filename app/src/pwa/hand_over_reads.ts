@@ -1,8 +1,7 @@
+import { cacheUrlsMessage } from './keep_for_offline';
+
 /** The reads the service worker keeps for offline use: lists and stored pictures. */
 const keptPaths = ['/v1/query/', '/files/'] as const;
-
-/** The message the worker's router answers by fetching each address through its own routes. */
-const cacheUrls = 'CACHE_URLS';
 
 /** Whether the page fetched this without a service worker, and the worker would keep it. */
 export function readWithoutWorker(entry: PerformanceResourceTiming, origin: string): boolean {
@@ -32,7 +31,10 @@ export function handOverReadsToWorker(): void {
     const fresh = urls.filter((url) => !handedOver.has(url));
     for (const url of fresh) handedOver.add(url);
     if (fresh.length > 0) {
-      container.controller?.postMessage({ type: cacheUrls, payload: { urlsToCache: fresh } });
+      container.controller?.postMessage({
+        type: cacheUrlsMessage,
+        payload: { urlsToCache: fresh },
+      });
     }
   };
   // Also told of what was read before it started (buffered). It stays on: a read that began

@@ -67,6 +67,9 @@ describe('getAllComments', () => {
 });
 
 describe('add', () => {
+  // Answers go to published questions only.
+  beforeEach(() => server.ctx.documents.set('Questions', 'q1', aQuestionDocument()));
+
   it('stores an answer without photos with a null id, read back under its generated id', async () => {
     const author = await signInAsGuest();
     const uploads = recordUploads();
@@ -78,7 +81,7 @@ describe('add', () => {
     expect(document?.data).toEqual({
       id: null,
       message: 'About a centimetre.',
-      userData: { id: author.id, name: '', email: '' },
+      userData: { id: author.id, name: '' },
       questionId: 'q1',
       approval: false,
       createdDate: '2024-06-02 – 08:15',

@@ -1,5 +1,5 @@
 import { Comment } from '../models/Comment';
-import { solvedState } from '../models/Question';
+import { notSolvedState, solvedState } from '../models/Question';
 import { debugLog, debugLogError } from '../utils/debug_log';
 import {
   Store,
@@ -49,7 +49,12 @@ export class CommentRepository {
     const urls: string[] = [];
     for (const file of files) urls.push(await this.uploadAdPic(file));
     comment.images = urls;
-    await CommentRepository.comments.doc().set(comment.toMap());
+    const id = CommentRepository.comments.doc().id;
+    const own = comment.contactRecord();
+    await Store.setAll([
+      { collection: CommentRepository.comments.id, id, data: comment.toMap() },
+      { collection: own.collection, id, data: own.data },
+    ]);
   }
 
   /**
@@ -66,6 +71,7 @@ export class CommentRepository {
       collection: 'Comments',
       documentId: CommentRepository.comments.doc().id,
       document: comment.toMap(),
+      privateRecord: comment.contactRecord(),
       photoFolder: 'comments',
       photos: files.map(keptPhoto),
       uploaded: [],
@@ -93,5 +99,10 @@ export class CommentRepository {
         .update({ state: solvedState })
         .catch((error: unknown) => debugLogError(String(error)));
     }
+  }
+
+  /** Sets a solved question back to "Not Solved"; the store lets only its asker. Failures reach the caller. */
+  async reopenQuestion(questionId: string): Promise<void> {
+    await CommentRepository._questions.doc(questionId).update({ state: notSolvedState });
   }
 }

@@ -192,8 +192,7 @@ describe('add', () => {
     expect(stored).toEqual({
       id: null,
       question: 'How deep do I sow carrots?',
-      contactDetails: 'ann@example.com',
-      userData: { id: author.id, name: '', email: '' },
+      userData: { id: author.id, name: '' },
       approval: false,
       state: 'Not Solved',
       createdDate: '2024-06-01 – 24:05',
@@ -202,6 +201,13 @@ describe('add', () => {
       images: [],
     });
     expect(stored).not.toHaveProperty('comments');
+    // The typed contact goes with it, in the asker's own record under the same id.
+    const [question] = server.ctx.documents.query({ collection: 'Questions', filters: [] });
+    expect(server.ctx.documents.get('QuestionContacts', question!.id)?.data).toEqual({
+      userId: author.id,
+      email: '',
+      contactDetails: 'ann@example.com',
+    });
   });
 
   it('uploads three photos one after another and keeps their addresses in order', async () => {

@@ -90,7 +90,12 @@ export class QuestionRepository {
     const urls: string[] = [];
     for (const image of images) urls.push(await this.uploadAdPic(image));
     question.images = urls;
-    await QuestionRepository._questions.doc().set(question.toMap());
+    const id = QuestionRepository._questions.doc().id;
+    const own = question.contactRecord();
+    await Store.setAll([
+      { collection: QuestionRepository._questions.id, id, data: question.toMap() },
+      { collection: own.collection, id, data: own.data },
+    ]);
   }
 
   /**
@@ -107,6 +112,7 @@ export class QuestionRepository {
       collection: 'Questions',
       documentId: QuestionRepository._questions.doc().id,
       document: question.toMap(),
+      privateRecord: question.contactRecord(),
       photoFolder: 'question',
       photos: images.map(keptPhoto),
       uploaded: [],

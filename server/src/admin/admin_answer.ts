@@ -6,6 +6,7 @@ import { createdDateText } from './created_date.js';
 import { approvedAnswerIds } from './moderation.js';
 import type { AdminStore } from './store/admin_store.js';
 import { newAnswerNotices } from '@verdigo/common/contribution_notices';
+import { contactCollections } from '@verdigo/common/records/community';
 
 const maxMessage = 10_000;
 
@@ -29,7 +30,8 @@ export async function answerAsAdministrator(
     const data: Fields = {
       id: null,
       message: text,
-      userData: { ...actor.author },
+      // Everybody reads the answer: the address goes to its private record.
+      userData: { id: actor.author.id, name: actor.author.name },
       questionId,
       approval: true,
       createdDate: createdDateText(at),
@@ -37,6 +39,10 @@ export async function answerAsAdministrator(
       images: [],
     };
     tx.set('Comments', id, data);
+    tx.set(contactCollections.Comments, id, {
+      userId: actor.author.id,
+      email: actor.author.email,
+    });
     if (question.data.commentCount !== count)
       tx.update('Questions', questionId, { commentCount: count });
     tx.tell(newAnswerNotices(data));

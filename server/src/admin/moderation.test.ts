@@ -115,8 +115,7 @@ describe('moderation over the administrators API', () => {
     const question = {
       id: null,
       question: 'Why do my basil leaves curl?',
-      contactDetails: 'ann@example.com',
-      userData: { id: 'ann-1', name: 'Ann', email: 'ann@example.com' },
+      userData: { id: 'ann-1', name: 'Ann' },
       approval: false,
       state: 'Not Solved',
       createdDate: '2026-05-01 \u2013 10:00',
@@ -125,32 +124,39 @@ describe('moderation over the administrators API', () => {
       images: ['/files/question/1.jpg'],
     };
     const call = api(server);
-    await call('PUT', '/v1/documents/Questions/q1', { data: question }, as.ann);
-    await call(
-      'PUT',
-      '/v1/documents/Comments/c1',
-      {
-        data: {
-          id: null,
-          message: 'Too much sun.',
-          userData: { id: 'bo-1', name: 'Bo', email: 'bo@example.com' },
-          questionId: 'q1',
-          approval: false,
-          createdDate: '2026-05-01 \u2013 11:00',
-          admin: false,
-          images: [],
-        },
-      },
-      as.bo,
-    );
+    // As stored by growers: each with its author's private record. An answer to a question
+    // not yet published can be waiting when the question was withdrawn after it came.
+    const documents = server.ctx.documents;
+    documents.set('Questions', 'q1', question);
+    documents.set('QuestionContacts', 'q1', {
+      userId: 'ann-1',
+      email: 'ann@example.com',
+      contactDetails: 'the allotment by the river',
+    });
+    documents.set('Comments', 'c1', {
+      id: null,
+      message: 'Too much sun.',
+      userData: { id: 'bo-1', name: 'Bo' },
+      questionId: 'q1',
+      approval: false,
+      createdDate: '2026-05-01 \u2013 11:00',
+      admin: false,
+      images: [],
+    });
+    documents.set('CommentContacts', 'c1', { userId: 'bo-1', email: 'bo@example.com' });
     const waiting = await admin.pending();
     expect(waiting.body.questions).toEqual([
-      expect.objectContaining({ id: 'q1', photos: ['/files/question/1.jpg'] }),
+      expect.objectContaining({
+        id: 'q1',
+        photos: ['/files/question/1.jpg'],
+        contact: { email: 'ann@example.com', contactDetails: 'the allotment by the river' },
+      }),
     ]);
     expect(waiting.body.answers).toEqual([
       expect.objectContaining({
         id: 'c1',
         question: { id: 'q1', text: question.question, approved: false },
+        contact: { email: 'bo@example.com' },
       }),
     ]);
 
@@ -173,7 +179,12 @@ describe('moderation over the administrators API', () => {
       approval: true,
       admin: true,
       images: [],
-      userData: { id: 'bo-1', name: 'Bo', email: 'bo@example.com' },
+      userData: { id: 'bo-1', name: 'Bo' },
+    });
+    // The administrator's address stays in the answer's private record.
+    expect(documents.get('CommentContacts', mine!.id)?.data).toEqual({
+      userId: 'bo-1',
+      email: 'bo@example.com',
     });
     expect(mine?.data.createdDate).toMatch(/^\d{4}-\d\d-\d\d \u2013 (0[1-9]|1\d|2[0-4]):[0-5]\d$/);
     const stored = await call('GET', '/v1/documents/Questions/q1');
@@ -186,6 +197,37 @@ describe('moderation over the administrators API', () => {
     expect(
       (await call('POST', '/admin/api/questions/nope/answers', { message: 'Hi' }, as.admin)).status,
     ).toBe(404);
+  });
+
+  it('sets a solved question back to "Not Solved" for an administrator alone, forgetting who solved it', async () => {
+    const documents = server.ctx.documents;
+    documents.set('Questions', 'q-solved', {
+      question: 'Is it solved?',
+      userData: { id: 'ann-1', name: 'Ann' },
+      approval: true,
+      state: 'solved',
+      commentCount: 0,
+    });
+    documents.set('QuestionContacts', 'q-solved', {
+      userId: 'ann-1',
+      email: 'ann@example.com',
+      contactDetails: '',
+      solvedBy: 'bo-1',
+      solvedAt: '2027-01-03T10:00:00.000Z',
+    });
+    const reopen = (who: keyof typeof as, id = 'q-solved') =>
+      api(server)('POST', `/admin/api/questions/${id}/reopen`, {}, as[who]);
+
+    expect((await reopen('ann')).status).toBe(403);
+    expect((await reopen('admin')).body).toEqual({ reopened: true });
+    expect(documents.get('Questions', 'q-solved')?.data.state).toBe('Not Solved');
+    expect(documents.get('QuestionContacts', 'q-solved')?.data).toEqual({
+      userId: 'ann-1',
+      email: 'ann@example.com',
+      contactDetails: '',
+    });
+    expect((await reopen('admin')).body).toEqual({ reopened: false });
+    expect((await reopen('admin', 'nope')).status).toBe(404);
   });
 
   it('records who did what and when, and keeps the version an edit replaced', async () => {

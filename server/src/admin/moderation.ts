@@ -4,6 +4,8 @@ import type { Actor } from './actor.js';
 import { AdminError, missing } from './admin_error.js';
 import type { AdminReads, AdminStore, AdminTransaction } from './store/admin_store.js';
 import { publishedNotices } from '@verdigo/common/contribution_notices';
+import type { ContributionContact } from '@verdigo/common/admin_wire';
+import { contactCollections } from '@verdigo/common/records/community';
 import { plantDuplicateFinder } from './plant_duplicates.js';
 import {
   moderatedCollections,
@@ -13,6 +15,19 @@ import {
   type ModerationItem,
   type ModerationState,
 } from './moderated.js';
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** What the console shows of an author's private record. */
+function contactOf(record: StoredDocument | null): ContributionContact | null {
+  if (record === null) return null;
+  const contact: ContributionContact = { email: textOf(record.data.email) ?? '' };
+  for (const key of ['contactDetails', 'solvedBy', 'solvedAt'] as const) {
+    const value = textOf(record.data[key]);
+    if (value !== undefined) contact[key] = value;
+  }
+  return contact;
+}
 
 export type ModerationQueue = Record<ModeratedCollection, ModerationItem[]>;
 
@@ -116,6 +131,8 @@ export class Moderation {
       photos: photosOf(collection, data),
       data,
     };
+    if (collection !== 'Plants')
+      item.contact = contactOf(await reads.get(contactCollections[collection], id));
     if (collection === 'Comments') {
       const question =
         typeof data.questionId === 'string' ? await reads.get('Questions', data.questionId) : null;

@@ -1,7 +1,12 @@
 import { assertDocumentId } from '../documents/query.js';
 import { assertFields, isMap, ValueError, type Value } from '../documents/values.js';
 import type { CollectionName } from '../rules/access_rules.js';
-import { commentRecord, questionRecord } from '@verdigo/common/records/community';
+import {
+  commentContactRecord,
+  commentRecord,
+  questionContactRecord,
+  questionRecord,
+} from '@verdigo/common/records/community';
 import { plantTimingRecord, tagRecord, typesRecord } from '@verdigo/common/records/catalogue';
 import { storedKeys, type Kind, type RecordTable } from '@verdigo/common/records/fields';
 import { gardenRecord } from '@verdigo/common/records/garden';
@@ -17,6 +22,8 @@ const records: Record<CollectionName, RecordTable> = {
   PlantTimings: plantTimingRecord,
   Gardens: gardenRecord,
   User: userRecord,
+  QuestionContacts: questionContactRecord,
+  CommentContacts: commentContactRecord,
 };
 
 /** A plant's fields, in the order the sample keeps them; the catalogue's CSV columns follow it. */

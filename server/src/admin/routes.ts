@@ -10,6 +10,7 @@ import { actorOf } from './actor.js';
 import { AdminError } from './admin_error.js';
 import { AdminConsole } from './admin_console.js';
 import { requireAdministrator } from './administrators.js';
+import { reopenQuestion } from './question_reopen.js';
 import { answerAsAdministrator } from './admin_answer.js';
 import { analyticsByDay } from './analytics_days.js';
 import { editPlant } from './catalogue_edits.js';
@@ -95,6 +96,10 @@ export const adminRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =
       );
       return reply.status(201).send(answer);
     },
+  );
+
+  app.post<{ Params: { id: string } }>('/admin/api/questions/:id/reopen', async (request) =>
+    reopenQuestion(store, actorOf(request.caller), request.params.id),
   );
 
   app.patch<{ Params: { id: string }; Body: { fields: Record<string, unknown> } }>(

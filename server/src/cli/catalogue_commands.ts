@@ -13,6 +13,7 @@ import {
   typeNames,
 } from '../admin/catalogue_edits.js';
 import { rebuildPlantCards } from '../admin/plant_card_rebuild.js';
+import { moveContactsToPrivateRecords } from '../admin/contacts_move.js';
 import { flag, needs, UsageError, type Command } from './command.js';
 import { adminStoreOf } from './admin_store_of.js';
 
@@ -152,6 +153,17 @@ export const catalogueCommands: Record<string, Command> = {
         writeFileSync(file, text);
         printError(`Wrote ${file}.`);
       }
+    },
+  },
+  'private-contacts': {
+    usage:
+      "private-contacts               move authors' addresses and contacts out of questions and answers",
+    async run(ctx) {
+      const { moved } = await moveContactsToPrivateRecords(
+        await consoleOf(ctx),
+        commandLineActor(),
+      );
+      print(`Private records: ${moved} questions and answers moved, the others already apart.`);
     },
   },
   'rebuild-cards': {

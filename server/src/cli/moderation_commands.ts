@@ -4,6 +4,7 @@ import { commandLineActor } from '../admin/actor.js';
 import { AdminConsole } from '../admin/admin_console.js';
 import { adminStoreOf } from './admin_store_of.js';
 import { answerAsAdministrator } from '../admin/admin_answer.js';
+import { reopenQuestion } from '../admin/question_reopen.js';
 import { moderatedCollection, type ModerationItem } from '../admin/moderated.js';
 import type { ModerationQueue } from '../admin/moderation.js';
 import { needs, UsageError, type Command } from './command.js';
@@ -25,6 +26,11 @@ function describe(item: ModerationItem): string {
     typeof author.name === 'string'
   )
     parts.push(`by ${author.name || 'a guest'}`);
+  if (item.contact?.email) parts.push(`<${item.contact.email}>`);
+  if (item.contact?.contactDetails)
+    parts.push(`contact: ${shorten(item.contact.contactDetails, 40)}`);
+  if (item.contact?.solvedBy !== undefined)
+    parts.push(`solved by ${item.contact.solvedBy || 'somebody signed out'}`);
   if (item.question !== undefined)
     parts.push(
       item.question
@@ -91,6 +97,18 @@ export const moderationCommands: Record<string, Command> = {
   approve: decision('approve', 'Approved'),
   reject: decision('reject', 'Rejected'),
   restore: decision('restore', 'Restored'),
+  reopen: {
+    usage: 'reopen QUESTION_ID              set a solved question back to "Not Solved"',
+    async run(ctx, args) {
+      const [questionId] = needs(args, 1, 'reopen QUESTION_ID');
+      const { reopened } = await reopenQuestion(
+        await adminStoreOf(ctx),
+        commandLineActor(),
+        questionId!,
+      );
+      print(reopened ? `Reopened ${questionId}.` : `${questionId} is "Not Solved" already.`);
+    },
+  },
   answer: {
     usage:
       'answer QUESTION_ID TEXT        answer a question as an administrator, published at once',

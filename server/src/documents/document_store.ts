@@ -106,6 +106,24 @@ export class DocumentStore {
     return merged;
   }
 
+  /**
+   * Writes these documents in one transaction, in order. `check` is called before each one and
+   * may throw to refuse them all; what it reads through `get` includes the writes before it.
+   */
+  setTogether(
+    writes: readonly { collection: string; id: string; data: Fields }[],
+    check?: (write: { collection: string; id: string; data: Fields }) => void,
+  ): void {
+    this.db.transaction(() => {
+      for (const write of writes) {
+        check?.(write);
+        this.write(write.collection, write.id, write.data);
+      }
+      for (const collection of new Set(writes.map((write) => write.collection)))
+        this.written(collection);
+    })();
+  }
+
   /** Writes many documents in one transaction (imports and seeding). */
   setMany(collection: string, documents: StoredDocument[]): void {
     this.db.transaction(() => {

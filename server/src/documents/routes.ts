@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../server_context.js';
+import type { Caller } from '../auth/caller.js';
 import { badRequest, notFound, permissionDenied } from '../http_errors.js';
 import {
   canCreate,
@@ -10,7 +11,12 @@ import {
   isDocumentCollection,
   type DocumentCollection,
   type Decision,
+  type RuleReads,
 } from '../rules/access_rules.js';
+import { UploadOwners } from '../files/upload_owners.js';
+import { publicBase } from '../links/public_base.js';
+import { administratorMarker, solvedMark } from '@verdigo/common/solved_mark';
+import { contactCollections } from '@verdigo/common/records/community';
 import { assertDocumentId, parseQuery, type Query } from './query.js';
 import {
   assertFields,
@@ -18,6 +24,7 @@ import {
   canonicalJson,
   parseFieldPath,
   ValueError,
+  type Fields,
   type Value,
 } from './values.js';
 import { ListCache, type CachedList, type ListEncoding } from './list_cache.js';
@@ -26,6 +33,20 @@ import { workerIndex } from '../cluster/roles.js';
 import { makeListAnswer } from './list_worker_answer.js';
 import { DocumentNotFound } from './document_store.js';
 import { valueJson } from '@verdigo/common/value_json';
+
+const maxWritesTogether = 10;
+
+/** Who marked a question solved, as the asker's private record keeps it. */
+function markerOf(caller: Caller): string {
+  switch (caller.kind) {
+    case 'account':
+      return caller.uid;
+    case 'admin':
+      return administratorMarker;
+    case 'nobody':
+      return '';
+  }
+}
 
 interface DocumentParams {
   collection: string;
@@ -117,6 +138,27 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
       : new ListWorkers(ctx.db.name, inProcess, listThreadsFor(processes));
   app.addHook('onClose', async () => workers?.close());
   const writeLimit = { rateLimit: { max: ctx.settings.writeRateLimit, timeWindow: '1 minute' } };
+  const owners = new UploadOwners(ctx.db);
+  const readsFor = (request: FastifyRequest): RuleReads => ({
+    get: (collection, id) => store.get(collection, id)?.data ?? null,
+    isOwnUpload: (address, uid, folder) =>
+      owners.isOwn(address, uid, folder, [publicBase(ctx.settings, request)]),
+  });
+  /** Checks one whole-document write as the access rules judge it. */
+  const judgeSet = (
+    request: FastifyRequest,
+    collection: DocumentCollection,
+    id: string,
+    data: Fields,
+  ) => {
+    enforce(canWriteTo(collection));
+    const existing = store.get(collection, id);
+    enforce(
+      existing
+        ? canUpdate(request.caller, collection, existing.data, data, id)
+        : canCreate(request.caller, collection, data, id, readsFor(request)),
+    );
+  };
 
   app.get<{ Params: DocumentParams }>('/v1/documents/:collection/:id', async (request, reply) => {
     const collection = collectionOf(request.params.collection);
@@ -142,13 +184,7 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
         assertFields(body.data);
         return body.data;
       });
-      const existing = store.get(collection, id);
-      enforce(
-        existing
-          ? canUpdate(request.caller, collection, existing.data, data, id)
-          : canCreate(request.caller, collection, data, id),
-      );
-      store.set(collection, id, data);
+      store.setTogether([{ collection, id, data }], () => judgeSet(request, collection, id, data));
       return { id, written: true };
     },
   );
@@ -177,9 +213,13 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
         return fields as Record<string, Value>;
       });
       try {
-        store.update(collection, id, changes, (before, after) =>
-          enforce(canUpdate(request.caller, collection, before, after, id)),
-        );
+        store.update(collection, id, changes, (before, after) => {
+          enforce(canUpdate(request.caller, collection, before, after, id));
+          if (collection !== 'Questions') return;
+          const kept = store.get(contactCollections.Questions, id)?.data ?? null;
+          const mark = solvedMark(markerOf(request.caller), id, before, after, kept, new Date());
+          if (mark) store.set(mark.collection, mark.id, mark.data);
+        });
       } catch (error) {
         if (error instanceof DocumentNotFound) throw notFound(error.message);
         throw error;
@@ -187,6 +227,30 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
       return { id, written: true };
     },
   );
+
+  // A record and its private part, which must be stored together or not at all.
+  app.post('/v1/commit', { config: writeLimit }, async (request) => {
+    const writes = asBadRequest(() => {
+      const list = bodyObject(request).writes;
+      if (!Array.isArray(list) || list.length === 0 || list.length > maxWritesTogether)
+        throw new ValueError(`"writes" must be a list of 1 to ${maxWritesTogether} writes`);
+      return list.map((write: unknown, index) => {
+        if (typeof write !== 'object' || write === null || Array.isArray(write))
+          throw new ValueError(`writes[${index}] must be an object`);
+        const { collection, id, data } = write as Record<string, unknown>;
+        if (typeof collection !== 'string' || typeof id !== 'string')
+          throw new ValueError(`writes[${index}] needs a "collection" and an "id"`);
+        assertFields(data, `writes[${index}].data`);
+        return { collection: collectionOf(collection), id: idOf(id), data };
+      });
+    });
+    const paths = new Set(writes.map((write) => `${write.collection}/${write.id}`));
+    if (paths.size !== writes.length) throw badRequest('Each document is written once at most.');
+    store.setTogether(writes, (write) =>
+      judgeSet(request, write.collection as DocumentCollection, write.id, write.data),
+    );
+    return { written: writes.length };
+  });
 
   const runQuery = async (
     request: FastifyRequest,

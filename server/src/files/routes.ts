@@ -13,6 +13,7 @@ import {
 import { contentTypeOf, sniffLength } from './content_types.js';
 import { thumbnailKindFor, thumbnailWidthOf } from './thumbnail_request.js';
 import { Thumbnails } from './thumbnails.js';
+import { UploadOwners } from './upload_owners.js';
 
 const uploadPrefix = '/v1/files/';
 
@@ -81,6 +82,7 @@ async function sendFile(
 /** The file store: image uploads under "question/…" and "comments/…", downloads under /files/. */
 export const fileRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
   const store = new FileStore(ctx.filesDir);
+  const owners = new UploadOwners(ctx.db);
   if (store.sweptAtStart > 0)
     app.log.info(
       { removed: store.sweptAtStart },
@@ -139,6 +141,7 @@ export const fileRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =>
         throw error;
       }
       const stored = await store.save(name, picture.bytes);
+      if (request.caller.kind === 'account') owners.record(stored, request.caller.uid);
       return reply.status(201).send({ name: stored, downloadUrl: `/files/${stored}` });
     },
   );

@@ -303,25 +303,39 @@ describe("the asker's confirmation of a question just stored", () => {
     return idToken;
   }
 
-  async function storeQuestion(token: string, uid: string, fields: Record<string, unknown> = {}) {
+  /** As the app stores it: the question, and beside it the asker's private record. */
+  async function storeQuestion(
+    token: string,
+    uid: string,
+    contactDetails = ` ${contact.toLowerCase()} `,
+  ) {
     seq += 1;
-    const response = await fetch(`${server.url}/v1/documents/Questions/q${seq}`, {
-      method: 'PUT',
+    const response = await fetch(`${server.url}/v1/commit`, {
+      method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
       body: JSON.stringify({
-        data: {
-          id: null,
-          question,
-          contactDetails: ` ${contact.toLowerCase()} `,
-          userData: { id: uid, name: '', email: '' },
-          approval: false,
-          state: 'Not Solved',
-          createdDate: '2024-06-01 \u2013 24:05',
-          commentCount: 0,
-          tags: [],
-          images: [],
-          ...fields,
-        },
+        writes: [
+          {
+            collection: 'Questions',
+            id: `q${seq}`,
+            data: {
+              id: null,
+              question,
+              userData: { id: uid, name: '' },
+              approval: false,
+              state: 'Not Solved',
+              createdDate: '2024-06-01 \u2013 24:05',
+              commentCount: 0,
+              tags: [],
+              images: [],
+            },
+          },
+          {
+            collection: 'QuestionContacts',
+            id: `q${seq}`,
+            data: { userId: uid, email: '', contactDetails },
+          },
+        ],
       }),
     });
     expect(response.status).toBe(200);
@@ -394,7 +408,7 @@ describe("the asker's confirmation of a question just stored", () => {
     ['a question without contact details', true],
   ])('is refused for %s, with no contact stored', async (_name, stored) => {
     const token = await signedIn('asker');
-    if (stored) await storeQuestion(token, 'asker', { contactDetails: '' });
+    if (stored) await storeQuestion(token, 'asker', '');
     expect((await confirm(token)).status).toBe(403);
     expect(await outboxOf(server)).toEqual([]);
   });

@@ -34,8 +34,7 @@ afterEach(async () => {
 const aQuestion = (text: string) => ({
   id: null,
   question: text,
-  contactDetails: 'ann@example.com',
-  userData: { id: 'ann-1', name: 'Ann', email: 'ann@example.com' },
+  userData: { id: 'ann-1', name: 'Ann' },
   approval: false,
   state: 'Not Solved',
   createdDate: '2026-05-01 \u2013 10:00',
@@ -46,7 +45,7 @@ const aQuestion = (text: string) => ({
 const anAnswer = (questionId: string, message: string) => ({
   id: null,
   message,
-  userData: { id: 'bo-1', name: 'Bo', email: 'bo@example.com' },
+  userData: { id: 'bo-1', name: 'Bo' },
   questionId,
   approval: false,
   createdDate: '2026-05-01 \u2013 11:00',
@@ -83,12 +82,6 @@ describe('word about a grower’s own contributions', () => {
       { data: aQuestion('Why do my basil leaves curl?') },
       as.ann,
     );
-    await call(
-      'PUT',
-      '/v1/documents/Comments/c1',
-      { data: anAnswer('q1', 'Too much sun.') },
-      as.bo,
-    );
     await call('PUT', '/v1/documents/Plants/p1', { data: aSuggestion('Lemon balm') });
     await phone('ann', ['question-q1']);
     await phone('bo', ['answer-c1']);
@@ -96,6 +89,13 @@ describe('word about a grower’s own contributions', () => {
     await phone('dee', []);
 
     await admin.decide('questions', 'q1', 'approve');
+    // Answers go to published questions.
+    await call(
+      'PUT',
+      '/v1/documents/Comments/c1',
+      { data: anAnswer('q1', 'Too much sun.') },
+      as.bo,
+    );
     await admin.decide('answers', 'c1', 'approve');
     await admin.decide('plants', 'p1', 'approve');
     await call(

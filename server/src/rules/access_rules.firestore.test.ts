@@ -18,6 +18,7 @@ import {
   setLogLevel,
   updateDoc,
   where,
+  writeBatch,
   type Firestore,
   type QueryConstraint,
 } from 'firebase/firestore';
@@ -28,7 +29,15 @@ import {
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../testing/firestore_emulator.js';
-import { accessCases, accounts, seed, type AccessCase, type Who } from './testing/access_cases.js';
+import {
+  accessCases,
+  accounts,
+  pictureMark,
+  seed,
+  type AccessCase,
+  type Who,
+} from './testing/access_cases.js';
+import type { Fields } from '../documents/values.js';
 import {
   actionsCollection,
   countersCollection,
@@ -54,6 +63,20 @@ function tokenOf(who: Exclude<Who, 'nobody'>): TokenOptions {
   };
 }
 
+/**
+ * The Storage download address of an upload's public copy. Its name carries no owner, so the
+ * rules check the form; another account's photo reads the same.
+ */
+function hostedPictures(data: Fields): Fields {
+  const json = JSON.stringify(data).replace(/"picture:[a-z]+:[a-z]+:\d+"/g, (quoted) => {
+    const [, , folder, n] = pictureMark.exec(JSON.parse(quoted) as string)!;
+    return JSON.stringify(
+      `https://firebasestorage.googleapis.com/v0/b/demo-verdigo-rules.appspot.com/o/${folder}%2F5f0c3a7e-2b1d-4c8e-9a6f-00000000000${n}.jpg?alt=media&token=0b6f3c1e-1d2a-4c1b-9e7a-2f4b5c6d7e8f`,
+    );
+  });
+  return JSON.parse(json) as Fields;
+}
+
 function run(db: Firestore, access: AccessCase): Promise<unknown> {
   switch (access.op) {
     case 'get':
@@ -69,9 +92,14 @@ function run(db: Firestore, access: AccessCase): Promise<unknown> {
       return getDocs(query(collection(db, access.collection), ...constraints));
     }
     case 'set':
-      return setDoc(doc(db, access.path), access.data);
+      return setDoc(doc(db, access.path), hostedPictures(access.data));
     case 'update':
       return updateDoc(doc(db, access.path), access.fields);
+    case 'commit': {
+      const batch = writeBatch(db);
+      for (const write of access.writes) batch.set(doc(db, write.path), hostedPictures(write.data));
+      return batch.commit();
+    }
   }
 }
 

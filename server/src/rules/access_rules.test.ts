@@ -3,9 +3,11 @@ import { startTestServer, type TestServer } from '../testing/test_server.js';
 import { api } from '../testing/callers.js';
 import type { Fields } from '../documents/values.js';
 import { derivedCollections } from './access_rules.js';
+import { UploadOwners } from '../files/upload_owners.js';
 import {
   accessCases,
   accounts,
+  pictureMark,
   seed,
   split,
   type AccessCase,
@@ -40,6 +42,17 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+/** The server's own address of an upload, recorded as that account's. */
+function serverPictures(data: Fields): Fields {
+  const json = JSON.stringify(data).replace(/"picture:[a-z]+:[a-z]+:\d+"/g, (quoted) => {
+    const [, who, folder, n] = pictureMark.exec(JSON.parse(quoted) as string)!;
+    const name = `${folder}/5f0c3a7e-2b1d-4c8e-9a6f-00000000000${n}.jpg`;
+    new UploadOwners(server.ctx.db).record(name, accounts[who as 'ann'].uid);
+    return JSON.stringify(`${server.url}/files/${name}`);
+  });
+  return JSON.parse(json) as Fields;
+}
+
 const stored = (path: DocumentPath) => server.ctx.documents.get(...split(path));
 
 function request(access: AccessCase, who: Who | 'admin') {
@@ -49,7 +62,24 @@ function request(access: AccessCase, who: Who | 'admin') {
     case 'list':
       return call('POST', `/v1/query/${access.collection}`, access.query, headers[who]);
     case 'set':
-      return call('PUT', `/v1/documents/${access.path}`, { data: access.data }, headers[who]);
+      return call(
+        'PUT',
+        `/v1/documents/${access.path}`,
+        { data: serverPictures(access.data) },
+        headers[who],
+      );
+    case 'commit':
+      return call(
+        'POST',
+        '/v1/commit',
+        {
+          writes: access.writes.map(({ path, data }) => {
+            const [collection, id] = split(path);
+            return { collection, id, data: serverPictures(data) };
+          }),
+        },
+        headers[who],
+      );
     case 'update':
       return call('PATCH', `/v1/documents/${access.path}`, { fields: access.fields }, headers[who]);
   }
@@ -59,13 +89,15 @@ describe('the access table on the Verdigo server', () => {
   it.each(accessCases.map((access) => [access.label, access] as const))(
     '%s',
     async (_label, access) => {
-      const before = 'path' in access ? stored(access.path) : null;
+      const paths = access.op === 'commit' ? access.writes.map((w) => w.path) : [];
+      if ('path' in access) paths.push(access.path);
+      const before = paths.map(stored);
       const answer = await request(access, access.who);
       expect(answer.status).toBe(access.allowed ? 200 : 403);
       if (access.op === 'list' && access.ids)
         expect((answer.body.documents as { id: string }[]).map((d) => d.id)).toEqual(access.ids);
-      if (!access.allowed && (access.op === 'set' || access.op === 'update'))
-        expect(stored(access.path)).toEqual(before);
+      if (!access.allowed && access.op !== 'get' && access.op !== 'list')
+        expect(paths.map(stored)).toEqual(before);
     },
   );
 });

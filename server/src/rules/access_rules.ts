@@ -1,6 +1,16 @@
 import { verifiedEmail, type Caller } from '../auth/caller.js';
 import type { Query } from '../documents/query.js';
-import { canonicalJson, isMap, type Fields, type Value } from '../documents/values.js';
+import { canonicalJson, type Fields } from '../documents/values.js';
+import {
+  canAnswer,
+  canAsk,
+  canKeepContact,
+  canSetState,
+  isOwnContact,
+  type RuleReads,
+} from './community_writes.js';
+
+export type { RuleReads };
 
 /** The collections the system keeps; any other name is refused. */
 const collections = [
@@ -12,6 +22,9 @@ const collections = [
   'User',
   'PlantTimings',
   'Gardens',
+  // The authors' private parts of questions and answers, under the same ids.
+  'QuestionContacts',
+  'CommentContacts',
 ] as const;
 export type CollectionName = (typeof collections)[number];
 
@@ -53,37 +66,11 @@ export function canWriteTo(collection: DocumentCollection): Decision {
     : allow;
 }
 
-function signedInUid(caller: Caller): string | null {
-  return caller.kind === 'account' ? caller.uid : null;
-}
-
 /** A garden is kept under its grower's account id, and only for an account that is not a guest's. */
 function isOwnGarden(caller: Caller, id: string | undefined): Decision {
   return caller.kind === 'account' && !caller.anonymous && id === caller.uid
     ? allow
     : deny('A garden can be read and written only by its own account.');
-}
-
-/**
- * The author a new question or answer names must be the caller: its own id, and its own name and
- * address as its token carries them, or "" (what the app writes when the account has none).
- */
-function isCallersAuthor(caller: Caller, userData: Value | undefined): boolean {
-  if (caller.kind !== 'account' || !isMap(userData)) return false;
-  const keys = Object.keys(userData);
-  if (keys.length !== 3 || !['id', 'name', 'email'].every((key) => keys.includes(key)))
-    return false;
-  const ownOrEmpty = (value: Value | undefined, own: string | null) =>
-    value === '' || (own !== null && value === own);
-  return (
-    userData.id === caller.uid &&
-    ownOrEmpty(userData.name, caller.name) &&
-    ownOrEmpty(userData.email, caller.email)
-  );
-}
-
-function same(a: Value | undefined, b: Value): boolean {
-  return a !== undefined && canonicalJson(a) === canonicalJson(b);
 }
 
 /** Reading one document by its id. */
@@ -98,6 +85,10 @@ export function canRead(
   // As the hosted rules have it: a card is read only where its plant is published.
   if (collection === 'PlantCards')
     return document?.approval === true ? allow : deny('This plant card is not published.');
+  if (collection === 'QuestionContacts' || collection === 'CommentContacts')
+    return isOwnContact(caller, document)
+      ? allow
+      : deny('A private record is read only by its author and the administrators.');
   if (collection !== 'User') return allow;
   const email = verifiedEmail(caller);
   if (email === null) return deny('A user record can be read only by its own verified account.');
@@ -130,6 +121,8 @@ export function canQuery(caller: Caller, query: Query): Decision {
       ? isOwnGarden(caller, only.documentId)
       : deny('Gardens cannot be listed.');
   }
+  if (collection === 'QuestionContacts' || collection === 'CommentContacts')
+    return deny('Private records cannot be listed.');
   // A card query by id alone could reach an unpublished card, so cards are always filtered.
   if (isSingleDocumentQuery(query) && !isDerived(collection)) return allow;
   if (moderated.has(collection)) {
@@ -146,34 +139,26 @@ export function canCreate(
   caller: Caller,
   collection: DocumentCollection,
   data: Fields,
-  id?: string,
+  id: string,
+  reads: RuleReads,
 ): Decision {
   if (isDerived(collection)) return canWriteTo(collection);
   if (caller.kind === 'admin') return allow;
-  const uid = signedInUid(caller);
-  const authorIsCaller = () => isCallersAuthor(caller, data.userData);
   switch (collection) {
     case 'Plants':
       return data.approval === false && data.createdBy === 'outside' && data.updatedBy === 'outside'
         ? allow
         : deny('A suggested plant must be stored unapproved and created and updated by "outside".');
     case 'Questions':
-      if (uid === null) return deny('Sign in to ask a question.');
-      return data.approval === false &&
-        data.state === 'Not Solved' &&
-        same(data.commentCount, 0) &&
-        authorIsCaller()
-        ? allow
-        : deny(
-            'A new question must be unapproved, "Not Solved", without comments and asked by the caller.',
-          );
+      if (caller.kind !== 'account') return deny('Sign in to ask a question.');
+      return canAsk(caller, data, reads);
     case 'Comments':
-      if (uid === null) return deny('Sign in to answer.');
-      return data.approval === false && data.admin === false && authorIsCaller()
-        ? allow
-        : deny(
-            "A new answer must be unapproved, not an administrator's and written by the caller.",
-          );
+      if (caller.kind !== 'account') return deny('Sign in to answer.');
+      return canAnswer(caller, data, reads);
+    case 'QuestionContacts':
+    case 'CommentContacts':
+      if (caller.kind !== 'account') return deny('Sign in to keep a private record.');
+      return canKeepContact(caller, collection, data, id, reads);
     case 'Gardens':
       return isOwnGarden(caller, id);
     case 'Types':
@@ -195,7 +180,10 @@ function changedFields(before: Fields, after: Fields): string[] {
   });
 }
 
-/** Changing an existing document. Only a question's "state" may change, and only to "solved". */
+/**
+ * Changing an existing document. Only a question's "state" may change: to "solved" by anybody,
+ * back to "Not Solved" by its asker.
+ */
 export function canUpdate(
   caller: Caller,
   collection: DocumentCollection,
@@ -211,6 +199,5 @@ export function canUpdate(
   if (changed.some((key) => key !== 'state'))
     return deny('Only the "state" of a question can be changed.');
   // Also when nothing changes: writing "Not Solved" over "Not Solved" is no marking solved.
-  if (after.state !== 'solved') return deny('A question\'s state can only be set to "solved".');
-  return allow;
+  return canSetState(caller, before, after.state);
 }

@@ -34,4 +34,61 @@ describe('the sample planting calendar', () => {
     );
     expect(windows.length > 0 || timing.indoorsAllYear === true).toBe(true);
   });
+
+  const weeks = (value: unknown) => {
+    const range = value as { from?: unknown; to?: unknown } | undefined;
+    return (
+      range !== undefined &&
+      Number.isInteger(range.from) &&
+      Number.isInteger(range.to) &&
+      (range.from as number) <= (range.to as number)
+    );
+  };
+  const shapes: [string, (timing: Fields) => boolean][] = [
+    [
+      'every window runs from an earlier week to a later one',
+      (t) =>
+        ['sowIndoors', 'plantOut', 'sowOutdoors', 'autumnSowing', 'harvestSeason']
+          .filter((key) => key in t)
+          .every((key) => weeks(t[key])),
+    ],
+    [
+      'a lifecycle is perennial or overwintered, annual being the default',
+      (t) =>
+        t.lifecycle === undefined || t.lifecycle === 'perennial' || t.lifecycle === 'overwintered',
+    ],
+    [
+      'a perennial names its harvest season and its first harvest year, 1 to 3',
+      (t) =>
+        t.lifecycle !== 'perennial' ||
+        (weeks(t.harvestSeason) && [1, 2, 3].includes(t.firstHarvestYear as number)),
+    ],
+    [
+      "an overwintered crop is sown in autumn and names next summer's harvest",
+      (t) => t.lifecycle !== 'overwintered' || ('autumnSowing' in t && weeks(t.harvestSeason)),
+    ],
+    [
+      'cropping and succession weeks are whole positive numbers',
+      (t) =>
+        ['harvestWeeks', 'successionWeeks']
+          .filter((key) => key in t)
+          .every((key) => Number.isInteger(t[key]) && (t[key] as number) > 0),
+    ],
+    [
+      'a plant kept indoors all year has no garden window',
+      (t) =>
+        t.indoorsAllYear !== true ||
+        !['sowIndoors', 'plantOut', 'sowOutdoors', 'autumnSowing'].some((key) => key in t),
+    ],
+  ];
+  it.each(shapes)('%s', (_, holds) => {
+    expect(Object.keys(timings).filter((id) => !holds(timings[id]!))).toEqual([]);
+  });
+
+  it('crops a plant is planted out for from its planting, a sown one from its sowing', () => {
+    const wrong = Object.entries(timings).filter(
+      ([, t]) => t.harvestFrom === 'plantOut' && !('plantOut' in t),
+    );
+    expect(wrong.map(([id]) => id)).toEqual([]);
+  });
 });

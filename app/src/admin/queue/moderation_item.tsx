@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import type { Decision, ModerationItem } from '../admin_types';
 import { AnswerForm } from './answer_form';
+import { ContactLine } from './contact_line';
 import { ItemPreview } from './item_preview';
 import { OutcomeLine } from './outcome_line';
 
@@ -30,6 +31,7 @@ export function ModerationItemView({
   return (
     <li className="admin-item" aria-label={item.title}>
       <ItemPreview item={item} />
+      <ContactLine item={item} />
       {item.likelyDuplicateOf && (
         <p className="admin-item__duplicate">
           Likely a duplicate of “{item.likelyDuplicateOf.name}”, already in the catalogue

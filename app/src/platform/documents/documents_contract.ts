@@ -92,6 +92,23 @@ export function documentsContract(
       expect((await port.get(collection, 'no-such-document')).data).toBeNull();
     });
 
+    it('sets several documents together, all of them or none', async () => {
+      await port.setAll([
+        { collection, id: 'together-a', data: { n: 1 } },
+        { collection, id: 'together-b', data: { n: 2 } },
+      ]);
+      expect((await port.get(collection, 'together-a')).data).toEqual({ n: 1 });
+      expect((await port.get(collection, 'together-b')).data).toEqual({ n: 2 });
+      // The second cannot be stored (an array directly in an array), so neither is.
+      await expect(
+        port.setAll([
+          { collection, id: 'together-c', data: { n: 3 } },
+          { collection, id: 'together-d', data: { bad: [[1]] } },
+        ]),
+      ).rejects.toThrow();
+      expect((await port.get(collection, 'together-c')).data).toBeNull();
+    });
+
     it('equality matches the exact value and kind; documents without the field never match', async () => {
       await seed('eq-', {
         t: { group: 'eq', approval: true },

@@ -17,10 +17,11 @@ import {
   setDoc,
   startAfter,
   updateDoc,
+  writeBatch,
   where,
   type QueryConstraint,
 } from 'firebase/firestore';
-import type { DocumentsPort, Fields, QuerySpec, StoredDocument } from './port';
+import type { DocumentWrite, DocumentsPort, Fields, QuerySpec, StoredDocument } from './port';
 import { emulatorAddress } from '../firebase_emulators';
 import { debugLogError } from '../../utils/debug_log';
 import { untilPageQuiet } from './page_quiet';
@@ -57,6 +58,15 @@ export class FirebaseDocuments implements DocumentsPort {
     // Firestore would keep them; the Verdigo server cannot, so neither back end takes them.
     assertFiniteNumbers(data, 'data');
     await setDoc(doc(this.db, collectionName, id), data);
+  }
+
+  async setAll(writes: readonly DocumentWrite[]): Promise<void> {
+    const batch = writeBatch(this.db);
+    for (const write of writes) {
+      assertFiniteNumbers(write.data, 'data');
+      batch.set(doc(this.db, write.collection, write.id), write.data);
+    }
+    await batch.commit();
   }
 
   async update(collectionName: string, id: string, fields: Fields): Promise<void> {

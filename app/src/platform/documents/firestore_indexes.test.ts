@@ -66,6 +66,7 @@ class RecordingDocuments implements DocumentsPort {
   newId = () => 'new-id';
   get = async (_collection: string, id: string) => ({ id, data: null });
   set = async () => {};
+  setAll = async () => {};
   update = async () => {};
   query = async (spec: QuerySpec) => {
     this.asked.push(spec);

@@ -1,5 +1,5 @@
 import type { HttpClient } from '../http/http_client';
-import type { DocumentsPort, Fields, QuerySpec, StoredDocument } from './port';
+import type { DocumentWrite, DocumentsPort, Fields, QuerySpec, StoredDocument } from './port';
 import { newDocumentId } from './document_ids';
 import { assertFiniteNumbers, assertQueryValues } from './unstorable_values';
 // The server writes its answers with the same function, so -0 survives both ways.
@@ -27,6 +27,13 @@ export class LocalDocuments implements DocumentsPort {
   async set(collection: string, id: string, data: Fields): Promise<void> {
     assertFiniteNumbers(data, 'data');
     await this.sendJson('PUT', path(collection, id), { data });
+  }
+
+  async setAll(writes: readonly DocumentWrite[]): Promise<void> {
+    for (const write of writes) assertFiniteNumbers(write.data, 'data');
+    await this.sendJson('POST', '/v1/commit', {
+      writes: writes.map(({ collection, id, data }) => ({ collection, id, data })),
+    });
   }
 
   async update(collection: string, id: string, fields: Fields): Promise<void> {

@@ -13,6 +13,12 @@ export interface QuerySpec {
   startAfter?: { id: string; value?: Value };
 }
 
+export interface DocumentWrite {
+  collection: string;
+  id: string;
+  data: Fields;
+}
+
 export interface StoredDocument {
   id: string;
   data: Fields;
@@ -26,6 +32,11 @@ export interface DocumentsPort {
   get(collection: string, id: string): Promise<{ id: string; data: Fields | null }>;
   /** Creates or replaces the document with exactly these fields. */
   set(collection: string, id: string, data: Fields): Promise<void>;
+  /**
+   * Creates or replaces these documents together: all of them are written, or none is. For a
+   * record and its private part, which the access rules judge as one.
+   */
+  setAll(writes: readonly DocumentWrite[]): Promise<void>;
   /** Changes the named fields only; fails when the document does not exist. */
   update(collection: string, id: string, fields: Fields): Promise<void>;
   /** The matching documents in query order. */

@@ -12,6 +12,12 @@ export class PlatformError extends Error {
 
 export type TokenSource = () => Promise<string | null>;
 
+/** No answer at all: the Verdigo server's, or the hosted sign-in's own code for it. */
+function unreachable(error: unknown): boolean {
+  if (error instanceof PlatformError) return error.status === 0;
+  return (error as { code?: unknown } | null)?.code === 'auth/network-request-failed';
+}
+
 /** JSON over HTTP to the Verdigo server, with the current account's ID token when there is one. */
 export class HttpClient {
   private tokenSource: TokenSource = () => Promise.resolve(null);
@@ -28,8 +34,22 @@ export class HttpClient {
 
   /** The current account's Authorization header, for requests that cannot go through `send`. */
   async authorization(): Promise<string | undefined> {
-    const token = await this.tokenSource();
+    const token = await this.currentToken();
     return token ? `Bearer ${token}` : undefined;
+  }
+
+  /**
+   * The ID token, or none when renewing it could not reach the server. Such a request cannot
+   * reach it either, but the service worker's kept answer can serve it; and should the server
+   * answer after all, it refuses what needs an account, which the caller hears as usual.
+   */
+  private async currentToken(): Promise<string | null> {
+    try {
+      return await this.tokenSource();
+    } catch (error) {
+      if (unreachable(error)) return null;
+      throw error;
+    }
   }
 
   url(path: string): string {
@@ -65,7 +85,7 @@ export class HttpClient {
     const headers: Record<string, string> = { ...options.headers };
     if (options.contentType) headers['Content-Type'] = options.contentType;
     if (!options.anonymous) {
-      const token = await this.tokenSource();
+      const token = await this.currentToken();
       if (token) headers.Authorization = `Bearer ${token}`;
     }
     let response: Response;

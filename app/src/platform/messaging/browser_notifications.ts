@@ -24,3 +24,9 @@ export function askPermission(): Promise<NotificationPermission> {
 export async function workerRegistration(): Promise<ServiceWorkerRegistration | null> {
   return (await navigator.serviceWorker.getRegistration()) ?? null;
 }
+
+/**
+ * How long turning notifications on may take once the grower has allowed them: a push service
+ * out of reach otherwise keeps the switch waiting with no end.
+ */
+export const subscribeTimeLimitMs = 8_000;

@@ -13,7 +13,13 @@ import type {
   NotificationsOutcome,
   PushMessage,
 } from './port';
-import { askPermission, notificationPermission, workerRegistration } from './browser_notifications';
+import { withinTime } from '../../utils/time_limit';
+import {
+  askPermission,
+  notificationPermission,
+  subscribeTimeLimitMs,
+  workerRegistration,
+} from './browser_notifications';
 import { onWorkerPush } from './worker_messages';
 import type { SignedIn } from '../auth/guest_session';
 import type { TokenSource } from '../http/http_client';
@@ -79,6 +85,13 @@ export class FirebaseMessaging implements MessagingPort {
   async enableNotifications(topics: readonly string[]): Promise<NotificationsOutcome> {
     if (notificationPermission() === 'unsupported') return 'unsupported';
     if ((await askPermission()) !== 'granted') return 'denied';
+    // A token that comes after the switch gave up is undone: the grower was told "off".
+    return withinTime(this.subscribeWith(topics), subscribeTimeLimitMs, 'Subscribing', (late) => {
+      if (late === 'on') void this.disableNotifications(topics).catch(() => {});
+    });
+  }
+
+  private async subscribeWith(topics: readonly string[]): Promise<NotificationsOutcome> {
     if ((await this.ready()) === null) return 'unsupported';
     // Without the app's service worker (a development server) no token can be made.
     if ((await this.getToken()) === null) return 'unsupported';

@@ -6,7 +6,13 @@ import type {
   NotificationsOutcome,
   PushMessage,
 } from './port';
-import { askPermission, notificationPermission, workerRegistration } from './browser_notifications';
+import { withinTime } from '../../utils/time_limit';
+import {
+  askPermission,
+  notificationPermission,
+  subscribeTimeLimitMs,
+  workerRegistration,
+} from './browser_notifications';
 import { onWorkerPush, type WorkerPush } from './worker_messages';
 
 /** What the adapter needs of the browser's EventSource; tests hand in their own. */
@@ -125,6 +131,13 @@ export class LocalMessaging implements MessagingPort {
     if (this.browser.permission() === 'unsupported') return 'unsupported';
     const answer = await this.browser.ask();
     if (answer !== 'granted') return 'denied';
+    // A subscription that comes after the switch gave up is undone: the grower was told "off".
+    return withinTime(this.subscribeWith(topics), subscribeTimeLimitMs, 'Subscribing', (late) => {
+      if (late === 'on') void this.disableNotifications().catch(() => {});
+    });
+  }
+
+  private async subscribeWith(topics: readonly string[]): Promise<NotificationsOutcome> {
     const registration = await this.browser.registration();
     if (registration === null) return 'unsupported';
     const { publicKey } = await this.http.request<{ publicKey: string }>(

@@ -22,6 +22,8 @@ export interface Contribution {
   documentId: string;
   /** The document's fields; "images" is filled from the uploaded photos. */
   document: Fields;
+  /** The author's private part, written together with the document under the same id. */
+  privateRecord?: { collection: string; data: Fields };
   /** Where the photos go ("question", "comments"); null: the document takes no photos. */
   photoFolder: string | null;
   photos: KeptPhoto[];

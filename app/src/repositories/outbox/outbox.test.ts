@@ -13,6 +13,7 @@ import {
 } from '../testing/community_fixtures';
 import { freshOutbox } from '../testing/outbox_fixtures';
 import { outbox, type OutboxNews } from './index';
+import { OutboxStore } from './outbox_store';
 import { eventually } from '../../../test/wait_policy';
 
 const realFetch = globalThis.fetch;
@@ -74,6 +75,40 @@ describe('the outbox', () => {
       expect(await mailsToAdministrators()).toEqual(['New question: Sown too deep?']),
     );
     expect(await outbox().pending()).toBe(0);
+  });
+
+  it('sends a question kept by an earlier version with the address and contact in its private record', async () => {
+    const guest = await signInAsGuest();
+    // As an earlier version kept it: the whole document, the author's address and contact in it.
+    await new OutboxStore().add({
+      kind: 'question',
+      collection: 'Questions',
+      documentId: 'kept-earlier',
+      document: {
+        ...aNewQuestion({ question: 'Kept earlier?', userData: guest }).toMap(),
+        contactDetails: 'the allotment',
+        userData: { id: guest.id, name: '', email: '' },
+      },
+      photoFolder: 'question',
+      photos: [],
+      uploaded: [],
+      writeSent: false,
+      accountUid: guest.id,
+      mails: [],
+    });
+    await outbox().send();
+    expect(server.ctx.documents.get('Questions', 'kept-earlier')?.data).toMatchObject({
+      question: 'Kept earlier?',
+      userData: { id: guest.id, name: '' },
+    });
+    expect(server.ctx.documents.get('Questions', 'kept-earlier')?.data).not.toHaveProperty(
+      'contactDetails',
+    );
+    expect(server.ctx.documents.get('QuestionContacts', 'kept-earlier')?.data).toEqual({
+      userId: guest.id,
+      email: '',
+      contactDetails: 'the allotment',
+    });
   });
 
   it('keeps what cannot go, mails nobody, and sends it in order, each once, when the network returns', async () => {
@@ -143,10 +178,8 @@ describe('the outbox', () => {
     vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
       const response = await realFetch(input, init);
       if (
-        init?.method === 'PUT' &&
-        (input instanceof Request ? input.url : input.toString()).includes(
-          '/v1/documents/Questions/',
-        )
+        init?.method === 'POST' &&
+        (input instanceof Request ? input.url : input.toString()).includes('/v1/commit')
       ) {
         throw new TypeError('Failed to fetch');
       }

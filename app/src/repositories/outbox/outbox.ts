@@ -7,6 +7,8 @@ import type { Contribution, ContributionKind } from './contribution';
 import { OutboxStore } from './outbox_store';
 import { isTransientFailure } from './send_failure';
 import { rememberContribution } from '../../contributions/kept_contributions';
+import type { Fields } from '../../platform/documents/port';
+import { contactCollections } from '@verdigo/common/records/community';
 
 /** What the outbox tells: how many wait, and each one sent after it had to wait. */
 export type OutboxNews =
@@ -171,11 +173,16 @@ export class Outbox {
     if (contribution.writeSent && (await reference.get()).exists) return;
     contribution.writeSent = true;
     await this.store.put(contribution);
-    const fields =
+    const fields: Fields =
       contribution.photoFolder === null
-        ? contribution.document
+        ? { ...contribution.document }
         : { ...contribution.document, images: [...contribution.uploaded] };
-    await reference.set(fields);
+    const own = contribution.privateRecord ?? keptBeforeRecordsApart(contribution, fields);
+    if (own === undefined) return reference.set(fields);
+    await Store.setAll([
+      { collection: contribution.collection, id: contribution.documentId, data: fields },
+      { collection: own.collection, id: contribution.documentId, data: own.data },
+    ]);
   }
 
   private async tellPending(): Promise<void> {
@@ -186,6 +193,34 @@ export class Outbox {
   private tell(news: OutboxNews): void {
     for (const listener of [...this.listeners]) listener(news);
   }
+}
+
+/**
+ * A question or answer kept on the phone by an earlier version carries its author's address
+ * (and the typed contact) in the document itself: they go to its private record instead, as the
+ * store takes them now. `fields` loses them.
+ */
+function keptBeforeRecordsApart(
+  contribution: Contribution,
+  fields: Fields,
+): Contribution['privateRecord'] {
+  if (contribution.kind === 'plant') return undefined;
+  const author = fields.userData;
+  if (typeof author !== 'object' || author === null || Array.isArray(author)) return undefined;
+  const { email, ...shown } = author;
+  const contact = fields.contactDetails;
+  delete fields.contactDetails;
+  fields.userData = shown;
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return contribution.kind === 'question'
+    ? {
+        collection: contactCollections.Questions,
+        data: { userId: text(author.id), email: text(email), contactDetails: text(contact) },
+      }
+    : {
+        collection: contactCollections.Comments,
+        data: { userId: text(author.id), email: text(email) },
+      };
 }
 
 function withLock(task: () => Promise<void>): Promise<void> {

@@ -32,8 +32,7 @@ export function aQuestionDocument(fields: Record<string, Value | undefined> = {}
   return withoutUndefined({
     id: null,
     question: 'Why do my tomato leaves curl?',
-    contactDetails: 'ann@example.com',
-    userData: { id: 'ann-1', name: 'Ann', email: 'ann@example.com' },
+    userData: { id: 'ann-1', name: 'Ann' },
     approval: true,
     state: 'Not Solved',
     createdDate: '2024-05-01 – 09:30',
@@ -49,7 +48,7 @@ export function aCommentDocument(fields: Record<string, Value | undefined> = {})
   return withoutUndefined({
     id: null,
     message: 'Water less often.',
-    userData: { id: 'bo-1', name: 'Bo', email: 'bo@example.com' },
+    userData: { id: 'bo-1', name: 'Bo' },
     questionId: 'q1',
     approval: true,
     createdDate: '2024-05-02 – 10:00',

@@ -222,7 +222,10 @@ describe('CommunityHomeScreen', () => {
         search(text);
         await advance(1000);
         expect(cards()).toEqual([]);
-        expect(overlay()).toEqual({ kind: 'toast', status: notFoundText });
+        // "Not found" only where nothing is listed: beside matches it invites a duplicate.
+        expect(overlay()).toEqual(
+          holding.length === 0 ? { kind: 'toast', status: notFoundText } : null,
+        );
         const line = screen.queryByRole('region', { name: 'Questions with all these words' });
         if (holding.length === 0) {
           expect(line).toBeNull();
@@ -233,6 +236,29 @@ describe('CommunityHomeScreen', () => {
         // The line goes with the text that made it.
         search('');
         expect(screen.queryByRole('region', { name: 'Questions with all these words' })).toBeNull();
+      },
+    );
+
+    it.each([
+      ['tomatoe', 'tomato', [curl, leggy]],
+      ['carots', 'carrots', [sow]],
+      ['SOILL for basl', 'soil for basil', [basil]],
+    ])(
+      'offers "%s" put right as "%s", without "not found", and searches it when tapped',
+      async (typed, meant, found) => {
+        await showHome();
+        search(typed);
+        await advance(1000);
+        expect(cards()).toEqual([]);
+        expect(overlay()).toBeNull();
+        const offer = screen.getByRole('group', { name: 'Did you mean' });
+        await act(async () => within(offer).getByRole('button', { name: meant }).click());
+        expect(screen.getByRole('textbox', { name: 'Please search question here' })).toHaveValue(
+          meant,
+        );
+        await advance(1000);
+        expect(cards()).toEqual(texts(found));
+        expect(screen.queryByRole('group', { name: 'Did you mean' })).toBeNull();
       },
     );
 

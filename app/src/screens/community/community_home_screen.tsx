@@ -30,9 +30,13 @@ import { TagsWidget } from '../home/plant_home_screen/tags_widget';
 import { QuestionAddScreen } from '../questions/add/lazy_question_add_screen';
 import { routePage } from '../screen_routes';
 import { AllWordsQuestions } from './all_words_questions';
-import { CommunityQuestions } from './community_questions';
+import { CommunityQuestions, type SearchHelp } from './community_questions';
+import { DidYouMean } from '../home/plant_home_screen/did_you_mean';
 import { QuestionList, QuestionListChannel } from './question_list';
 import './community_home_screen.css';
+
+const noSearchHelp: SearchHelp = { wordMatches: [], didYouMean: null };
+const isEmptyHelp = (help: SearchHelp) => help.wordMatches.length === 0 && help.didYouMean === null;
 
 /** When what is still missing after the network returns is asked for again. */
 const reconnectRetryDelaysMs = [3_000, 8_000, 15_000];
@@ -59,13 +63,20 @@ export function CommunityHomeScreen({
   const searchText = useTextController();
   const online = useOnline();
   const [channel] = useState(() => new QuestionListChannel());
-  const [wordMatches, setWordMatches] = useState<readonly Question[]>([]);
+  const [help, setHelp] = useState<SearchHelp>(noSearchHelp);
   const [questions] = useState(
     () =>
       new CommunityQuestions(channel, (found) =>
         // Most searches find questions: the screen is not drawn again for each of them.
-        setWordMatches((old) => (old.length === 0 && found.length === 0 ? old : found)),
+        setHelp((old) => (isEmptyHelp(old) && isEmptyHelp(found) ? old : found)),
       ),
+  );
+  const searchFor = useCallback(
+    (text: string) => {
+      searchText.setText(text);
+      questions.filterSearchResults(text);
+    },
+    [searchText, questions],
   );
 
   // Once per creation of the page, also under StrictMode's second mount.
@@ -170,8 +181,13 @@ export function CommunityHomeScreen({
           {nothingLoaded ? outboxTexts.communityOfflineNothingLoaded : outboxTexts.communityOffline}
         </p>
       )}
-      {wordMatches.length > 0 && (
-        <AllWordsQuestions questions={wordMatches} onTap={_openQuestionViewScreen} />
+      {help.didYouMean !== null && (
+        <div className="community-home-screen__did-you-mean">
+          <DidYouMean names={[help.didYouMean]} onPick={searchFor} />
+        </div>
+      )}
+      {help.wordMatches.length > 0 && (
+        <AllWordsQuestions questions={help.wordMatches} onTap={_openQuestionViewScreen} />
       )}
       <QuestionList onTap={_openQuestionViewScreen} onRefresh={_onPullRefresh} channel={channel} />
     </div>

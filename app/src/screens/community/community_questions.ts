@@ -2,10 +2,21 @@ import { solvedState, type Question } from '../../models/Question';
 import { EasyLoading } from '../../ui/loading_overlay/easy_loading';
 import { looseText } from '../../utils/loose_text';
 import type { QuestionListChannel } from './question_list';
+import { QuestionWords } from './question_words';
 
 const filterDelayMs = 1000;
 export const searchingStatus = 'Searching ...';
 export const notFoundText = 'Questions regarding this not found. Please add your question';
+
+/** What a search that found nothing as typed offers instead; empty for any other run. */
+export interface SearchHelp {
+  /** The questions holding every word of the search, in any order. */
+  wordMatches: readonly Question[];
+  /** The search with its typos put right, when that finds questions. */
+  didYouMean: string | null;
+}
+
+const noHelp: SearchHelp = { wordMatches: [], didYouMean: null };
 
 type ActiveFilter =
   { kind: 'none' } | { kind: 'search'; text: string } | { kind: 'tags'; names: readonly string[] };
@@ -21,6 +32,8 @@ export class CommunityQuestions {
   private lowerTexts: string[] = [];
   /** Each question's text without accents, made on the first search that finds nothing. */
   private looseTexts: string[] | undefined;
+  /** The questions' words, made on the first search whose words are all unknown. */
+  private words: QuestionWords | undefined;
   private active: ActiveFilter = { kind: 'none' };
   private readonly waiting = new Set<ReturnType<typeof setTimeout>>();
   /** Bumped whenever the full list is replaced: a waiting run made of the old one recomputes. */
@@ -32,8 +45,8 @@ export class CommunityQuestions {
 
   constructor(
     private readonly channel: QuestionListChannel,
-    /** Told, with each search's results, the questions holding all its words when it found none. */
-    private readonly onWordMatches: (questions: readonly Question[]) => void = () => {},
+    /** Told, with each filter's results, what a search that found nothing offers instead. */
+    private readonly onSearchHelp: (help: SearchHelp) => void = () => {},
   ) {}
 
   /** Called with every list the bloc holds. */
@@ -89,7 +102,7 @@ export class CommunityQuestions {
     if (filter.kind === 'none') {
       // Applied at once, so it must also outrank the runs started before it.
       this.cancelWaiting();
-      this.onWordMatches([]);
+      this.onSearchHelp(noHelp);
       this.show([...this.fullList]);
       return;
     }
@@ -99,11 +112,12 @@ export class CommunityQuestions {
     const timer = setTimeout(() => {
       this.waiting.delete(timer);
       const shown = generation === this.generation ? result : this.collect(filter);
-      if (shown.length > 0) EasyLoading.dismiss();
+      const help = shown.length === 0 && filter.kind === 'search' ? this.help(filter.text) : noHelp;
+      // "Not found" only when nothing at all is offered: beside a match it invites a duplicate.
+      if (shown.length > 0 || help.wordMatches.length > 0 || help.didYouMean !== null)
+        EasyLoading.dismiss();
       else EasyLoading.showToast(notFoundText);
-      this.onWordMatches(
-        shown.length === 0 && filter.kind === 'search' ? this.withAllWords(filter.text) : [],
-      );
+      this.onSearchHelp(help);
       this.show(shown);
     }, filterDelayMs);
     this.waiting.add(timer);
@@ -124,6 +138,18 @@ export class CommunityQuestions {
     }
   }
 
+  private help(text: string): SearchHelp {
+    const wordMatches = this.withAllWords(text);
+    if (wordMatches.length > 0) return { wordMatches, didYouMean: null };
+    this.words ??= new QuestionWords(this.fullList.map((question) => question.question ?? ''));
+    const corrected = this.words.corrected(text);
+    const finds =
+      corrected !== null &&
+      (this.lowerTexts.some((question) => question.includes(corrected)) ||
+        this.withAllWords(corrected).length > 0);
+    return { wordMatches: [], didYouMean: finds ? corrected : null };
+  }
+
   /** The questions holding every word of `text`, in any order, case and accents aside. */
   private withAllWords(text: string): Question[] {
     const words = looseText(text).split(' ').filter(Boolean);
@@ -141,6 +167,7 @@ export class CommunityQuestions {
   private replaceFullList(list: readonly Question[]): void {
     this.fullList = [...list];
     this.looseTexts = undefined;
+    this.words = undefined;
     this.lowerTexts = this.fullList.map((question) => (question.question ?? '').toLowerCase());
     this.generation += 1;
   }

@@ -1,5 +1,8 @@
 import { useEffect } from 'react';
-import { onContributionRemembered } from '../../contributions/kept_contributions';
+import {
+  onContributionRemembered,
+  type ContributionKind,
+} from '../../contributions/kept_contributions';
 import { notifications } from '../../services/messaging/notifications';
 import type { NavigatorController } from '../../ui/navigator';
 import { showMessageBar } from '../../ui/message_bar';
@@ -8,7 +11,7 @@ import './notification_offer.css';
 
 const offerMs = 12_000;
 
-function offer(): void {
+function offer(kind: ContributionKind): void {
   notifications().offered();
   const onTap = () => {
     // The browser's prompt comes from this tap; the bar then says how it went.
@@ -16,7 +19,7 @@ function offer(): void {
       .turnOn()
       .then((state) => showMessageBar(texts.outcome[state], { duration: 5000 }));
   };
-  showMessageBar(texts.offer, {
+  showMessageBar(texts.offer[kind], {
     duration: offerMs,
     trailing: (
       <button type="button" className="notification-offer__action" onClick={onTap}>
@@ -34,7 +37,7 @@ export function useNotificationOffer(navigator: NavigatorController): void {
   useEffect(() => {
     notifications().refresh();
     let stopWaiting = () => {};
-    const stop = onContributionRemembered((_entry, isFirst) => {
+    const stop = onContributionRemembered((entry, isFirst) => {
       notifications().refresh();
       if (!isFirst || !notifications().shouldOffer()) return;
       stopWaiting();
@@ -42,7 +45,7 @@ export function useNotificationOffer(navigator: NavigatorController): void {
       const whenNoDialog = () => {
         if (navigator.currentRoute.kind === 'dialog') return;
         stopWaiting();
-        offer();
+        offer(entry.kind);
       };
       stopWaiting = navigator.subscribe(whenNoDialog);
       whenNoDialog();

@@ -39,7 +39,7 @@ export function NotificationsSwitch(): ReactElement {
           {texts.switchLabel}
         </span>
       </button>
-      <span id={stateId} className="notifications-switch__state">
+      <span id={stateId} className="notifications-switch__state" aria-live="polite">
         {texts.state[state]}
       </span>
     </div>

@@ -15,7 +15,10 @@ import { useNavigator } from '../../ui/navigator';
 import { usePlantHomeHeldBack } from './plant_home_hold';
 import { HomeBottomBar, type HomeBottomBarHandle } from './home_bottom_bar';
 import { HomeShell, tabFromAddress } from './home_shell';
+import { plantAddRequests } from '../plant/add/plant_add_requests';
 import './home.css';
+
+const addPlantTab = 3;
 
 /** The window's title per tab; the plant home has the app's name alone. */
 const tabTitles: readonly (string | undefined)[] = [
@@ -64,7 +67,14 @@ export function Home(_props: { config: AppConfig }): ReactElement {
     plantHomeHeld ? (
       <div key="plants" />
     ) : (
-      <PlantHomeScreen key="plants" plantRepository={plantRepository} />
+      <PlantHomeScreen
+        key="plants"
+        plantRepository={plantRepository}
+        onSuggestPlant={(name) => {
+          plantAddRequests.ask(name);
+          shell.selectTab(addPlantTab);
+        }}
+      />
     ),
     // Fills its page: the question list scrolls inside it.
     <CommunityHomeScreen

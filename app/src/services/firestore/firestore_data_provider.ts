@@ -1,5 +1,5 @@
 import { platform } from '../../platform/platform';
-import type { DocumentsPort } from '../../platform/documents/port';
+import type { DocumentWrite, DocumentsPort } from '../../platform/documents/port';
 import { CollectionReference } from './collection_reference';
 
 /** The one access point to the document database; repositories take their collections from here. */
@@ -14,6 +14,11 @@ export class Store {
   /** A reference to the collection; makes no request. */
   static getCollection(name: string): CollectionReference {
     return new CollectionReference(() => Store.client(), name);
+  }
+
+  /** Writes these documents together: all or none. */
+  static setAll(writes: readonly DocumentWrite[]): Promise<void> {
+    return Store.client().setAll(writes);
   }
 
   /** Tests start each case from a fresh platform. */

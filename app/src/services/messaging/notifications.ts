@@ -1,10 +1,11 @@
 import { debugLog } from '../../utils/debug_log';
+import { TimeLimitError } from '../../utils/time_limit';
 import { platform } from '../../platform/platform';
 import type { MessagingPort, NotificationsOutcome } from '../../platform/messaging/port';
 import { notificationTopics } from './contribution_topics';
 
 /** What the notifications switch shows. */
-export type NotificationsState = 'off' | 'on' | 'denied' | 'unsupported' | 'failed';
+export type NotificationsState = 'off' | 'on' | 'denied' | 'unsupported' | 'failed' | 'timedOut';
 
 const choiceKey = 'verdigo.notifications';
 const offeredKey = 'verdigo.notifications.offered';
@@ -31,7 +32,8 @@ function write(key: string, value: string | null): void {
  * the grower's own contributions. Off until the grower turns them on with a tap.
  */
 class Notifications {
-  private failed = false;
+  /** Why the last try to turn them on failed, until the next try. */
+  private failure: 'failed' | 'timedOut' | null = null;
   private readonly listeners = new Set<() => void>();
 
   state(): NotificationsState {
@@ -40,7 +42,7 @@ class Notifications {
     const permission = messaging.notificationPermission();
     if (permission === 'unsupported') return 'unsupported';
     if (permission === 'denied') return 'denied';
-    if (this.failed) return 'failed';
+    if (this.failure !== null) return this.failure;
     return permission === 'granted' && read(choiceKey) === 'on' ? 'on' : 'off';
   }
 
@@ -51,15 +53,15 @@ class Notifications {
 
   /** Call it straight from the tap: the browser's prompt needs the tap behind it. */
   async turnOn(): Promise<NotificationsState> {
-    let outcome: NotificationsOutcome;
+    let outcome: NotificationsOutcome | 'timedOut';
     try {
       outcome =
         (await this.messaging()?.enableNotifications(notificationTopics())) ?? 'unsupported';
     } catch (error) {
       debugLog('Notifications could not be turned on:', error);
-      outcome = 'failed';
+      outcome = error instanceof TimeLimitError ? 'timedOut' : 'failed';
     }
-    this.failed = outcome === 'failed';
+    this.failure = outcome === 'failed' || outcome === 'timedOut' ? outcome : null;
     write(choiceKey, outcome === 'on' ? 'on' : null);
     write(offeredKey, 'yes');
     return this.changed();
@@ -67,7 +69,7 @@ class Notifications {
 
   async turnOff(): Promise<NotificationsState> {
     write(choiceKey, null);
-    this.failed = false;
+    this.failure = null;
     try {
       await this.messaging()?.disableNotifications(notificationTopics());
     } catch (error) {

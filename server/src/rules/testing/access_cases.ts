@@ -38,17 +38,44 @@ export const seed: Record<DocumentPath, Fields> = {
     approval: true,
     state: 'Not Solved',
     commentCount: 0,
-    userData: { id: 'ann-1', name: 'Ann', email: 'ann@example.com' },
+    userData: { id: 'ann-1', name: 'Ann' },
+  },
+  'QuestionContacts/q1': {
+    userId: 'ann-1',
+    email: 'ann@example.com',
+    contactDetails: 'ann at the allotment',
   },
   'Questions/pending': {
     question: 'Not yet approved',
     approval: false,
     state: 'Not Solved',
     commentCount: 0,
-    userData: { id: 'bo-1', name: 'Bo', email: 'bo@example.com' },
+    userData: { id: 'bo-1', name: 'Bo' },
   },
-  'Comments/c1': { message: 'Because', questionId: 'q1', approval: true, admin: false },
+  'Questions/solved': {
+    question: 'Solved already',
+    approval: true,
+    state: 'solved',
+    commentCount: 0,
+    userData: { id: 'ann-1', name: 'Ann' },
+  },
+  'Comments/c1': {
+    message: 'Because',
+    questionId: 'q1',
+    approval: true,
+    admin: false,
+    userData: { id: 'bo-1', name: 'Bo' },
+  },
+  'CommentContacts/c1': { userId: 'bo-1', email: 'bo@example.com' },
 };
+
+/**
+ * A picture named in a case: each back end's runner makes it its own form of an upload by that
+ * account into that folder ("…/files/question/…" on the server, a Storage address hosted).
+ */
+const picture = (who: 'ann' | 'bo' | 'guest', folder: 'question' | 'comments', n = 1) =>
+  `picture:${who}:${folder}:${n}`;
+export const pictureMark = /^picture:(ann|bo|guest):(question|comments):(\d+)$/;
 
 export type AccessCase = {
   label: string;
@@ -65,6 +92,8 @@ export type AccessCase = {
   /** Sets the whole document: a create where there is none, else a change of it. */
   | { op: 'set'; path: DocumentPath; data: Fields }
   | { op: 'update'; path: DocumentPath; fields: Fields }
+  /** Several whole documents written together, all or none. */
+  | { op: 'commit'; writes: { path: DocumentPath; data: Fields }[] }
 );
 
 const get = (who: Who, path: DocumentPath, allowed: boolean): AccessCase => ({
@@ -108,9 +137,17 @@ const update = (
   allowed: boolean,
 ): AccessCase => ({ label, who, op: 'update', path, fields, allowed });
 
+const commit = (
+  label: string,
+  who: Who,
+  writes: { path: DocumentPath; data: Fields }[],
+  allowed: boolean,
+): AccessCase => ({ label, who, op: 'commit', writes, allowed });
+
 const approved = [{ field: 'approval', value: true }];
 const byName = { field: 'name', direction: 'asc' as const };
 const byEmail = (email: string) => ({ filters: [{ field: 'email', value: email }] });
+const byUser = (id: string) => ({ filters: [{ field: 'userId', value: id }] });
 
 const reads: AccessCase[] = [
   ...everyone.flatMap((who) =>
@@ -128,6 +165,10 @@ const reads: AccessCase[] = [
   ),
   ...everyone.map((who) => get(who, 'PlantCards/hidden', false)),
   ...everyone.map((who) => get(who, 'User/ann-doc', who === 'ann')),
+  // The address and the typed contact only for the author.
+  ...everyone.map((who) => get(who, 'QuestionContacts/q1', who === 'ann')),
+  ...everyone.map((who) => get(who, 'CommentContacts/c1', who === 'bo')),
+  get('ann', 'QuestionContacts/missing', false),
   get('ann', 'User/missing', false),
 ];
 
@@ -201,6 +242,10 @@ const lists: AccessCase[] = [
     { filters: [{ field: 'questionId', value: 'q1' }] },
     false,
   ),
+  list('unfiltered', 'ann', 'QuestionContacts', {}, false),
+  list('her own by id', 'ann', 'QuestionContacts', { filters: [{ documentId: 'q1' }] }, false),
+  list('by the author', 'ann', 'QuestionContacts', byUser('ann-1'), false),
+  list('by the author', 'bo', 'CommentContacts', byUser('bo-1'), false),
   list('unfiltered', 'nobody', 'Tags', {}, true, ['t1']),
   list('unfiltered', 'nobody', 'Types', {}, true, ['plantTypes']),
   list('its own verified address', 'ann', 'User', byEmail('ann@example.com'), true, ['ann-doc']),
@@ -221,7 +266,7 @@ const suggestion: Fields = {
 const question = (uid: string, change: Fields = {}): Fields => ({
   id: null,
   question: 'When to sow?',
-  userData: { id: uid, name: '', email: '' },
+  userData: { id: uid, name: '' },
   approval: false,
   state: 'Not Solved',
   commentCount: 0,
@@ -232,7 +277,7 @@ const question = (uid: string, change: Fields = {}): Fields => ({
 const comment = (uid: string, change: Fields = {}): Fields => ({
   id: null,
   message: 'In spring',
-  userData: { id: uid, name: '', email: '' },
+  userData: { id: uid, name: '' },
   questionId: 'q1',
   approval: false,
   admin: false,
@@ -292,42 +337,22 @@ const writes: AccessCase[] = [
   set('a plant card', 'nobody', 'PlantCards/c9', { name: 'x', approval: true }, false),
 ];
 
-// What the app writes as the author: the account's display name and address, "" where it has none.
-const author = (who: 'guest' | 'ann', name: string, email: string, extra: Fields = {}): Fields => ({
-  userData: { id: uid(who), name, email, ...extra },
+// What the app writes as the author: the account's display name, "" where it has none.
+const author = (who: 'guest' | 'ann', name: string, extra: Fields = {}): Fields => ({
+  userData: { id: uid(who), name, ...extra },
 });
 const authorCases: [string, 'guest' | 'ann', Fields, boolean][] = [
-  ['a guest, with no name or address', 'guest', author('guest', '', ''), true],
-  ['a guest claiming a name', 'guest', author('guest', 'Verdigo Admin', ''), false],
-  ['a guest claiming an address', 'guest', author('guest', '', 'admin1@verdigo.local'), false],
-  [
-    'an account under its own name and address',
-    'ann',
-    author('ann', 'Ann', 'ann@example.com'),
-    true,
-  ],
-  ['an account leaving both empty', 'ann', author('ann', '', ''), true],
-  [
-    'an account under another name',
-    'ann',
-    author('ann', 'Verdigo Admin', 'ann@example.com'),
-    false,
-  ],
-  ['an account under another address', 'ann', author('ann', 'Ann', 'bo@example.com'), false],
-  ['an address differing in case', 'ann', author('ann', 'Ann', 'ANN@example.com'), false],
-  [
-    'an author with a field more',
-    'ann',
-    author('ann', 'Ann', 'ann@example.com', { admin: true }),
-    false,
-  ],
-  ['an author without a name', 'ann', { userData: { id: uid('ann'), email: '' } }, false],
-  [
-    'an author name that is no text',
-    'ann',
-    { userData: { id: uid('ann'), name: null, email: '' } },
-    false,
-  ],
+  ['a guest, with no name', 'guest', author('guest', ''), true],
+  ['a guest claiming a name', 'guest', author('guest', 'Verdigo Admin'), false],
+  ['an account under its own name', 'ann', author('ann', 'Ann'), true],
+  ['an account leaving it empty', 'ann', author('ann', ''), true],
+  ['an account under another name', 'ann', author('ann', 'Verdigo Admin'), false],
+  // The address belongs in the private record, never in what everybody reads.
+  ['an author with an address', 'ann', author('ann', 'Ann', { email: 'ann@example.com' }), false],
+  ['an author with an empty address', 'ann', author('ann', 'Ann', { email: '' }), false],
+  ['an author with a field more', 'ann', author('ann', 'Ann', { admin: true }), false],
+  ['an author without a name', 'ann', { userData: { id: uid('ann') } }, false],
+  ['an author name that is no text', 'ann', { userData: { id: uid('ann'), name: null } }, false],
 ];
 const authors: AccessCase[] = authorCases.flatMap(([label, who, fields, allowed], index) => [
   set(
@@ -346,8 +371,177 @@ const authors: AccessCase[] = authorCases.flatMap(([label, who, fields, allowed]
   ),
 ]);
 
+/** Only the record's own fields, and none that only the server or an administrator sets. */
+const ownFields: [string, Fields][] = [
+  ['a field the record has not', { priority: 99 }],
+  ['an administrator’s mark', { admin: true }],
+  ['the contact typed in public', { contactDetails: 'ann@example.com' }],
+  ['answers kept in the question', { comments: [] }],
+  ['a question that is no text', { question: 7 }],
+  ['tags that are no texts', { tags: [1] }],
+];
+const questionPhotos: [string, Fields, boolean][] = [
+  ['its own upload', { images: [picture('ann', 'question')] }, true],
+  [
+    'two of its own',
+    { images: [picture('ann', 'question', 2), picture('ann', 'question', 3)] },
+    true,
+  ],
+  ['a picture from elsewhere', { images: ['https://tracker.invalid/pixel.gif'] }, false],
+  ['another grower’s upload', { images: [picture('bo', 'question', 4)] }, false],
+  ['an answer’s upload', { images: [picture('ann', 'comments')] }, false],
+  ['a path outside the uploads', { images: ['/files/../secrets.json'] }, false],
+];
+const grown: AccessCase[] = [
+  ...ownFields.flatMap(([label, change], index) => [
+    set(
+      `a question with ${label}`,
+      'ann',
+      `Questions/own-${index}`,
+      question(uid('ann'), change),
+      false,
+    ),
+    set(
+      `an answer with ${label}`,
+      'ann',
+      `Comments/own-${index}`,
+      comment(uid('ann'), change),
+      false,
+    ),
+  ]),
+  ...questionPhotos.map(([label, change, allowed], index) => ({
+    ...set(
+      `a question showing ${label}`,
+      'ann',
+      `Questions/photo-${index}`,
+      question(uid('ann'), change),
+      allowed,
+    ),
+    // Hosted upload names carry no owner yet: the rules see only that it is one of the app's.
+    ...(label === 'another grower’s upload' ? { hostedAllowed: true } : {}),
+  })),
+  set(
+    'an answer showing its own upload',
+    'ann',
+    'Comments/photo-1',
+    comment(uid('ann'), { images: [picture('ann', 'comments')] }),
+    true,
+  ),
+  set(
+    'an answer to a question that does not exist',
+    'bo',
+    'Comments/orphan',
+    comment(uid('bo'), { questionId: 'none' }),
+    false,
+  ),
+  set(
+    'an answer to an unpublished question',
+    'bo',
+    'Comments/early',
+    comment(uid('bo'), { questionId: 'pending' }),
+    false,
+  ),
+];
+
+/** The author's private part, written with the question or answer. */
+const contact = (who: 'ann' | 'bo' | 'guest', change: Fields = {}): Fields => ({
+  userId: uid(who),
+  email: accounts[who].email ?? '',
+  contactDetails: '',
+  ...change,
+});
+const answerContact = (who: 'ann' | 'bo' | 'guest', change: Fields = {}): Fields => ({
+  userId: uid(who),
+  email: accounts[who].email ?? '',
+  ...change,
+});
+const privateParts: AccessCase[] = [
+  commit(
+    'a question with its private part',
+    'ann',
+    [
+      { path: 'Questions/k1', data: question(uid('ann')) },
+      { path: 'QuestionContacts/k1', data: contact('ann', { contactDetails: 'the allotment' }) },
+    ],
+    true,
+  ),
+  get('bo', 'QuestionContacts/k1', false),
+  get('ann', 'QuestionContacts/k1', true),
+  commit(
+    'a guest’s question with an empty address',
+    'guest',
+    [
+      { path: 'Questions/k2', data: question(uid('guest')) },
+      { path: 'QuestionContacts/k2', data: contact('guest') },
+    ],
+    true,
+  ),
+  commit(
+    'an answer with its private part',
+    'bo',
+    [
+      { path: 'Comments/k3', data: comment(uid('bo')) },
+      { path: 'CommentContacts/k3', data: answerContact('bo') },
+    ],
+    true,
+  ),
+  commit(
+    'a private part under another’s address',
+    'bo',
+    [
+      { path: 'Questions/k4', data: question(uid('bo')) },
+      { path: 'QuestionContacts/k4', data: contact('bo', { email: 'ann@example.com' }) },
+    ],
+    false,
+  ),
+  commit(
+    'a private part naming another account',
+    'bo',
+    [
+      { path: 'Questions/k5', data: question(uid('bo')) },
+      { path: 'QuestionContacts/k5', data: contact('ann') },
+    ],
+    false,
+  ),
+  commit(
+    'a private part claiming who solved it',
+    'ann',
+    [
+      { path: 'Questions/k6', data: question(uid('ann')) },
+      { path: 'QuestionContacts/k6', data: contact('ann', { solvedBy: 'bo-1' }) },
+    ],
+    false,
+  ),
+  commit(
+    'a refused question takes its private part with it',
+    'ann',
+    [
+      { path: 'Questions/k7', data: question(uid('ann'), { approval: true }) },
+      { path: 'QuestionContacts/k7', data: contact('ann') },
+    ],
+    false,
+  ),
+  set(
+    'a private part beside another’s question',
+    'bo',
+    'QuestionContacts/q1',
+    contact('bo'),
+    false,
+  ),
+  set('a private part of nothing', 'ann', 'QuestionContacts/none', contact('ann'), false),
+  set(
+    'a private part beside its own question, later',
+    'ann',
+    'QuestionContacts/author-2',
+    contact('ann'),
+    true,
+  ),
+  update('a private part changed', 'ann', 'QuestionContacts/q1', { email: '' }, false),
+  set('another’s answer private part', 'ann', 'CommentContacts/c1', answerContact('ann'), false),
+];
+
 const updates: AccessCase[] = [
-  update('a question reopened', 'nobody', 'Questions/q1', { state: 'open' }, false),
+  update('a question set to another state', 'nobody', 'Questions/q1', { state: 'open' }, false),
   update(
     'a question set to its own state',
     'nobody',
@@ -364,6 +558,17 @@ const updates: AccessCase[] = [
   ),
   update('a question edited', 'ann', 'Questions/q1', { question: 'Edited' }, false),
   update('a visitor marks a question solved', 'nobody', 'Questions/q1', { state: 'solved' }, true),
+  update('a visitor reopens it', 'nobody', 'Questions/solved', { state: 'Not Solved' }, false),
+  update('a guest reopens it', 'guest', 'Questions/solved', { state: 'Not Solved' }, false),
+  update('another grower reopens it', 'bo', 'Questions/solved', { state: 'Not Solved' }, false),
+  update('its asker reopens it', 'ann', 'Questions/solved', { state: 'Not Solved' }, true),
+  update(
+    'its asker reopens it and edits it',
+    'ann',
+    'Questions/q1',
+    { state: 'Not Solved', question: 'x' },
+    false,
+  ),
   update('a plant renamed', 'ann', 'Plants/p1', { name: 'x' }, false),
   update('an answer unapproved', 'nobody', 'Comments/c1', { approval: false }, false),
   update('a plant card changed', 'nobody', 'PlantCards/p1', { name: 'x' }, false),
@@ -395,6 +600,8 @@ export const accessCases: AccessCase[] = [
   ...lists,
   ...writes,
   ...authors,
+  ...grown,
+  ...privateParts,
   ...updates,
   ...gardens,
 ];

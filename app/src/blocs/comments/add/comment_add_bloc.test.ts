@@ -65,6 +65,8 @@ describe('CommentAddBloc over the store', () => {
   let server: TestServer;
   beforeEach(async () => {
     server = await startCommunityServer();
+    // Answers go to published questions only.
+    server.ctx.documents.set('Questions', 'q1', aQuestionDocument());
   });
   afterEach(async () => {
     await server.close();
@@ -96,7 +98,7 @@ describe('CommentAddBloc over the store', () => {
         {
           id: null,
           message: 'Water less.',
-          userData: { id: user.id, name: '', email: '' },
+          userData: { id: user.id, name: '' },
           questionId: 'q1',
           approval: false,
           createdDate: date,

@@ -2,12 +2,17 @@ import { useEffect, type ReactElement } from 'react';
 import { AuthenticationBloc } from '../../../blocs/auth/bloc/authentication_bloc';
 import { LoggedIn } from '../../../blocs/auth/bloc/authentication_event';
 import type { LoginBloc } from '../../../blocs/auth/login/bloc/login_bloc';
-import { EmailChanged, PasswordChanged } from '../../../blocs/auth/login/bloc/login_event';
+import {
+  EmailChanged,
+  LoginWithGooglePressed,
+  PasswordChanged,
+} from '../../../blocs/auth/login/bloc/login_event';
 import type { LoginState } from '../../../blocs/auth/login/bloc/login_state';
 import { CapsuleButton } from '../../../components/capsule_button';
 import { ErrorIcon } from '../../../components/icons/error_icon';
 import { useTextController } from '../../../components/text_controller';
 import { useBloc } from '../../../bloc';
+import { isOnline, useOnline } from '../../../pwa/connectivity';
 import { debugLogError } from '../../../utils/debug_log';
 import { hideMessageBar, showMessageBar, type MessageBarOptions } from '../../../ui/message_bar';
 import { signInAnonymously } from '../../../services/user/authentication';
@@ -26,9 +31,22 @@ export const loginTexts = {
   guestWithoutResult: 'Unable to login due to an error',
   guestNotEnabled: "Anonymous auth hasn't been enabled for this project.",
   guestUnknownError: 'Unknown error.',
+  offline: 'You are offline: signing in needs a connection.',
+  needsConnection: 'Signing in needs a connection. Try again once you are online.',
 } as const;
 
 const failureRed = '#f44336';
+
+/** No answer at all: the network is down, whatever the browser believes. */
+function isUnreachable(error: unknown): boolean {
+  const { code, status } = (error ?? {}) as { code?: unknown; status?: unknown };
+  return status === 0 || code === 'unavailable' || code === 'auth/network-request-failed';
+}
+
+function needsConnection(): void {
+  hideMessageBar();
+  showMessageBar(loginTexts.needsConnection);
+}
 
 function isNotEnabled(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
@@ -60,6 +78,7 @@ export function LoginForm({ loginBloc }: LoginFormProps): ReactElement {
   const closePage = useCloseOwnPage();
   const email = useTextController();
   const password = useTextController();
+  const online = useOnline();
 
   // No input is bound to these holders; their changes still reach the bloc.
   useEffect(() => {
@@ -75,6 +94,10 @@ export function LoginForm({ loginBloc }: LoginFormProps): ReactElement {
 
   useEffect(() => {
     const onState = (state: LoginState) => {
+      if (state.isFailure && !isOnline()) {
+        needsConnection();
+        return;
+      }
       if (state.isFailure) {
         hideMessageBar();
         showMessageBar(loginTexts.failure, {
@@ -90,10 +113,18 @@ export function LoginForm({ loginBloc }: LoginFormProps): ReactElement {
   }, [loginBloc, authenticationBloc, closePage]);
 
   const _onAnonymousLogin = async () => {
+    if (!isOnline()) {
+      needsConnection();
+      return;
+    }
     let account;
     try {
       account = await signInAnonymously();
     } catch (error) {
+      if (isUnreachable(error)) {
+        needsConnection();
+        return;
+      }
       debugLogError(
         isNotEnabled(error) ? loginTexts.guestNotEnabled : loginTexts.guestUnknownError,
       );
@@ -112,6 +143,11 @@ export function LoginForm({ loginBloc }: LoginFormProps): ReactElement {
       <div className="login-form__body">
         <h1 className="login-form__welcome">Welcome</h1>
         <p className="login-form__lead">Login required to continue</p>
+        {!online && (
+          <p className="login-form__offline" role="status">
+            {loginTexts.offline}
+          </p>
+        )}
         <div className="login-form__anonymous">
           <CapsuleButton
             text="Anonymous Login"
@@ -123,7 +159,11 @@ export function LoginForm({ loginBloc }: LoginFormProps): ReactElement {
         </div>
         <p className="login-form__or">0R</p>
         <div className="login-form__google">
-          <GoogleLoginButton loginBloc={loginBloc} />
+          <GoogleLoginButton
+            onPressed={() =>
+              isOnline() ? loginBloc.add(new LoginWithGooglePressed()) : needsConnection()
+            }
+          />
           <LocalSignInNote />
         </div>
         <MyContributionsLink />

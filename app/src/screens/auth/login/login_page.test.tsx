@@ -141,7 +141,7 @@ describe('guest sign-in', () => {
 
   it.each([
     ['"operation-not-allowed"', 'operation-not-allowed', loginTexts.guestNotEnabled],
-    ['any other code', 'unavailable', loginTexts.guestUnknownError],
+    ['any other code', 'internal', loginTexts.guestUnknownError],
   ])('on a failure with %s, only logs and stays open', async (_case, code, logged) => {
     vi.spyOn(platform().auth, 'signInAnonymously').mockRejectedValue(
       Object.assign(new Error('refused'), { code }),
@@ -150,6 +150,16 @@ describe('guest sign-in', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Anonymous Login' }));
     await waitFor(() => expect(console.error).toHaveBeenCalledWith(logged));
     expect(messageBar()).toBeEmptyDOMElement();
+    expect(loginPageShown()).toBe(true);
+  });
+
+  it('says it needs a connection when the server cannot be reached, and stays open', async () => {
+    vi.spyOn(platform().auth, 'signInAnonymously').mockRejectedValue(
+      Object.assign(new Error('offline'), { code: 'unavailable', status: 0 }),
+    );
+    await openPage();
+    await userEvent.click(screen.getByRole('button', { name: 'Anonymous Login' }));
+    await waitFor(() => expect(messageBar()).toHaveTextContent(loginTexts.needsConnection));
     expect(loginPageShown()).toBe(true);
   });
 });

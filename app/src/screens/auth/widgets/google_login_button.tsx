@@ -1,6 +1,4 @@
 import type { ReactElement } from 'react';
-import type { LoginBloc } from '../../../blocs/auth/login/bloc/login_bloc';
-import { LoginWithGooglePressed } from '../../../blocs/auth/login/bloc/login_event';
 import './google_login_button.css';
 
 /** Google's four-colour "G". */
@@ -28,18 +26,13 @@ function GoogleLogo(): ReactElement {
 }
 
 export interface GoogleLoginButtonProps {
-  loginBloc: LoginBloc;
+  onPressed: () => void;
 }
 
-/** The standard Google sign-in button; the outcome comes back as a login state. Never disabled. */
-export function GoogleLoginButton({ loginBloc }: GoogleLoginButtonProps): ReactElement {
+/** The standard Google sign-in button. Never disabled: offline, its tap says why it cannot. */
+export function GoogleLoginButton({ onPressed }: GoogleLoginButtonProps): ReactElement {
   return (
-    <button
-      type="button"
-      className="google-login-button"
-      dir="ltr"
-      onClick={() => loginBloc.add(new LoginWithGooglePressed())}
-    >
+    <button type="button" className="google-login-button" dir="ltr" onClick={onPressed}>
       <GoogleLogo />
       <span>Sign in with Google</span>
     </button>

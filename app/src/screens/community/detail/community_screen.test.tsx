@@ -7,6 +7,7 @@ import type { TestServer } from '@verdigo/server/testing';
 import { Question } from '../../../models/Question';
 import { platform } from '../../../platform/platform';
 import { NavigatorRoot, rootNavigator } from '../../../ui/navigator';
+import { rememberContribution } from '../../../contributions/kept_contributions';
 import { CommentRepository } from '../../../repositories/comment_repository';
 import { DynamicLinkService } from '../../../repositories/dynamicLink_service';
 import { EasyLoading } from '../../../ui/loading_overlay/easy_loading';
@@ -157,6 +158,27 @@ describe('CommunityScreen showing a question', () => {
     expect(answerCards()).toEqual([]);
   });
 
+  it.each([
+    [
+      'the asker by name and the date',
+      { id: 'ann-1', name: 'Ann', email: 'ann@example.com' },
+      'Asked by Ann on 2024-05-01 – 09:30',
+    ],
+    [
+      'the date alone for a nameless guest',
+      { id: 'g-1', name: '', email: '' },
+      'Asked on 2024-05-01 – 09:30',
+    ],
+    ['the date alone for a malformed asker', 'ann@example.com', 'Asked on 2024-05-01 – 09:30'],
+  ])('shows %s, never an address', async (_case, userData, asked) => {
+    const { id } = aStoredQuestion({ question: 'Why do my beans wilt?', userData });
+    open({ questionId: id! });
+    await screen.findByText('Why do my beans wilt?');
+    const header = screen.getByRole('region', { name: 'Question' });
+    expect(header.querySelector('.question-header-section__asked')?.textContent).toBe(asked);
+    expect(header.textContent).not.toContain('@');
+  });
+
   it('shows the two-line error in place of the content for an id without a document', async () => {
     open({ questionId: 'no-such-question' });
     const error = await screen.findByText(/We're facing some problem\./);
@@ -199,6 +221,34 @@ describe('CommunityScreen showing a question', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Answers' })).toBeNull();
     expect(screen.getByText('root page')).toBeVisible();
+  });
+
+  it('offers its asker alone to reopen it solved, and sets it back to "Not Solved"', async () => {
+    const guest = await signInAsGuest();
+    const question = aStoredQuestion({ state: 'solved', userData: { id: guest.uid, name: '' } });
+    open({ question });
+    // Another phone's question: no Reopen.
+    expect(screen.queryByRole('button', { name: 'Reopen' })).toBeNull();
+    cleanup();
+
+    rememberContribution('question', question.id!, { question: question.question });
+    open({ question });
+    await userEvent.click(screen.getByRole('button', { name: 'Reopen' }));
+    await waitFor(() => expect(badge()?.textContent).toBe('Not Solved'));
+    expect(server.ctx.documents.get('Questions', question.id!)?.data.state).toBe('Not Solved');
+    expect(screen.getByRole('button', { name: 'Mark as solved' })).toBeVisible();
+  });
+
+  it('tells when the store refuses to reopen it', async () => {
+    await signInAsGuest();
+    const question = aStoredQuestion({ state: 'solved', userData: { id: 'someone', name: '' } });
+    rememberContribution('question', question.id!, { question: question.question });
+    open({ question });
+    await userEvent.click(screen.getByRole('button', { name: 'Reopen' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'The question could not be reopened.',
+    );
+    expect(badge()?.textContent).toBe('solved');
   });
 
   it('shares the question to WhatsApp as its text and a fresh short link on two lines', async () => {
@@ -286,7 +336,7 @@ describe('CommunityScreen answering', () => {
     await waitFor(() => expect(storedAnswers(question.id!)).toHaveLength(1));
     expect(storedAnswers(question.id!)[0]).toMatchObject({
       message: 'Pinch out the tips.',
-      userData: { id: uid, name: '', email: '' },
+      userData: { id: uid, name: '' },
       approval: false,
       admin: false,
       images: [],

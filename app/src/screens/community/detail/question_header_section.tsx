@@ -1,7 +1,19 @@
-import { useId, type ReactElement } from 'react';
+import { useEffect, useId, useState, type ReactElement } from 'react';
 import type { CommentAddBloc } from '../../../blocs/comments/add/comment_add_bloc';
 import { CommentsSubmitted } from '../../../blocs/comments/add/comment_add_event';
-import { QuestionListBloc, QuestionMarkedSolved } from '../../../blocs/questions/list/bloc';
+import {
+  QuestionListBloc,
+  QuestionMarkedSolved,
+  QuestionReopened,
+} from '../../../blocs/questions/list/bloc';
+import {
+  QuestionReopenBloc,
+  QuestionReopenRequested,
+} from '../../../blocs/questions/reopen/question_reopen_bloc';
+import { useBlocState } from '../../../bloc';
+import { keptContributions } from '../../../contributions/kept_contributions';
+import { CommentRepository } from '../../../repositories/comment_repository';
+import { notSolvedState } from '../../../models/Question';
 import { verdigoGreen } from '../../../components/colors';
 import type { Question } from '../../../models/Question';
 import { useBlocLookup } from '../../../bloc';
@@ -28,18 +40,56 @@ function stateLooks(state: string | null): { green: boolean; done: boolean } {
   return { green: lower === 'solved', done: lower === 'solved' || lower === 'resolved' };
 }
 
+/** Who asked, by the name everybody sees, and when; nothing when neither is known. */
+function AskedBy({ name, date }: { name: string | null; date: string | null }) {
+  if (name === null && !date) return null;
+  return (
+    <p className="question-header-section__asked">
+      {name === null ? (
+        'Asked'
+      ) : (
+        <>
+          Asked by <span className="question-header-section__asker">{name}</span>
+        </>
+      )}
+      {date ? (
+        <>
+          {' '}
+          on <span className="question-header-section__date">{date}</span>
+        </>
+      ) : null}
+    </p>
+  );
+}
+
 /** The question card with its state badge, the mark-as-solved button and the share row. */
 export function QuestionHeaderSection({
   question,
-  state,
+  state: readState,
   textColor,
   commentAddBloc,
   onShare,
 }: QuestionHeaderSectionProps): ReactElement {
   const navigator = useNavigator();
   const dialogTitleId = useId();
-  const looks = stateLooks(state);
   const questionList = useBlocLookup(QuestionListBloc);
+  const [reopenBloc] = useState(() => new QuestionReopenBloc(new CommentRepository()));
+  const reopening = useBlocState(reopenBloc) ?? 'idle';
+  const state = reopening === 'reopened' ? notSolvedState : readState;
+  const looks = stateLooks(state);
+  // Only its asker may set it back; the phone knows the questions it asked.
+  const [askedHere] = useState(() =>
+    keptContributions().some((kept) => kept.kind === 'question' && kept.id === question.id),
+  );
+
+  useEffect(() => {
+    if (reopening === 'reopened' && question.id !== null)
+      questionList()?.add(new QuestionReopened(question.id));
+  }, [reopening, question.id, questionList]);
+
+  const _onPressedReopen = () => {
+    if (question.id !== null) reopenBloc.add(new QuestionReopenRequested(question.id));
+  };
 
   const _showMyDialog = () => {
     const onDone = () => {
@@ -71,6 +121,7 @@ export function QuestionHeaderSection({
         <p className="question-header-section__text" style={{ color: textColor }}>
           {question.question}
         </p>
+        <AskedBy name={question.askerName} date={question.createdDate} />
         <ShareButtons onShare={onShare} />
       </div>
       <div className="question-header-section__status">
@@ -80,7 +131,23 @@ export function QuestionHeaderSection({
           {state ?? ''}
         </span>
         {looks.done ? (
-          <DoneIcon className="question-header-section__done" color={verdigoGreen} title="Solved" />
+          <>
+            <DoneIcon
+              className="question-header-section__done"
+              color={verdigoGreen}
+              title="Solved"
+            />
+            {askedHere && (
+              <button
+                type="button"
+                className="question-header-section__reopen"
+                disabled={reopening === 'reopening'}
+                onClick={_onPressedReopen}
+              >
+                Reopen
+              </button>
+            )}
+          </>
         ) : (
           <button
             type="button"
@@ -92,6 +159,11 @@ export function QuestionHeaderSection({
           </button>
         )}
       </div>
+      {reopening === 'failed' && (
+        <p className="question-header-section__reopen-failed" role="alert">
+          The question could not be reopened.
+        </p>
+      )}
     </section>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useId, type ReactElement } from 'react';
 import './did_you_mean.css';
 
 export interface DidYouMeanProps {
@@ -6,11 +6,13 @@ export interface DidYouMeanProps {
   onPick: (name: string) => void;
 }
 
-/** Plant names close to a search that found none, each a button that searches for it. */
+/** Texts close to a search that found nothing, each a button that searches for it. */
 export function DidYouMean({ names, onPick }: DidYouMeanProps): ReactElement {
+  // Both tabs' searches may offer some at once.
+  const labelId = useId();
   return (
-    <div className="did-you-mean" role="group" aria-labelledby="did-you-mean-label">
-      <span id="did-you-mean-label" className="did-you-mean__label">
+    <div className="did-you-mean" role="group" aria-labelledby={labelId}>
+      <span id={labelId} className="did-you-mean__label">
         Did you mean
       </span>
       {names.map((name) => (

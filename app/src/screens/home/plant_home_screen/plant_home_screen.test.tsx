@@ -156,20 +156,28 @@ describe('PlantHomeScreen', () => {
     expect(screen.queryByText("We're facing some problem.")).toBeNull();
   });
 
-  it('shows every plant once they arrive, whatever was filtered meanwhile; the chip stays', async () => {
-    repository.plants = garden;
-    let release!: () => void;
-    repository.plantsGate = new Promise<void>((resolve) => (release = resolve));
-    showHome();
-    await waitFor(() => expect(chip('Herb')).toBeInTheDocument());
-    await userEvent.click(chip('Herb'));
-    await act(async () => release());
-    await screen.findByRole('button', { name: 'mint, herb' });
-    expect(cardNames()).toHaveLength(5);
-    expect(chip('Herb')).toHaveAttribute('aria-pressed', 'true');
-  });
+  it.each([
+    ['a chip', async () => userEvent.click(chip('Herb')), ['chives', 'mint']],
+    [
+      'a name',
+      async () => userEvent.type(searchBox(), 'tom'),
+      ['Tomato', 'cherry tomato', 'stomatal fern'],
+    ],
+  ])(
+    'plants that arrive after %s was chosen go through it: the grid shows what the search says',
+    async (_what, choose, shown) => {
+      repository.plants = garden;
+      let release!: () => void;
+      repository.plantsGate = new Promise<void>((resolve) => (release = resolve));
+      showHome();
+      await waitFor(() => expect(chip('Herb')).toBeInTheDocument());
+      await choose();
+      await act(async () => release());
+      await waitFor(() => expect(cardNames()).toEqual(shown));
+    },
+  );
 
-  it('opens a plant, sending one tap event, clearing the search but keeping the grid', async () => {
+  it('opens a plant, sending one tap event; back, the search box and the grid are as left', async () => {
     repository.plants = garden;
     const sent = vi.spyOn(Analytics(), 'sendPlantTileClicked').mockResolvedValue();
     showHome();
@@ -185,9 +193,33 @@ describe('PlantHomeScreen', () => {
     await waitFor(() =>
       expect(screen.queryByRole('heading', { name: 'cherry tomato' })).toBeNull(),
     );
-    expect(searchBox()).toHaveValue('');
+    expect(searchBox()).toHaveValue('tom');
     expect(cardNames()).toEqual(['Tomato', 'cherry tomato', 'stomatal fern']);
     expect(sent).toHaveBeenCalledOnce();
+  });
+
+  it('says a name search found nothing, and "Suggest it" hands the name on', async () => {
+    repository.plants = garden;
+    const suggest = vi.fn();
+    render(
+      <NavigatorRoot
+        home={<PlantHomeScreen plantRepository={repository} onSuggestPlant={suggest} />}
+        useHistory={false}
+      />,
+    );
+    await screen.findByRole('button', { name: 'mint, herb' });
+    await userEvent.type(searchBox(), ' aubergine ');
+    expect(await screen.findByText('No plant called "aubergine" yet')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Suggest it' }));
+    expect(suggest).toHaveBeenCalledWith('aubergine');
+
+    // A search that finds plants, or none at all, says nothing.
+    await userEvent.clear(searchBox());
+    await userEvent.type(searchBox(), 'mi');
+    await screen.findByRole('button', { name: 'mint, herb' });
+    expect(screen.queryByText(/^No plant called/)).toBeNull();
+    await userEvent.clear(searchBox());
+    expect(screen.queryByText(/^No plant called/)).toBeNull();
   });
 });
 

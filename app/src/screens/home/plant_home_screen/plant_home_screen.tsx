@@ -17,6 +17,7 @@ import { PlantRepository } from '../../../repositories/plant_repository';
 import { Analytics } from '../../../services/analytics/analytics';
 import { CircularProgress } from '../circular_progress';
 import { DidYouMean } from './did_you_mean';
+import { NoPlantFound } from './no_plant_found';
 import { PlantScreen } from '../plant_screen/plant_screen';
 import { allTypes, capitalizeType, PlantIndex, type PlantFilter } from './plant_filters';
 import { rememberedPictureUrls } from './card_pictures';
@@ -28,6 +29,8 @@ import './plant_home_screen.css';
 export interface PlantHomeScreenProps {
   /** The home shell's repository; a screen on its own makes one. */
   plantRepository?: PlantRepository;
+  /** Opens the plant suggestion form with this name; without it, no "Suggest it" is offered. */
+  onSuggestPlant?: (name: string) => void;
 }
 
 const loadFailure = "We're facing some problem.";
@@ -45,7 +48,10 @@ function whenIdle(work: () => void): () => void {
 }
 
 /** The catalogue's front page: a name search, type chips and the grid of plant cards. */
-export function PlantHomeScreen({ plantRepository }: PlantHomeScreenProps): ReactElement {
+export function PlantHomeScreen({
+  plantRepository,
+  onSuggestPlant,
+}: PlantHomeScreenProps): ReactElement {
   const navigator = useNavigator();
   const [repository] = useState(() => plantRepository ?? new PlantRepository());
   const searchText = useTextController();
@@ -81,10 +87,9 @@ export function PlantHomeScreen({ plantRepository }: PlantHomeScreenProps): Reac
       if (plants === null) {
         setErrorText(loadFailure);
       } else {
+        // Arriving plants go through whatever was typed or chosen while they loaded, so the
+        // grid always shows what the search box and the chips say.
         setIndex(new PlantIndex(plants));
-        // Arriving plants show in full, whatever was filtered while they loaded; an "all" filter
-        // is kept as it is, so the grid is drawn once rather than again for an equal filter.
-        setFilter((old) => (old.kind === 'all' ? old : { kind: 'all' }));
       }
       setLoading(false);
     };
@@ -104,13 +109,12 @@ export function PlantHomeScreen({ plantRepository }: PlantHomeScreenProps): Reac
   // key pressed meanwhile replaces the grid's pending redraw instead of queueing behind it.
   const shownFilter = useDeferredValue(filter);
   const shownPlants = useMemo(() => index.filter(shownFilter), [index, shownFilter]);
-  // Worked out only once a name search has found nothing.
+  // The name a search found nothing for; worked out, with the names close to it, only then.
+  const notFound =
+    shownFilter.kind === 'name' && shownPlants.length === 0 ? shownFilter.text.trim() : '';
   const suggestions = useMemo(
-    () =>
-      shownFilter.kind === 'name' && shownPlants.length === 0 && index.cards.length > 0
-        ? index.suggest(shownFilter.text)
-        : [],
-    [index, shownFilter, shownPlants],
+    () => (notFound !== '' && index.cards.length > 0 ? index.suggest(notFound) : []),
+    [index, notFound],
   );
   const cardPictureUrl = useMemo(
     () =>
@@ -144,13 +148,12 @@ export function PlantHomeScreen({ plantRepository }: PlantHomeScreenProps): Reac
       const plant = card.toPlant();
       // Once per opening; the page's animation frames are not taps.
       void Analytics().sendPlantTileClicked(plant.autocompleteTerm ?? '', plant.type ?? '');
-      // The grid keeps its filtered plants; only the search box empties.
-      searchText.clear();
+      // The search stays as it was, box and grid alike, for the grower who comes back to it.
       void navigator.push(<PlantScreen card={plant} plantRepository={repository} />, {
         transition: 'shared',
       });
     },
-    [navigator, repository, searchText],
+    [navigator, repository],
   );
 
   let content: ReactElement;
@@ -159,6 +162,7 @@ export function PlantHomeScreen({ plantRepository }: PlantHomeScreenProps): Reac
     content = (
       <>
         {suggestions.length > 0 && <DidYouMean names={suggestions} onPick={searchSuggestion} />}
+        {notFound !== '' && <NoPlantFound name={notFound} onSuggest={onSuggestPlant} />}
         <PlantList
           onTap={_openPlantViewScreen}
           plants={shownPlants}

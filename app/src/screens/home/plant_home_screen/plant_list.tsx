@@ -12,6 +12,7 @@ import {
   type ReactElement,
 } from 'react';
 import type { PlantCard } from '../../../models/Plant';
+import { keepForOffline } from '../../../pwa/keep_for_offline';
 import { CardView, placeholderImage } from '../../../widget/card_view';
 import './plant_list.css';
 
@@ -31,6 +32,8 @@ const fullPicture = (imageUrl: string) => imageUrl;
 const gap = 8;
 /** A cell's width to its height. */
 const cellAspect = 50 / 59;
+/** Screens of cards whose pictures are kept for offline before they are scrolled to. */
+const screensKeptOffline = 4;
 /** Rows drawn above and below the visible ones, so a fast flick does not show blanks. */
 const overscanRows = 1;
 /**
@@ -196,6 +199,15 @@ export const PlantList = Object.assign(
       const next: Mounted = { shown: drawn, kept, keys: new Set([...drawnKeys, ...keptKeys]) };
       return { cells, next, heldBack: fresh > budget };
     }, [plants, firstRow, lastRow, columns, visibleRows, cellWidth, pictureUrl, onTap, mounted]);
+
+    // The first screens' pictures are kept, so offline the grid scrolls to pictures, not gaps.
+    useEffect(() => {
+      if (plants.length === 0) return;
+      const ahead = plants.slice(0, screensKeptOffline * visibleRows * columns);
+      keepForOffline(
+        ahead.flatMap((card) => (card.imageUrl ? [pictureUrl(card.imageUrl, cellWidth)] : [])),
+      );
+    }, [plants, visibleRows, columns, cellWidth, pictureUrl]);
 
     // Once drawn, the next cards held back come in; a key pressed meanwhile goes first, as it
     // does before the deferred grid.

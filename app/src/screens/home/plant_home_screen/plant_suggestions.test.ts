@@ -10,6 +10,12 @@ const catalogue = [
   suggestionSource('chili pepper', ['chilli', 'jalapeño', 'capsicum']),
   suggestionSource('parsley', ['flat leaf parsley']),
   suggestionSource('potato', ['potatoes']),
+  suggestionSource('monstera', ['swiss cheese plant']),
+  suggestionSource('pothos', ['devils ivy', 'money plant']),
+  suggestionSource('snake plant', ['sansevieria', 'mother in law tongue']),
+  suggestionSource('beetroot', ['beet', 'red beet']),
+  suggestionSource('fiddle leaf fig', ['ficus lyrata']),
+  suggestionSource('aubergine', ['eggplant', 'brinjal']),
 ];
 
 describe('suggestPlantNames', () => {
@@ -28,6 +34,12 @@ describe('suggestPlantNames', () => {
     ['parsley ', ['coriander', 'parsley']],
     // Only the closest: potato is one typo away, tomato two.
     ['potatos', ['potato']],
+    ['egplant', ['aubergine']],
+    // A search that names a plant whole, among other words.
+    ['yellow tomato', ['tomato']],
+    // One word of a longer name, when nothing whole comes close.
+    ['fidle', ['fiddle leaf fig']],
+    ['sansevera', ['snake plant']],
   ])('"%s" suggests %j', (text, names) => {
     expect(suggestPlantNames(text, catalogue)).toEqual(names);
   });
@@ -35,6 +47,16 @@ describe('suggestPlantNames', () => {
   it.each([[''], ['   '], ['xq'], ['cucumber'], ['orchid']])('"%s" suggests nothing', (text) => {
     expect(suggestPlantNames(text, catalogue)).toEqual([]);
   });
+
+  // One word of a keyword ("plant", "leaf", "beet") a few edits away is no likeness: these
+  // would otherwise bring monstera, pothos, snake plant, beetroot, fiddle leaf fig, parsley.
+  it.each([['eggplant'], ['leek'], ['planter']])(
+    '"%s" suggests nothing without a match',
+    (text) => {
+      const withoutAubergine = catalogue.filter((source) => source.name !== 'aubergine');
+      expect(suggestPlantNames(text, withoutAubergine)).toEqual([]);
+    },
+  );
 
   it('names at most three plants, each once', () => {
     const many = ['mint', 'mint', 'minty', 'mints', 'mind'].map((name) =>

@@ -22,6 +22,7 @@ import { AdmobUtils } from '../../../utils/admob_utiles';
 import { ToastUtiles } from '../../../utils/toast_utils';
 import { useBannerAds } from '../../../widget/banner_ad/use_banner_ads';
 import { plantAddTexts as texts } from './plant_add_texts';
+import { plantAddRequests } from './plant_add_requests';
 import './plant_add.css';
 import { MyContributionsLink } from '../../contributions/my_contributions_link';
 
@@ -68,6 +69,16 @@ export function PlantAddScreen({ repository, backToHome }: PlantAddScreenProps):
     loadSent.current = true;
     plantsListBloc.add(new LoadPlantsList());
   }, [plantsListBloc]);
+
+  // A name asked for elsewhere fills the name field, now or when it arrives.
+  useEffect(() => {
+    const fill = () => {
+      const asked = plantAddRequests.take();
+      if (asked !== null) name.setText(asked);
+    };
+    fill();
+    return plantAddRequests.subscribe(fill);
+  }, [name]);
 
   // The list bloc's list only grows, so its latest state holds every plant seen so far.
   const knownPlants: readonly Plant[] = listState?.plantsList ?? [];

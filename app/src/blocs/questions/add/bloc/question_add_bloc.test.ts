@@ -83,14 +83,18 @@ describe('QuestionAddBloc', () => {
     expect(question.toMap()).toEqual({
       id: null,
       question: 'Why are my basil leaves yellow?',
-      contactDetails: 'ann@example.com',
-      userData: { id: 'ann-1', name: 'Ann', email: 'ann@example.com' },
+      userData: { id: 'ann-1', name: 'Ann' },
       approval: false,
       state: 'Not Solved',
       createdDate: expect.stringMatching(/^\d{4}-\d\d-\d\d – \d\d:\d\d$/),
       commentCount: 0,
       tags: ['basil', 'leaves'],
       images: [],
+    });
+    expect(question.contactRecord().data).toEqual({
+      userId: 'ann-1',
+      email: 'ann@example.com',
+      contactDetails: 'ann@example.com',
     });
     // Before the write and after it.
     expect(states).toHaveLength(2);
@@ -155,7 +159,7 @@ describe('QuestionAddBloc over the store', () => {
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({
       question: 'Why are my basil leaves yellow?',
-      userData: { id: guest.id, name: '', email: '' },
+      userData: { id: guest.id, name: '' },
       approval: false,
       state: 'Not Solved',
       commentCount: 0,

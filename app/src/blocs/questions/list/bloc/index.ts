@@ -1,3 +1,3 @@
 export { QuestionListBloc } from './question_list_bloc';
-export { LoadQuestionsList, QuestionMarkedSolved } from './question_list_event';
+export { LoadQuestionsList, QuestionMarkedSolved, QuestionReopened } from './question_list_event';
 export { QuestionListState } from './question_list_state';

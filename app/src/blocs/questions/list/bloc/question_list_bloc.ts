@@ -1,10 +1,11 @@
 import { Bloc } from '../../../../bloc';
 import { debugLog, debugLogError } from '../../../../utils/debug_log';
 import type { QuestionRepository } from '../../../../repositories/question_repository';
-import { solvedState, type Question } from '../../../../models/Question';
+import { notSolvedState, solvedState, type Question } from '../../../../models/Question';
 import {
   LoadQuestionsList,
   QuestionMarkedSolved,
+  QuestionReopened,
   type QuestionListEvent,
 } from './question_list_event';
 import { QuestionListState } from './question_list_state';
@@ -23,6 +24,17 @@ export class QuestionListBloc extends Bloc<QuestionListEvent, QuestionListState>
     if (event instanceof LoadQuestionsList) yield* this._mapLoadQuestionListToState();
     else if (event instanceof QuestionMarkedSolved)
       yield* this._mapQuestionMarkedSolvedToState(event);
+    else if (event instanceof QuestionReopened) yield* this._mapQuestionReopenedToState(event);
+  }
+
+  private async *_mapQuestionReopenedToState(
+    event: QuestionReopened,
+  ): AsyncIterable<QuestionListState> {
+    const list = this.state.questionList;
+    const reopened = (question: Question) =>
+      question.id === event.questionId && question.state !== notSolvedState;
+    if (!list.some(reopened)) return;
+    yield QuestionListState.loading(list.map((q) => (reopened(q) ? q.asReopened() : q)));
   }
 
   private async *_mapQuestionMarkedSolvedToState(

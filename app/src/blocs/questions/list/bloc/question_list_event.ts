@@ -30,3 +30,18 @@ export class QuestionMarkedSolved extends QuestionListEvent {
     return `QuestionMarkedSolved{questionId: ${this.questionId}}`;
   }
 }
+
+/** A question was set back to "Not Solved" from its page by its asker. */
+export class QuestionReopened extends QuestionListEvent {
+  constructor(readonly questionId: string) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.questionId];
+  }
+
+  override toString(): string {
+    return `QuestionReopened{questionId: ${this.questionId}}`;
+  }
+}
