@@ -119,6 +119,17 @@ test('the plant home, a guide and the suggestion form', async ({ page, verdigo }
   await expect(page).toHaveTitle(`${plant.name} · Verdigo`);
   expect.soft(await violations(page), 'guide').toEqual([]);
 
+  await page.getByRole('button', { name: 'Add to my garden' }).click();
+  await expect(page.getByRole('heading', { name: 'My garden', level: 1 })).toBeVisible();
+  expect.soft(await violations(page), 'garden, frost dates').toEqual([]);
+  const form = page.getByRole('form', { name: 'Your frost dates' });
+  const spring = form.getByRole('group', { name: 'Last spring frost' });
+  await spring.getByLabel('Day').selectOption('10');
+  await spring.getByLabel('Month').selectOption({ label: 'May' });
+  await form.getByRole('button', { name: 'Save frost dates' }).click();
+  await expect(page.getByRole('heading', { name: 'This week' })).toBeVisible();
+  expect.soft(await violations(page), 'garden').toEqual([]);
+
   await page.goto('/');
   await page.getByRole('tab', { name: 'Add Plant' }).click();
   await expect(page.getByRole('heading', { name: 'Add a plant' })).toBeInViewport();
@@ -225,6 +236,8 @@ test('by keyboard: from the plant home into a guide, through its sections and ba
   const search = page.getByRole('textbox', { name: 'Search plant name...' });
   await tabTo(page, search);
   await expectFocusShown(search);
+  await page.keyboard.press('Tab');
+  await expectFocusShown(page.getByRole('button', { name: 'My garden' }));
   await page.keyboard.press('Tab');
   const types = page.getByRole('group', { name: 'Plant types' }).getByRole('button');
   await expectFocusShown(types.first());

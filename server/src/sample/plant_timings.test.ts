@@ -16,11 +16,15 @@ describe('the sample planting calendar', () => {
     expect(Object.keys(timings).sort()).toEqual(approved.map(([id]) => id).sort());
   });
 
-  it.each(approved)('%s: days to harvest are its cycle days', (id, plant) => {
-    const days = timings[id]!.daysToHarvest as { from: number; to: number } | undefined;
-    if (timings[id]!.indoorsAllYear) return expect(days).toBeUndefined();
-    const [from, to = from] = String(plant.cycleDays).split('-').map(Number);
-    expect(days).toEqual({ from, to });
+  it.each(approved)('%s: dated to a first harvest as its kind of plant is', (id) => {
+    const timing = timings[id]!;
+    if (timing.indoorsAllYear) return expect(timing.daysToHarvest).toBeUndefined();
+    expect(timing.daysToHarvest).toBeDefined();
+    // Perennials and crops lifted the season after their sowing crop by the season, not by days.
+    const seasonal = timing.lifecycle === 'perennial' || timing.lifecycle === 'overwintered';
+    expect(timing.harvestSeason !== undefined).toBe(seasonal);
+    if (timing.lifecycle === 'overwintered') expect(timing.autumnSowing).toBeDefined();
+    if (timing.lifecycle === 'perennial') expect(timing.firstHarvestYear).toBeGreaterThanOrEqual(1);
   });
 
   it.each(approved)('%s: can be sown or planted in some season', (id) => {

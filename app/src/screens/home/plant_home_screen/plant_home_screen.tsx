@@ -23,6 +23,7 @@ import { allTypes, capitalizeType, PlantIndex, type PlantFilter } from './plant_
 import { rememberedPictureUrls } from './card_pictures';
 import { PlantList } from './plant_list';
 import { onPlantSearchFocus } from './plant_search_focus';
+import { GardenEntry } from '../../../garden/garden_entry';
 import './plant_home_screen.css';
 
 export interface PlantHomeScreenProps {
@@ -177,11 +178,14 @@ export function PlantHomeScreen({
   return (
     <div className="plant-home-screen">
       <div className="plant-home-screen__search">
-        <InputFieldWidget
-          focus={searchFocus}
-          controller={searchText}
-          onTextChanged={filterByName}
-        />
+        <div className="plant-home-screen__search-field">
+          <InputFieldWidget
+            focus={searchFocus}
+            controller={searchText}
+            onTextChanged={filterByName}
+          />
+        </div>
+        <GardenEntry />
       </div>
       <div
         ref={typesRow}
