@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { RateCounts } from './shared_rate_counts.js';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { fill, mountSmallFileSystem, unmount } from '../testing/small_file_system.js';
+import { RateCounts, rateCountsFile } from './shared_rate_counts.js';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -45,3 +46,37 @@ describe('shared rate counts', () => {
     }
   });
 });
+
+// Room for the counters' file and its log once the filler is gone.
+const mounted = mountSmallFileSystem('2m');
+const skipped = 'skipped' in mounted ? mounted.skipped : null;
+
+describe.skipIf(skipped !== null)(
+  `shared rate counts after a start on a full disk${skipped ? ` (skipped: ${skipped})` : ''}`,
+  () => {
+    const disk = 'dir' in mounted ? mounted.dir : '';
+    afterAll(() => unmount(disk));
+
+    it('go back to one allowance over every worker once space returns', () => {
+      const filler = path.join(disk, 'filler');
+      fill(filler);
+      let now = Date.now();
+      const clock = () => now;
+      const file = rateCountsFile(disk);
+      // Two workers started on the full disk: each counts alone meanwhile.
+      const workers = [new RateCounts(file, clock), new RateCounts(file, clock)];
+      try {
+        expect(workers.map((counts) => counts.shared)).toEqual([false, false]);
+        expect(workers.map((counts) => counts.incr('ip:1', 60_000).current)).toEqual([1, 1]);
+
+        rmSync(filler);
+        now += 10_000;
+        const counted = [0, 1, 2, 3, 4, 5].map((n) => workers[n % 2]!.incr('ip:2', 60_000).current);
+        expect(counted).toEqual([1, 2, 3, 4, 5, 6]);
+        expect(workers.map((counts) => counts.shared)).toEqual([true, true]);
+      } finally {
+        for (const counts of workers) counts.close();
+      }
+    });
+  },
+);
