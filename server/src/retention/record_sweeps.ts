@@ -65,9 +65,10 @@ export function sweepRecords(
     counts.sessions = inBatches(
       db,
       `DELETE FROM auth_sessions WHERE sid IN (
-         SELECT s.sid FROM auth_sessions s WHERE s.created_at < ?1
-           AND NOT EXISTS (SELECT 1 FROM auth_refresh_tokens t WHERE t.sid = s.sid AND t.created_at >= ?1)
-         LIMIT ?2)`,
+         SELECT s.sid FROM auth_sessions s WHERE s.created_at < ?
+           AND NOT EXISTS (SELECT 1 FROM auth_refresh_tokens t WHERE t.sid = s.sid AND t.created_at >= ?)
+         LIMIT ?)`,
+      idleSince,
       idleSince,
     );
     counts.refreshTokens =
