@@ -26,7 +26,7 @@ const questionQuery = encodeURIComponent(
   JSON.stringify({ filters: [{ field: 'approval', value: true }], limit: 20 }),
 );
 
-function start(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+function start(dataDir: string, workers: number): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(
     process.execPath,
     ['--conditions=verdigo-source', '--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
@@ -61,6 +61,13 @@ function start(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
       if (match) resolve({ child, url: match[1]!.replace('localhost', '127.0.0.1') });
     });
     child.once('exit', () => reject(new Error(output)));
+  });
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
   });
 }
 
@@ -218,7 +225,10 @@ async function client(url: string, n: number, until: number, photo: Buffer): Pro
 }
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'verdigo-soak-'));
-const { child, url } = await start(dataDir);
+// A first start on one process makes the tables, so the workers only open them.
+const preparing = await start(dataDir, 1);
+await stop(preparing.child);
+const { child, url } = await start(dataDir, workers);
 const photo = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#3a7' } })
   .jpeg({ quality: 80 })
   .toBuffer();
@@ -266,8 +276,5 @@ console.log(
     .join(' ')}`,
 );
 
-await new Promise<void>((resolve) => {
-  child.once('exit', () => resolve());
-  child.kill('SIGTERM');
-});
+await stop(child);
 rmSync(dataDir, { recursive: true, force: true });
