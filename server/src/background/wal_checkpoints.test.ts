@@ -104,7 +104,9 @@ describe('write-ahead log checkpoints', () => {
     const { file, db } = aDatabase();
     writeMegabyte(db);
     const reader = openDatabase(file);
-    cleanups.push(() => reader.close());
+    cleanups.push(() => {
+      reader.close();
+    });
     // A read transaction left open holds its snapshot.
     reader.exec('BEGIN');
     reader.prepare('SELECT count(*) FROM notes').get();
