@@ -33,7 +33,7 @@ function constantReader(file: string): Promise<ChildProcess> {
     }`;
   const child = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
-    child.stdout!.once('data', () => resolve(child));
+    child.stdout.once('data', () => resolve(child));
     child.once('exit', (code) => reject(new Error(`the reader ended (${code})`)));
   });
 }
