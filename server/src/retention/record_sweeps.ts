@@ -6,7 +6,7 @@ const dayMs = 24 * 60 * 60_000;
 const batch = 2_000;
 
 /** A spent refresh token is remembered this long, so its replay still ends the session. */
-export const spentTokenKeptMs = 30 * dayMs;
+const spentTokenKeptMs = 30 * dayMs;
 
 /** Rows removed by one sweep, by what they were. */
 export interface RecordSweepCounts {
