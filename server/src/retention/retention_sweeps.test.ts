@@ -11,6 +11,8 @@ import { SubscriptionStore } from '../push/subscription_store.js';
 import { TopicStore } from '../messaging/topic_store.js';
 import { sweepRecords } from './record_sweeps.js';
 import { sweepUnreferencedUploads } from './unreferenced_uploads.js';
+import { ManualTimers } from '../testing/manual_timers.js';
+import { logLines } from '../testing/log_lines.js';
 
 const dayMs = 24 * 60 * 60_000;
 let server: TestServer;
@@ -202,5 +204,39 @@ describe('retention sweeps', () => {
     const there = (url: string) => existsSync(path.join(filesDir, url.replace('/files/', '')));
     expect([pending, rejected, answered, abandoned].map(there)).toEqual([true, true, true, false]);
     expect(catalogueFiles()).toEqual(catalogue);
+  });
+
+  it('run from the background jobs a minute after the start, then every sweep period, and say what went', async () => {
+    // The server's clock stands 40 days on: what was stored today is old for it.
+    const timers = new ManualTimers(Date.now() + 40 * dayMs);
+    const log = logLines();
+    const later = await startTestServer({}, { timers, logger: true, logStream: log.stream });
+    try {
+      const jobs = later.app.backgroundJobs!;
+      const guest = (await (
+        await fetch(`${later.url}/v1/auth/anonymous`, { method: 'POST' })
+      ).json()) as {
+        refreshToken: string;
+      };
+      await fetch(`${later.url}/v1/auth/signout`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refreshToken: guest.refreshToken }),
+      });
+      const accounts = () =>
+        later.ctx.db.prepare('SELECT count(*) FROM auth_accounts').pluck().get();
+      expect(accounts()).toBe(1);
+      await timers.advance(59_000, () => jobs.idle());
+      expect(accounts()).toBe(1);
+      await timers.advance(1_000, () => jobs.idle());
+      expect(accounts()).toBe(0);
+      expect(log.lines.find((line) => /retention/.test(line.msg))).toMatchObject({
+        level: 30,
+        msg: 'swept records and uploads past their retention',
+        removed: expect.objectContaining({ guests: 1, uploads: 0 }),
+      });
+    } finally {
+      await later.close();
+    }
   });
 });
