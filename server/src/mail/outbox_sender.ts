@@ -153,7 +153,10 @@ export class OutboxSender {
     for (const id of this.unrecorded) this.recordSent(id);
     // Each lane claims its own row, so a slow SMTP answer holds up one mail, not the queue.
     const lanes = Math.max(1, this.options.concurrency ?? 4);
-    await Promise.all(Array.from({ length: lanes }, () => this.lane()));
+    // Every lane has ended before the pass does, so a next pass never runs beside this one.
+    const ended = await Promise.allSettled(Array.from({ length: lanes }, () => this.lane()));
+    const failed = ended.find((lane) => lane.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
   private async lane(): Promise<void> {
