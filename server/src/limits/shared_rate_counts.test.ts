@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
@@ -30,6 +31,28 @@ describe('shared rate counts', () => {
     } finally {
       one.close();
       other.close();
+    }
+  });
+
+  it('cut their log back once it passes 32 MB, also with nobody else to do it', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'verdigo-rates-'));
+    dirs.push(dir);
+    const file = path.join(dir, 'rate-limits.sqlite');
+    const counts = new RateCounts(file);
+    const walBytes = () => statSync(`${file}-wal`).size;
+    const reader = new Database(file);
+    try {
+      // A snapshot held open keeps the log from starting again, as busy workers do.
+      reader.exec('BEGIN');
+      reader.prepare('SELECT count(*) FROM rate_counts').get();
+      let n = 0;
+      while (walBytes() < 33 * 1024 * 1024) counts.incr(`ip:${(n += 1) % 50}`, 60_000);
+      reader.exec('COMMIT');
+      for (let more = 0; more < 1_000; more += 1) counts.incr('ip:1', 60_000);
+      expect(walBytes()).toBeLessThan(4 * 1024 * 1024);
+    } finally {
+      reader.close();
+      counts.close();
     }
   });
 

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { statSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { walKeptBytes } from '../database/open_database.js';
@@ -15,6 +16,14 @@ CREATE TABLE IF NOT EXISTS rate_counts (
 
 /** How often a process counting alone tries the shared file again. */
 const reopenEveryMs = 5_000;
+
+/**
+ * Every worker writes this file on most requests, so some write always holds a snapshot and the
+ * log never starts again on its own. The background jobs truncate it; should they fall behind (a
+ * starved event loop), each worker cuts a log past this size itself, waiting at most 50 ms.
+ */
+const walMostBytes = 32 * 1024 * 1024;
+const walLookEvery = 1_000;
 
 /** Counts outlive a restart only by chance: they are not worth an fsync per request. */
 export function rateCountsFile(dataDir: string): string {
@@ -98,8 +107,10 @@ export class RateCounts {
       counter = this.alone;
       row = counter.incr.get({ key, now, window: windowMs })!;
     }
+    this.counted += 1;
+    if (this.counted % walLookEvery === 0 && counter !== this.alone) this.keepLogShort(counter.db);
     // Windows are an hour at most: what started a day ago has run out.
-    if ((this.counted += 1) % 10_000 === 0) {
+    if (this.counted % 10_000 === 0) {
       try {
         counter.sweep.run(now - 24 * 3600 * 1000);
       } catch {
@@ -107,6 +118,24 @@ export class RateCounts {
       }
     }
     return { current: row.count, ttl: row.window_start + windowMs - now };
+  }
+
+  private keepLogShort(db: Database.Database): void {
+    let size = 0;
+    try {
+      size = statSync(`${this.file}-wal`).size;
+    } catch {
+      return;
+    }
+    if (size <= walMostBytes) return;
+    try {
+      db.pragma('busy_timeout = 50');
+      db.pragma('wal_checkpoint(TRUNCATE)');
+    } catch {
+      // Busy or full: the next look has another go.
+    } finally {
+      db.pragma('busy_timeout = 5000');
+    }
   }
 
   close(): void {
