@@ -22,6 +22,7 @@ const server = spawn(process.execPath, [path.join(root, 'server', 'dist', 'main.
     PORT: String(port),
     VERDIGO_DATA_DIR: dataDir,
     NODE_EXTRA_CA_CERTS: service.caFile,
+    VERDIGO_PUSH_ALLOW_PRIVATE_ENDPOINTS: '1',
     VERDIGO_WRITE_RATE_LIMIT: '100000',
     VERDIGO_ADDRESS_WRITE_RATE_LIMIT: '100000',
   },
@@ -40,13 +41,17 @@ const adminToken = (
   JSON.parse(readFileSync(path.join(dataDir, 'secrets.json'), 'utf8')) as { adminToken: string }
 ).adminToken;
 
+// Subscriptions need a signed-in caller: one guest stands in for all the phones.
+const guest = (await (await fetch(`${url}/v1/auth/anonymous`, { method: 'POST' })).json()) as {
+  idToken: string;
+};
 let started = performance.now();
 for (let i = 0; i < subscribers; i += 50) {
   await Promise.all(
     Array.from({ length: Math.min(50, subscribers - i) }, (_, j) =>
       fetch(`${url}/v1/push/subscriptions`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${guest.idToken}` },
         body: JSON.stringify({ subscription: service.subscribe(`s${i + j}`), topics: ['Verdigo'] }),
       }),
     ),

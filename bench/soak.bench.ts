@@ -206,7 +206,7 @@ async function client(url: string, n: number, until: number, photo: Buffer): Pro
         ];
         const answer = await call(`${url}/v1/push/subscriptions`, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
+          headers: { ...auth, 'Content-Type': 'application/json' },
           body: JSON.stringify({ subscription, topics }),
           from,
         });

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { candidateName, parseUploadName, storedNameSegments } from './file_names.js';
+import {
+  candidateName,
+  parseUploadName,
+  randomUploadId,
+  storedNameSegments,
+} from './file_names.js';
+
+const uuid = '3f2b8c1e-9d4a-4b7f-8e21-5c6d7a8b9c0d';
 
 describe('upload names', () => {
   it.each([
@@ -8,6 +15,7 @@ describe('upload names', () => {
     ['question/1700000000000', 'question', '1700000000000', ''],
     ['comments/1700000000000.JPEG', 'comments', '1700000000000', '.JPEG'],
     ['question/0.png', 'question', '0', '.png'],
+    [`comments/${uuid}.jpg`, 'comments', uuid, '.jpg'],
   ])('accepts %s', (name, folder, stamp, extension) => {
     expect(parseUploadName(name)).toEqual({ folder, stamp, extension });
   });
@@ -39,6 +47,10 @@ describe('upload names', () => {
     'question/1700000000000.jpg?x=1',
     'question/1700000000000.jpg\n',
     'question/12345678901234567.jpg',
+    `question/${uuid.toUpperCase()}.jpg`,
+    `question/${uuid}-2.jpg`,
+    // Not a version 4 id.
+    'question/3f2b8c1e-9d4a-1b7f-8e21-5c6d7a8b9c0d.jpg',
   ])('refuses %j', (name) => {
     expect(parseUploadName(name)).toBeNull();
   });
@@ -74,5 +86,13 @@ describe('stored names', () => {
     'plants/',
   ])('refuses %j', (name) => {
     expect(storedNameSegments(name)).toBeNull();
+  });
+});
+
+describe('random upload ids', () => {
+  it('make names of the accepted form, each new', () => {
+    const ids = Array.from({ length: 50 }, randomUploadId);
+    expect(new Set(ids).size).toBe(50);
+    for (const id of ids) expect(parseUploadName(`question/${id}.jpg`)?.stamp).toBe(id);
   });
 });

@@ -2,10 +2,13 @@
 export const uploadFolders = ['question', 'comments'] as const;
 type UploadFolder = (typeof uploadFolders)[number];
 
-/** A name of the form "question/{ms}{ext}" or "comments/{ms}{ext}", split into its parts. */
+/**
+ * A name of the form "question/{id}{ext}" or "comments/{id}{ext}", split into its parts. The id
+ * is a random UUID (v4, lower case); names stored before are upload times in milliseconds.
+ */
 export interface UploadName {
   folder: UploadFolder;
-  /** Upload time in milliseconds, as the decimal digits the caller sent. */
+  /** The random id, or the upload time in milliseconds, as the caller sent it. */
   stamp: string;
   /** The local file's extension with its dot, or "" when it had none. */
   extension: string;
@@ -13,7 +16,17 @@ export interface UploadName {
 
 // Only these characters, so a name never needs escaping and can never leave its folder: no
 // dots but the extension's, no slash but the folder's, no backslash, no percent sign.
-const uploadNamePattern = /^(question|comments)\/([0-9]{1,16})(\.[A-Za-z0-9]{1,10})?$/;
+const uploadNamePattern =
+  /^(question|comments)\/([0-9]{1,16}|[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12})(\.[A-Za-z0-9]{1,10})?$/;
+
+/** A random id for a new upload's name: a UUID v4, which works outside secure contexts too. */
+export function randomUploadId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
 
 /** The parts of a name a caller may upload under, or null when it is of any other form. */
 export function parseUploadName(name: string): UploadName | null {

@@ -77,7 +77,9 @@ test('a guest asks with two photos and two tags; it waits unapproved and the tea
   // already narrower than 1920, kept as it was.
   const sizes = [];
   for (const url of images) {
-    expect(url).toMatch(/\/files\/question\/\d+(-\d+)?\.jpg$/);
+    expect(url).toMatch(
+      /\/files\/question\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.jpg$/,
+    );
     const bytes = await admin.file(url);
     expect(isJpeg(bytes)).toBe(true);
     const { width, height } = await sharp(bytes).metadata();
@@ -155,7 +157,9 @@ test('a grower answers with a photo, signing in with Google on the way', async (
     userData: { name: 'Robin Hydro', email: 'robin@example.com' },
   });
   const [photo] = stored!.data.images as string[];
-  expect(photo).toMatch(/\/files\/comments\/\d+(-\d+)?\.jpg$/);
+  expect(photo).toMatch(
+    /\/files\/comments\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.jpg$/,
+  );
   expect(isJpeg(await admin.file(photo!))).toBe(true);
   expect((await admin.outbox()).map((mail) => mail.message)).toContain(
     `New comment has been submitted : ${answer} Question id : q-kratky-lettuce`,

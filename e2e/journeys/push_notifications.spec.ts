@@ -29,8 +29,12 @@ const test = base.extend<object, { push: PushService; verdigo: RunningServer }>(
   ],
   verdigo: [
     async ({ push }, use) => {
-      // The server trusts the loopback push service's certificate, as it would a real one's.
-      const server = await startVerdigo({ NODE_EXTRA_CA_CERTS: push.caFile });
+      // The server trusts the loopback push service's certificate, as it would a real one's, and
+      // takes its loopback address, as it takes none in production.
+      const server = await startVerdigo({
+        NODE_EXTRA_CA_CERTS: push.caFile,
+        VERDIGO_PUSH_ALLOW_PRIVATE_ENDPOINTS: '1',
+      });
       await use(server);
       await server.stop();
     },
@@ -127,7 +131,10 @@ test("an administrator's message reaches every subscriber; an open app shows it 
 }) => {
   await context.grantPermissions(['notifications'], { origin: verdigo.url });
   for (const name of ['ann', 'bo']) {
+    // Subscriptions are kept for signed-in callers only: each phone is a guest.
+    const guest = (await (await request.post('/v1/auth/anonymous')).json()) as { idToken: string };
     const answer = await request.post('/v1/push/subscriptions', {
+      headers: { Authorization: `Bearer ${guest.idToken}` },
       data: { subscription: push.subscribe(name), topics: ['Verdigo'] },
     });
     expect(answer.status()).toBe(204);

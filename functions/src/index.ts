@@ -26,7 +26,10 @@ initializeApp();
 // Read at start, as the server reads them: a wrong setting fails the deployment, not each photo.
 const imageLimits = imageLimitsFrom(process.env);
 
-/** Every new question or answer photo is rewritten without its metadata, or deleted. */
+/**
+ * Every new question or answer photo arrives under its writer's private folder; it is published
+ * cleaned of its metadata under its public name, and the original deleted.
+ */
 export const sanitiseUploadedPhoto = onObjectFinalized(
   // A 40-megapixel photo decodes to 160 MB; the default 256 MiB leaves no room to re-encode it.
   { memory: '1GiB', timeoutSeconds: 120 },

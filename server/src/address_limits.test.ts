@@ -68,4 +68,23 @@ describe('limits per client address, whatever account makes the request', () => 
       statuses.push(await signIn(running.url, { 'x-forwarded-for': client }));
     expect(statuses).toEqual(expected);
   });
+
+  it.each<[string, string[], number[]]>([
+    [
+      'counts an IPv6 /64 as one address',
+      ['2001:db8:5:7::1', '2001:db8:5:7:ffff::2', '2001:db8:5:7:a:b:c:d', '2001:db8:5:8::1'],
+      [200, 200, 429, 200],
+    ],
+    [
+      'counts IPv4 inside IPv6 as that IPv4 address',
+      ['203.0.113.9', '::ffff:203.0.113.9', '::ffff:cb00:7109', '203.0.113.10'],
+      [200, 200, 429, 200],
+    ],
+  ])('%s', async (_label, clients, expected) => {
+    const running = await start({ addressSignInRateLimit: 2, trustProxy: 'loopback' });
+    const statuses = [];
+    for (const client of clients)
+      statuses.push(await signIn(running.url, { 'x-forwarded-for': client }));
+    expect(statuses).toEqual(expected);
+  });
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
 import { HttpError } from './http_errors.js';
+import { addressKey } from './limits/address_key.js';
 
 /** Sign-ins that can make an account (Google's, or the local chooser's stand-in for it). */
 const accountMakingRoutes = new Set(['/v1/auth/anonymous', '/v1/auth/google']);
@@ -20,7 +21,7 @@ function limiter(
   const check = app.createRateLimit({
     max,
     timeWindow,
-    keyGenerator: (request) => `${what}:${request.ip}`,
+    keyGenerator: (request) => `${what}:${addressKey(request.ip)}`,
   });
   return async (request, reply) => {
     const result = await check(request);

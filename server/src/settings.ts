@@ -5,6 +5,7 @@ import { imageLimitsFrom } from '@verdigo/common/image_limits';
 import { positiveInt } from '@verdigo/common/setting_values';
 import { hasControlCharacter, isUsableEmailAddress } from './mail/email_address.js';
 import { readPushSettings, type PushSettings } from './push/push_settings.js';
+import { readStreamSettings, type StreamSettings } from './messaging/stream_limits.js';
 import { readRetentionSettings, type RetentionSettings } from './retention/retention_settings.js';
 
 /** The server's settings, read once from its environment. Every one has a working local default. */
@@ -81,6 +82,8 @@ export interface Settings {
   /** GET /metrics answers anybody, not only the administrator token (for a private network). */
   metricsOpen: boolean;
   push: PushSettings;
+  /** Open event streams per address and per worker. */
+  streams: StreamSettings;
   retention: RetentionSettings;
   /**
    * Where the administrators' command line and API moderate: this server's SQLite file, or the
@@ -281,6 +284,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     workers: positiveInt('VERDIGO_WORKERS', env.VERDIGO_WORKERS, availableParallelism()),
     metricsOpen: metricsAccess(env.VERDIGO_METRICS),
     push: readPushSettings(env),
+    streams: readStreamSettings(env),
     retention: readRetentionSettings(env),
     adminBackend: adminBackend(env.VERDIGO_ADMIN_BACKEND, mode(env.VERDIGO_MODE)),
   });

@@ -9,6 +9,7 @@ import { NoAnalytics } from './analytics/none';
 import { FirebaseMessaging } from './messaging/firebase';
 import { hostedServices } from './hosted_services';
 import { FirebaseReminders } from './reminders/firebase';
+import { signedInOrGuest } from './auth/guest_session';
 
 /** The adapters over the hosted services; loaded lazily so other builds never carry the SDK. */
 export async function createFirebasePlatform(settings: BuildSettings): Promise<Platform> {
@@ -16,13 +17,15 @@ export async function createFirebasePlatform(settings: BuildSettings): Promise<P
   const emulators = settings.firebaseEmulators;
   const auth = new FirebaseAuth(app, emulators.auth);
   await auth.ready();
+  const signedIn = signedInOrGuest(auth);
+  const idToken = () => auth.getIdToken();
   return {
     documents: new FirebaseDocuments(app, emulators.firestore),
     files: new FirebaseFiles(app, emulators.storage),
     auth,
     analytics: Object.keys(emulators).length > 0 ? new NoAnalytics() : new FirebaseAnalytics(app),
-    messaging: new FirebaseMessaging(app, settings),
+    messaging: new FirebaseMessaging(app, settings, { signedIn, idToken }),
     ...hostedServices(settings, () => auth.getIdToken()),
-    reminders: new FirebaseReminders(app),
+    reminders: new FirebaseReminders(app, signedIn),
   };
 }

@@ -9,6 +9,7 @@ import { LocalMessaging } from './messaging/local';
 import { LocalMail } from './mail/local';
 import { ServerLinks } from './links/server';
 import { ServerReminders } from './reminders/server';
+import { signedInOrGuest } from './auth/guest_session';
 
 /** The adapters that speak to the Verdigo server. */
 export function createLocalPlatform(
@@ -17,14 +18,15 @@ export function createLocalPlatform(
 ): Platform {
   const auth = new LocalAuth(http);
   http.useTokens(() => auth.getIdToken());
+  const signedIn = signedInOrGuest(auth);
   return {
     documents: new LocalDocuments(http),
     files: new LocalFiles(http),
     auth,
     analytics: new LocalAnalytics(http),
-    messaging: new LocalMessaging(http),
+    messaging: new LocalMessaging(http, { signedIn }),
     mail: new LocalMail(http, settings.mailFunctionUrl),
     links: new ServerLinks(http),
-    reminders: new ServerReminders(http),
+    reminders: new ServerReminders(http, signedIn),
   };
 }

@@ -33,6 +33,9 @@ afterEach(async () => {
 
 const stored = (collection: string) => server.ctx.documents.query({ collection, filters: [] });
 
+/** The random id the app names an upload by. */
+const uploadId = /[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/;
+
 describe('getAllComments', () => {
   it('lists the approved answers of that question only, skipping unreadable ones', async () => {
     const documents = server.ctx.documents;
@@ -97,10 +100,10 @@ describe('add', () => {
     expect(uploads.mostInFlight).toBe(1);
     const images = stored('Comments')[0]?.data.images as string[];
     expect(images).toEqual(comment.images);
-    expect(images.map((url) => new URL(url).pathname.replace(/\d+(-\d+)?/, 'ms'))).toEqual([
-      '/files/comments/ms.jpg',
-      '/files/comments/ms.png',
-      '/files/comments/ms',
+    expect(images.map((url) => new URL(url).pathname.replace(uploadId, 'id'))).toEqual([
+      '/files/comments/id.jpg',
+      '/files/comments/id.png',
+      '/files/comments/id',
     ]);
   });
 
@@ -123,13 +126,10 @@ describe('add', () => {
 });
 
 describe('uploadAdPic', () => {
-  it('names the object "comments/" with the upload time and the extension', async () => {
+  it('names the object "comments/" with a random id and the extension', async () => {
     await signInAsGuest();
-    const before = Date.now();
     const url = await repository.uploadAdPic(aPhoto('IMG_0002.jpg'));
-    const millis = Number(/\/files\/comments\/(\d+)\.jpg$/.exec(new URL(url).pathname)?.[1]);
-    expect(millis).toBeGreaterThanOrEqual(before);
-    expect(millis).toBeLessThanOrEqual(Date.now());
+    expect(new URL(url).pathname.replace(uploadId, 'id')).toBe('/files/comments/id.jpg');
   });
 });
 

@@ -24,17 +24,18 @@ describe('uploadPhoto, against a Verdigo server', () => {
   });
   afterAll(() => server.close());
 
-  it('stores the photo under the folder, the upload time and its extension, shown while it runs', async () => {
+  it('stores the photo under the folder, a random id and its extension, shown while it runs', async () => {
     const uploads = recordUploads();
-    const before = Date.now();
     const url = await uploadPhoto('comments', aPhoto('img2024-05-01 13:04:05.123.jpg'));
-    const [name] = uploads.names;
-    const ms = Number(/^comments\/(\d+)\.jpg$/.exec(name ?? '')?.[1]);
-    expect(ms).toBeGreaterThanOrEqual(before);
-    expect(ms).toBeLessThanOrEqual(Date.now());
     expect((await fetch(url)).status).toBe(200);
     expect(seen[0]).toEqual({ kind: 'uploading', photo: 1, percent: 0 });
     expect(seen.at(-1)).toEqual({ kind: 'uploading', photo: 1, percent: 100 });
+    await uploadPhoto('comments', aPhoto('img2024-05-01 13:04:05.123.jpg'));
+    const [name, second] = uploads.names;
+    expect(name).toMatch(
+      /^comments\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.jpg$/,
+    );
+    expect(second).not.toBe(name);
   });
 
   it('says the upload failed and lets the failure reach the caller', async () => {

@@ -1,3 +1,4 @@
+import { randomUploadId } from '@verdigo/common/file_names';
 import { platform } from '../platform/platform';
 import { beginPhotoUpload } from '../ui/upload_progress/upload_progress_store';
 
@@ -13,12 +14,12 @@ function fileExtension(name: string | undefined): string {
 }
 
 /**
- * Stores the photo as "{folder}/{upload time in ms}{extension}" and answers its download address.
- * The store never overwrites, so two uploads in the same millisecond still keep both photos.
+ * Stores the photo as "{folder}/{random id}{extension}" and answers its download address. The
+ * id is random so that nobody can guess the names of photos not yet public.
  * The app-wide indicator follows the upload: it runs on after the form that started it is gone.
  */
 export async function uploadPhoto(folder: string, file: PhotoFile): Promise<string> {
-  const name = `${folder}/${Date.now()}${fileExtension(file.name)}`;
+  const name = `${folder}/${randomUploadId()}${fileExtension(file.name)}`;
   const report = beginPhotoUpload();
   try {
     const stored = await platform().files.upload(name, file, (sent, total) =>

@@ -39,6 +39,9 @@ afterEach(async () => {
 const storedQuestions = () =>
   server.ctx.documents.query({ collection: 'Questions', filters: [] }).map((doc) => doc.data);
 
+/** The random id the app names an upload by. */
+const uploadId = /[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/;
+
 describe('getAllQuestions', () => {
   it('lists only approved questions, newest first, skipping unreadable ones', async () => {
     const documents = server.ctx.documents;
@@ -208,18 +211,18 @@ describe('add', () => {
     await repository.add(question, [aPhoto('a.png'), aPhoto('b.jpg'), aPhoto('c')]);
 
     expect(uploads.mostInFlight).toBe(1);
-    expect(uploads.names.map((name) => name.replace(/\d+/, 'ms'))).toEqual([
-      'question/ms.png',
-      'question/ms.jpg',
-      'question/ms',
+    expect(uploads.names.map((name) => name.replace(uploadId, 'id'))).toEqual([
+      'question/id.png',
+      'question/id.jpg',
+      'question/id',
     ]);
     const [stored] = storedQuestions();
     const images = stored?.images as string[];
     expect(images).toEqual(question.images);
-    expect(images.map((url) => new URL(url).pathname.replace(/\d+(-\d+)?/, 'ms'))).toEqual([
-      '/files/question/ms.png',
-      '/files/question/ms.jpg',
-      '/files/question/ms',
+    expect(images.map((url) => new URL(url).pathname.replace(uploadId, 'id'))).toEqual([
+      '/files/question/id.png',
+      '/files/question/id.jpg',
+      '/files/question/id',
     ]);
     for (const url of images) {
       const response = await server.app.inject({ url: new URL(url).pathname });
@@ -247,17 +250,10 @@ describe('add', () => {
 });
 
 describe('uploadAdPic', () => {
-  it('names the object by folder, upload time and the ".jpg" extension', async () => {
+  it('names the object by folder, a random id and the ".jpg" extension', async () => {
     await signInAsGuest();
-    const before = Date.now();
     const url = await repository.uploadAdPic(aPhoto('IMG_0001.jpg'));
-    const after = Date.now();
-
-    const match = /\/files\/question\/(\d+)\.jpg$/.exec(new URL(url).pathname);
-    expect(match).not.toBeNull();
-    const millis = Number(match?.[1]);
-    expect(millis).toBeGreaterThanOrEqual(before);
-    expect(millis).toBeLessThanOrEqual(after);
+    expect(new URL(url).pathname.replace(uploadId, 'id')).toBe('/files/question/id.jpg');
     expect(console.debug).toHaveBeenCalledWith(url);
   });
 });

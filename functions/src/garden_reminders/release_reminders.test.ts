@@ -53,10 +53,23 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
     await emulator?.stop();
   });
 
-  async function handOver(reminders: unknown[]) {
-    await db.collection(remindersCollection).doc(topic).set({ reminders, updatedAt: 'now' });
+  /** As the phone writes it: the list as one JSON text. */
+  async function handOver(reminders: unknown[], asText = true) {
+    await db
+      .collection(remindersCollection)
+      .doc(topic)
+      .set({ reminders: asText ? JSON.stringify(reminders) : reminders, updatedAt: 'now' });
     return scheduleGarden(db, topic);
   }
+
+  it('reads a list written before phones wrote it as text, and nothing from a text that is not JSON', async () => {
+    expect(await handOver([sowTomato], false)).toEqual({
+      nextDueAt: at(sowTomato.at),
+      sentKeys: [],
+    });
+    await db.collection(remindersCollection).doc(topic).set({ reminders: '[{', updatedAt: 'now' });
+    expect(await scheduleGarden(db, topic)).toEqual({ nextDueAt: null, sentKeys: [] });
+  });
 
   it('sends each reminder to its garden once, when it falls due, and none for a plant taken out', async () => {
     const messaging = recordingMessaging();

@@ -18,9 +18,20 @@ interface Schedule {
 
 type Fields = Record<string, unknown>;
 
-/** The phone's list as the server would take it; a list that does not read sends nothing. */
+/**
+ * The phone's list as the server would take it; a list that does not read sends nothing. Phones
+ * write it as one JSON text (the rules cap its length); lists written before are read too.
+ */
 function remindersOf(data: Fields | undefined): Reminder[] {
-  const parsed = parseReminders({ reminders: data?.reminders });
+  let listed: unknown = data?.reminders;
+  if (typeof listed === 'string') {
+    try {
+      listed = JSON.parse(listed);
+    } catch {
+      return [];
+    }
+  }
+  const parsed = parseReminders({ reminders: listed });
   return typeof parsed === 'string' ? [] : parsed;
 }
 

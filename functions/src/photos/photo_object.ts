@@ -1,21 +1,26 @@
 /** A newly finalised object in the bucket, as the photo function needs to see and change it. */
 export interface PhotoObject {
-  /** The object's full name, "question/1700000000000.jpg". */
+  /** The object's full name, "incoming/{uid}/question/{id}.jpg". */
   name: string;
-  /** Its custom metadata, as stored with it. */
-  metadata: Record<string, string>;
   download(): Promise<Buffer>;
-  /** Writes the bytes over this very object, with only the given custom metadata. */
-  replace(bytes: Buffer, contentType: string, metadata: Record<string, string>): Promise<void>;
+  /**
+   * Writes the public copy under `name`, only where no object is yet: a public photo is never
+   * overwritten. Answers false when one was there already.
+   */
+  publish(
+    name: string,
+    bytes: Buffer,
+    contentType: string,
+    metadata: Record<string, string>,
+  ): Promise<boolean>;
   remove(): Promise<void>;
 }
 
 /** What the photo function did with an object. */
 export type PhotoOutcome =
-  /** Not under an upload folder: the catalogue's pictures and anything else are left alone. */
+  /** Not under the private upload folder: public copies, the catalogue's pictures, the rest. */
   | 'ignored'
-  /** Written by this function already: its own writes finalise objects too. */
-  | 'already-clean'
-  | 'sanitised'
-  /** Not a picture, too large to decode, or carrying a marker it did not earn. */
+  /** Cleaned into its public copy; the original is gone. */
+  | 'published'
+  /** Not a picture, too large to decode, of a name not the app's, or its public name taken. */
   | 'deleted';

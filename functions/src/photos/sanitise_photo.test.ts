@@ -7,24 +7,31 @@ import { downloadTokensKey, sanitisedMarker, sanitisePhoto } from './sanitise_ph
 import { MemoryBucket } from './testing/memory_bucket.js';
 
 const limits = defaultImageLimits;
-const token = { [downloadTokensKey]: 'a1b2c3' };
+const id = '3f2b8c1e-9d4a-4b7f-8e21-5c6d7a8b9c0d';
+const incoming = (name: string) => `incoming/grower-uid/${name}`;
 
 describe('the photo function', () => {
-  it('rewrites a camera JPEG upright, without its location, keeping its download token', async () => {
+  it('publishes a camera JPEG upright, without its location, and deletes the private original', async () => {
     const bucket = new MemoryBucket();
     const original = await aJpeg({ width: 60, height: 20, orientation: 6, gps: true });
     expect(await describePicture(original)).toMatchObject({ hasGps: true });
-    bucket.put('question/1700000000000.jpg', original, 'image/jpeg', {
-      ...token,
+    const upload = incoming(`question/${id}.jpg`);
+    bucket.put(upload, original, 'image/jpeg', {
+      [downloadTokensKey]: 'the-writers-own',
       note: 'taken at home',
     });
 
-    const outcome = await sanitisePhoto(bucket.finalised('question/1700000000000.jpg'), limits);
+    expect(await sanitisePhoto(bucket.finalised(upload), limits)).toBe('published');
 
-    expect(outcome).toBe('sanitised');
-    const stored = bucket.objects.get('question/1700000000000.jpg')!;
+    expect([...bucket.objects.keys()]).toEqual([`question/${id}.jpg`]);
+    const stored = bucket.objects.get(`question/${id}.jpg`)!;
     expect(stored.contentType).toBe('image/jpeg');
-    expect(stored.metadata).toEqual({ ...token, [sanitisedMarker]: 'true' });
+    // A token of its own: the writer's private one opens nothing public.
+    expect(stored.metadata).toEqual({
+      [sanitisedMarker]: 'true',
+      [downloadTokensKey]: expect.stringMatching(/^[0-9a-f-]{36}$/) as string,
+    });
+    expect(stored.metadata[downloadTokensKey]).not.toBe('the-writers-own');
     // Orientation 6 is a quarter turn: the upright picture is tall.
     expect(await describePicture(stored.bytes)).toMatchObject({
       format: 'jpeg',
@@ -36,7 +43,7 @@ describe('the photo function', () => {
     expect((await sharp(stored.bytes).metadata()).orientation).toBeUndefined();
   });
 
-  it.each([
+  it.each<[string, () => Promise<Buffer>, string, Record<string, string>?]>([
     ['a PNG named .jpg, with an eXIf location', () => aPng({ gps: true }), 'image/png'],
     [
       'a WebP with XMP',
@@ -47,17 +54,27 @@ describe('the photo function', () => {
           .toBuffer(),
       'image/webp',
     ],
-  ])('serves %s under its real type, without metadata', async (_case, make, type) => {
-    const bucket = new MemoryBucket();
-    bucket.put('comments/1700000000001.jpg', await make(), 'image/jpeg');
-    expect(await sanitisePhoto(bucket.finalised('comments/1700000000001.jpg'), limits)).toBe(
-      'sanitised',
-    );
-    const stored = bucket.objects.get('comments/1700000000001.jpg')!;
-    expect(stored.contentType).toBe(type);
-    const metadata = await sharp(stored.bytes).metadata();
-    expect({ exif: metadata.exif, xmp: metadata.xmp }).toEqual({ exif: undefined, xmp: undefined });
-  });
+    // The marker is the function's own; an upload carrying it is cleaned all the same.
+    [
+      'a JPEG claiming to be clean',
+      () => aJpeg({ gps: true }),
+      'image/jpeg',
+      { [sanitisedMarker]: 'true' },
+    ],
+  ])(
+    'publishes %s under its real type, without metadata',
+    async (_case, make, type, metadata = {}) => {
+      const bucket = new MemoryBucket();
+      bucket.put(incoming(`comments/${id}.jpg`), await make(), 'image/jpeg', metadata);
+      expect(await sanitisePhoto(bucket.finalised(incoming(`comments/${id}.jpg`)), limits)).toBe(
+        'published',
+      );
+      const stored = bucket.objects.get(`comments/${id}.jpg`)!;
+      expect(stored.contentType).toBe(type);
+      const read = await sharp(stored.bytes).metadata();
+      expect({ exif: read.exif, xmp: read.xmp }).toEqual({ exif: undefined, xmp: undefined });
+    },
+  );
 
   it.each([
     ['text renamed as a photo', async () => Buffer.from('not a picture at all'), limits],
@@ -72,46 +89,47 @@ describe('the photo function', () => {
       () => aJpeg({ width: 100, height: 100 }),
       { ...limits, maxInputPixels: 9_999 },
     ],
-  ])('deletes %s', async (_case, make, caseLimits) => {
+  ])('deletes %s and publishes nothing', async (_case, make, caseLimits) => {
     const bucket = new MemoryBucket();
-    bucket.put('question/1700000000002.jpg', await make(), 'image/jpeg');
-    expect(await sanitisePhoto(bucket.finalised('question/1700000000002.jpg'), caseLimits)).toBe(
-      'deleted',
-    );
-    expect(bucket.objects.has('question/1700000000002.jpg')).toBe(false);
+    const upload = incoming(`question/${id}.jpg`);
+    bucket.put(upload, await make(), 'image/jpeg');
+    expect(await sanitisePhoto(bucket.finalised(upload), caseLimits)).toBe('deleted');
+    expect(bucket.objects.size).toBe(0);
   });
 
-  it.each(['PlantImages/tomato.jpg', 'questions/1700000000003.jpg', 'question'])(
+  it.each([
+    ["a name that is not the app's", incoming('question/../../PlantImages/tomato.jpg')],
+    ['another folder', incoming(`plants/${id}.jpg`)],
+  ])('deletes an upload of %s', async (_case, upload) => {
+    const bucket = new MemoryBucket();
+    bucket.put(upload, await aJpeg(), 'image/jpeg');
+    expect(await sanitisePhoto(bucket.finalised(upload), limits)).toBe('deleted');
+    expect(bucket.objects.size).toBe(0);
+  });
+
+  it('never overwrites a public photo: the second upload of a name is deleted', async () => {
+    const bucket = new MemoryBucket();
+    const first = await aJpeg({ width: 30, height: 10 });
+    bucket.put(incoming(`question/${id}.jpg`), first, 'image/jpeg');
+    await sanitisePhoto(bucket.finalised(incoming(`question/${id}.jpg`)), limits);
+    const published = bucket.objects.get(`question/${id}.jpg`);
+    const other = `incoming/someone-else/question/${id}.jpg`;
+    bucket.put(other, await aJpeg({ width: 10, height: 30 }), 'image/jpeg');
+    expect(await sanitisePhoto(bucket.finalised(other), limits)).toBe('deleted');
+    expect(bucket.objects.get(`question/${id}.jpg`)).toBe(published);
+    expect(bucket.objects.has(other)).toBe(false);
+  });
+
+  it.each([`question/${id}.jpg`, 'PlantImages/tomato.jpg', 'incoming', 'incoming/uid'])(
     'leaves %s alone without reading it',
     async (name) => {
       const untouchable: PhotoObject = {
         name,
-        metadata: {},
         download: () => Promise.reject(new Error('read')),
-        replace: () => Promise.reject(new Error('written')),
+        publish: () => Promise.reject(new Error('written')),
         remove: () => Promise.reject(new Error('removed')),
       };
       expect(await sanitisePhoto(untouchable, limits)).toBe('ignored');
     },
   );
-
-  it('stops at its own write: the rewritten object is left as it is', async () => {
-    const bucket = new MemoryBucket();
-    const name = 'question/1700000000004.jpg';
-    bucket.put(name, await aJpeg({ gps: true, orientation: 3 }), 'image/jpeg', token);
-    await sanitisePhoto(bucket.finalised(name), limits);
-    const first = bucket.objects.get(name)!;
-
-    // Its own write finalises the object again.
-    expect(await sanitisePhoto(bucket.finalised(name), limits)).toBe('already-clean');
-    expect(bucket.objects.get(name)).toBe(first);
-  });
-
-  it('deletes an upload that carries the marker without being clean', async () => {
-    const bucket = new MemoryBucket();
-    const name = 'comments/1700000000005.jpg';
-    bucket.put(name, await aJpeg({ gps: true }), 'image/jpeg', { [sanitisedMarker]: 'true' });
-    expect(await sanitisePhoto(bucket.finalised(name), limits)).toBe('deleted');
-    expect(bucket.objects.has(name)).toBe(false);
-  });
 });

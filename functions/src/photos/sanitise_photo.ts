@@ -1,4 +1,5 @@
-import { uploadFolders } from '@verdigo/common/file_names';
+import { randomUUID } from 'node:crypto';
+import { parseUploadName } from '@verdigo/common/file_names';
 import {
   contentTypeOfFormat,
   OversizedImageError,
@@ -10,42 +11,49 @@ import {
 import type { PhotoObject, PhotoOutcome } from './photo_object.js';
 import { readsAsSanitised } from './reads_as_sanitised.js';
 
-/** Custom metadata this function puts on every object it writes. */
+/** Custom metadata this function puts on every public copy it writes. */
 export const sanitisedMarker = 'verdigoSanitised';
 
 /**
- * Where Cloud Storage for Firebase keeps an object's download tokens. The address the app stored
- * in its question holds one, so the rewritten object must keep it or that address stops working.
+ * Where Cloud Storage for Firebase keeps an object's download tokens: the public copy gets a
+ * fresh one, the address the app reads and keeps in its question.
  */
 export const downloadTokensKey = 'firebaseStorageDownloadTokens';
 
-/** The objects callers upload: question and answer photos. */
+/** Where callers upload: "incoming/{uid}/" and then the public name, readable by its writer only. */
+const incomingPattern = /^incoming\/([^/]{1,128})\/(.+)$/;
+
+/** Whether the object is an upload waiting to be cleaned. */
 export function isUploadName(name: string): boolean {
-  return uploadFolders.some((folder) => name.startsWith(`${folder}/`));
+  return incomingPattern.test(name);
+}
+
+/** The public name an upload is to be published under, or null when it is not of the app's form. */
+function publicNameOf(name: string): string | null {
+  const match = incomingPattern.exec(name);
+  if (!match) return null;
+  const publicName = match[2]!;
+  return parseUploadName(publicName) === null ? null : publicName;
 }
 
 /**
- * Makes a new upload what the server would have stored: re-encoded upright without its metadata,
- * or gone when it is not a picture the store keeps.
+ * Turns a new upload into what the server would have stored: re-encoded upright without its
+ * metadata (the camera's location with it), written to its public name, and the private original
+ * deleted. An upload that is no picture the store keeps is deleted and never published.
  */
 export async function sanitisePhoto(
   object: PhotoObject,
   limits: ImageLimits,
 ): Promise<PhotoOutcome> {
   if (!isUploadName(object.name)) return 'ignored';
-  const bytes = await object.download();
-
-  if (object.metadata[sanitisedMarker] !== undefined) {
-    // Callers may set custom metadata too, so the marker is believed only of bytes that read as
-    // clean. A marked object is never written again: the function cannot retrigger itself.
-    if (await readsAsSanitised(bytes, limits)) return 'already-clean';
+  const publicName = publicNameOf(object.name);
+  if (publicName === null) {
     await object.remove();
     return 'deleted';
   }
-
   let picture: SanitisedImage;
   try {
-    picture = await sanitiseImage(bytes, limits);
+    picture = await sanitiseImage(await object.download(), limits);
   } catch (error) {
     if (error instanceof UnsupportedImageError || error instanceof OversizedImageError) {
       await object.remove();
@@ -53,10 +61,19 @@ export async function sanitisePhoto(
     }
     throw error;
   }
-  // Anything else a caller put in the custom metadata goes with the rest of the metadata.
-  const metadata: Record<string, string> = { [sanitisedMarker]: 'true' };
-  const tokens = object.metadata[downloadTokensKey];
-  if (tokens !== undefined) metadata[downloadTokensKey] = tokens;
-  await object.replace(picture.bytes, contentTypeOfFormat(picture.format), metadata);
-  return 'sanitised';
+  // Nothing goes public that does not read as clean, whatever the sanitiser made of it.
+  if (!(await readsAsSanitised(picture.bytes, limits))) {
+    await object.remove();
+    return 'deleted';
+  }
+  // Nothing of the caller's own metadata goes with it.
+  const metadata = { [sanitisedMarker]: 'true', [downloadTokensKey]: randomUUID() };
+  const published = await object.publish(
+    publicName,
+    picture.bytes,
+    contentTypeOfFormat(picture.format),
+    metadata,
+  );
+  await object.remove();
+  return published ? 'published' : 'deleted';
 }

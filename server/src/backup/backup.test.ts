@@ -10,6 +10,7 @@ import { aGuestToken, aJpeg } from '../testing/images.js';
 import { loadSampleIfEmpty } from '../sample/load_sample.js';
 import { api } from '../testing/callers.js';
 import { startPushService } from '../push/testing/push_service.js';
+import { asGuest, pushingToLoopback } from '../push/testing/push_test_server.js';
 import { PushSender } from '../push/push_sender.js';
 
 const run = promisify(execFile);
@@ -124,29 +125,33 @@ describe('backup and restore', () => {
   it('keeps the push keys with the secrets: a phone subscribed before the backup still gets pushes from the restored server', async () => {
     const service = await startPushService();
     let sender: PushSender | null = null;
+    const first = await startTestServer(pushingToLoopback());
+    servers.push(first);
     try {
-      const subscribed = await api(server)('POST', '/v1/push/subscriptions', {
-        subscription: service.subscribe('phone'),
-        topics: ['Verdigo'],
-      });
+      const subscribed = await api(first)(
+        'POST',
+        '/v1/push/subscriptions',
+        { subscription: service.subscribe('phone'), topics: ['Verdigo'] },
+        await asGuest(first),
+      );
       expect(subscribed.status).toBe(204);
       const backup = path.join(scratch, 'with-keys');
       expect(
-        await admin(server.ctx.settings.dataDir, 'backup', backup, '--with-secrets'),
+        await admin(first.ctx.settings.dataDir, 'backup', backup, '--with-secrets'),
       ).toMatchObject({ code: 0 });
       const restored = path.join(scratch, 'restored');
       expect(await admin(restored, 'restore', backup)).toMatchObject({ code: 0 });
       // The phone's server is gone: only the restored one can reach it now.
-      await server.close();
-      servers.splice(servers.indexOf(server), 1);
+      await first.close();
+      servers.splice(servers.indexOf(first), 1);
 
-      const second = await startTestServer({ dataDir: restored });
+      const second = await startTestServer(pushingToLoopback({ dataDir: restored }));
       servers.push(second);
       expect((await api(second)('GET', '/v1/push/key')).body).toEqual({
-        publicKey: server.ctx.vapid.publicKey,
+        publicKey: first.ctx.vapid.publicKey,
       });
       sender = new PushSender(second.ctx.db, second.ctx.settings.push, second.ctx.vapid, {
-        agent: service.agent,
+        ca: service.ca,
         pollMs: 20,
         backoffMs: 10,
         log: () => undefined,
@@ -164,7 +169,7 @@ describe('backup and restore', () => {
       expect(service.received[0]).toMatchObject({
         name: 'phone',
         payload: expect.objectContaining({ title: 'Frost tonight' }),
-        vapid: { publicKey: server.ctx.vapid.publicKey },
+        vapid: { publicKey: first.ctx.vapid.publicKey },
       });
     } finally {
       await sender?.stop();

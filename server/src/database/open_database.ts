@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { applyMigrations } from './migrations.js';
 
 export type Db = Database.Database;
 
@@ -16,7 +17,8 @@ export interface OpenOptions {
 }
 
 /**
- * Opens (creating it if needed) the SQLite file. WAL keeps readers off the writer's back; FULL
+ * Opens (creating it if needed) the SQLite file and brings its schema to this code's version
+ * (refusing a file from a newer release). WAL keeps readers off the writer's back; FULL
  * synchronous makes every acknowledged commit survive a crash of the process or the machine.
  */
 export function openDatabase(file: string, options: OpenOptions = {}): Db {
@@ -25,12 +27,14 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
   try {
     // Must come before the first read, which would otherwise map the shared index.
     if (options.alone) db.pragma('locking_mode = EXCLUSIVE');
+    // First, so that a process opening the file while another changes it waits its turn.
+    db.pragma('busy_timeout = 5000');
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
     // Whenever the log starts again from its beginning, its file is cut back to this size.
     db.pragma(`journal_size_limit = ${walKeptBytes}`);
+    applyMigrations(db);
   } catch (error) {
     // A connection left open would hold its lock against the next attempt.
     db.close();

@@ -3,16 +3,10 @@ import { statSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { walKeptBytes } from '../database/open_database.js';
+import { applyMigrations } from '../database/migrations.js';
+import { rateCountMigrations } from '../database/rate_count_migrations.js';
 
 type Done = (error: Error | null, result?: { current: number; ttl: number }) => void;
-
-const schema = `
-CREATE TABLE IF NOT EXISTS rate_counts (
-  key TEXT PRIMARY KEY,
-  count INTEGER NOT NULL,
-  window_start INTEGER NOT NULL
-) WITHOUT ROWID;
-`;
 
 /** How often a process counting alone tries the shared file again. */
 const reopenEveryMs = 5_000;
@@ -39,8 +33,8 @@ interface Counter {
   sweep: Database.Statement<[number]>;
 }
 
-function counterOn(db: Database.Database): Counter {
-  db.exec(schema);
+function counterOn(db: Database.Database, what?: string): Counter {
+  applyMigrations(db, rateCountMigrations, what);
   return {
     db,
     // A window that has run out starts again at this request.
@@ -57,11 +51,12 @@ function counterOn(db: Database.Database): Counter {
 function openShared(file: string): Counter {
   const db = new Database(file);
   try {
+    // First, so that a process opening the file while another changes it waits its turn.
+    db.pragma('busy_timeout = 5000');
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = OFF');
-    db.pragma('busy_timeout = 5000');
     db.pragma(`journal_size_limit = ${walKeptBytes}`);
-    return counterOn(db);
+    return counterOn(db, `The rate limits' file ${file}`);
   } catch (error) {
     db.close();
     throw error;

@@ -231,3 +231,52 @@ describe('web topic subscribers', () => {
     expect(response.status).toBe(400);
   });
 });
+
+describe('open event streams', () => {
+  const events = () => `${server.url}/v1/messaging/topics/Verdigo/events`;
+  const refusal = async (headers: Record<string, string> = {}) => {
+    const response = await fetch(events(), { headers });
+    return {
+      status: response.status,
+      retryAfter: response.headers.get('retry-after'),
+      body: await response.json(),
+    };
+  };
+
+  it('are capped per address, and a closed one frees its place', async () => {
+    await server.close();
+    server = await startTestServer({ streams: { perAddress: 2, perWorker: 100 } });
+    const first = await listen('Verdigo');
+    await listen('other');
+    expect(await refusal()).toEqual({
+      status: 429,
+      retryAfter: '30',
+      body: { error: { code: 'rate-limited', message: expect.stringMatching(/this address/) } },
+    });
+    first.close();
+    await expect
+      .poll(async () => {
+        const client = await openEventClient(events()).catch(() => null);
+        if (client) clients.push(client);
+        return client !== null;
+      })
+      .toBe(true);
+  });
+
+  it('are capped per worker whatever the address, and an IPv6 /64 is one address', async () => {
+    await server.close();
+    server = await startTestServer({
+      trustProxy: 'loopback',
+      streams: { perAddress: 2, perWorker: 3 },
+    });
+    const from = (client: string) => ({ 'x-forwarded-for': client });
+    await listen('Verdigo', from('2001:db8:1:2::1'));
+    await listen('Verdigo', from('2001:db8:1:2::2'));
+    expect((await refusal(from('2001:db8:1:2:abcd::3'))).status).toBe(429);
+    await listen('Verdigo', from('203.0.113.4'));
+    expect(await refusal(from('203.0.113.5'))).toMatchObject({
+      status: 429,
+      body: { error: { message: expect.stringMatching(/as many event streams as it can/) } },
+    });
+  });
+});

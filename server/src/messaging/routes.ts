@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../server_context.js';
 import type { Caller } from '../auth/caller.js';
-import { badRequest, permissionDenied, unauthenticated } from '../http_errors.js';
+import { HttpError, badRequest, permissionDenied, unauthenticated } from '../http_errors.js';
+import { addressKey } from '../limits/address_key.js';
+import { StreamLimits, streamRetryAfterSeconds } from './stream_limits.js';
 import { TopicStore } from './topic_store.js';
 import { SubscriberStore } from './subscriber_store.js';
 import { TopicFeed } from './topic_feed.js';
@@ -37,6 +39,7 @@ export const messagingRoutes: FastifyPluginAsync<ServerContext> = async (app, ct
   const subscribers = new SubscriberStore(ctx.db);
   const feed = new TopicFeed(store);
   const streams = new Set<EventStream>();
+  const limits = new StreamLimits(ctx.settings.streams);
 
   // Open streams never go idle, so the server would wait on them for ever when closing.
   app.addHook('preClose', async () => {
@@ -62,6 +65,11 @@ export const messagingRoutes: FastifyPluginAsync<ServerContext> = async (app, ct
     '/v1/messaging/topics/:topic/events',
     async (request, reply) => {
       const topic = topicOf(request.params);
+      const release = limits.admit(addressKey(request.ip));
+      if (typeof release === 'string') {
+        reply.header('Retry-After', String(streamRetryAfterSeconds));
+        throw new HttpError(429, 'rate-limited', release);
+      }
       const resumeAfter = resumeId(request.headers['last-event-id'], request.query.lastEventId);
       let sentUpTo = store.latestId();
       const backlog = resumeAfter === null ? [] : store.topicAfter(topic, resumeAfter);
@@ -69,6 +77,7 @@ export const messagingRoutes: FastifyPluginAsync<ServerContext> = async (app, ct
       const stream = openEventStream(reply, () => {
         unlisten();
         streams.delete(stream);
+        release();
       });
       streams.add(stream);
       for (const message of backlog) stream.send(message);

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/test_server.js';
 import { api, callerHeaders, type CallerName } from '../testing/callers.js';
 import { adminClient, aSuggestion } from '../admin/testing/admin_fixtures.js';
+import { asGuest, pushingToLoopback } from './testing/push_test_server.js';
 import { startPushService, type PushService } from './testing/push_service.js';
 import { PushSender } from './push_sender.js';
 import { contributionTopic, publishedNotices } from '@verdigo/common/contribution_notices';
@@ -16,10 +17,10 @@ let as: Record<CallerName, Record<string, string>>;
 
 beforeEach(async () => {
   service = await startPushService();
-  server = await startTestServer();
+  server = await startTestServer(pushingToLoopback());
   as = await callerHeaders(server);
   sender = new PushSender(server.ctx.db, server.ctx.settings.push, server.ctx.vapid, {
-    agent: service.agent,
+    ca: service.ca,
     pollMs: 20,
   });
   sender.start();
@@ -55,10 +56,12 @@ const anAnswer = (questionId: string, message: string) => ({
 
 /** A phone with notifications on: Verdigo and the topics of what it made. */
 async function phone(name: string, topics: string[]) {
-  const answer = await api(server)('POST', '/v1/push/subscriptions', {
-    subscription: service.subscribe(name),
-    topics: ['Verdigo', ...topics],
-  });
+  const answer = await api(server)(
+    'POST',
+    '/v1/push/subscriptions',
+    { subscription: service.subscribe(name), topics: ['Verdigo', ...topics] },
+    await asGuest(server),
+  );
   expect(answer.status).toBe(204);
 }
 

@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/test_server.js';
 import { fcmTopics, type TopicManagement } from './fcm_topics.js';
+import {
+  startHostedTestIssuer,
+  type HostedTestIssuer,
+} from '../auth/testing/hosted_tokens_issuer.js';
 
 const appUrl = 'https://verdigo.web.app';
 
@@ -31,24 +35,44 @@ function recordingFcm(refused = new Set<string>()) {
 describe('FCM topic joins in services mode', () => {
   let server: TestServer;
   let fcm: ReturnType<typeof recordingFcm>;
-  const send = (method: string, body: unknown) =>
+  let issuer: HostedTestIssuer;
+  let guestToken: string | undefined;
+  const send = (method: string, body: unknown, token: string | null | undefined = guestToken) =>
     fetch(`${server.url}/v1/push/subscriptions`, {
       method,
-      headers: { 'Content-Type': 'application/json', Origin: appUrl },
+      headers: {
+        'Content-Type': 'application/json',
+        Origin: appUrl,
+        ...(token != null && { Authorization: `Bearer ${token}` }),
+      },
       body: JSON.stringify(body),
     });
 
   beforeAll(async () => {
+    issuer = await startHostedTestIssuer();
+    guestToken = await issuer.sign({ uid: 'firebase-guest', provider: 'anonymous' });
     server = await startTestServer({
       mode: 'services',
       appUrl,
       corsOrigins: [appUrl],
-      firebaseProjectId: 'demo-verdigo',
+      firebaseProjectId: issuer.projectId,
+      firebaseJwksUrl: issuer.jwksUrl,
     });
     fcm = recordingFcm(new Set(['stale-token']));
     server.ctx.fcmTopics = fcm.topics;
   });
-  afterAll(() => server.close());
+  afterAll(async () => {
+    await server.close();
+    await issuer.close();
+  });
+
+  it('takes joins and leaves from signed-in callers only, a guest being enough', async () => {
+    const stranger = await send('POST', { token: 'device-token', topics: ['Verdigo'] }, null);
+    expect(stranger.status).toBe(401);
+    const leave = await send('DELETE', { token: 'device-token', topics: ['Verdigo'] }, null);
+    expect(leave.status).toBe(401);
+    expect(fcm.calls).toEqual([]);
+  });
 
   it('joins and leaves each topic for the device token, a few calls at a time', async () => {
     const topics = ['Verdigo', ...Array.from({ length: 10 }, (_, i) => `question-q${i}`)];

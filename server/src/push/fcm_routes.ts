@@ -3,6 +3,8 @@ import type { ServerContext } from '../server_context.js';
 import { HttpError, badRequest } from '../http_errors.js';
 import { bodyOf, parseTopics } from './subscription_request.js';
 import { FcmTokenRefused, adminSdkTopics, type FcmTopics } from './fcm_topics.js';
+import { requireSignedIn } from './signed_in.js';
+import type { Caller } from '../auth/caller.js';
 
 const maxTokenLength = 4096;
 
@@ -28,7 +30,13 @@ export const fcmRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => 
     (ctx.fcmTopics ??= adminSdkTopics(ctx.settings.firebaseProjectId!));
 
   const change = (action: 'join' | 'leave') =>
-    async function (request: { body: unknown; log: { warn(o: object, m: string): void } }) {
+    async function (request: {
+      body: unknown;
+      caller: Caller;
+      log: { warn(o: object, m: string): void };
+    }) {
+      // Each join is a call to FCM on the caller's behalf: it counts against an account.
+      requireSignedIn(request.caller);
       const body = parsed(bodyOf(request.body));
       const token = tokenOf(body);
       const requested = parsed(parseTopics(body.topics));

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/test_server.js';
 import { api } from '../testing/callers.js';
 import { databaseFile, openDatabase } from '../database/open_database.js';
+import { asGuest, pushingToLoopback } from './testing/push_test_server.js';
 import { startPushService, type PushService } from './testing/push_service.js';
 import { PushSender, type PushSenderOptions } from './push_sender.js';
 import { SubscriptionStore } from './subscription_store.js';
@@ -14,7 +15,7 @@ let logged: string[];
 
 beforeEach(async () => {
   service = await startPushService();
-  server = await startTestServer();
+  server = await startTestServer(pushingToLoopback());
   senders = [];
   logged = [];
 });
@@ -30,7 +31,7 @@ function startSender(options: PushSenderOptions = {}, db = server.ctx.db, concur
     { ...server.ctx.settings.push, concurrency, maxAttempts: 4 },
     server.ctx.vapid,
     {
-      agent: service.agent,
+      ca: service.ca,
       pollMs: 20,
       backoffMs: 10,
       log: (line) => logged.push(line),
@@ -43,10 +44,12 @@ function startSender(options: PushSenderOptions = {}, db = server.ctx.db, concur
 }
 
 async function subscribe(name: string, topics: string[]) {
-  const answer = await api(server)('POST', '/v1/push/subscriptions', {
-    subscription: service.subscribe(name),
-    topics,
-  });
+  const answer = await api(server)(
+    'POST',
+    '/v1/push/subscriptions',
+    { subscription: service.subscribe(name), topics },
+    await asGuest(server),
+  );
   expect(answer.status).toBe(204);
 }
 
@@ -179,7 +182,7 @@ describe('web push from the server', () => {
     await subscribe('ann', ['Verdigo']);
     await publish('Verdigo', 'Before', 'history');
     const sender = new PushSender(server.ctx.db, server.ctx.settings.push, server.ctx.vapid, {
-      agent: service.agent,
+      ca: service.ca,
       pollMs: 20,
     });
     senders.push(sender);

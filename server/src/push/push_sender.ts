@@ -6,6 +6,7 @@ import type { VapidKeys } from './vapid_keys.js';
 import { DeliveryQueue, type ClaimedDelivery, type Settled } from './delivery_queue.js';
 import { pushPayloadOf } from './push_payload.js';
 import { ReminderStore } from './reminder_store.js';
+import { EndpointRefused, endpointProblem, pushAgent } from './endpoint_guard.js';
 
 export interface PushSenderOptions {
   /** How often the queue is looked at for new messages and retries. */
@@ -15,14 +16,15 @@ export interface PushSenderOptions {
   maxBackoffMs?: number;
   /** How long one push service may take to answer. */
   timeoutMs?: number;
-  /** The https agent for the push services (tests trust their own certificate through it). */
-  agent?: Agent;
+  /** A certificate to trust besides the usual ones (a test's own push service). */
+  ca?: string;
   log?: (line: string) => void;
 }
 
-type Outcome = 'delivered' | 'retry' | 'gone' | 'refused';
+type Outcome = 'delivered' | 'retry' | 'gone' | 'refused' | 'not-public';
 
 function outcomeOf(error: unknown): Outcome {
+  if (error instanceof EndpointRefused) return 'not-public';
   if (!(error instanceof WebPushError)) return 'retry'; // no answer: the network or a timeout
   const status = error.statusCode;
   if (status === 404 || status === 410) return 'gone';
@@ -70,12 +72,13 @@ export class PushSender {
   private lastFailure: string | null = null;
   private settled: Settled[] = [];
   private pumpSoon: NodeJS.Immediate | undefined;
+  private readonly agent: Agent;
 
   constructor(
     db: Db,
     private readonly settings: PushSettings,
     private readonly vapid: VapidKeys,
-    private readonly options: PushSenderOptions = {},
+    options: PushSenderOptions = {},
   ) {
     this.queue = new DeliveryQueue(db, settings.ttlSeconds);
     this.reminders = new ReminderStore(db);
@@ -84,6 +87,7 @@ export class PushSender {
     this.maxBackoffMs = options.maxBackoffMs ?? 60 * 60 * 1000;
     this.timeoutMs = options.timeoutMs ?? 30_000;
     this.log = options.log ?? ((line) => console.warn(line));
+    this.agent = pushAgent({ allowPrivate: settings.allowPrivateEndpoints, ca: options.ca });
   }
 
   start(): void {
@@ -101,6 +105,7 @@ export class PushSender {
     clearImmediate(this.pumpSoon);
     await Promise.all([...this.inFlight]);
     this.flush();
+    this.agent.destroy();
   }
 
   /**
@@ -149,6 +154,13 @@ export class PushSender {
     let outcome: Outcome;
     let failure: unknown = null;
     try {
+      // Kept from before the check, or a literal address, which connects without a lookup.
+      const problem = endpointProblem(
+        new URL(subscription.endpoint),
+        this.settings.allowPrivateEndpoints,
+      );
+      if (problem !== null) throw new EndpointRefused(problem);
+      // web-push follows no redirect: a 3xx is an answer like any other, and refused.
       await webPush.sendNotification(
         {
           endpoint: subscription.endpoint,
@@ -160,7 +172,7 @@ export class PushSender {
           TTL: ttl,
           contentEncoding: 'aes128gcm',
           timeout: this.timeoutMs,
-          ...(this.options.agent && { agent: this.options.agent }),
+          agent: this.agent,
         },
       );
       outcome = 'delivered';
@@ -189,6 +201,12 @@ export class PushSender {
       case 'delivered':
         return finish;
       case 'gone':
+        return { kind: 'gone', endpoint: delivery.subscription.endpoint };
+      case 'not-public':
+        // It would never be sent to: the subscription goes, as one its push service ended.
+        this.log(
+          `Push: ${host} is not a public push service (${String(failure)}): its subscription is dropped`,
+        );
         return { kind: 'gone', endpoint: delivery.subscription.endpoint };
       case 'refused':
         this.log(`Push: ${host} refused message #${delivery.message.id}: ${String(failure)}`);

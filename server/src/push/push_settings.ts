@@ -13,6 +13,14 @@ export interface PushSettings {
   concurrency: number;
   /** Attempts per push before it is given up (429, 5xx, no answer). */
   maxAttempts: number;
+  /** Endpoints at loopback and private addresses, on any port: for tests and local trials only. */
+  allowPrivateEndpoints: boolean;
+}
+
+function allowPrivate(value: string | undefined): boolean {
+  if (value === undefined || value === '' || value === '0') return false;
+  if (value === '1') return true;
+  throw new Error('VERDIGO_PUSH_ALLOW_PRIVATE_ENDPOINTS must be 1 or 0');
 }
 
 function subject(value: string | undefined): string | undefined {
@@ -34,5 +42,6 @@ export function readPushSettings(env: NodeJS.ProcessEnv): PushSettings {
     ttlSeconds: positiveInt('VERDIGO_PUSH_TTL_SECONDS', env.VERDIGO_PUSH_TTL_SECONDS, 86_400),
     concurrency: positiveInt('VERDIGO_PUSH_CONCURRENCY', env.VERDIGO_PUSH_CONCURRENCY, 16),
     maxAttempts: positiveInt('VERDIGO_PUSH_MAX_ATTEMPTS', env.VERDIGO_PUSH_MAX_ATTEMPTS, 6),
+    allowPrivateEndpoints: allowPrivate(env.VERDIGO_PUSH_ALLOW_PRIVATE_ENDPOINTS),
   };
 }

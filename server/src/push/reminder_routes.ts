@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../server_context.js';
 import { badRequest } from '../http_errors.js';
+import { requireSignedIn } from './signed_in.js';
 import { ReminderStore } from './reminder_store.js';
-import { isGardenTopic, parseReminders } from '@verdigo/common/reminder_request';
+import { isGardenTopic, maxRemindersBytes, parseReminders } from '@verdigo/common/reminder_request';
 
 /**
  * A phone's garden reminders, under the garden's private topic: the phone hands over the whole
@@ -17,15 +18,23 @@ export const reminderRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
     return topic;
   };
 
-  app.put('/v1/push/reminders/:topic', { config: { rateLimit: {} } }, async (request, reply) => {
-    const topic = topicOf(request.params);
-    const list = parseReminders(request.body);
-    if (typeof list === 'string') throw badRequest(list);
-    reminders.replace(topic, list);
-    return reply.status(204).send();
-  });
+  // A whole garden's list fits well within this; more would only fill the database.
+  const bodyLimit = maxRemindersBytes;
+  app.put(
+    '/v1/push/reminders/:topic',
+    { bodyLimit, config: { rateLimit: {} } },
+    async (request, reply) => {
+      requireSignedIn(request.caller);
+      const topic = topicOf(request.params);
+      const list = parseReminders(request.body);
+      if (typeof list === 'string') throw badRequest(list);
+      reminders.replace(topic, list);
+      return reply.status(204).send();
+    },
+  );
 
   app.delete('/v1/push/reminders/:topic', { config: { rateLimit: {} } }, async (request, reply) => {
+    requireSignedIn(request.caller);
     reminders.clear(topicOf(request.params));
     return reply.status(204).send();
   });

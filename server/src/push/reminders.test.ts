@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/test_server.js';
 import { api } from '../testing/callers.js';
 import { databaseFile, openDatabase } from '../database/open_database.js';
+import { asGuest, pushingToLoopback } from './testing/push_test_server.js';
 import { startPushService, type PushService } from './testing/push_service.js';
 import { PushSender } from './push_sender.js';
 import { ReminderStore } from './reminder_store.js';
@@ -18,7 +19,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(day('2027-03-14T12:00:00Z'));
   service = await startPushService();
-  server = await startTestServer();
+  server = await startTestServer(pushingToLoopback());
 });
 afterEach(async () => {
   await sender?.stop();
@@ -30,7 +31,7 @@ afterEach(async () => {
 
 function startSender(db = server.ctx.db) {
   sender = new PushSender(db, server.ctx.settings.push, server.ctx.vapid, {
-    agent: service.agent,
+    ca: service.ca,
     pollMs: 20,
     log: () => {},
   });
@@ -39,7 +40,9 @@ function startSender(db = server.ctx.db) {
 }
 
 async function handOver(reminders: unknown[]) {
-  return (await api(server)('PUT', `/v1/push/reminders/${topic}`, { reminders })).status;
+  return (
+    await api(server)('PUT', `/v1/push/reminders/${topic}`, { reminders }, await asGuest(server))
+  ).status;
 }
 
 const sowTomato = {
@@ -58,10 +61,12 @@ const plantOutBeans = {
 };
 describe('garden reminders', () => {
   beforeEach(async () => {
-    const answer = await api(server)('POST', '/v1/push/subscriptions', {
-      subscription: service.subscribe('ann'),
-      topics: [topic],
-    });
+    const answer = await api(server)(
+      'POST',
+      '/v1/push/subscriptions',
+      { subscription: service.subscribe('ann'), topics: [topic] },
+      await asGuest(server),
+    );
     expect(answer.status).toBe(204);
   });
 
@@ -122,7 +127,28 @@ describe('garden reminders', () => {
     ['one key twice', topic, [sowTomato, sowTomato]],
     ['data that is not text', topic, [{ ...sowTomato, data: { plantId: 7 } }]],
   ])('refuses %s', async (_case, where, reminders) => {
-    const answer = await api(server)('PUT', `/v1/push/reminders/${where}`, { reminders });
+    const answer = await api(server)(
+      'PUT',
+      `/v1/push/reminders/${where}`,
+      { reminders },
+      await asGuest(server),
+    );
     expect(answer.status).toBe(400);
+  });
+
+  it('refuses a list larger than a garden needs, by count and by size', async () => {
+    const many = (count: number, body = '') =>
+      Array.from({ length: count }, (_, i) => ({ ...sowTomato, key: `k${i}`, body }));
+    // A full list of ordinary reminders is well within the cap.
+    expect(await handOver(many(500))).toBe(204);
+    expect(await handOver(many(501))).toBe(400);
+    const large = await api(server)(
+      'PUT',
+      `/v1/push/reminders/${topic}`,
+      { reminders: many(500, 'x'.repeat(300)) },
+      await asGuest(server),
+    );
+    expect(large.status).toBe(413);
+    expect(large.body).toMatchObject({ error: { code: 'too-large' } });
   });
 });

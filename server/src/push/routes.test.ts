@@ -6,10 +6,11 @@ import { readSettings } from '../settings.js';
 import { SubscriptionStore } from './subscription_store.js';
 import { loadVapidKeys, vapidKeysFile } from './vapid_keys.js';
 import { maxTopics } from './subscription_request.js';
+import { asGuest } from './testing/push_test_server.js';
 
 const p256dh = Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 7)]).toString('base64url');
 const auth = Buffer.alloc(16, 3).toString('base64url');
-const aSubscription = (endpoint = 'https://push.example/send/abc') => ({
+const aSubscription = (endpoint = 'https://push.services.example.com/send/abc') => ({
   endpoint,
   expirationTime: null,
   keys: { p256dh, auth },
@@ -24,7 +25,9 @@ afterEach(async () => {
 describe('push subscriptions', () => {
   it('keeps a subscription with exactly the topics last sent, and forgets it on DELETE', async () => {
     server = await startTestServer();
-    const call = api(server);
+    const guest = await asGuest(server);
+    const call = (method: string, path: string, body: unknown) =>
+      api(server!)(method, path, body, guest);
     const store = new SubscriptionStore(server.ctx.db);
     const endpoint = aSubscription().endpoint;
     const body = { subscription: aSubscription(), topics: ['Verdigo', 'question-q1', 'Verdigo'] };
@@ -44,17 +47,17 @@ describe('push subscriptions', () => {
   });
 
   it.each([
-    ['an http endpoint', { subscription: aSubscription('http://push.example/x'), topics: [] }],
+    ['an http endpoint', { subscription: aSubscription('http://push.example.com/x'), topics: [] }],
     ['an endpoint that is no address', { subscription: aSubscription('push'), topics: [] }],
     [
       'an endpoint with a password',
-      { subscription: aSubscription('https://a:b@push.example/x'), topics: [] },
+      { subscription: aSubscription('https://a:b@push.example.com/x'), topics: [] },
     ],
     [
       'a long endpoint',
-      { subscription: aSubscription(`https://push.example/${'x'.repeat(2048)}`), topics: [] },
+      { subscription: aSubscription(`https://push.example.com/${'x'.repeat(2048)}`), topics: [] },
     ],
-    ['no keys', { subscription: { endpoint: 'https://push.example/x' }, topics: [] }],
+    ['no keys', { subscription: { endpoint: 'https://push.example.com/x' }, topics: [] }],
     [
       'a short public key',
       { subscription: { ...aSubscription(), keys: { p256dh: 'AAAA', auth } }, topics: [] },
@@ -75,18 +78,104 @@ describe('push subscriptions', () => {
     ['a list for a body', [aSubscription()]],
   ])('refuses %s', async (_name, body) => {
     server = await startTestServer();
-    const answer = await api(server)('POST', '/v1/push/subscriptions', body);
+    const answer = await api(server)('POST', '/v1/push/subscriptions', body, await asGuest(server));
     expect(answer.status).toBe(400);
     expect(answer.body).toMatchObject({ error: { code: 'bad-request' } });
   });
 
-  it('is rate-limited like every write', async () => {
-    server = await startTestServer({ writeRateLimit: 2 });
-    const call = api(server);
+  it('refuses endpoints that would turn the server on its own network, in any notation', async () => {
+    server = await startTestServer();
+    const guest = await asGuest(server);
+    const refused = [
+      'https://127.0.0.1/internal/admin?action=delete',
+      'https://0x7f.0.0.1/x',
+      'https://2130706433/x',
+      'https://0177.0.0.1/x',
+      'https://127.1/x',
+      'https://10.0.0.1/x',
+      'https://172.16.5.4/x',
+      'https://192.168.1.1/x',
+      'https://169.254.169.254/latest/meta-data',
+      'https://100.64.0.1/x',
+      'https://0.0.0.0/x',
+      'https://224.0.0.1/x',
+      'https://255.255.255.255/x',
+      'https://192.0.2.10/x',
+      'https://198.51.100.7/x',
+      'https://240.0.0.1/x',
+      'https://[::1]/x',
+      'https://[::]/x',
+      'https://[fd00::1]/x',
+      'https://[fe80::1]/x',
+      'https://[ff02::1]/x',
+      'https://[2001:db8::1]/x',
+      'https://[::ffff:127.0.0.1]/x',
+      'https://[::ffff:a00:1]/x',
+      'https://[64:ff9b::a00:1]/x',
+      'https://[2002:a00:1::]/x',
+      'https://localhost/x',
+      'https://LOCALHOST./x',
+      'https://push.localhost/x',
+      'https://metadata.google.internal/computeMetadata/v1/',
+      'https://printer.local/x',
+      'https://router.home.arpa/x',
+      'https://metadata/x',
+      // Public, but not where a push service listens.
+      'https://push.example.com:8443/x',
+      'https://93.184.215.14:9431/x',
+    ];
+    const statuses = [];
+    for (const endpoint of refused) {
+      const answer = await api(server)(
+        'POST',
+        '/v1/push/subscriptions',
+        { subscription: aSubscription(endpoint), topics: ['Verdigo'] },
+        guest,
+      );
+      statuses.push(`${answer.status} ${endpoint}`);
+    }
+    expect(statuses).toEqual(refused.map((endpoint) => `400 ${endpoint}`));
+    const store = new SubscriptionStore(server.ctx.db);
+    expect(refused.filter((endpoint) => store.get(endpoint) !== null)).toEqual([]);
+    // Public push services, by name, by address and on their default port spelt out.
+    for (const endpoint of [
+      'https://fcm.googleapis.com/fcm/send/abc',
+      'https://updates.push.services.mozilla.com:443/wpush/v2/x',
+      'https://[2a00:1450:4001:81b::200a]/x',
+      'https://142.250.185.74/x',
+    ]) {
+      const answer = await api(server)(
+        'POST',
+        '/v1/push/subscriptions',
+        { subscription: aSubscription(endpoint), topics: ['Verdigo'] },
+        guest,
+      );
+      expect(answer.status, endpoint).toBe(204);
+    }
+  });
+
+  it.each([
+    ['POST', '/v1/push/subscriptions', { subscription: aSubscription(), topics: ['Verdigo'] }],
+    ['DELETE', '/v1/push/subscriptions', { subscription: aSubscription() }],
+    ['PUT', '/v1/push/reminders/garden-Zk3q9VbW2x7LmT4pRn8s', { reminders: [] }],
+    ['DELETE', '/v1/push/reminders/garden-Zk3q9VbW2x7LmT4pRn8s', undefined],
+  ])('%s %s needs a signed-in caller; a guest is enough', async (method, path, body) => {
+    server = await startTestServer();
+    const stranger = await api(server)(method, path, body);
+    expect(stranger.status).toBe(401);
+    expect(stranger.body).toMatchObject({ error: { code: 'unauthenticated' } });
+    expect((await api(server)(method, path, body, await asGuest(server))).status).toBe(204);
+  });
+
+  it('is rate-limited per account, and per address whatever the account', async () => {
+    server = await startTestServer({ writeRateLimit: 2, addressWriteRateLimit: 5 });
     const body = { subscription: aSubscription(), topics: ['Verdigo'] };
-    expect((await call('POST', '/v1/push/subscriptions', body)).status).toBe(204);
-    expect((await call('POST', '/v1/push/subscriptions', body)).status).toBe(204);
-    expect((await call('POST', '/v1/push/subscriptions', body)).status).toBe(429);
+    const as = async (uid: string) =>
+      (await api(server!)('POST', '/v1/push/subscriptions', body, await asGuest(server!, uid)))
+        .status;
+    expect([await as('g1'), await as('g1'), await as('g1')]).toEqual([204, 204, 429]);
+    // Fresh guests from the same address share what is left of its allowance.
+    expect([await as('g2'), await as('g2'), await as('g3')]).toEqual([204, 204, 429]);
   });
 });
 

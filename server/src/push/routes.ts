@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../server_context.js';
 import { badRequest } from '../http_errors.js';
+import { requireSignedIn } from './signed_in.js';
 import { SubscriptionStore } from './subscription_store.js';
 import { bodyOf, parseSubscription, parseTopics } from './subscription_request.js';
 
@@ -17,17 +18,22 @@ export const pushRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =>
     return reply.header('Cache-Control', 'no-cache').send({ publicKey: ctx.vapid.publicKey });
   });
 
+  const allowPrivate = ctx.settings.push.allowPrivateEndpoints;
+
   app.post('/v1/push/subscriptions', { config: { rateLimit: {} } }, async (request, reply) => {
+    requireSignedIn(request.caller);
     const body = parsed(bodyOf(request.body));
-    const subscription = parsed(parseSubscription(body.subscription));
+    const subscription = parsed(parseSubscription(body.subscription, allowPrivate));
     const topics = parsed(parseTopics(body.topics));
     subscriptions.save(subscription, topics);
     return reply.status(204).send();
   });
 
   app.delete('/v1/push/subscriptions', { config: { rateLimit: {} } }, async (request, reply) => {
+    requireSignedIn(request.caller);
     const body = parsed(bodyOf(request.body));
-    const subscription = parsed(parseSubscription(body.subscription));
+    // Forgetting is allowed for any address, including one stored before the check existed.
+    const subscription = parsed(parseSubscription(body.subscription, true));
     subscriptions.remove(subscription.endpoint);
     return reply.status(204).send();
   });

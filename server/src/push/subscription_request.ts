@@ -1,5 +1,6 @@
 import { isTopicName } from '@verdigo/common/topic_names';
 import type { StoredSubscription } from './subscription_store.js';
+import { endpointProblem } from './endpoint_guard.js';
 
 export const maxTopics = 1000;
 const maxEndpointLength = 2048;
@@ -15,8 +16,14 @@ function objectOf(value: unknown): Record<string, unknown> | null {
     : null;
 }
 
-/** A browser's PushSubscription JSON: an https endpoint and its two keys. Answers the problem as text. */
-export function parseSubscription(value: unknown): StoredSubscription | string {
+/**
+ * A browser's PushSubscription JSON: an https endpoint at a public address and its two keys.
+ * Answers the problem as text.
+ */
+export function parseSubscription(
+  value: unknown,
+  allowPrivateEndpoints = false,
+): StoredSubscription | string {
   const subscription = objectOf(value);
   if (subscription === null) return '"subscription" must be the browser\'s PushSubscription JSON.';
   const { endpoint } = subscription;
@@ -35,6 +42,9 @@ export function parseSubscription(value: unknown): StoredSubscription | string {
     url.password !== ''
   )
     return `"subscription.endpoint" must be an https address of at most ${maxEndpointLength} characters.`;
+  const problem = endpointProblem(url, allowPrivateEndpoints);
+  if (problem !== null)
+    return `"subscription.endpoint" is refused: ${problem}. Only a push service at a public address, on port 443, is sent to.`;
   const keys = objectOf(subscription.keys);
   const p256dh = bytesOf(keys?.p256dh);
   const auth = bytesOf(keys?.auth);

@@ -170,10 +170,10 @@ describe('retention sweeps', () => {
     const photo = new Uint8Array(await aJpeg());
     const upload = async (name: string) =>
       (await put(`/v1/files/${name}`, photo, guest.idToken, 'image/jpeg')).downloadUrl!;
-    const pending = await upload('question/1700000000001.jpg');
+    const pending = await upload('question/7d3e2c1b-4a5f-4e6d-8c7b-9a0f1e2d3c4b.jpg');
     const rejected = await upload('question/1700000000002.jpg');
     const answered = await upload('comments/1700000000003.jpg');
-    const abandoned = await upload('question/1700000000004.jpg');
+    const abandoned = await upload('question/0b6f3a52-6c1e-4c8e-9d2a-5f4b3c2a1e0d.jpg');
     await put(
       '/v1/documents/Questions/q-pending',
       { data: questionBy(guest, [pending]) },

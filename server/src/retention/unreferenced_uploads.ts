@@ -6,9 +6,9 @@ import type { Db } from '../database/open_database.js';
 // Any way a document may name an upload: "/files/question/1.jpg", a full address, or the name
 // with its slash escaped as Firebase addresses have it ("question%2F1.jpg").
 const namedUpload =
-  /(question|comments)(?:\/|%2F)([0-9]{1,16}(?:-[0-9]+)?(?:\.[A-Za-z0-9]{1,10})?)/gi;
+  /(question|comments)(?:\/|%2F)((?:[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}|[0-9]{1,16})(?:-[0-9]+)?(?:\.[A-Za-z0-9]{1,10})?)/gi;
 
-/** Every upload name ("question/1700000000000.jpg") any document of any collection holds. */
+/** Every upload name ("question/{uuid}.jpg", or an upload time) any document holds. */
 function namedUploads(db: Db): Set<string> {
   const names = new Set<string>();
   const rows = db

@@ -148,7 +148,7 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
     }
   });
 
-  it("takes a garden's reminders under its private topic only, and gives nothing back", async () => {
+  it("takes a garden's reminders from a signed-in caller, under its private topic only, size-capped, and gives nothing back", async () => {
     const reminder = {
       key: 'tomato/spring/sowIndoors',
       at: '2027-03-15T09:00:00.000Z',
@@ -156,14 +156,23 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
       body: '',
       data: { plantId: 'tomato' },
     };
-    const list = { reminders: [reminder], updatedAt: '2027-01-10T12:00:00.000Z' };
+    const list = { reminders: JSON.stringify([reminder]), updatedAt: '2027-01-10T12:00:00.000Z' };
     const topic = 'GardenReminders/garden-Zk3q9VbW2x7LmT4pRn8s';
-    const db = databases.get('nobody')!;
+    const db = databases.get('guest')!;
     await expect(setDoc(doc(db, topic), list)).resolves.toBeUndefined();
     for (const [label, attempt] of [
+      ['written by a stranger', () => setDoc(doc(databases.get('nobody')!, topic), list)],
       ['read back', () => getDoc(doc(db, topic))],
       ['a topic that is not a garden', () => setDoc(doc(db, 'GardenReminders/Verdigo'), list)],
       ['another field', () => setDoc(doc(db, topic), { ...list, owner: 'ann' })],
+      [
+        'a list, whose size rules cannot measure',
+        () => setDoc(doc(db, topic), { ...list, reminders: [reminder] }),
+      ],
+      [
+        'a text over the cap',
+        () => setDoc(doc(db, topic), { ...list, reminders: 'x'.repeat(200_001) }),
+      ],
       ['a schedule written', () => setDoc(doc(db, 'GardenReminderSchedule/x'), { nextDueAt: 0 })],
     ] as const)
       await expect(attempt(), label).rejects.toMatchObject({ code: 'permission-denied' });

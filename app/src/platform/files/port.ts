@@ -4,11 +4,11 @@ export type UploadProgress = (sentBytes: number, totalBytes: number) => void;
 /** The file store: what the repositories ask of Cloud Storage. */
 export interface FilesPort {
   /**
-   * Uploads the bytes under the name ("question/1700000000000.jpg", "comments/…": the folder,
-   * the upload time in milliseconds and the local file's extension) and answers the stored
-   * object's name and full download address. The store never overwrites: when the name is taken
-   * the file is stored beside it ("question/1700000000000-2.jpg") and that name is answered.
-   * Only pictures are kept, without their location metadata where the back end can strip it.
+   * Uploads the bytes under the name ("question/{random id}.jpg", "comments/…": the folder, a
+   * random UUID and the local file's extension) and answers the stored object's name and full
+   * download address, which is public only once the location metadata is stripped. The store
+   * never overwrites: where the name is taken the server stores the file beside it
+   * ("question/{id}-2.jpg") and answers that name. Only pictures are kept.
    * `onProgress` hears of the bytes sent, as often as the transport tells; at least once, at the end.
    */
   upload(

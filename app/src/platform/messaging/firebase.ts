@@ -15,6 +15,14 @@ import type {
 } from './port';
 import { askPermission, notificationPermission, workerRegistration } from './browser_notifications';
 import { onWorkerPush } from './worker_messages';
+import type { SignedIn } from '../auth/guest_session';
+import type { TokenSource } from '../http/http_client';
+
+/** The session the topic joins go under: the server takes them from signed-in callers only. */
+export interface FirebaseMessagingSession {
+  signedIn: SignedIn;
+  idToken: TokenSource;
+}
 
 /**
  * Firebase Cloud Messaging on the web. The web SDK cannot join topics, so the device's token
@@ -27,6 +35,10 @@ export class FirebaseMessaging implements MessagingPort {
   constructor(
     private readonly app: FirebaseApp,
     private readonly settings: BuildSettings,
+    private readonly session: FirebaseMessagingSession = {
+      signedIn: () => Promise.resolve(),
+      idToken: () => Promise.resolve(null),
+    },
   ) {}
 
   /** Null in browsers without push (an iPhone outside the home screen, private windows). */
@@ -99,9 +111,14 @@ export class FirebaseMessaging implements MessagingPort {
   }
 
   private async send(method: string, token: string, topics: readonly string[]): Promise<void> {
+    await this.session.signedIn();
+    const idToken = await this.session.idToken();
     const response = await fetch(`${this.settings.serverUrl}/v1/push/subscriptions`, {
       method,
-      headers: { 'Content-Type': 'application/json' },
+      headers: {
+        'Content-Type': 'application/json',
+        ...(idToken && { Authorization: `Bearer ${idToken}` }),
+      },
       body: JSON.stringify({ token, topics }),
     });
     if (!response.ok) throw new Error(`The topics could not be changed: ${response.status}`);

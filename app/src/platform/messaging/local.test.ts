@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer, SubscriptionStore } from '@verdigo/server/testing';
 import { HttpClient } from '../http/http_client';
+import type { Account } from '../auth/port';
+import { signedInOrGuest } from '../auth/guest_session';
 import { LocalMessaging, type EventSourceLike, type NotificationBrowser } from './local';
 import type { NotificationPermissionState, PushMessage } from './port';
 import type { WorkerPush } from './worker_messages';
@@ -161,8 +163,36 @@ describe('LocalMessaging notifications', () => {
 
   it("asks, subscribes with the server's key and hands the server the subscription and its topics", async () => {
     const { browser, calls } = browserWith('granted', new Uint8Array([4, 1, 2]));
-    const messaging = new LocalMessaging(new HttpClient(server.url), { storage: null, browser });
+    // The session as the auth adapter keeps it, over the server's own guest sign-in.
+    let session: { idToken: string; account: Account } | null = null;
+    const auth = {
+      ready: async () => {},
+      currentAccount: () => session?.account ?? null,
+      signInAnonymously: async () => {
+        const answer = await fetch(`${server.url}/v1/auth/anonymous`, { method: 'POST' });
+        const { idToken } = (await answer.json()) as { idToken: string };
+        const account = {
+          uid: 'g',
+          displayName: null,
+          email: null,
+          photoUrl: null,
+          isAnonymous: true,
+        };
+        session = { idToken, account };
+        return account;
+      },
+    };
+    const http = new HttpClient(server.url);
+    http.useTokens(async () => session?.idToken ?? null);
+    const messaging = new LocalMessaging(http, {
+      storage: null,
+      browser,
+      signedIn: signedInOrGuest(auth),
+    });
+    expect(auth.currentAccount()).toBeNull();
     expect(await messaging.enableNotifications(['Verdigo', 'question-q1'])).toBe('on');
+    // The server keeps subscriptions for signed-in callers only: a signed-out grower becomes a guest.
+    expect(auth.currentAccount()).toMatchObject({ isAnonymous: true });
     // A subscription made with another key is replaced.
     expect(calls).toEqual(['ask', 'unsubscribe', 'subscribe']);
     const store = new SubscriptionStore(server.ctx.db);

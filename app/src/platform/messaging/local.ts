@@ -1,4 +1,5 @@
 import type { HttpClient } from '../http/http_client';
+import type { SignedIn } from '../auth/guest_session';
 import type {
   MessagingPort,
   NotificationPermissionState,
@@ -38,6 +39,8 @@ export interface LocalMessagingOptions {
   storage?: Pick<Storage, 'getItem' | 'setItem'> | null;
   /** Wait before opening a stream again after the server refused or ended it. */
   reopenDelayMs?: number;
+  /** A session before subscribing: the server keeps subscriptions only for a signed-in caller. */
+  signedIn?: SignedIn;
 }
 
 const installIdKey = 'verdigo.messaging.installId';
@@ -76,6 +79,7 @@ export class LocalMessaging implements MessagingPort {
   private readonly browser: NotificationBrowser;
   private readonly shownIds = new Set<string>();
   private stopWorkerPushes: (() => void) | undefined;
+  private readonly signedIn: SignedIn;
 
   constructor(
     private readonly http: HttpClient,
@@ -90,6 +94,7 @@ export class LocalMessaging implements MessagingPort {
           : localStorage;
     this.reopenDelayMs = options.reopenDelayMs ?? 15_000;
     this.browser = options.browser ?? browserNotifications;
+    this.signedIn = options.signedIn ?? (() => Promise.resolve());
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
@@ -145,14 +150,10 @@ export class LocalMessaging implements MessagingPort {
     if (this.browser.permission() === 'unsupported') return;
     const subscription = await (await this.browser.registration())?.pushManager.getSubscription();
     if (!subscription) return;
-    await this.http.request(
-      'DELETE',
-      '/v1/push/subscriptions',
-      { subscription: subscription.toJSON() },
-      {
-        anonymous: true,
-      },
-    );
+    await this.signedIn();
+    await this.http.request('DELETE', '/v1/push/subscriptions', {
+      subscription: subscription.toJSON(),
+    });
     await subscription.unsubscribe();
   }
 
@@ -172,12 +173,11 @@ export class LocalMessaging implements MessagingPort {
   }
 
   private async save(subscription: PushSubscription, topics: readonly string[]): Promise<void> {
-    await this.http.request(
-      'POST',
-      '/v1/push/subscriptions',
-      { subscription: subscription.toJSON(), topics },
-      { anonymous: true },
-    );
+    await this.signedIn();
+    await this.http.request('POST', '/v1/push/subscriptions', {
+      subscription: subscription.toJSON(),
+      topics,
+    });
   }
 
   private deliver(message: PushMessage, id: string | null): void {

@@ -7,6 +7,7 @@ import { QuestionRepository } from '../question_repository';
 import {
   aNewQuestion,
   aPhoto,
+  recordUploads,
   signInAsGuest,
   startCommunityServer,
 } from '../testing/community_fixtures';
@@ -91,15 +92,19 @@ describe('the outbox', () => {
     expect(await outbox().pending()).toBe(3);
     expect(news.at(-1)).toEqual({ type: 'pending', count: 3 });
 
+    const uploads = recordUploads();
     goOnline();
     expect(await mailsToAdministrators()).toEqual([]);
     await Promise.all([outbox().send(), outbox().send()]);
 
-    // In the order they were made: the photos' upload times climb from first to third.
-    const byUpload = storedQuestions().sort((a, b) =>
-      String((a.images as string[])[0]).localeCompare(String((b.images as string[])[0])),
+    // In the order they were made: the photos went up from the first question's to the third's.
+    const byUpload = uploads.names.map(
+      (name) =>
+        storedQuestions().find((question) =>
+          String((question.images as string[])[0]).endsWith(`/${name}`),
+        )?.question,
     );
-    expect(byUpload.map((question) => question.question)).toEqual(['first', 'second', 'third']);
+    expect(byUpload).toEqual(['first', 'second', 'third']);
     expect(news.filter((item) => item.type === 'sent-later')).toHaveLength(3);
     expect(await outbox().pending()).toBe(0);
     await eventually(async () =>

@@ -20,10 +20,11 @@ export class MemoryBucket {
     if (!stored) throw new Error(`No object ${name}`);
     return {
       name,
-      metadata: { ...stored.metadata },
       download: async () => stored.bytes,
-      replace: async (bytes, contentType, metadata) => {
-        this.put(name, bytes, contentType, metadata);
+      publish: async (publicName, bytes, contentType, metadata) => {
+        if (this.objects.has(publicName)) return false;
+        this.put(publicName, bytes, contentType, metadata);
+        return true;
       },
       remove: async () => {
         this.objects.delete(name);
