@@ -225,9 +225,6 @@ async function client(url: string, n: number, until: number, photo: Buffer): Pro
 }
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'verdigo-soak-'));
-// A first start on one process makes the tables, so the workers only open them.
-const preparing = await start(dataDir, 1);
-await stop(preparing.child);
 const { child, url } = await start(dataDir, workers);
 const photo = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#3a7' } })
   .jpeg({ quality: 80 })
