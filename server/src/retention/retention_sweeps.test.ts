@@ -46,8 +46,7 @@ const aGuest = async (): Promise<Guest> => {
 
 const questionBy = (guest: Guest, images: string[] = []) => ({
   question: 'Why do my seedlings lean?',
-  contactDetails: '',
-  userData: { id: guest.uid, name: '', email: '' },
+  userData: { id: guest.uid, name: '' },
   approval: false,
   state: 'Not Solved',
   createdDate: '2026-05-01 \u2013 10:00',

@@ -56,12 +56,14 @@ export async function sweepUnreferencedUploads(
   }
   if (old.length === 0) return { files: 0, bytes: 0 };
   const named = namedUploads(db);
+  const forgetOwner = db.prepare<[string]>('DELETE FROM upload_owners WHERE name = ?');
   let files = 0;
   let bytes = 0;
   for (const upload of old) {
     if (named.has(upload.name)) continue;
     try {
       await unlink(upload.file);
+      forgetOwner.run(upload.name);
       files += 1;
       bytes += upload.size;
     } catch {
