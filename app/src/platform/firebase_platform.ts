@@ -10,6 +10,7 @@ import { FirebaseMessaging } from './messaging/firebase';
 import { hostedServices } from './hosted_services';
 import { FirebaseReminders } from './reminders/firebase';
 import { signedInOrGuest } from './auth/guest_session';
+import { adsLoader } from './ads/ads';
 import { FirestoreContributionStates } from './contributions/firebase';
 
 /** The adapters over the hosted services; loaded lazily so other builds never carry the SDK. */
@@ -30,5 +31,6 @@ export async function createFirebasePlatform(settings: BuildSettings): Promise<P
     ...hostedServices(settings, () => auth.getIdToken()),
     reminders: new FirebaseReminders(app, signedIn),
     contributions: new FirestoreContributionStates(documents),
+    ads: adsLoader(settings),
   };
 }

@@ -10,6 +10,7 @@ import { LocalMail, serverAdministrators } from './mail/local';
 import { ServerLinks } from './links/server';
 import { ServerReminders } from './reminders/server';
 import { signedInOrGuest } from './auth/guest_session';
+import { adsLoader } from './ads/ads';
 import { ServerContributionStates } from './contributions/server';
 
 /** The adapters that speak to the Verdigo server. */
@@ -30,5 +31,6 @@ export function createLocalPlatform(
     links: new ServerLinks(http),
     reminders: new ServerReminders(http, signedIn),
     contributions: new ServerContributionStates(http),
+    ads: adsLoader(settings),
   };
 }

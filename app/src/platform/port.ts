@@ -7,6 +7,7 @@ import type { MailPort } from './mail/port';
 import type { LinksPort } from './links/port';
 import type { RemindersPort } from './reminders/port';
 import type { ContributionStatesPort } from './contributions/port';
+import type { AdsPort } from './ads/port';
 
 /** The services the system calls but does not own, one adapter set chosen at start. */
 export interface Platform {
@@ -19,4 +20,6 @@ export interface Platform {
   links: LinksPort;
   reminders: RemindersPort;
   contributions: ContributionStatesPort;
+  /** Loaded on first use: the adapter's module may be fetched after the first view. */
+  ads: () => Promise<AdsPort>;
 }

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '@verdigo/server/testing';
-import { FirestoreContributionStates } from '../platform/contributions/firebase';
-import type { ContributionStatesPort } from '../platform/contributions/port';
-import { ServerContributionStates } from '../platform/contributions/server';
-import { LocalDocuments } from '../platform/documents/local';
-import { HttpClient } from '../platform/http/http_client';
-import { usePlatform, type Platform } from '../platform/platform';
-import { ContributionStatesRepository } from './contribution_states_repository';
-import type { KeptContribution } from './kept_contributions';
+import { FirestoreContributionStates } from './firebase';
+import type { ContributionStatesPort } from './port';
+import { ServerContributionStates } from './server';
+import { LocalDocuments } from '../documents/local';
+import { HttpClient } from '../http/http_client';
+import { usePlatform, type Platform } from '../platform';
+import { ContributionStatesRepository } from '../../contributions/contribution_states_repository';
+import type { KeptContribution } from '../../contributions/kept_contributions';
 
 let server: TestServer;
 beforeAll(async () => {
