@@ -17,7 +17,7 @@ export type FormInput =
 type FormEntry = FormInput | 'nameLowercased' | 'blank';
 
 /** What the suggestion form sends for each field, its inputs in the order they are drawn. */
-export const suggestionForm = {
+const suggestionForm = {
   name: { input: 'line', label: 'Plant Name', hint: 'Name of the Plant' },
   autocompleteTerm: 'nameLowercased',
   type: 'blank',

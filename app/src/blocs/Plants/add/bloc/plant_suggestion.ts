@@ -43,7 +43,7 @@ type FieldsWith<R> = { [K in keyof Table]: Table[K] extends R ? K : never }[keyo
 /** The fields the form must send. */
 export type SubmittedField = FieldsWith<'logged' | 'carried'>;
 /** The fields the form may send. */
-export type OptionalField = FieldsWith<'optional'>;
+type OptionalField = FieldsWith<'optional'>;
 /** The fields a submission holds. */
 export type SuggestedField = SubmittedField | OptionalField;
 /** The fields a submission's text form shows. */
