@@ -59,7 +59,7 @@ type Places = typeof guidePlaces;
 type SectionField = { [K in keyof Places]: Places[K] extends Section ? K : never }[keyof Places];
 
 /** The guide's sections in order, with the text each shows while the plant has none. */
-export const guideSections = (Object.entries(guidePlaces) as [SectionField, Places[PlantField]][])
+export const guideSections = (Object.entries(guidePlaces) as [SectionField, Places[keyof Places]][])
   .flatMap(([field, place]) => (typeof place === 'object' ? [{ field, ...place }] : []))
   .sort((a, b) => a.section - b.section)
   .map(({ field, title, emptyText }) => ({ field, title, emptyText }));

@@ -86,7 +86,10 @@ describe('PlantAddBloc against the real repository', () => {
 
     const [stored] = server.ctx.documents.query({ collection: 'Plants', filters: [] });
     // Every field the suggestion leaves alone is stored as null.
-    const untouched = writtenPlantFields.filter((field) => suggestionFields[field] === 'unset');
+    const unset = Object.entries(suggestionFields).flatMap(([field, role]) =>
+      role === 'unset' ? [field] : [],
+    );
+    const untouched = writtenPlantFields.filter((field) => unset.includes(field));
     expect(stored?.data).toEqual({
       ...Object.fromEntries(untouched.map((field) => [field, null])),
       ...typed,
