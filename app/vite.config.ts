@@ -139,6 +139,13 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: screenChunkGroups([
+            // A plant's guide and what it shares with the later screens (the garden, dates,
+            // sharing) load after the first screen has drawn; any later chunk may take from it.
+            {
+              name: 'plant',
+              screen: '/screens/home/plant_screen/plant_screen.tsx',
+              sharedWith: ['/src/'],
+            },
             // First: what the community tab and a question's page share comes with the tab,
             // as do the pieces of the pages opened from them and of the administrators' console.
             {

@@ -1,6 +1,7 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import type { Question } from '../models/Question';
 import type { CommentRepository } from '../repositories/comment_repository';
+import type { PlantScreenProps } from './home/plant_screen/plant_screen';
 
 /**
  * The screens other screens open by name, with what each is given. An opener names the screen
@@ -10,6 +11,8 @@ import type { CommentRepository } from '../repositories/comment_repository';
 export interface ScreenRoutes {
   /** A question's page. Exactly one of `questionId` and `question` is given. */
   question: { questionId?: string; question?: Question; commentRepository: CommentRepository };
+  /** A plant's guide: from its card, the whole plant or only its id. */
+  plant: PlantScreenProps;
 }
 
 type RouteName = keyof ScreenRoutes;

@@ -3,7 +3,6 @@ import { debugLog } from '../../utils/debug_log';
 import { rootNavigator, type NavigatorController } from '../../ui/navigator';
 import { CommentRepository } from '../../repositories/comment_repository';
 import { DynamicLinkService } from '../../repositories/dynamicLink_service';
-import { PlantScreen } from '../home/plant_screen/plant_screen';
 import { focusPlantSearch } from '../home/plant_home_screen/plant_search_focus';
 import { routePage } from '../screen_routes';
 
@@ -57,7 +56,7 @@ export function routeDeepLink(
   if (query.has('id')) {
     const id = query.get('id');
     debugLog('Deep link plant id:', id);
-    if (id) pushOnce(navigator, createElement(PlantScreen, { id }), plantRouteName);
+    if (id) pushOnce(navigator, routePage('plant', { id }), plantRouteName);
     return;
   }
   const questionId = query.get('questionId');

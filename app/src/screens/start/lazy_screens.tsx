@@ -77,6 +77,10 @@ const community = lazyScreen(
   () => import('../community/detail/community_screen'),
   (m) => m.CommunityScreen,
 );
+const plant = lazyScreen(
+  () => import('../home/plant_screen/plant_screen'),
+  (m) => m.PlantScreen,
+);
 const loadCommunityHome = communityHome.load;
 const loadGuide = guide.load;
 const loadPlantAdd = plantAdd.load;
@@ -88,10 +92,10 @@ const tabChunks = new Map<string, () => Promise<unknown>>([
   ['add-plant', loadPlantAdd],
 ]);
 
-/** The chunk of the screen an address opens on; a plant link ("id") opens no lazy screen. */
+/** The chunk of the screen an address opens on. */
 export function chunkForAddress(search: string): (() => Promise<unknown>) | undefined {
   const query = new URLSearchParams(search);
-  if (query.has('id')) return undefined;
+  if (query.has('id')) return plant.load;
   if (query.get('questionId')) return loadCommunity;
   return tabChunks.get(query.get('tab') ?? '');
 }
@@ -104,9 +108,20 @@ if (typeof window !== 'undefined') {
   });
 }
 
+/**
+ * A plant's guide opens from a card with a shared-element flight, which a spinner would spoil:
+ * its chunk is fetched once the first screen has drawn, while the phone is idle.
+ */
+export function warmPlantScreen(): void {
+  const load = () => void plant.load().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 200);
+}
+
 export const CommunityHomeScreen = communityHome.Screen;
 export const GuideScreen = guide.Screen;
 export const PlantAddScreen = plantAdd.Screen;
 export const CommunityScreen = community.Screen;
+export const PlantScreen = plant.Screen;
 
-registerScreens({ question: CommunityScreen });
+registerScreens({ question: CommunityScreen, plant: PlantScreen });

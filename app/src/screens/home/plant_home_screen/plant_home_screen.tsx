@@ -17,7 +17,7 @@ import { PlantRepository } from '../../../repositories/plant_repository';
 import { Analytics } from '../../../services/analytics/analytics';
 import { CircularProgress } from '../circular_progress';
 import { DidYouMean } from './did_you_mean';
-import { PlantScreen } from '../plant_screen/plant_screen';
+import { routePage } from '../../screen_routes';
 import { allTypes, capitalizeType, PlantIndex, type PlantFilter } from './plant_filters';
 import { rememberedPictureUrls } from './card_pictures';
 import { PlantList } from './plant_list';
@@ -145,7 +145,7 @@ export function PlantHomeScreen({ plantRepository }: PlantHomeScreenProps): Reac
       void Analytics().sendPlantTileClicked(plant.autocompleteTerm ?? '', plant.type ?? '');
       // The grid keeps its filtered plants; only the search box empties.
       searchText.clear();
-      void navigator.push(<PlantScreen card={plant} plantRepository={repository} />, {
+      void navigator.push(routePage('plant', { card: plant, plantRepository: repository }), {
         transition: 'shared',
       });
     },
