@@ -67,9 +67,9 @@ export function screenChunkGroups(screens: readonly ScreenChunk[]) {
     name: (id: string, graph: ModuleGraph) => {
       const roots = rootsOf(id, graph);
       if (roots.some((root) => graph.getModuleInfo(root)?.isEntry)) return 'index';
-      // A piece a listed screen shares with other screens is small: in the entry it costs less
-      // than a request of its own, which the screen would wait for.
-      return sharedBeyond(roots) ? 'index' : null;
+      // A piece a listed screen shares with other screens goes with the pieces all later screens
+      // share: one chunk, fetched beside the screen's, never before the first screen.
+      return sharedBeyond(roots) ? 'later' : null;
     },
     priority: 1,
     includeDependenciesRecursively: false,

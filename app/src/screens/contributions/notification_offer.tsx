@@ -30,7 +30,7 @@ function offer(): void {
  * Keeps the server's list of this phone's topics whole, and after the phone's first
  * contribution offers notifications, once, when its confirmation dialog has been closed.
  */
-export function useNotificationOffer(navigator: NavigatorController): void {
+function useNotificationOffer(navigator: NavigatorController): void {
   useEffect(() => {
     notifications().refresh();
     let stopWaiting = () => {};
@@ -52,4 +52,10 @@ export function useNotificationOffer(navigator: NavigatorController): void {
       stopWaiting();
     };
   }, [navigator]);
+}
+
+/** Draws nothing: keeps the topics and makes the offer (see useNotificationOffer). */
+export function NotificationOffer({ navigator }: { navigator: NavigatorController }): null {
+  useNotificationOffer(navigator);
+  return null;
 }
