@@ -28,6 +28,12 @@ const manifest = (hash: string) => ({
     imports: ['index.html', `_community_home-${hash}.js`],
     css: [`assets/community-${hash}.css`],
   },
+  [`_plant-${hash}.js`]: {
+    file: `assets/plant-${hash}.js`,
+    name: 'plant',
+    imports: ['index.html'],
+    css: [`assets/plant-${hash}.css`],
+  },
   'src/screens/web/guide.tsx': {
     file: `assets/guide-${hash}.js`,
     name: 'guide',
@@ -88,7 +94,11 @@ describe("the app's page names its screen's files", () => {
       ],
     ],
     ['/?questionId=a%3E%3B%20rel%3Dx', []],
-    ['/?id=basil&questionId=q1', []],
+    // A plant link opens the plant's page, whatever else it names.
+    [
+      '/?id=basil&questionId=q1',
+      [moduleLink('plant-AAAAAAAA.js'), styleLink('plant-AAAAAAAA.css')],
+    ],
     ['/?tab=learning', []],
     ['/', []],
   ])('at %s', async (address, links) => {

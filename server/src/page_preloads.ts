@@ -49,7 +49,11 @@ const moduleLink = (path: string) => `<${path}>; rel=modulepreload`;
 const styleLink = (path: string) => `<${path}>; rel=preload; as=style; crossorigin=anonymous`;
 
 /** The build's chunk of each lazy screen a page address can open on (named in the app's build). */
-const screenChunks = { communityHome: 'community_home', question: 'community' } as const;
+const screenChunks = {
+  communityHome: 'community_home',
+  question: 'community',
+  plant: 'plant',
+} as const;
 
 function screenLinks(assets: ScreenAssets, chunkName: string): string[] {
   const { scripts, styles } = assets(chunkName);
@@ -66,10 +70,11 @@ export function pagePreloads(
   documents: DocumentStore | undefined,
   assets: ScreenAssets = () => ({ scripts: [], styles: [] }),
 ): string | undefined {
-  if (search.has('id')) return undefined;
   const links: string[] = [];
   const questionId = search.get('questionId');
-  if (questionId) {
+  if (search.has('id')) {
+    links.push(...screenLinks(assets, screenChunks.plant));
+  } else if (questionId) {
     if (!documentId.test(questionId)) return undefined;
     if (documents) {
       links.push(fetchLink(questionPath(questionId)), fetchLink(answerListPath(questionId)));
