@@ -13,8 +13,10 @@ export interface OpenOptions {
 }
 
 /**
- * Opens (creating it if needed) the SQLite file. WAL keeps readers off the writer's back; FULL
- * synchronous makes every acknowledged commit survive a crash of the process or the machine.
+ * Opens (creating it if needed) the SQLite file. WAL keeps readers off the writer's back. NORMAL
+ * synchronous flushes the log at checkpoints, not at every commit, so the write lock that all the
+ * workers share is held for microseconds: an acknowledged commit survives a crash of any process,
+ * while a power loss can take the last moments' writes (docs/operations.md says which).
  */
 export function openDatabase(file: string, options: OpenOptions = {}): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
@@ -23,7 +25,7 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
     // Must come before the first read, which would otherwise map the shared index.
     if (options.alone) db.pragma('locking_mode = EXCLUSIVE');
     db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = FULL');
+    db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
   } catch (error) {
