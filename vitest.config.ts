@@ -55,6 +55,15 @@ export default defineConfig({
         },
       },
       {
+        test: {
+          name: 'scripts',
+          root: './scripts',
+          include: ['*.test.mjs'],
+          environment: 'node',
+          ...waiting,
+        },
+      },
+      {
         ...fromSources,
         test: {
           name: 'functions',

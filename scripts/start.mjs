@@ -1,4 +1,4 @@
-// `npm start`: install what is missing, build, then run the Verdigo server in the foreground.
+// `npm start`: install what is missing, build what changed, then run the Verdigo server in the foreground.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';

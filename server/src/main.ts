@@ -8,8 +8,13 @@ import { secretsFile } from './auth/secrets.js';
 import { localChooserNotice } from './auth/local_chooser_notice.js';
 import { startPrimary } from './cluster/primary.js';
 import { runsBackgroundJobs } from './cluster/roles.js';
+import { endWithPrimary } from './cluster/end_with_primary.js';
 import { logStartup } from './startup_log.js';
 import { PushSender } from './push/push_sender.js';
+import { SchemaTooNew } from './database/migrations.js';
+import { prepareRateCounts } from './database/prepare_rate_counts.js';
+import { rateCountsFile } from './limits/shared_rate_counts.js';
+import type { ServerContext } from './server_context.js';
 
 const settings = readSettings();
 const services = settings.mode === 'services';
@@ -44,7 +49,26 @@ async function runPrimary(options: Settings) {
   process.exit(0);
 }
 
-const ctx = createContext(settings);
+/**
+ * The data directory is made ready once, here, before any worker starts: the database's
+ * migrations, the rate limits' file, the sample catalogue of an empty database. A worker's own
+ * open then finds its schema current. A file from a newer release stops the start.
+ */
+function openDataDirectory(): ServerContext {
+  try {
+    const opened = createContext(settings);
+    if (cluster.isPrimary) prepareRateCounts(rateCountsFile(settings.dataDir));
+    return opened;
+  } catch (error) {
+    if (!(error instanceof SchemaTooNew)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
+// Before anything else: a worker whose primary was killed must not go on serving alone.
+if (cluster.isWorker) endWithPrimary();
+const ctx = openDataDirectory();
 if (cluster.isPrimary) {
   // In services mode the catalogue lives in Firestore; nothing here would ever read it.
   const loaded = services ? null : loadSampleIfEmpty(ctx);

@@ -15,18 +15,6 @@ interface ActionRow {
   detail: string;
 }
 
-const schema = `
-CREATE TABLE IF NOT EXISTS admin_actions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  at TEXT NOT NULL,
-  actor TEXT NOT NULL,
-  action TEXT NOT NULL,
-  collection TEXT,
-  document_id TEXT,
-  detail TEXT NOT NULL -- JSON object
-);
-`;
-
 export type NewAction = Omit<AdminAction, 'id' | 'at'>;
 
 /** The record of every administrators' action, in a table of its own; rows are never changed. */
@@ -34,7 +22,6 @@ export class ActionLog {
   private readonly statements;
 
   constructor(db: Db) {
-    db.exec(schema);
     this.statements = {
       insert: db.prepare(
         'INSERT INTO admin_actions (at, actor, action, collection, document_id, detail) VALUES (?, ?, ?, ?, ?, ?)',

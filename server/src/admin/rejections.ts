@@ -1,15 +1,5 @@
 import type { Db } from '../database/open_database.js';
 
-const schema = `
-CREATE TABLE IF NOT EXISTS moderation_rejections (
-  collection TEXT NOT NULL,
-  id TEXT NOT NULL,
-  was_approved INTEGER NOT NULL, -- restoring puts the item back as it was
-  at TEXT NOT NULL,
-  PRIMARY KEY (collection, id)
-);
-`;
-
 export interface Rejection {
   collection: string;
   id: string;
@@ -25,7 +15,6 @@ export class Rejections {
   private readonly statements;
 
   constructor(db: Db) {
-    db.exec(schema);
     this.statements = {
       get: db.prepare<[string, string], { was_approved: number; at: string }>(
         'SELECT was_approved, at FROM moderation_rejections WHERE collection = ? AND id = ?',

@@ -26,17 +26,6 @@ export class EventStore {
   private readonly screenCounts;
 
   constructor(private readonly db: Db) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS analytics_events (
-        id INTEGER PRIMARY KEY,
-        install_id TEXT NOT NULL,
-        name TEXT NOT NULL,
-        params TEXT NOT NULL,
-        time INTEGER NOT NULL,
-        received INTEGER NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS analytics_events_name ON analytics_events (name);
-    `);
     this.insert = db.prepare(
       'INSERT INTO analytics_events (install_id, name, params, time, received) VALUES (?, ?, ?, ?, ?)',
     );

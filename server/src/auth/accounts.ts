@@ -90,23 +90,7 @@ export function claimsOf(account: AccountRecord): AccountClaims {
 
 /** The sign-in accounts: one per anonymous session, one per subject of each provider. */
 export class AccountStore {
-  constructor(private readonly db: Db) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS auth_accounts (
-        uid TEXT PRIMARY KEY,
-        provider TEXT NOT NULL CHECK (provider IN ('anonymous', 'google', 'local-google')),
-        subject TEXT,
-        email TEXT,
-        email_verified INTEGER NOT NULL DEFAULT 0,
-        display_name TEXT,
-        photo_url TEXT,
-        created_at TEXT NOT NULL,
-        updated_at TEXT NOT NULL,
-        last_sign_in_at TEXT NOT NULL,
-        UNIQUE (provider, subject)
-      );
-    `);
-  }
+  constructor(private readonly db: Db) {}
 
   get(uid: string): AccountRecord | null {
     const row = this.db.prepare('SELECT * FROM auth_accounts WHERE uid = ?').get(uid) as

@@ -17,14 +17,7 @@ export class ChooserTokens {
   constructor(
     private readonly db: Db,
     private readonly key: Uint8Array,
-  ) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS auth_chooser_tokens (
-        jti TEXT PRIMARY KEY,
-        expires_at INTEGER NOT NULL
-      );
-    `);
-  }
+  ) {}
 
   async issue(email: string, displayName: string): Promise<string> {
     const now = Math.floor(Date.now() / 1000);

@@ -10,13 +10,6 @@ export class LiveSessions {
   private readonly statements;
 
   constructor(db: Db) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS auth_sessions (
-        sid TEXT PRIMARY KEY,
-        uid TEXT NOT NULL,
-        created_at TEXT NOT NULL
-      );
-    `);
     this.statements = {
       open: db.prepare<[string, string, string]>(
         'INSERT INTO auth_sessions (sid, uid, created_at) VALUES (?, ?, ?)',

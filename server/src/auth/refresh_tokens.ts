@@ -28,26 +28,6 @@ export class RefreshTokenStore {
     private readonly db: Db,
     private readonly sessions: LiveSessions,
   ) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
-        token_hash TEXT PRIMARY KEY,
-        uid TEXT NOT NULL REFERENCES auth_accounts (uid) ON DELETE CASCADE,
-        created_at TEXT NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS auth_refresh_tokens_uid ON auth_refresh_tokens (uid);
-    `);
-    const columns = (db.pragma('table_info(auth_refresh_tokens)') as { name: string }[]).map(
-      (column) => column.name,
-    );
-    // Tables made before sessions existed gain the columns; their tokens get a session on renewal.
-    if (!columns.includes('sid')) db.exec('ALTER TABLE auth_refresh_tokens ADD COLUMN sid TEXT');
-    if (!columns.includes('spent_at'))
-      db.exec('ALTER TABLE auth_refresh_tokens ADD COLUMN spent_at TEXT');
-    db.exec(`
-      CREATE INDEX IF NOT EXISTS auth_refresh_tokens_sid ON auth_refresh_tokens (sid);
-      CREATE INDEX IF NOT EXISTS auth_refresh_tokens_spent
-        ON auth_refresh_tokens (spent_at) WHERE spent_at IS NOT NULL;
-    `);
     this.statements = {
       insert: db.prepare<[string, string, string, string]>(
         'INSERT INTO auth_refresh_tokens (token_hash, uid, created_at, sid) VALUES (?, ?, ?, ?)',

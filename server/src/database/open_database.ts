@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { applyMigrations } from './migrations.js';
 
 export type Db = Database.Database;
 
@@ -13,7 +14,8 @@ export interface OpenOptions {
 }
 
 /**
- * Opens (creating it if needed) the SQLite file. WAL keeps readers off the writer's back. NORMAL
+ * Opens (creating it if needed) the SQLite file and brings its schema to this code's version
+ * (refusing a file from a newer release). WAL keeps readers off the writer's back. NORMAL
  * synchronous flushes the log at checkpoints, not at every commit, so the write lock that all the
  * workers share is held for microseconds: an acknowledged commit survives a crash of any process,
  * while a power loss can take the last moments' writes (docs/operations.md says which).
@@ -24,10 +26,12 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
   try {
     // Must come before the first read, which would otherwise map the shared index.
     if (options.alone) db.pragma('locking_mode = EXCLUSIVE');
+    // First, so that a process opening the file while another changes it waits its turn.
+    db.pragma('busy_timeout = 5000');
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
+    applyMigrations(db);
   } catch (error) {
     // A connection left open would hold its lock against the next attempt.
     db.close();

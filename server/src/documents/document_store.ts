@@ -22,36 +22,11 @@ export interface StoredDocument {
 
 export class DocumentNotFound extends Error {}
 
-const schema = `
-CREATE TABLE IF NOT EXISTS documents (
-  collection TEXT NOT NULL,
-  id TEXT NOT NULL,
-  data TEXT NOT NULL,
-  PRIMARY KEY (collection, id)
-); -- a rowid table: documents are kilobytes, too large for a WITHOUT ROWID b-tree
--- One row per field path of every document, so filters and orders read an index, not JSON.
-CREATE TABLE IF NOT EXISTS document_fields (
-  collection TEXT NOT NULL,
-  field TEXT NOT NULL,
-  rank INTEGER NOT NULL,
-  value NOT NULL, -- no affinity: texts stay texts, numbers numbers
-  id TEXT NOT NULL,
-  PRIMARY KEY (collection, field, rank, value, id)
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS document_fields_by_document ON document_fields (collection, id);
--- Counted up in every write's transaction, so every process on the file agrees on a list's version.
-CREATE TABLE IF NOT EXISTS collection_versions (
-  collection TEXT PRIMARY KEY,
-  version INTEGER NOT NULL
-) WITHOUT ROWID;
-`;
-
 /** Collections of JSON documents in SQLite, answering the queries the repositories make. */
 export class DocumentStore {
   private readonly statements;
 
   constructor(private readonly db: Db) {
-    db.exec(schema);
     upgradeFieldIndex(db);
     this.indexMomentTexts();
     this.statements = {
@@ -213,11 +188,9 @@ export class DocumentStore {
    * older version of the card maker are all made again, once.
    */
   private fillPlantCards() {
-    this.db.exec('CREATE TABLE IF NOT EXISTS plant_card_version (version INTEGER NOT NULL)');
-    const stored = this.db
-      .prepare<[], { version: number }>('SELECT version FROM plant_card_version')
-      .get();
-    const remake = !stored || stored.version < plantCardVersion;
+    const storedVersion = this.db.prepare<[], { version: number }>(
+      'SELECT version FROM plant_card_version',
+    );
     const missing = this.db.prepare<[], { id: string; data: string }>(`
       SELECT p.id, p.data FROM documents p WHERE p.collection = 'Plants'
         AND NOT EXISTS (SELECT 1 FROM documents c WHERE c.collection = '${plantCardsCollection}' AND c.id = p.id)
@@ -230,6 +203,9 @@ export class DocumentStore {
         AND NOT EXISTS (SELECT 1 FROM documents p WHERE p.collection = 'Plants' AND p.id = c.id)
     `);
     this.db.transaction(() => {
+      // Read under the write lock: another process on the file may have just made them.
+      const stored = storedVersion.get();
+      const remake = !stored || stored.version < plantCardVersion;
       let count = 0;
       // A plant that does not read as one stays without a card: it is looked at on every start.
       for (const row of (remake ? plants : missing).all()) {

@@ -14,11 +14,9 @@ export const fieldIndexVersion = 2;
  * and records the version; a current database costs one read. A fresh one is simply marked.
  */
 export function upgradeFieldIndex(db: Db): void {
-  db.exec('CREATE TABLE IF NOT EXISTS document_index_version (version INTEGER NOT NULL)');
-  const row = db
-    .prepare<[], { version: number }>('SELECT version FROM document_index_version')
-    .get();
-  if (row && row.version >= fieldIndexVersion) return;
+  const version = db.prepare<[], { version: number }>('SELECT version FROM document_index_version');
+  const current = () => (version.get()?.version ?? 0) >= fieldIndexVersion;
+  if (current()) return;
   const documents = db.prepare<[], { collection: string; id: string; data: string }>(
     'SELECT collection, id, data FROM documents',
   );
@@ -26,6 +24,8 @@ export function upgradeFieldIndex(db: Db): void {
     'INSERT OR IGNORE INTO document_fields (collection, field, rank, value, id) VALUES (?, ?, ?, ?, ?)',
   );
   db.transaction(() => {
+    // Another process on the file may have rebuilt them while this one waited for the lock.
+    if (current()) return;
     db.exec('DELETE FROM document_fields');
     for (const document of documents.all()) {
       for (const [field, value] of indexedFields(JSON.parse(document.data) as Fields)) {

@@ -204,7 +204,7 @@ describe('a database written before plants had cards', () => {
       ]);
       // As the store left it before cards existed, with a stray card besides, and a card made
       // before cards carried the search keywords (by a server that kept no card version).
-      old.exec(`DROP TABLE plant_card_version;
+      old.exec(`DELETE FROM plant_card_version;
         DELETE FROM documents WHERE collection = 'PlantCards' AND id <> 'c';
         DELETE FROM document_fields WHERE collection = 'PlantCards' AND id <> 'c';
         UPDATE documents SET data = '{"name":"leek","approval":true}'
@@ -240,7 +240,7 @@ describe('a database whose cards were made without the growing days', () => {
         { id: 'c', data: { name: 'chard', cycleDays: 55, approval: true } },
       ]);
       // The cards of the first kind: no "cycleDays", and one for every plant.
-      old.exec(`DROP TABLE plant_card_version;
+      old.exec(`DELETE FROM plant_card_version;
         UPDATE documents SET data = '{"name":"basil","approval":true}'
           WHERE collection = 'PlantCards' AND id = 'a';
         INSERT INTO documents (collection, id, data)

@@ -1,16 +1,10 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import { applyMigrations } from '../database/migrations.js';
+import { rateCountMigrations } from '../database/rate_count_migrations.js';
 
 type Done = (error: Error | null, result?: { current: number; ttl: number }) => void;
-
-const schema = `
-CREATE TABLE IF NOT EXISTS rate_counts (
-  key TEXT PRIMARY KEY,
-  count INTEGER NOT NULL,
-  window_start INTEGER NOT NULL
-) WITHOUT ROWID;
-`;
 
 /** Counts outlive a restart only by chance: they are not worth an fsync per request. */
 export function rateCountsFile(dataDir: string): string {
@@ -36,7 +30,7 @@ export class RateCounts {
       db.pragma('journal_mode = WAL');
       db.pragma('synchronous = OFF');
       db.pragma('busy_timeout = 5000');
-      db.exec(schema);
+      applyMigrations(db, rateCountMigrations, `The rate limits' file ${file}`);
       this.shared = true;
     } catch (error) {
       // A server that cannot keep its counters still serves, as it does on a full disk.
@@ -44,7 +38,7 @@ export class RateCounts {
         `Rate limits are counted in this process only: ${file} cannot be opened (${(error as Error).message})`,
       );
       db = new Database(':memory:');
-      db.exec(schema);
+      applyMigrations(db, rateCountMigrations);
       this.shared = false;
     }
     this.db = db;

@@ -10,18 +10,6 @@ export interface StoredLink {
   parameters: string;
 }
 
-const schema = `
-CREATE TABLE IF NOT EXISTS short_links (
-  code TEXT PRIMARY KEY,
-  long_link TEXT NOT NULL,
-  android_fallback TEXT,
-  ios_fallback TEXT,
-  parameters TEXT NOT NULL,
-  caller_key TEXT NOT NULL,
-  created_at TEXT NOT NULL
-);
-`;
-
 const attempts = 5;
 
 interface LinkRow {
@@ -43,7 +31,6 @@ export class LinkStore {
     db: Db,
     private readonly newCode: () => string = newShortCode,
   ) {
-    db.exec(schema);
     this.statements = {
       insert: db.prepare(
         'INSERT INTO short_links (code, long_link, android_fallback, ios_fallback, parameters, caller_key, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',

@@ -31,49 +31,6 @@ interface OutboxRow {
   sent_at: string | null;
 }
 
-const schema = `
-CREATE TABLE IF NOT EXISTS mail_outbox (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  recipients TEXT NOT NULL, -- JSON array of addresses
-  message TEXT NOT NULL,
-  caller_key TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  state TEXT NOT NULL CHECK (state IN ('queued', 'sent', 'failed')),
-  error TEXT
-);
-`;
-
-// Added after the first release: a database of that version gains them at its next open.
-const deliveryColumns: [string, string][] = [
-  ['attempts', 'INTEGER NOT NULL DEFAULT 0'],
-  ['queued_at', 'TEXT'],
-  ['last_attempt_at', 'TEXT'],
-  ['next_attempt_at', 'INTEGER'], // ms since the epoch
-  ['claimed_by', 'TEXT'],
-  ['claimed_until', 'INTEGER'], // ms since the epoch
-  ['sent_at', 'TEXT'],
-];
-
-function migrate(db: Db): void {
-  db.exec(schema);
-  const present = new Set(
-    db
-      .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('mail_outbox')")
-      .all()
-      .map((column) => column.name),
-  );
-  const missing = deliveryColumns.filter(([name]) => !present.has(name));
-  if (missing.length === 0) return;
-  db.transaction(() => {
-    for (const [name, type] of missing)
-      db.exec(`ALTER TABLE mail_outbox ADD COLUMN ${name} ${type}`);
-    db.exec('UPDATE mail_outbox SET queued_at = created_at WHERE queued_at IS NULL');
-    db.exec(
-      "CREATE INDEX IF NOT EXISTS mail_outbox_due ON mail_outbox (state, next_attempt_at) WHERE state = 'queued'",
-    );
-  })();
-}
-
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
 function entryOf(row: OutboxRow): OutboxEntry {
@@ -104,7 +61,6 @@ export class MailOutbox {
   private readonly statements;
 
   constructor(db: Db) {
-    migrate(db);
     this.statements = {
       insert: db.prepare<[string, string, string, string, string], { id: number }>(
         "INSERT INTO mail_outbox (recipients, message, caller_key, created_at, queued_at, state) VALUES (?, ?, ?, ?, ?, 'queued') RETURNING id",

@@ -1,15 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../database/open_database.js';
 
-const schema = `
-CREATE TABLE IF NOT EXISTS topic_subscribers (
-  topic TEXT NOT NULL,
-  token_hash TEXT NOT NULL,
-  subscribed_at TEXT NOT NULL,
-  PRIMARY KEY (topic, token_hash)
-) WITHOUT ROWID;
-`;
-
 /**
  * Devices that joined a topic through the web SDK, which cannot join topics itself. A
  * registration token lets anyone push to that device, so only its hash is kept.
@@ -18,7 +9,6 @@ export class SubscriberStore {
   private readonly statements;
 
   constructor(db: Db) {
-    db.exec(schema);
     this.statements = {
       upsert: db.prepare<[string, string, string]>(
         'INSERT INTO topic_subscribers (topic, token_hash, subscribed_at) VALUES (?, ?, ?) ON CONFLICT (topic, token_hash) DO UPDATE SET subscribed_at = excluded.subscribed_at',

@@ -20,18 +20,6 @@ interface MessageRow {
   sent_at: string;
 }
 
-const schema = `
-CREATE TABLE IF NOT EXISTS topic_messages (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, -- never reused, so a stream can resume after an id
-  topic TEXT NOT NULL,
-  title TEXT NOT NULL,
-  body TEXT NOT NULL,
-  data TEXT NOT NULL, -- JSON object of texts
-  sent_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS topic_messages_by_topic ON topic_messages (topic, id);
-`;
-
 function messageOf(row: MessageRow): TopicMessage {
   return {
     id: row.id,
@@ -48,7 +36,6 @@ export class TopicStore {
   private readonly statements;
 
   constructor(db: Db) {
-    db.exec(schema);
     this.statements = {
       insert: db.prepare<[string, string, string, string, string], MessageRow>(
         'INSERT INTO topic_messages (topic, title, body, data, sent_at) VALUES (?, ?, ?, ?, ?) RETURNING *',

@@ -10,25 +10,6 @@ export interface ClaimedDelivery {
   message: TopicMessage;
 }
 
-const schema = `
-CREATE TABLE IF NOT EXISTS push_deliveries (
-  id INTEGER PRIMARY KEY,
-  message_id INTEGER NOT NULL,
-  endpoint TEXT NOT NULL REFERENCES push_subscriptions (endpoint) ON DELETE CASCADE,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  due_at INTEGER NOT NULL,          -- ms since the epoch
-  lease_until INTEGER NOT NULL DEFAULT 0, -- a claim that outlives this was lost with its process
-  UNIQUE (message_id, endpoint)
-);
-CREATE INDEX IF NOT EXISTS push_deliveries_due ON push_deliveries (due_at, id);
-CREATE INDEX IF NOT EXISTS push_deliveries_by_endpoint ON push_deliveries (endpoint);
--- The last topic message already turned into deliveries.
-CREATE TABLE IF NOT EXISTS push_fanout (
-  id INTEGER PRIMARY KEY CHECK (id = 1),
-  last_message_id INTEGER NOT NULL
-);
-`;
-
 export type Settled =
   | { kind: 'finish'; id: number }
   | { kind: 'retry'; id: number; dueAt: number }
@@ -57,7 +38,6 @@ export class DeliveryQueue {
   ) {
     this.messages = new TopicStore(db);
     this.subscriptions = new SubscriptionStore(db);
-    db.exec(schema);
     // Messages from before the first start are history, not news.
     db.prepare(
       'INSERT OR IGNORE INTO push_fanout (id, last_message_id) SELECT 1, COALESCE(MAX(id), 0) FROM topic_messages',

@@ -2,20 +2,6 @@ import type { Db } from '../database/open_database.js';
 import { TopicStore } from '../messaging/topic_store.js';
 import type { Reminder } from '@verdigo/common/reminder_request';
 
-const schema = `
-CREATE TABLE IF NOT EXISTS push_reminders (
-  topic TEXT NOT NULL,
-  key TEXT NOT NULL,
-  due_at INTEGER NOT NULL,   -- ms since the epoch
-  title TEXT NOT NULL,
-  body TEXT NOT NULL,
-  data TEXT NOT NULL,        -- JSON object of texts
-  sent_at INTEGER,           -- set once it has gone to its topic: never again
-  PRIMARY KEY (topic, key)
-);
-CREATE INDEX IF NOT EXISTS push_reminders_due ON push_reminders (due_at) WHERE sent_at IS NULL;
-`;
-
 interface DueRow {
   topic: string;
   key: string;
@@ -37,7 +23,6 @@ export class ReminderStore {
   private readonly topics: TopicStore;
 
   constructor(private readonly db: Db) {
-    db.exec(schema);
     this.topics = new TopicStore(db);
     this.statements = {
       unsentKeys: db.prepare<[string], { key: string }>(

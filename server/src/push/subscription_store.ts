@@ -7,22 +7,6 @@ export interface StoredSubscription {
   auth: string;
 }
 
-const schema = `
-CREATE TABLE IF NOT EXISTS push_subscriptions (
-  endpoint TEXT PRIMARY KEY,
-  p256dh TEXT NOT NULL,
-  auth TEXT NOT NULL,
-  updated_at TEXT NOT NULL
-) WITHOUT ROWID;
-CREATE TABLE IF NOT EXISTS push_subscription_topics (
-  topic TEXT NOT NULL,
-  endpoint TEXT NOT NULL REFERENCES push_subscriptions (endpoint) ON DELETE CASCADE,
-  PRIMARY KEY (topic, endpoint)
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS push_subscription_topics_by_endpoint
-  ON push_subscription_topics (endpoint);
-`;
-
 /**
  * Browsers that take pushes, and the topics each asked for. An endpoint is a capability (with
  * its keys, anyone could push to it), so it is never listed or shown, only used to send.
@@ -31,7 +15,6 @@ export class SubscriptionStore {
   private readonly statements;
 
   constructor(private readonly db: Db) {
-    db.exec(schema);
     this.statements = {
       upsert: db.prepare<[string, string, string, string]>(
         `INSERT INTO push_subscriptions (endpoint, p256dh, auth, updated_at) VALUES (?, ?, ?, ?)

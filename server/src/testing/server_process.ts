@@ -5,6 +5,7 @@ const serverMain = fileURLToPath(new URL('../main.ts', import.meta.url));
 
 export interface ServerProcess {
   url: string;
+  pid: number;
   /** Everything the process has written to its standard output and error so far. */
   output(): string;
   /** kill -9: the process gets no chance to finish anything. */
@@ -40,6 +41,7 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
       if (match)
         resolve({
           url: match[1]!.replace('localhost', '127.0.0.1'),
+          pid: child.pid!,
           output: () => output,
           kill: () => ended('SIGKILL'),
           stop: () => ended('SIGTERM'),
