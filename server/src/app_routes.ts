@@ -54,9 +54,15 @@ export const appRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => 
   // policy of data answers, and browsers apply a 304's headers to the page they kept.
   const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
     const query = request.url.indexOf('?');
+    const path = query >= 0 ? request.url.slice(0, query) : request.url;
+    // The administrators' console starts with none of the growers' screens.
     const links =
-      query >= 0
-        ? pagePreloads(new URLSearchParams(request.url.slice(query + 1)), documents, screenAssets())
+      path !== '/admin'
+        ? pagePreloads(
+            new URLSearchParams(query >= 0 ? request.url.slice(query + 1) : ''),
+            documents,
+            screenAssets(),
+          )
         : undefined;
     if (links) reply.header('Link', links);
     return reply
