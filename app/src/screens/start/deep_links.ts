@@ -1,4 +1,4 @@
-import { createElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { debugLog } from '../../utils/debug_log';
 import { rootNavigator, type NavigatorController } from '../../ui/navigator';
 import { CommentRepository } from '../../repositories/comment_repository';
