@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { launchAddresses, sharedFilesField, shareTargetAction } from './src/pwa/launch_addresses';
 import { plantCardsListPath } from './src/repositories/plant_repository_queries';
 import { inlineEntryStyles } from './build/inline_entry_styles';
-import { screenChunkGroups } from './build/screen_chunks';
+import { afterFirstScreenGroup, screenChunkGroups } from './build/screen_chunks';
 
 const server = process.env.VERDIGO_DEV_SERVER ?? 'http://localhost:8080';
 
@@ -138,27 +138,42 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: screenChunkGroups([
-            // A plant's guide and what it shares with the later screens (the garden, dates,
-            // sharing) load after the first screen has drawn; any later chunk may take from it.
-            {
-              name: 'plant',
-              screen: '/screens/home/plant_screen/plant_screen.tsx',
-              sharedWith: ['/src/'],
-            },
-            // First: what the community tab and a question's page share comes with the tab,
-            // as do the pieces of the pages opened from them and of the administrators' console.
-            {
-              name: 'community_home',
-              screen: '/screens/community/community_home_screen.tsx',
-              sharedWith: ['/screens/questions/', '/screens/auth/', '/admin/'],
-            },
-            {
-              name: 'community',
-              screen: '/screens/community/detail/community_screen.tsx',
-              sharedWith: ['/screens/questions/', '/screens/auth/', '/admin/'],
-            },
-          ]),
+          groups: [
+            afterFirstScreenGroup('after_first_screen', [
+              '/services/outbox/start_outbox.ts',
+              '/repositories/outbox/index.ts',
+              '/platform/ads_init.ts',
+              '/platform/analytics/local.ts',
+              '/platform/messaging/local.ts',
+              '/platform/mail/local.ts',
+              '/platform/links/server.ts',
+              '/platform/reminders/server.ts',
+              '/pwa/update_prompt.tsx',
+              '/ui/upload_progress/index.ts',
+              '/screens/contributions/notification_offer.tsx',
+            ]),
+            ...screenChunkGroups([
+              // A plant's guide and what it shares with the later screens (the garden, dates,
+              // sharing) load after the first screen has drawn; any later chunk may take from it.
+              {
+                name: 'plant',
+                screen: '/screens/home/plant_screen/plant_screen.tsx',
+                sharedWith: ['/src/'],
+              },
+              // First: what the community tab and a question's page share comes with the tab,
+              // as do the pieces of the pages opened from them and of the administrators' console.
+              {
+                name: 'community_home',
+                screen: '/screens/community/community_home_screen.tsx',
+                sharedWith: ['/screens/questions/', '/screens/auth/', '/admin/'],
+              },
+              {
+                name: 'community',
+                screen: '/screens/community/detail/community_screen.tsx',
+                sharedWith: ['/screens/questions/', '/screens/auth/', '/admin/'],
+              },
+            ]),
+          ],
         },
       },
     },

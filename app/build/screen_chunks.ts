@@ -84,3 +84,20 @@ export function screenChunkGroups(screens: readonly ScreenChunk[]) {
   };
   return [entry, screen];
 }
+
+/**
+ * The code-splitting group that gathers what the app loads once its first screen has drawn (the
+ * modules named by `roots`, its dynamic imports, and what only they need) into one chunk, so it
+ * arrives in one request rather than a dozen small ones.
+ */
+export function afterFirstScreenGroup(name: string, roots: readonly string[]) {
+  const deferred = (root: string) => roots.some((end) => slashed(root).endsWith(end));
+  return {
+    name(id: string, graph: ModuleGraph): string | null {
+      const found = rootsOf(id, graph);
+      return found.length > 0 && found.every(deferred) ? name : null;
+    },
+    priority: 1,
+    includeDependenciesRecursively: false,
+  };
+}

@@ -104,13 +104,24 @@ export function PlantHomeScreen({ plantRepository }: PlantHomeScreenProps): Reac
   const shownFilter = useDeferredValue(filter);
   const shownPlants = useMemo(() => index.filter(shownFilter), [index, shownFilter]);
   // Worked out only once a name search has found nothing.
-  const suggestions = useMemo(
-    () =>
-      shownFilter.kind === 'name' && shownPlants.length === 0 && index.cards.length > 0
-        ? index.suggest(shownFilter.text)
-        : [],
-    [index, shownFilter, shownPlants],
-  );
+  const [suggested, setSuggested] = useState<{ text: string; names: string[] } | null>(null);
+  const suggestFor =
+    shownFilter.kind === 'name' && shownPlants.length === 0 && index.cards.length > 0
+      ? shownFilter.text
+      : null;
+  useEffect(() => {
+    if (suggestFor === null) return undefined;
+    let live = true;
+    index.suggest(suggestFor).then(
+      (names) => live && setSuggested({ text: suggestFor, names }),
+      (error: unknown) => debugLogError('No plant names could be suggested', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [index, suggestFor]);
+  // Only those of the search shown: an older search's names never stand in for it.
+  const suggestions = suggested !== null && suggested.text === suggestFor ? suggested.names : [];
   const cardPictureUrl = useMemo(
     () =>
       rememberedPictureUrls((imageUrl, cssWidth) => repository.cardPictureUrl(imageUrl, cssWidth)),
