@@ -87,15 +87,17 @@ export function screenChunkGroups(screens: readonly ScreenChunk[]) {
 
 /**
  * The code-splitting group that gathers what the app loads once its first screen has drawn (the
- * modules named by `roots`, its dynamic imports, and what only they need) into one chunk, so it
- * arrives in one request rather than a dozen small ones.
+ * modules named by `roots`, its dynamic imports, and what they need that the entry does not) into
+ * one chunk, so it arrives in one request rather than a dozen small ones. A later screen that
+ * needs one of those modules takes it from this chunk, which is there by then.
  */
 export function afterFirstScreenGroup(name: string, roots: readonly string[]) {
   const deferred = (root: string) => roots.some((end) => slashed(root).endsWith(end));
   return {
     name(id: string, graph: ModuleGraph): string | null {
       const found = rootsOf(id, graph);
-      return found.length > 0 && found.every(deferred) ? name : null;
+      if (found.some((root) => graph.getModuleInfo(root)?.isEntry)) return null;
+      return found.some(deferred) ? name : null;
     },
     priority: 1,
     includeDependenciesRecursively: false,
