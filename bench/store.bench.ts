@@ -266,9 +266,20 @@ async function guideReads() {
   console.log(`a guide read by id, one worker, ${connections} clients, ${seconds} s each:`);
   const rates: number[] = [];
   for (const [label, tree] of trees) {
-    const one = startServer(tree, { VERDIGO_WORKERS: '1' });
+    // A data directory of its own: another release may not open this one's database.
+    const ownDir = mkdtempSync(path.join(tmpdir(), 'verdigo-bench-guide-'));
+    const one = startServer(tree, { VERDIGO_WORKERS: '1', VERDIGO_DATA_DIR: ownDir });
     try {
       const address = await one.address;
+      const { adminToken: token } = JSON.parse(
+        readFileSync(path.join(ownDir, 'secrets.json'), 'utf8'),
+      ) as { adminToken: string };
+      const put = await fetch(`${address}/v1/documents/Plants/p1234`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ data: benchPlant(1234) }),
+      });
+      if (!put.ok) throw new Error(`the guide could not be written: ${put.status}`);
       const result = await autocannon({
         url: `${address}/v1/documents/Plants/p1234`,
         headers: { 'accept-encoding': 'br, gzip' },
@@ -283,6 +294,7 @@ async function guideReads() {
     } finally {
       one.child.kill('SIGTERM');
       await new Promise((resolve) => one.child.once('exit', resolve));
+      rmSync(ownDir, { recursive: true, force: true });
     }
   }
   if (rates.length === 2)
@@ -293,22 +305,25 @@ async function guideReads() {
 }
 
 try {
-  started = performance.now();
-  const inFirst = inProcess(firstPage);
-  const inNext = inProcess(nextPage);
-  console.log(`in-process, first page               ${inFirst.toFixed(0).padStart(6)} queries/s`);
-  console.log(`in-process, next page after cursor   ${inNext.toFixed(0).padStart(6)} queries/s`);
-  console.log(`HTTP on loopback, ${connections} concurrent clients, ${seconds} s each:`);
-  const httpFirst = await overHttp('first page', firstPage, {});
-  const httpNext = await overHttp('next page after cursor', nextPage, {});
-  const httpGzip = await overHttp('first page, gzip accepted', firstPage, {
-    'accept-encoding': 'gzip',
-  });
-  console.log(
-    `ratio HTTP ÷ in-process: first page ${(httpFirst / inFirst).toFixed(2)}, next page ${(httpNext / inNext).toFixed(2)}, first page gzip ${(httpGzip / inFirst).toFixed(2)}`,
-  );
-  console.log('targets: ratio at least 0.5; p99 under 20 ms at 32 clients');
-  await afterWrites();
+  // BENCH_ONLY=guide measures the guide reads alone.
+  if (process.env.BENCH_ONLY !== 'guide') {
+    started = performance.now();
+    const inFirst = inProcess(firstPage);
+    const inNext = inProcess(nextPage);
+    console.log(`in-process, first page               ${inFirst.toFixed(0).padStart(6)} queries/s`);
+    console.log(`in-process, next page after cursor   ${inNext.toFixed(0).padStart(6)} queries/s`);
+    console.log(`HTTP on loopback, ${connections} concurrent clients, ${seconds} s each:`);
+    const httpFirst = await overHttp('first page', firstPage, {});
+    const httpNext = await overHttp('next page after cursor', nextPage, {});
+    const httpGzip = await overHttp('first page, gzip accepted', firstPage, {
+      'accept-encoding': 'gzip',
+    });
+    console.log(
+      `ratio HTTP ÷ in-process: first page ${(httpFirst / inFirst).toFixed(2)}, next page ${(httpNext / inNext).toFixed(2)}, first page gzip ${(httpGzip / inFirst).toFixed(2)}`,
+    );
+    console.log('targets: ratio at least 0.5; p99 under 20 ms at 32 clients');
+    await afterWrites();
+  }
   await guideReads();
 } finally {
   smallAgent.destroy();
