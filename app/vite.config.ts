@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { launchAddresses, sharedFilesField, shareTargetAction } from './src/pwa/launch_addresses';
 import { plantCardsListPath } from './src/repositories/plant_repository_queries';
 import { inlineEntryStyles } from './build/inline_entry_styles';
-import { screenChunkGroups } from './build/screen_chunks';
+import { afterFirstScreenGroup, screenChunkGroups } from './build/screen_chunks';
 // By path: Node loads this configuration before any workspace is built, so the package's
 // built form may not be there yet.
 // eslint-disable-next-line verdigo/own-workspace
@@ -142,13 +142,28 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: screenChunkGroups(
-            screenChunks.map(({ name, module, sharedWith }) => ({
-              name,
-              screen: module,
-              sharedWith,
-            })),
-          ),
+          groups: [
+            afterFirstScreenGroup('after_first_screen', [
+              '/services/outbox/start_outbox.ts',
+              '/repositories/outbox/index.ts',
+              '/platform/ads_init.ts',
+              '/platform/analytics/local.ts',
+              '/platform/messaging/local.ts',
+              '/platform/mail/local.ts',
+              '/platform/links/server.ts',
+              '/platform/reminders/server.ts',
+              '/pwa/update_prompt.tsx',
+              '/ui/upload_progress/index.ts',
+              '/screens/contributions/notification_offer.tsx',
+            ]),
+            ...screenChunkGroups(
+              screenChunks.map(({ name, module, sharedWith }) => ({
+                name,
+                screen: module,
+                sharedWith,
+              })),
+            ),
+          ],
         },
       },
     },

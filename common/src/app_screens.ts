@@ -43,7 +43,17 @@ const communityShares = ['/screens/questions/', '/screens/auth/', '/admin/'];
  */
 export const appScreens = {
   // A plant link wins over every other query key.
-  plant: { address: { query: 'id', evenEmpty: true }, opensAs: 'page' },
+  // A plant's guide and what it shares with the later screens (the garden, dates, sharing) load
+  // after the first screen has drawn; any later chunk may take from it.
+  plant: {
+    address: { query: 'id', evenEmpty: true },
+    opensAs: 'page',
+    chunk: {
+      name: 'plant',
+      module: '/screens/home/plant_screen/plant_screen.tsx',
+      sharedWith: ['/src/'],
+    },
+  },
   communityHome: {
     address: { tab: 'questions' },
     opensAs: 'tab',

@@ -56,7 +56,9 @@ export const appRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => 
     const query = request.url.indexOf('?');
     const pathname = query >= 0 ? request.url.slice(0, query) : request.url;
     const search = new URLSearchParams(query >= 0 ? request.url.slice(query + 1) : '');
-    const links = pagePreloads(search, documents, screenAssets(), pathname);
+    // The administrators' console starts with none of the growers' screens.
+    const links =
+      pathname !== '/admin' ? pagePreloads(search, documents, screenAssets(), pathname) : undefined;
     if (links) reply.header('Link', links);
     return reply
       .header('Cache-Control', 'no-cache')

@@ -51,6 +51,39 @@ const imageLink = (path: string) => `<${path}>; rel=preload; as=image; fetchprio
 const moduleLink = (path: string) => `<${path}>; rel=modulepreload`;
 const styleLink = (path: string) => `<${path}>; rel=preload; as=style; crossorigin=anonymous`;
 
+/*
+ * The plant home's first row of card pictures, fetched with the page: the app would find them only
+ * once its script has run and drawn the grid. The browser picks the width from `imagesrcset` as
+ * the app does (the smallest thumbnail that fills a card at the screen's pixel ratio), with the
+ * grid's card width per screen size in `imagesizes`: 18 px padding each side, 8 px between cards.
+ */
+const thumbnailWidths = [128, 192, 256, 384, 512, 768];
+const cardSizes = [
+  '(max-width: 500px) calc((100vw - 52px) / 3)',
+  '(max-width: 1000px) calc((100vw - 60px) / 4)',
+  '(max-width: 1200px) calc((100vw - 76px) / 6)',
+  'calc((100vw - 92px) / 8)',
+].join(', ');
+const firstRow = 3;
+
+function cardPictureLink(path: string): string {
+  const srcset = thumbnailWidths.map((width) => `${path}?w=${width} ${width}w`).join(', ');
+  return `<${path}?w=${thumbnailWidths[2]}>; rel=preload; as=image; fetchpriority=high; imagesrcset="${srcset}"; imagesizes="${cardSizes}"`;
+}
+
+function firstRowPictures(documents: DocumentStore): string[] {
+  const cards = documents.query({
+    collection: 'PlantCards',
+    filters: [{ field: 'approval', value: true }],
+    orderBy: { field: 'name', direction: 'asc' },
+    limit: firstRow,
+  });
+  return cards.flatMap((card) => {
+    const picture = card.data.imageUrl;
+    return typeof picture === 'string' && ownPhoto.test(picture) ? [cardPictureLink(picture)] : [];
+  });
+}
+
 function screenLinks(assets: ScreenAssets, chunkName: string): string[] {
   const { scripts, styles } = assets(chunkName);
   return [...scripts.map(moduleLink), ...styles.map(styleLink)];
@@ -115,7 +148,12 @@ export function pagePreloads(
   pathname = '/',
 ): string | undefined {
   const at = screenAt(search, pathname);
-  if (!at) return undefined;
+  if (!at) {
+    // The plant home: the first row of its card pictures.
+    const home = pathname === '/' && (search.get('tab') ?? 'home') === 'home';
+    const links = home && documents ? firstRowPictures(documents) : [];
+    return links.length > 0 ? links.join(', ') : undefined;
+  }
   const reader: FirstReader | null = firstReads[at.screen];
   const first = reader ? reader(at.value, documents) : { reads: [] };
   if (!first) return undefined;

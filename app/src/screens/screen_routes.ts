@@ -2,6 +2,7 @@ import { createElement, type ComponentType, type ReactElement } from 'react';
 import type { PageScreen } from '@verdigo/common/app_screens';
 import type { Question } from '../models/Question';
 import type { CommentRepository } from '../repositories/comment_repository';
+import type { PlantScreenProps } from './home/plant_screen/plant_screen';
 
 /**
  * What each page screen (`opensAs: 'page'` in the app's screen table) is given when opened by
@@ -10,10 +11,10 @@ import type { CommentRepository } from '../repositories/comment_repository';
  * app starts.
  */
 export interface ScreenRoutes {
-  /** A plant's guide. */
-  plant: { id: string };
   /** A question's page. Exactly one of `questionId` and `question` is given. */
   question: { questionId?: string; question?: Question; commentRepository: CommentRepository };
+  /** A plant's guide: from its card, the whole plant or only its id. */
+  plant: PlantScreenProps;
 }
 
 type RouteName = PageScreen;

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '@verdigo/server/testing';
 import { HttpClient } from '../http/http_client';
-import { LocalMail, serverAdministrators } from './local';
+import { LocalMail } from './local';
+import { serverAdministrators } from './server_administrators';
 import { usePlatform, type Platform } from '../platform';
 import { EmailUtils } from '../../utils/email_utils';
 

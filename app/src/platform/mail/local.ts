@@ -1,12 +1,6 @@
 import { PlatformError, type HttpClient } from '../http/http_client';
 import type { MailPort } from './port';
 
-/**
- * The address the Verdigo server delivers to its own administrators' list, so the list lives in
- * one place (the server's settings) and cannot drift from the app's build.
- */
-export const serverAdministrators = ['administrators@verdigo.invalid'];
-
 /** The server's own e-mail function; the HTTP client adds the caller's ID token. */
 export class LocalMail implements MailPort {
   private readonly path: string;

@@ -1,7 +1,6 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { CircularProgress } from '../home/circular_progress';
 import { screenAt, type AppScreen } from '@verdigo/common/app_screens';
-import { PlantScreen } from '../home/plant_screen/plant_screen';
 import { registerScreens } from '../screen_routes';
 
 /*
@@ -65,7 +64,10 @@ function lazyScreen<M, P extends object>(
 
 /** Each addressable screen's lazy module, or null for one that comes with the first screen. */
 const lazyScreens = {
-  plant: null,
+  plant: lazyScreen(
+    () => import('../home/plant_screen/plant_screen'),
+    (m) => m.PlantScreen,
+  ),
   communityHome: lazyScreen(
     () => import('../community/community_home_screen'),
     (m) => m.CommunityHomeScreen,
@@ -98,9 +100,20 @@ if (typeof window !== 'undefined') {
   });
 }
 
+/**
+ * A plant's guide opens from a card with a shared-element flight, which a spinner would spoil:
+ * its chunk is fetched once the first screen has drawn, while the phone is idle.
+ */
+export function warmPlantScreen(): void {
+  const load = () => void lazyScreens.plant.load().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 200);
+}
+
 export const CommunityHomeScreen = lazyScreens.communityHome.Screen;
 export const GuideScreen = lazyScreens.guide.Screen;
 export const PlantAddScreen = lazyScreens.plantAdd.Screen;
 export const CommunityScreen = lazyScreens.question.Screen;
+export const PlantScreen = lazyScreens.plant.Screen;
 
 registerScreens({ plant: PlantScreen, question: CommunityScreen });
