@@ -13,7 +13,11 @@ const manifest = (hash: string) => ({
     name: 'index',
     src: 'index.html',
     isEntry: true,
-    dynamicImports: [`_community_home-${hash}.js`, `_community-${hash}.js`],
+    dynamicImports: [
+      `_community_home-${hash}.js`,
+      `_community-${hash}.js`,
+      `src/garden/garden_screen.tsx`,
+    ],
   },
   [`_community_home-${hash}.js`]: {
     file: `assets/community_home-${hash}.js`,
@@ -27,6 +31,14 @@ const manifest = (hash: string) => ({
     name: 'community',
     imports: ['index.html', `_community_home-${hash}.js`],
     css: [`assets/community-${hash}.css`],
+  },
+  'src/garden/garden_screen.tsx': {
+    file: `assets/garden_screen-${hash}.js`,
+    name: 'garden_screen',
+    src: 'src/garden/garden_screen.tsx',
+    isDynamicEntry: true,
+    imports: ['index.html'],
+    css: [`assets/garden_screen-${hash}.css`],
   },
   'src/screens/web/guide.tsx': {
     file: `assets/guide-${hash}.js`,
@@ -89,6 +101,9 @@ describe("the app's page names its screen's files", () => {
     ],
     ['/?questionId=a%3E%3B%20rel%3Dx', []],
     ['/?id=basil&questionId=q1', []],
+    // The garden's address; not one that only begins like it.
+    ['/garden', [moduleLink('garden_screen-AAAAAAAA.js'), styleLink('garden_screen-AAAAAAAA.css')]],
+    ['/gardening', []],
     ['/?tab=learning', []],
     ['/', []],
   ])('at %s', async (address, links) => {
@@ -99,6 +114,7 @@ describe("the app's page names its screen's files", () => {
     const links = [
       ...(await screenLinksAt('/?tab=questions')),
       ...(await screenLinksAt('/?questionId=q1')),
+      ...(await screenLinksAt('/garden')),
     ];
     expect(links).not.toEqual([]);
     for (const link of links) {

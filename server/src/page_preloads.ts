@@ -51,7 +51,14 @@ const moduleLink = (path: string) => `<${path}>; rel=modulepreload`;
 const styleLink = (path: string) => `<${path}>; rel=preload; as=style; crossorigin=anonymous`;
 
 /** The build's chunk of each lazy screen a page address can open on (named in the app's build). */
-const screenChunks = { communityHome: 'community_home', question: 'community' } as const;
+const screenChunks = {
+  communityHome: 'community_home',
+  question: 'community',
+  garden: 'garden_screen',
+} as const;
+
+/** The garden's own address, which the app opens over its start screen. */
+export const gardenPath = '/garden';
 
 function screenLinks(assets: ScreenAssets, chunkName: string): string[] {
   const { scripts, styles } = assets(chunkName);
@@ -59,16 +66,23 @@ function screenLinks(assets: ScreenAssets, chunkName: string): string[] {
 }
 
 /**
- * The Link header for the app's page at the given query, or undefined when that page starts with
- * nothing worth fetching early. A plant link ("id") wins over a question, as in the app. Without
- * `assets` (a build whose documents this server does not answer) only the screen's files go.
+ * The Link header for the app's page at the given path and query, or undefined when that page
+ * starts with nothing worth fetching early. A plant link ("id") wins over a question, as in the
+ * app. Without `assets` (a build whose documents this server does not answer) only the screen's
+ * files go.
  */
 export function pagePreloads(
+  pathname: string,
   search: URLSearchParams,
   documents: DocumentStore | undefined,
   assets: ScreenAssets = () => ({ scripts: [], styles: [] }),
 ): string | undefined {
   const links: string[] = [];
+  if (pathname === gardenPath) {
+    // The garden keeps its plants on the phone (or behind a sign-in): only its screen's files.
+    links.push(...screenLinks(assets, screenChunks.garden));
+    return links.length > 0 ? links.join(', ') : undefined;
+  }
   if (search.has('id')) {
     // A guide: its plant, and the picture at its head when this server keeps it.
     const id = search.get('id') ?? '';
