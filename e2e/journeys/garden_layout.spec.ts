@@ -143,6 +143,13 @@ test('a garden left alone for two years shows this season’s dates every Januar
       }
     }
     await expect(thisWeek(page)).toContainText('Next: sow tomato indoors from Mar 15');
+    // Each month names each step once: lettuce's spring and autumn harvests are told apart.
+    const months = page.getByRole('region', { name: 'Month by month' }).getByRole('listitem');
+    await expect(months.first()).toHaveText(new RegExp(`^January ${year}`));
+    for (const month of await months.filter({ has: page.getByRole('list') }).all()) {
+      const steps = await month.getByRole('listitem').allTextContents();
+      expect(new Set(steps).size, steps.join(', ')).toBe(steps.length);
+    }
     await page.screenshot({
       path: test.info().outputPath(`garden-${year}.png`),
       fullPage: true,
