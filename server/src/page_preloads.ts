@@ -58,7 +58,7 @@ const screenChunks = {
 } as const;
 
 /** The garden's own address, which the app opens over its start screen. */
-export const gardenPath = '/garden';
+const gardenPath = '/garden';
 
 function screenLinks(assets: ScreenAssets, chunkName: string): string[] {
   const { scripts, styles } = assets(chunkName);
