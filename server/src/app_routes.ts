@@ -54,12 +54,9 @@ export const appRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => 
   // policy of data answers, and browsers apply a 304's headers to the page they kept.
   const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
     const query = request.url.indexOf('?');
-    const links = pagePreloads(
-      query >= 0 ? request.url.slice(0, query) : request.url,
-      new URLSearchParams(query >= 0 ? request.url.slice(query + 1) : ''),
-      documents,
-      screenAssets(),
-    );
+    const pathname = query >= 0 ? request.url.slice(0, query) : request.url;
+    const search = new URLSearchParams(query >= 0 ? request.url.slice(query + 1) : '');
+    const links = pagePreloads(search, documents, screenAssets(), pathname);
     if (links) reply.header('Link', links);
     return reply
       .header('Cache-Control', 'no-cache')

@@ -13,11 +13,7 @@ const manifest = (hash: string) => ({
     name: 'index',
     src: 'index.html',
     isEntry: true,
-    dynamicImports: [
-      `_community_home-${hash}.js`,
-      `_community-${hash}.js`,
-      `src/garden/garden_screen.tsx`,
-    ],
+    dynamicImports: [`_community_home-${hash}.js`, `_community-${hash}.js`, `_garden-${hash}.js`],
   },
   [`_community_home-${hash}.js`]: {
     file: `assets/community_home-${hash}.js`,
@@ -32,13 +28,11 @@ const manifest = (hash: string) => ({
     imports: ['index.html', `_community_home-${hash}.js`],
     css: [`assets/community-${hash}.css`],
   },
-  'src/garden/garden_screen.tsx': {
-    file: `assets/garden_screen-${hash}.js`,
-    name: 'garden_screen',
-    src: 'src/garden/garden_screen.tsx',
-    isDynamicEntry: true,
+  [`_garden-${hash}.js`]: {
+    file: `assets/garden-${hash}.js`,
+    name: 'garden',
     imports: ['index.html'],
-    css: [`assets/garden_screen-${hash}.css`],
+    css: [`assets/garden-${hash}.css`],
   },
   'src/screens/web/guide.tsx': {
     file: `assets/guide-${hash}.js`,
@@ -102,7 +96,7 @@ describe("the app's page names its screen's files", () => {
     ['/?questionId=a%3E%3B%20rel%3Dx', []],
     ['/?id=basil&questionId=q1', []],
     // The garden's address; not one that only begins like it.
-    ['/garden', [moduleLink('garden_screen-AAAAAAAA.js'), styleLink('garden_screen-AAAAAAAA.css')]],
+    ['/garden', [moduleLink('garden-AAAAAAAA.js'), styleLink('garden-AAAAAAAA.css')]],
     ['/gardening', []],
     ['/?tab=learning', []],
     ['/', []],

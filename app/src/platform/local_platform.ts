@@ -6,10 +6,12 @@ import { LocalFiles } from './files/local';
 import { LocalAuth } from './auth/local';
 import { LocalAnalytics } from './analytics/local';
 import { LocalMessaging } from './messaging/local';
-import { LocalMail } from './mail/local';
+import { LocalMail, serverAdministrators } from './mail/local';
 import { ServerLinks } from './links/server';
 import { ServerReminders } from './reminders/server';
 import { signedInOrGuest } from './auth/guest_session';
+import { adsLoader } from './ads/ads';
+import { ServerContributionStates } from './contributions/server';
 
 /** The adapters that speak to the Verdigo server. */
 export function createLocalPlatform(
@@ -25,8 +27,10 @@ export function createLocalPlatform(
     auth,
     analytics: new LocalAnalytics(http),
     messaging: new LocalMessaging(http, { signedIn }),
-    mail: new LocalMail(http, settings.mailFunctionUrl),
+    mail: new LocalMail(http, settings.mailFunctionUrl, serverAdministrators),
     links: new ServerLinks(http),
     reminders: new ServerReminders(http, signedIn),
+    contributions: new ServerContributionStates(http),
+    ads: adsLoader(settings),
   };
 }

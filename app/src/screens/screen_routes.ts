@@ -1,18 +1,24 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
+import type { PageScreen } from '@verdigo/common/app_screens';
 import type { Question } from '../models/Question';
 import type { CommentRepository } from '../repositories/comment_repository';
 
 /**
- * The screens other screens open by name, with what each is given. An opener names the screen
- * and never imports the module that draws it: those modules come in chunks of their own, and
- * the route table (start/lazy_screens) hands them in when the app starts.
+ * What each page screen (`opensAs: 'page'` in the app's screen table) is given when opened by
+ * name. An opener names the screen and never imports the module that draws it: those modules
+ * come in chunks of their own, and the route table (start/lazy_screens) hands them in when the
+ * app starts.
  */
 export interface ScreenRoutes {
+  /** A plant's guide. */
+  plant: { id: string };
   /** A question's page. Exactly one of `questionId` and `question` is given. */
   question: { questionId?: string; question?: Question; commentRepository: CommentRepository };
+  /** The grower's garden, which needs nothing given. */
+  garden: Record<string, never>;
 }
 
-type RouteName = keyof ScreenRoutes;
+type RouteName = PageScreen;
 
 type RouteTable = { [R in RouteName]: ComponentType<ScreenRoutes[R]> };
 

@@ -5,6 +5,9 @@ import { applyMigrations } from './migrations.js';
 
 export type Db = Database.Database;
 
+/** What a write-ahead log is cut back to after a checkpoint that let it start again. */
+export const walKeptBytes = 4 * 1024 * 1024;
+
 export interface OpenOptions {
   /**
    * Keeps the file to this connection alone: the write-ahead log's index then lives in memory
@@ -29,6 +32,8 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
+    // Whenever the log starts again from its beginning, its file is cut back to this size.
+    db.pragma(`journal_size_limit = ${walKeptBytes}`);
     applyMigrations(db);
   } catch (error) {
     // A connection left open would hold its lock against the next attempt.

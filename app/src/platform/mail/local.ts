@@ -1,6 +1,12 @@
 import { PlatformError, type HttpClient } from '../http/http_client';
 import type { MailPort } from './port';
 
+/**
+ * The address the Verdigo server delivers to its own administrators' list, so the list lives in
+ * one place (the server's settings) and cannot drift from the app's build.
+ */
+export const serverAdministrators = ['administrators@verdigo.invalid'];
+
 /** The server's own e-mail function; the HTTP client adds the caller's ID token. */
 export class LocalMail implements MailPort {
   private readonly path: string;
@@ -8,6 +14,7 @@ export class LocalMail implements MailPort {
   constructor(
     private readonly http: HttpClient,
     functionUrl: string,
+    readonly administrators: readonly string[],
   ) {
     // An absolute address of the server itself is the same function; strip it to a path.
     const base = http.baseUrl.replace(/\/$/, '');

@@ -3,6 +3,7 @@ import type { Plant } from '../../../models/Plant';
 import { AdSize } from '../../../platform/ads/port';
 import { debugLog } from '../../../utils/debug_log';
 import type { ShareAction } from '../../../services/sharing/share_target';
+import { guideSections } from './guide_sections';
 import { PlantViewHead } from './plant_view_head';
 import { useReturningHead } from './use_returning_head';
 import { StepInformation } from './step_information';
@@ -20,40 +21,6 @@ export interface PlantViewProps {
   /** Shown in place of the sections while the plant's guide is not there (loading, failed). */
   sectionsStandIn?: ReactElement;
 }
-
-type GuideField =
-  'preparing' | 'guide' | 'hydroponic' | 'care' | 'fertilizers' | 'pests' | 'metaData';
-
-/** The seven guide sections in order, with the text each shows while the plant has none. */
-export const guideSections: readonly { title: string; field: GuideField; emptyText: string }[] = [
-  {
-    title: 'Preparing Guide',
-    field: 'preparing',
-    emptyText: 'preparing content will be update soon',
-  },
-  {
-    title: 'Planting Guide - Soil Based',
-    field: 'guide',
-    emptyText: 'guide content will be update soon',
-  },
-  {
-    title: 'Planting Guide - Hydroponic',
-    field: 'hydroponic',
-    emptyText: 'guide content will be update soon',
-  },
-  { title: 'Care', field: 'care', emptyText: 'care content will be update soon' },
-  {
-    title: 'Fertilizers',
-    field: 'fertilizers',
-    emptyText: 'fertilizer content will be update soon',
-  },
-  { title: 'Pests/ Diseases', field: 'pests', emptyText: 'pests content will be update soon' },
-  {
-    title: 'Other Parameters',
-    field: 'metaData',
-    emptyText: 'metadata content will be update soon',
-  },
-];
 
 /**
  * A plant's guide in one scrolling column: the head and the upper banner scroll away with the
