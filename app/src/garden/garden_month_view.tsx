@@ -30,7 +30,8 @@ function monthsOfWork(plants: readonly GardenPlantView[], today: Day): MonthWork
         )
         .map(({ row }) => ({
           key: `${plant.plantId}-${row.part}-${row.kind}-${row.start}`,
-          text: `${rowLabels[row.kind]}: ${plant.name}`,
+          // Named as the plant's own rows are, so a spring and an autumn harvest are told apart.
+          text: `${rowLabels[row.kind]}${row.part === 'autumn' ? ' (autumn)' : ''}: ${plant.name}`,
           kind: row.kind,
         })),
     );

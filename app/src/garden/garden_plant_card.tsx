@@ -40,7 +40,7 @@ function Row({
   const kind = recordedKinds[row.kind];
   const label = row.recorded && kind ? stepLabels[kind] : rowLabels[row.kind];
   return (
-    <li className={`garden__row garden__row--${status}`}>
+    <li className={`garden__row garden__row--${status} garden__row--${row.kind}`}>
       <span className="garden__row-label">
         {label}
         {autumn}
