@@ -18,6 +18,7 @@ import {
   canonicalJson,
   parseFieldPath,
   ValueError,
+  type Fields,
   type Value,
 } from './values.js';
 import { ListCache, type CachedList, type ListEncoding } from './list_cache.js';
@@ -26,6 +27,22 @@ import { workerIndex } from '../cluster/roles.js';
 import { makeListAnswer } from './list_worker_answer.js';
 import { DocumentNotFound } from './document_store.js';
 import { valueJson } from '@verdigo/common/value_json';
+import { documentSize, maxDocumentBytes } from '@verdigo/common/document_limits';
+
+/** The hosted store's limit on a whole document, counted as it counts. */
+function assertDocumentSize(collection: string, id: string, data: Fields): void {
+  const size = documentSize(collection, id, data);
+  if (size > maxDocumentBytes)
+    throw badRequest(
+      `The document is ${size} bytes as the store counts it: at most ${maxDocumentBytes}.`,
+    );
+}
+
+/**
+ * A document of the largest size, sent as JSON: escapes (quotes, backslashes) can double a text,
+ * so the limit on the document decides, not the body's.
+ */
+const documentBodyLimit = 3 * maxDocumentBytes;
 
 interface DocumentParams {
   collection: string;
@@ -132,7 +149,7 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
 
   app.put<{ Params: DocumentParams }>(
     '/v1/documents/:collection/:id',
-    { config: writeLimit },
+    { config: writeLimit, bodyLimit: documentBodyLimit },
     async (request) => {
       const collection = collectionOf(request.params.collection);
       enforce(canWriteTo(collection));
@@ -142,6 +159,7 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
         assertFields(body.data);
         return body.data;
       });
+      assertDocumentSize(collection, id, data);
       const existing = store.get(collection, id);
       enforce(
         existing
@@ -155,7 +173,7 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
 
   app.patch<{ Params: DocumentParams }>(
     '/v1/documents/:collection/:id',
-    { config: writeLimit },
+    { config: writeLimit, bodyLimit: documentBodyLimit },
     async (request) => {
       const collection = collectionOf(request.params.collection);
       enforce(canWriteTo(collection));
@@ -177,9 +195,10 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
         return fields as Record<string, Value>;
       });
       try {
-        store.update(collection, id, changes, (before, after) =>
-          enforce(canUpdate(request.caller, collection, before, after, id)),
-        );
+        store.update(collection, id, changes, (before, after) => {
+          assertDocumentSize(collection, id, after);
+          enforce(canUpdate(request.caller, collection, before, after, id));
+        });
       } catch (error) {
         if (error instanceof DocumentNotFound) throw notFound(error.message);
         throw error;
