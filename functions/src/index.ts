@@ -16,6 +16,7 @@ import {
   syncAnswerCount,
 } from './answer_counts/sync_answer_count.js';
 import { notifyPublished } from './contribution_notices/notify_published.js';
+import { keepCreatedMoment } from './created_moments/keep_created_moment.js';
 import {
   releaseDueReminders,
   remindersCollection,
@@ -76,6 +77,22 @@ function noticeOnPublish(collection: 'Plants' | 'Questions' | 'Comments') {
 export const plantPublishedNotice = noticeOnPublish('Plants');
 export const questionPublishedNotice = noticeOnPublish('Questions');
 export const answerPublishedNotice = noticeOnPublish('Comments');
+
+/**
+ * Lists order questions and answers by the moment kept beside their date: written by the app,
+ * put right here for what the administrators' tools and the console write.
+ */
+function momentOnWrite(collection: 'Questions' | 'Comments') {
+  return onDocumentWritten(`${collection}/{id}`, async (event) => {
+    if (!event.data?.after.exists) return;
+    const outcome = await keepCreatedMoment(getFirestore(), collection, event.params.id);
+    if (outcome === 'written')
+      logger.info('Creation moment written', { collection, id: event.params.id });
+  });
+}
+
+export const questionCreatedMoment = momentOnWrite('Questions');
+export const answerCreatedMoment = momentOnWrite('Comments');
 
 /** A garden's list of reminders was handed over: when its next one falls due. */
 export const gardenRemindersScheduled = onDocumentWritten(
