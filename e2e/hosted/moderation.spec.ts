@@ -82,3 +82,51 @@ test('the stack moderates on /admin and with the command line it prints', async 
   }
   expect(stackAdmin(hosted, 'pending')).not.toContain(byCommandLine!.id);
 });
+
+test("the functions' handlers follow the console's writes: a card after approval, and the answer count", async ({
+  page,
+  hosted,
+}) => {
+  const firestore = firestoreConsole(hosted);
+  await closeGuidelineWhenShown(page);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Add Plant' }).click();
+  const form = page.getByRole('form', { name: 'Add a plant' });
+  await form.getByRole('textbox', { name: 'Plant Name' }).fill('Hosted roselle');
+  await form.getByRole('textbox', { name: 'Days range for planting' }).fill('150');
+  await form.getByRole('button', { name: 'Add' }).click();
+  const dialog = page.getByRole('alertdialog');
+  if (await page.getByText('Login required to continue').isVisible()) await signInAsGuest(page);
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect
+    .poll(async () => (await firestore.query('Plants', 'approval', false)).length)
+    .toBeGreaterThan(0);
+  const [suggested] = (await firestore.query('Plants', 'approval', false)).filter((plant) =>
+    String(plant.data.name).toLowerCase().includes('roselle'),
+  );
+
+  // Only the console's write: no command line, no administrators' page.
+  await firestore.update('Plants', suggested!.id, { approval: true });
+  await expect
+    .poll(async () => (await firestore.query('PlantCards', 'approval', true)).map((c) => c.id))
+    .toContain(suggested!.id);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: /^hosted roselle/i })).toBeVisible();
+
+  // An answer the console publishes: the question's count follows.
+  const countOf = async () =>
+    (await firestore.query('Questions', 'approval', true)).find((q) => q.id === 'q-kratky-lettuce')
+      ?.data.commentCount;
+  const counted = Number(await countOf());
+  await firestore.update('Comments', 'c-hosted-console', {
+    questionId: 'q-kratky-lettuce',
+    message: 'Published from the console.',
+    approval: true,
+    admin: true,
+    createdDate: '2025-03-05 \u2013 24:30',
+  });
+  await expect.poll(countOf).toBe(counted + 1);
+  // The moment beside its date, written by the handler for what the console wrote.
+  const [published] = await firestore.query('Comments', 'message', 'Published from the console.');
+  expect(published!.data.createdMoment).toBe('12025-03-05 00:30');
+});

@@ -203,6 +203,26 @@ export async function startLocalHostedStack(
     await db.terminate();
     log(`Loaded ${JSON.stringify(counts)}`);
 
+    log("Starting the functions' document triggers on the Firestore emulator ...");
+    // The functions emulator of firebase-tools hooks only into a Firestore emulator it started
+    // itself (Java 21): the same handlers run on snapshot listeners instead.
+    running.push(
+      await startEmulatorProcess(
+        process.execPath,
+        [
+          path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+          '--conditions=verdigo-source',
+          path.join(root, 'functions', 'src', 'local_triggers', 'run_local_triggers.ts'),
+          localProjectId,
+        ],
+        {
+          readyLine: 'Triggers listening',
+          cwd: root,
+          env: { ...process.env, ...emulatorEnv },
+        },
+      ),
+    );
+
     writeFileSync(path.join(dir, 'firebase.json'), emulatorConfig(ports, noStorage === null));
     const emulators = noStorage ? 'auth,hosting' : 'auth,storage,hosting';
     log(`Starting the ${emulators} emulators of firebase-tools ...`);
