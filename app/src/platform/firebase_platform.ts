@@ -10,6 +10,15 @@ import { FirebaseMessaging } from './messaging/firebase';
 import { hostedServices } from './hosted_services';
 import { FirebaseReminders } from './reminders/firebase';
 import { signedInOrGuest } from './auth/guest_session';
+import { HttpClient, type TokenSource } from './http/http_client';
+import { LocalFiles } from './files/local';
+
+/** A local trial's photos, on the services server, with the hosted sign-in's ID token. */
+function servicesFiles(serverUrl: string, idToken: TokenSource): LocalFiles {
+  const server = new HttpClient(serverUrl);
+  server.useTokens(idToken);
+  return new LocalFiles(server, globalThis.XMLHttpRequest);
+}
 
 /** The adapters over the hosted services; loaded lazily so other builds never carry the SDK. */
 export async function createFirebasePlatform(settings: BuildSettings): Promise<Platform> {
@@ -21,7 +30,10 @@ export async function createFirebasePlatform(settings: BuildSettings): Promise<P
   const idToken = () => auth.getIdToken();
   return {
     documents: new FirebaseDocuments(app, emulators.firestore),
-    files: new FirebaseFiles(app, emulators.storage),
+    files:
+      emulators.files === 'services'
+        ? servicesFiles(settings.serverUrl, idToken)
+        : new FirebaseFiles(app, emulators.storage),
     auth,
     analytics: Object.keys(emulators).length > 0 ? new NoAnalytics() : new FirebaseAnalytics(app),
     messaging: new FirebaseMessaging(app, settings, { signedIn, idToken }),

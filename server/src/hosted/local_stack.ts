@@ -189,7 +189,8 @@ export async function startLocalHostedStack(
       VITE_FIREBASE_EMULATORS: JSON.stringify({
         firestore: firestoreHost,
         auth: `${host}:${ports.auth}`,
-        ...(noStorage ? {} : { storage: `${host}:${ports.storage}` }),
+        // Where the Storage emulator cannot run, the services server keeps the photos.
+        ...(noStorage ? { files: 'services' } : { storage: `${host}:${ports.storage}` }),
       }),
     });
 
@@ -253,6 +254,7 @@ export async function startLocalHostedStack(
           VERDIGO_WORKERS: '1',
           VERDIGO_FIREBASE_PROJECT_ID: localProjectId,
           VERDIGO_FIREBASE_AUTH_EMULATOR: 'true',
+          ...(noStorage && { VERDIGO_SERVICES_FILES: 'true' }),
           // Its moderation (page and command line) works on the emulators, never a real project.
           ...emulatorEnv,
           VERDIGO_APP_URL: appUrl,
