@@ -7,8 +7,6 @@ import {
 } from '@verdigo/common/created_moment';
 import type { Value } from '@verdigo/common/values';
 
-export { momentOrderedCollections };
-
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 /**

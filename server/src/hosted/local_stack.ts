@@ -25,7 +25,7 @@ const host = '127.0.0.1';
  * What the admin SDK needs to work on the emulators: the services server and the administrators'
  * command line both take it.
  */
-export function adminEmulatorEnv(firestore: string, auth: string): Record<string, string> {
+function adminEmulatorEnv(firestore: string, auth: string): Record<string, string> {
   return {
     FIRESTORE_EMULATOR_HOST: firestore,
     FIREBASE_AUTH_EMULATOR_HOST: auth,
@@ -213,7 +213,7 @@ export async function startLocalHostedStack(
         [
           path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
           '--conditions=verdigo-source',
-          path.join(root, 'functions', 'src', 'local_triggers', 'run_local_triggers.ts'),
+          path.join(root, 'functions', 'src', 'local_triggers', 'local_triggers_command.ts'),
           localProjectId,
         ],
         {

@@ -18,7 +18,7 @@ class UnstorableValue extends Error {
  * NaN and ±Infinity: JSON turns them into null, so the Verdigo server would store null and
  * report success; refused on both back ends alike, with where they are.
  */
-export function assertFiniteNumbers(value: Value | undefined, where: string): void {
+function assertFiniteNumbers(value: Value | undefined, where: string): void {
   if (typeof value === 'number') {
     if (!Number.isFinite(value))
       throw new UnstorableValue(`${where} is ${value}: numbers must be finite.`);
@@ -34,7 +34,7 @@ export function assertFiniteNumbers(value: Value | undefined, where: string): vo
  * A text with a lone surrogate: the hosted store refuses it, and the Verdigo server would keep
  * what JSON makes of it. Refused on both back ends alike.
  */
-export function assertWellFormed(value: Value | undefined, where: string): void {
+function assertWellFormed(value: Value | undefined, where: string): void {
   const found = malformedTextIn(value, where);
   if (found)
     throw new UnstorableValue(`${found} holds a lone surrogate: texts must be well-formed.`);

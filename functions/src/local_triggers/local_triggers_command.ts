@@ -16,7 +16,7 @@ import {
 
 const projectId = process.argv[2];
 if (!projectId || !process.env.FIRESTORE_EMULATOR_HOST) {
-  console.error('Usage: FIRESTORE_EMULATOR_HOST=host:port run_local_triggers.ts PROJECT_ID');
+  console.error('Usage: FIRESTORE_EMULATOR_HOST=host:port local_triggers_command.ts PROJECT_ID');
   process.exit(2);
 }
 
@@ -62,7 +62,7 @@ await Promise.all(
           for (const change of snapshot.docChanges()) {
             const id = change.doc.id;
             const before = seen.get(id);
-            const after = change.type === 'removed' ? undefined : (change.doc.data());
+            const after = change.type === 'removed' ? undefined : change.doc.data();
             if (after) seen.set(id, after);
             else seen.delete(id);
             // What was there at start was written before: only later writes trigger.
