@@ -12,12 +12,21 @@ import { FirebaseReminders } from './reminders/firebase';
 import { signedInOrGuest } from './auth/guest_session';
 import { HttpClient, type TokenSource } from './http/http_client';
 import { LocalFiles } from './files/local';
+import type { FilesPort } from './files/port';
 
-/** A local trial's photos, on the services server, with the hosted sign-in's ID token. */
-function servicesFiles(serverUrl: string, idToken: TokenSource): LocalFiles {
+/**
+ * A local trial's photos, on the services server, with the hosted sign-in's ID token. Pictures
+ * are shown as uploaded, as from Cloud Storage: the page's origin is Hosting's, which makes no
+ * smaller copies.
+ */
+function servicesFiles(serverUrl: string, idToken: TokenSource): FilesPort {
   const server = new HttpClient(serverUrl);
   server.useTokens(idToken);
-  return new LocalFiles(server, globalThis.XMLHttpRequest);
+  const files = new LocalFiles(server, globalThis.XMLHttpRequest);
+  return {
+    upload: (name, file, onProgress) => files.upload(name, file, onProgress),
+    thumbnailUrl: (url) => url,
+  };
 }
 
 /** The adapters over the hosted services; loaded lazily so other builds never carry the SDK. */
