@@ -77,7 +77,8 @@ describe('the Firebase Hosting configuration', () => {
 
 describe("Hosting's answers as the embedded server's", () => {
   it("sends the server's policy for a Firebase build, and frames nothing anywhere", () => {
-    const defaults = readSettings({});
+    // A Firebase build keeps its style sheet a file: no inline block to name by its hash.
+    const defaults = { ...readSettings({}), appDir: undefined };
     // The services server's address is each deployment's own: any secure origin may be called.
     const policy = appPolicy({
       ...defaults,
