@@ -6,7 +6,7 @@ export type XhrConstructor = new () => XMLHttpRequest;
 const nullBodyStatuses = new Set([101, 204, 205, 304]);
 
 /** An upload that moved no byte for this long is given up, to be tried again later. */
-export const defaultStallMs = 30_000;
+const defaultStallMs = 30_000;
 /** Once every byte is sent, the server may take this many times as long to clean the picture. */
 const answerFactor = 4;
 
