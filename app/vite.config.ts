@@ -14,9 +14,14 @@ import { screenChunks } from '../common/src/app_screens';
 
 const server = process.env.VERDIGO_DEV_SERVER ?? 'http://localhost:8080';
 
-// Only a Firebase build loads the Firebase chunk; other builds leave it out of the precache.
+// `--mode firebase` reads app/.env.firebase (and .env.firebase.local), which a plain build never
+// reads: a trial of the hosted path leaves `npm start`'s build as it was.
+const mode = /--mode[= ](\S+)/.exec(process.argv.join(' '))?.[1] ?? 'production';
 const appDir = fileURLToPath(new URL('.', import.meta.url));
-const buildEnv = { ...loadEnv('production', appDir, 'VITE_'), ...process.env };
+// A build with settings of its own only (the local hosted stack's) names a folder without any.
+const envDir = process.env.VERDIGO_APP_ENV_DIR ?? appDir;
+const buildEnv = { ...loadEnv(mode, envDir, 'VITE_'), ...process.env };
+// Only a Firebase build loads the Firebase chunk; other builds leave it out of the precache.
 const firebaseBuild = buildEnv.VITE_BACKEND === 'firebase';
 
 /**
@@ -46,6 +51,7 @@ function preloadPlantCards(): Plugin {
 }
 
 export default defineConfig({
+  envDir,
   // Workspace packages such as @verdigo/common are bundled from their TypeScript sources. Under
   // Vitest the rest are its own conditions, which this list would otherwise add to.
   resolve: {
@@ -54,7 +60,8 @@ export default defineConfig({
   plugins: [
     react(),
     preloadPlantCards(),
-    inlineEntryStyles(),
+    // Hosting sends one fixed policy, which cannot name each release's inline block by its hash.
+    firebaseBuild ? undefined : inlineEntryStyles(),
     // Off in dev (no devOptions): a service worker there would serve stale modules.
     VitePWA({
       // The app's own worker (src/sw.ts): it also receives what is shared into the app.

@@ -33,7 +33,6 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
         await terminate(db);
         await deleteApp(app);
       },
-      limitZero: 'refused',
     };
   });
 });

@@ -1,4 +1,10 @@
-import type { Value } from './port';
+import type { Fields, Value } from './port';
+import {
+  documentSize,
+  isWellFormedText,
+  malformedTextIn,
+  maxDocumentBytes,
+} from '@verdigo/common/document_limits';
 
 /** A value no document store keeps: refused before anything is sent. */
 class UnstorableValue extends Error {
@@ -12,7 +18,7 @@ class UnstorableValue extends Error {
  * NaN and ±Infinity: JSON turns them into null, so the Verdigo server would store null and
  * report success; refused on both back ends alike, with where they are.
  */
-export function assertFiniteNumbers(value: Value | undefined, where: string): void {
+function assertFiniteNumbers(value: Value | undefined, where: string): void {
   if (typeof value === 'number') {
     if (!Number.isFinite(value))
       throw new UnstorableValue(`${where} is ${value}: numbers must be finite.`);
@@ -22,6 +28,34 @@ export function assertFiniteNumbers(value: Value | undefined, where: string): vo
   if (Array.isArray(value)) value.forEach((item, i) => assertFiniteNumbers(item, `${where}[${i}]`));
   else
     for (const [key, item] of Object.entries(value)) assertFiniteNumbers(item, `${where}.${key}`);
+}
+
+/**
+ * A text with a lone surrogate: the hosted store refuses it, and the Verdigo server would keep
+ * what JSON makes of it. Refused on both back ends alike.
+ */
+function assertWellFormed(value: Value | undefined, where: string): void {
+  const found = malformedTextIn(value, where);
+  if (found)
+    throw new UnstorableValue(`${found} holds a lone surrogate: texts must be well-formed.`);
+}
+
+/** What a write carries: its values, and for a whole document its id and size. */
+export function assertStorableDocument(collection: string, id: string, data: Fields): void {
+  assertFiniteNumbers(data, 'data');
+  assertWellFormed(id, 'the document id');
+  assertWellFormed(data, 'data');
+  const size = documentSize(collection, id, data);
+  if (size > maxDocumentBytes)
+    throw new UnstorableValue(
+      `The document is ${size} bytes as the store counts it: at most ${maxDocumentBytes}.`,
+    );
+}
+
+/** The fields an update names, by their paths. */
+export function assertStorableFields(fields: Fields): void {
+  assertFiniteNumbers(fields, 'fields');
+  assertWellFormed(fields, 'fields');
 }
 
 const encoder = new TextEncoder();
@@ -48,14 +82,25 @@ const maxIndexed = 1500;
  */
 export function assertQueryValues(spec: {
   filters: ({ field: string; value: Value } | { documentId: string })[];
-  startAfter?: { value?: Value };
+  orderBy?: { field: string };
+  startAfter?: { id: string; value?: Value };
 }): void {
   for (const filter of spec.filters) {
-    if (!('field' in filter)) continue;
+    if (!('field' in filter)) {
+      assertWellFormed(filter.documentId, 'the filter on the document id');
+      continue;
+    }
+    if (!isWellFormedText(filter.field))
+      throw new UnstorableValue('A filter names a field with a lone surrogate.');
+    assertWellFormed(filter.value, `the filter on "${filter.field}"`);
     const where = `the filter on "${filter.field}"`;
     assertFiniteNumbers(filter.value, where);
     if (indexedSize(filter.value) > maxIndexed)
       throw new UnstorableValue(`${where}: an equality value is at most ${maxIndexed - 1} bytes.`);
   }
   assertFiniteNumbers(spec.startAfter?.value, 'the cursor');
+  assertWellFormed(spec.startAfter?.value, 'the cursor');
+  assertWellFormed(spec.startAfter?.id, "the cursor's id");
+  if (spec.orderBy && !isWellFormedText(spec.orderBy.field))
+    throw new UnstorableValue('The order names a field with a lone surrogate.');
 }

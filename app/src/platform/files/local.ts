@@ -17,6 +17,7 @@ export class LocalFiles implements FilesPort {
   constructor(
     private readonly http: HttpClient,
     private readonly xhr?: XhrConstructor,
+    private readonly stallMs?: number,
   ) {}
 
   async upload(name: string, file: Blob, onProgress?: UploadProgress): Promise<Stored> {
@@ -28,7 +29,7 @@ export class LocalFiles implements FilesPort {
       const headers: Record<string, string> = { 'Content-Type': contentType };
       const authorization = await this.http.authorization();
       if (authorization) headers.Authorization = authorization;
-      response = await xhrPut(Xhr, this.http.url(path), file, headers, onProgress);
+      response = await xhrPut(Xhr, this.http.url(path), file, headers, onProgress, this.stallMs);
       if (!response.ok) throw await errorOf(response);
     } else {
       response = await this.http.send('PUT', path, file, { contentType });
