@@ -31,6 +31,7 @@ const waiting = {
 
 export default defineConfig({
   test: {
+    globalSetup: ['./test/firestore_emulator_setup.ts'],
     projects: [
       {
         ...fromSources,
