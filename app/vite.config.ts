@@ -7,6 +7,7 @@ import { launchAddresses, sharedFilesField, shareTargetAction } from './src/pwa/
 import { plantCardsListPath } from './src/repositories/plant_repository_queries';
 import { inlineEntryStyles } from './build/inline_entry_styles';
 import { screenChunkGroups } from './build/screen_chunks';
+import { failOnWarnings } from './build/fail_on_warnings';
 
 const server = process.env.VERDIGO_DEV_SERVER ?? 'http://localhost:8080';
 
@@ -48,6 +49,7 @@ export default defineConfig({
     conditions: ['verdigo-source', ...(process.env.VITEST ? [] : defaultClientConditions)],
   },
   plugins: [
+    failOnWarnings(),
     react(),
     preloadPlantCards(),
     inlineEntryStyles(),
@@ -132,6 +134,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // The Firebase SDK's chunk (about 700 kB), which only a Firebase build loads, and lazily.
+    chunkSizeWarningLimit: 720,
     // Read by the server, which names a page's screen chunk in its Link header (kept out of what
     // it serves, as dot files are).
     manifest: true,
