@@ -1,3 +1,4 @@
+import { indexedSize, maxIndexBytes } from '@verdigo/common/index_limits';
 import type { Value } from './port';
 
 /** A value no document store keeps: refused before anything is sent. */
@@ -24,23 +25,6 @@ export function assertFiniteNumbers(value: Value | undefined, where: string): vo
     for (const [key, item] of Object.entries(value)) assertFiniteNumbers(item, `${where}.${key}`);
 }
 
-const encoder = new TextEncoder();
-const bytes = (text: string) => encoder.encode(text).length;
-
-/** The size the hosted store gives a value in its indexes: a text its bytes and one, … */
-function indexedSize(value: Value): number {
-  if (value === null || typeof value === 'boolean') return 1;
-  if (typeof value === 'number') return 8;
-  if (typeof value === 'string') return bytes(value) + 1;
-  if (Array.isArray(value)) return value.reduce<number>((sum, item) => sum + indexedSize(item), 0);
-  return Object.entries(value).reduce(
-    (sum, [key, item]) => sum + bytes(key) + 1 + indexedSize(item),
-    0,
-  );
-}
-
-const maxIndexed = 1500;
-
 /**
  * The values a query carries, its filters' and its cursor's. An equality on a value over
  * 1,500 bytes is refused by the hosted store (where the SDK then waits without end) and by
@@ -54,8 +38,10 @@ export function assertQueryValues(spec: {
     if (!('field' in filter)) continue;
     const where = `the filter on "${filter.field}"`;
     assertFiniteNumbers(filter.value, where);
-    if (indexedSize(filter.value) > maxIndexed)
-      throw new UnstorableValue(`${where}: an equality value is at most ${maxIndexed - 1} bytes.`);
+    if (indexedSize(filter.value) > maxIndexBytes)
+      throw new UnstorableValue(
+        `${where}: an equality value is at most ${maxIndexBytes - 1} bytes.`,
+      );
   }
   assertFiniteNumbers(spec.startAfter?.value, 'the cursor');
 }
