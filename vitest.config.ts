@@ -31,7 +31,7 @@ const waiting = {
 
 export default defineConfig({
   test: {
-    globalSetup: ['./test/firestore_emulator_setup.ts'],
+    globalSetup: ['./server/src/testing/firestore_emulator_global_setup.ts'],
     projects: [
       {
         ...fromSources,

@@ -20,7 +20,8 @@ export function failOnWarnings(): Plugin {
       },
     }),
     configResolved({ logger }) {
-      const { warn, warnOnce } = logger;
+      const warn = logger.warn.bind(logger);
+      const warnOnce = logger.warnOnce.bind(logger);
       logger.warn = (message, options) => {
         warned.add(message);
         warn(message, options);

@@ -1,10 +1,10 @@
 import type { TestProject } from 'vitest/node';
+import { freePort } from './emulator_process.js';
 import {
   firestoreEmulatorMissing,
-  freePort,
   startFirestoreEmulator,
   type FirestoreEmulator,
-} from '@verdigo/server/testing/emulators';
+} from './firestore_emulator.js';
 
 /**
  * One Firestore emulator for the whole run, rather than a JVM per file. It is not awaited here:
