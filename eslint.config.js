@@ -24,6 +24,28 @@ const platformOnly = {
   ],
 };
 
+// The HTTP client is the adapters' own: everything else reaches the server through a port.
+const httpOnly = {
+  group: ['**/platform/http/http_client'],
+  importNames: ['HttpClient'],
+  message: 'HttpClient is used only inside app/src/platform/; go through a port.',
+};
+
+// Which back end a build has is the adapter set's business, chosen in app/src/platform/.
+const backendMessage =
+  "The build's back end is read only inside app/src/platform/; let the adapters differ instead.";
+const backendOnly = [
+  {
+    selector: "MemberExpression[object.name='buildSettings'][property.name='backend']",
+    message: backendMessage,
+  },
+  {
+    selector:
+      "VariableDeclarator[init.name='buildSettings'] > ObjectPattern > Property[key.name='backend']",
+    message: backendMessage,
+  },
+];
+
 // Each workspace reaches another by its package name (@verdigo/common, @verdigo/server/testing, ...),
 // never by a relative path out of its own folder: what it shares is then declared where it lives.
 const workspaces = ['app', 'server', 'e2e', 'functions', 'common', 'bench'];
@@ -125,9 +147,44 @@ export default tseslint.config(
     rules: { 'verdigo/own-workspace': 'error' },
   },
   {
+    // Tests may still wire an adapter to a test server with an HTTP client of their own.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**'],
     rules: { 'no-restricted-imports': ['error', platformOnly] },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/**', '**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...platformOnly.patterns, httpOnly] }],
+      'no-restricted-syntax': ['error', ...backendOnly],
+    },
+  },
+  {
+    // What is not drawn holds no React: a repository or a bloc works the same under any view.
+    files: [
+      'app/src/repositories/**/*.{ts,tsx}',
+      'app/src/blocs/**/*.ts',
+      'app/src/**/*_bloc.ts',
+      'app/src/**/*_event.ts',
+      'app/src/**/*_state.ts',
+    ],
+    ignores: ['app/src/bloc/**', 'app/src/**/use_*.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...platformOnly.patterns,
+            httpOnly,
+            {
+              group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
+              message: 'Repositories and blocs never import React; a screen or a hook does.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],

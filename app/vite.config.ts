@@ -6,8 +6,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { launchAddresses, sharedFilesField, shareTargetAction } from './src/pwa/launch_addresses';
 import { plantCardsListPath } from './src/repositories/plant_repository_queries';
 import { inlineEntryStyles } from './build/inline_entry_styles';
-import { screenChunkGroups } from './build/screen_chunks';
+import { afterFirstScreenGroup, screenChunkGroups } from './build/screen_chunks';
 import { failOnWarnings } from './build/fail_on_warnings';
+// By path: Node loads this configuration before any workspace is built, so the package's
+// built form may not be there yet.
+// eslint-disable-next-line verdigo/own-workspace
+import { screenChunks } from '../common/src/app_screens';
 
 const server = process.env.VERDIGO_DEV_SERVER ?? 'http://localhost:8080';
 
@@ -142,20 +146,28 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: screenChunkGroups([
-            // First: what the community tab and a question's page share comes with the tab,
-            // as do the pieces of the pages opened from them and of the administrators' console.
-            {
-              name: 'community_home',
-              screen: '/screens/community/community_home_screen.tsx',
-              sharedWith: ['/screens/questions/', '/screens/auth/', '/admin/'],
-            },
-            {
-              name: 'community',
-              screen: '/screens/community/detail/community_screen.tsx',
-              sharedWith: ['/screens/questions/', '/screens/auth/', '/admin/'],
-            },
-          ]),
+          groups: [
+            afterFirstScreenGroup('after_first_screen', [
+              '/services/outbox/start_outbox.ts',
+              '/repositories/outbox/index.ts',
+              '/platform/ads_init.ts',
+              '/platform/analytics/local.ts',
+              '/platform/messaging/local.ts',
+              '/platform/mail/local.ts',
+              '/platform/links/server.ts',
+              '/platform/reminders/server.ts',
+              '/pwa/update_prompt.tsx',
+              '/ui/upload_progress/index.ts',
+              '/screens/contributions/notification_offer.tsx',
+            ]),
+            ...screenChunkGroups(
+              screenChunks.map(({ name, module, sharedWith }) => ({
+                name,
+                screen: module,
+                sharedWith,
+              })),
+            ),
+          ],
         },
       },
     },

@@ -11,7 +11,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
 const vite = path.join(root, 'node_modules', '.bin', 'vite');
 
-const INITIAL_JS_TARGET_KB = 120;
+const INITIAL_JS_TARGET_KB = 90;
 // Strings every Firebase SDK bundle carries: its package names and its version registry.
 const FIREBASE_MARKERS = ['@firebase/', 'registerVersion', 'firebasejs'];
 

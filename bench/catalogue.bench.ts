@@ -1,4 +1,4 @@
-// The plant home in Chromium at phone size, the CPU slowed 4×, over the 43-plant sample and a
+// The plant home in Chromium at phone size, the CPU slowed 4×, over the sample catalogue and a
 // 5,000-plant catalogue: time to the first cards, to the grid complete, from a keystroke to the
 // next paint and to the redrawn grid, and the bytes read before the grid is complete and by the
 // service worker's background keeping of the whole catalogue.
@@ -13,6 +13,15 @@ import { benchPlant } from './plant_fixture.js';
 
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const keystrokes = 20;
+
+/** The sample catalogue's published plants, the ones its grid shows. */
+const samplePlants = Object.values(
+  (
+    JSON.parse(readFileSync(path.join(root, 'server', 'sample', 'catalogue.json'), 'utf8')) as {
+      Plants: Record<string, { approval?: boolean }>;
+    }
+  ).Plants,
+).filter((plant) => plant.approval === true).length;
 
 /** An empty data directory: the server loads its sample catalogue into it. */
 function sampleCatalogue(): string {
@@ -232,7 +241,9 @@ const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
 // BENCH_CATALOGUE=sample or =large measures one of the two alone, for a quicker look.
 const only = process.env.BENCH_CATALOGUE;
 const catalogues = [
-  ...(only === 'large' ? [] : [{ label: 'sample (43 plants)', dataDir: sampleCatalogue() }]),
+  ...(only === 'large'
+    ? []
+    : [{ label: `sample (${samplePlants} plants)`, dataDir: sampleCatalogue() }]),
   ...(only === 'sample' ? [] : [{ label: '5,000 plants', dataDir: benchCatalogue(5_000) }]),
 ];
 const results: { label: string; figures: Figures; warming: { wire: number; json: number } }[] = [];
@@ -284,7 +295,7 @@ for (const { label, figures, warming } of results) {
 const [small, large] = results.map((r) => r.figures);
 if (small && large) {
   console.log(
-    `\nfirst cards, 5,000 against 43: ${(large.firstCards / small.firstCards).toFixed(2)}×`,
+    `\nfirst cards, 5,000 against ${samplePlants}: ${(large.firstCards / small.firstCards).toFixed(2)}×`,
   );
 }
 console.log(

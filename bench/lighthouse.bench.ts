@@ -1,9 +1,11 @@
 // Lighthouse (mobile, simulated throttling) on the pages a grower opens first, on a fresh server
 // with the sample data: the plant home, a plant's guide, the community home, a question and the
 // Learning tab. Prints each page's category scores, its largest contentful paint, total blocking
-// time and layout shift.
+// time and layout shift, beside a bare React page (bench/bare_page, built by Vite) served by the
+// same server in the same run.
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Result } from 'lighthouse';
@@ -43,6 +45,25 @@ const pages = (
 const dataDir = mkdtempSync(path.join(tmpdir(), 'verdigo-lighthouse-bench-'));
 const { url, process: server } = await startBenchServer(dataDir);
 
+// The anchor: a bare React page, built here and served by another server of the same build.
+const bareDir = mkdtempSync(path.join(tmpdir(), 'verdigo-bare-page-'));
+const built = spawnSync(
+  path.join(root, 'node_modules', '.bin', 'vite'),
+  [
+    'build',
+    path.join(root, 'bench', 'bare_page'),
+    '--outDir',
+    bareDir,
+    '--emptyOutDir',
+    '--logLevel',
+    'warn',
+  ],
+  { cwd: path.join(root, 'app'), stdio: 'inherit' },
+);
+if (built.status !== 0) throw new Error('the bare page could not be built');
+const bareDataDir = mkdtempSync(path.join(tmpdir(), 'verdigo-bare-data-'));
+const bare = await startBenchServer(bareDataDir, { VERDIGO_APP_DIR: bareDir });
+
 const chrome = await chromeLauncher.launch({
   chromePath: process.env.CHROME_PATH ?? (findChromium as () => string | undefined)(),
   chromeFlags: [
@@ -79,10 +100,14 @@ const score = (value: number | null | undefined) =>
 try {
   console.log(`Lighthouse ${version} (mobile) on ${url}, median of ${runs} run(s) per page`);
   console.log('page             perf  a11y  best   seo     LCP      TBT    CLS');
-  for (const [label, address] of pages) {
+  let bareLcp = NaN;
+  for (const [label, address, base] of [
+    ['bare page', '/', bare.url],
+    ...pages.map(([l, a]) => [l, a, url]),
+  ] as [string, string, string][]) {
     const results: Result[] = [];
     for (let run = 0; run < runs; run++) {
-      const answer = await lighthouse(`${url}${address}`, {
+      const answer = await lighthouse(`${base}${address}`, {
         port: chrome.port,
         output: 'json',
         logLevel: 'error',
@@ -102,11 +127,13 @@ try {
     const metric = (id: string) =>
       median(results.map((lhr) => lhr.audits[id]?.numericValue ?? NaN));
     const lcp = metric('largest-contentful-paint');
+    if (base === bare.url) bareLcp = lcp;
     console.log(
       `${label.padEnd(15)} ${categories.map((name) => score(medianOf(name)).padStart(5)).join(' ')} ` +
         `${(lcp / 1000).toFixed(2).padStart(6)} s ` +
         `${metric('total-blocking-time').toFixed(0).padStart(5)} ms ` +
-        `${metric('cumulative-layout-shift').toFixed(3).padStart(6)}`,
+        `${metric('cumulative-layout-shift').toFixed(3).padStart(6)}` +
+        (base === bare.url ? '' : `   LCP ${(lcp / bareLcp).toFixed(2)}x the bare page's`),
     );
     if (process.env.BENCH_DETAIL) {
       // One line per audit, with what each run measured.
@@ -127,9 +154,17 @@ try {
       console.log(`    LCP element: ${JSON.stringify(element).slice(0, 400)}`);
     }
   }
-  console.log('targets: performance at least 98; accessibility, best practices and SEO 100');
+  console.log(
+    "targets: every category 100; LCP within 1.3x the bare page's (load average " +
+      `${loadavg()
+        .map((value) => value.toFixed(1))
+        .join(' ')})`,
+  );
 } finally {
   chrome.kill();
   server.kill('SIGTERM');
+  bare.process.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(bareDataDir, { recursive: true, force: true });
+  rmSync(bareDir, { recursive: true, force: true });
 }

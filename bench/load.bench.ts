@@ -1,9 +1,10 @@
 // Many busy clients reading the plant list, and a newcomer's fresh connections asking for health,
-// with the server on 1, 2, 4 and 8 worker processes.
+// with the server on 1, 2, 4 and 8 worker processes; then questions asked by many clients at once
+// on one worker beside the default number (BENCH_WRITES=0 leaves the writes out).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { get } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -23,6 +24,8 @@ const cardQuery = JSON.stringify({
 });
 const listPath = `/v1/query/PlantCards?q=${encodeURIComponent(cardQuery)}`;
 
+const writeConnections = Number(process.env.BENCH_WRITE_CONNECTIONS ?? 32);
+
 function start(dataDir: string, workers: number): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(
     process.execPath,
@@ -34,6 +37,8 @@ function start(dataDir: string, workers: number): Promise<{ child: ChildProcess;
         HOST: '127.0.0.1',
         VERDIGO_DATA_DIR: dataDir,
         VERDIGO_WORKERS: String(workers),
+        VERDIGO_WRITE_RATE_LIMIT: '100000000',
+        VERDIGO_ADDRESS_WRITE_RATE_LIMIT: '100000000',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -112,6 +117,49 @@ async function round(dataDir: string, workers: number) {
   }
 }
 
+/** A new question per request (autocannon puts a fresh id in place of [<id>]), as the administrator. */
+async function writeRound(dataDir: string, workers: number) {
+  const server = await start(dataDir, workers);
+  try {
+    const { adminToken } = JSON.parse(readFileSync(path.join(dataDir, 'secrets.json'), 'utf8')) as {
+      adminToken: string;
+    };
+    const question = {
+      title: 'Why do my tomato leaves curl?',
+      description: 'They curl upwards after a hot week. '.repeat(4),
+      approval: false,
+    };
+    const busy = await autocannon({
+      url: `${server.url}/v1/documents/Questions/bench-[<id>]`,
+      method: 'PUT',
+      idReplacement: true,
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${adminToken}` },
+      body: JSON.stringify({ data: question }),
+      connections: writeConnections,
+      workers: loadThreads,
+      duration: seconds,
+    });
+    const f = (value: number) => value.toFixed(0).padStart(5);
+    console.log(
+      `${String(workers).padStart(2)} worker(s)  writes ${f(busy.requests.average)} req/s  p50 ${f(busy.latency.p50)} ms  p99 ${f(busy.latency.p99)} ms` +
+        ` (${busy.non2xx} non-2xx, ${busy.errors} errors)   load average ${load()}`,
+    );
+    return { rate: busy.requests.average, p99: busy.latency.p99 };
+  } finally {
+    await stop(server.child);
+  }
+}
+
+async function writes(dataDir: string) {
+  const most = Number(process.env.VERDIGO_WORKERS ?? availableParallelism());
+  console.log(`\n${writeConnections} clients ask questions for ${seconds} s (a write each):`);
+  const one = await writeRound(dataDir, 1);
+  const all = await writeRound(dataDir, most);
+  console.log(
+    `writes on ${most} workers: ${(all.rate / one.rate).toFixed(2)}x one worker's throughput (target: at least 1), p99 ${(all.p99 / one.p99).toFixed(2)}x (target: at most 1.2)`,
+  );
+}
+
 const dataDir = mkdtempSync(path.join(tmpdir(), 'verdigo-load-'));
 try {
   console.log(
@@ -126,6 +174,7 @@ try {
     console.log(
       `cached list throughput on ${most} workers: ${(rates.get(most)! / one).toFixed(1)}x one worker's (target: at least 3x); newcomer worst target: under 250 ms`,
     );
+  if (process.env.BENCH_WRITES !== '0') await writes(dataDir);
 } finally {
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -46,29 +46,39 @@ function inProcess(query: Query): number {
   return rounds / ((performance.now() - start) / 1000);
 }
 
-const server = spawn(
-  process.execPath,
-  ['--conditions=verdigo-source', '--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
-  {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      VERDIGO_DATA_DIR: dataDir,
-      VERDIGO_WRITE_RATE_LIMIT: '1000000',
+/** A server from the checkout at `tree` on the bench's data directory; resolves with its address. */
+function startServer(tree: string, env: Record<string, string> = {}) {
+  const child = spawn(
+    process.execPath,
+    ['--conditions=verdigo-source', '--import', 'tsx', path.join(tree, 'server', 'src', 'main.ts')],
+    {
+      cwd: tree,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        VERDIGO_DATA_DIR: dataDir,
+        VERDIGO_WRITE_RATE_LIMIT: '1000000',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  },
-);
-const url = await new Promise<string>((resolve, reject) => {
-  let output = '';
-  server.stdout.on('data', (chunk: Buffer) => {
-    output += chunk.toString();
-    const match = /serving on (http:\/\/\S+)\n/.exec(output);
-    if (match) resolve(match[1]!.replace('localhost', '127.0.0.1'));
+  );
+  const address = new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /serving on (http:\/\/\S+)\n/.exec(output);
+      if (match) resolve(match[1]!.replace('localhost', '127.0.0.1'));
+    });
+    child.once('exit', () => reject(new Error(output)));
   });
-  server.once('exit', () => reject(new Error(output)));
-});
+  return { child, address };
+}
+
+const started_ = startServer(root);
+const server = started_.child;
+const url = await started_.address;
 
 async function overHttp(label: string, query: Query, headers: Record<string, string>) {
   const result = await autocannon({
@@ -245,23 +255,76 @@ async function afterWrites() {
   );
 }
 
+/**
+ * One plant's guide read by id, as a phone asks for it (Brotli and gzip accepted), on one worker:
+ * this checkout beside the one at BENCH_BASELINE (e.g. the main branch's), on the same file.
+ */
+async function guideReads() {
+  const trees: [string, string][] = [['this checkout', root]];
+  const baseline = process.env.BENCH_BASELINE;
+  if (baseline) trees.unshift([`baseline ${path.basename(baseline)}`, path.resolve(baseline)]);
+  console.log(`a guide read by id, one worker, ${connections} clients, ${seconds} s each:`);
+  const rates: number[] = [];
+  for (const [label, tree] of trees) {
+    // A data directory of its own: another release may not open this one's database.
+    const ownDir = mkdtempSync(path.join(tmpdir(), 'verdigo-bench-guide-'));
+    const one = startServer(tree, { VERDIGO_WORKERS: '1', VERDIGO_DATA_DIR: ownDir });
+    try {
+      const address = await one.address;
+      const { adminToken: token } = JSON.parse(
+        readFileSync(path.join(ownDir, 'secrets.json'), 'utf8'),
+      ) as { adminToken: string };
+      const put = await fetch(`${address}/v1/documents/Plants/p1234`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ data: benchPlant(1234) }),
+      });
+      if (!put.ok) throw new Error(`the guide could not be written: ${put.status}`);
+      const result = await autocannon({
+        url: `${address}/v1/documents/Plants/p1234`,
+        headers: { 'accept-encoding': 'br, gzip' },
+        connections,
+        workers: 4,
+        duration: seconds,
+      });
+      rates.push(result.requests.average);
+      console.log(
+        `  ${label.padEnd(32)} ${result.requests.average.toFixed(0).padStart(6)} req/s  p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms  (${result.non2xx} non-2xx)`,
+      );
+    } finally {
+      one.child.kill('SIGTERM');
+      await new Promise((resolve) => one.child.once('exit', resolve));
+      rmSync(ownDir, { recursive: true, force: true });
+    }
+  }
+  if (rates.length === 2)
+    console.log(
+      `  ratio this ÷ baseline ${(rates[1]! / rates[0]!).toFixed(2)} (target: at least 2)`,
+    );
+  else console.log('  (BENCH_BASELINE=<another checkout> prints its figure beside this one)');
+}
+
 try {
-  started = performance.now();
-  const inFirst = inProcess(firstPage);
-  const inNext = inProcess(nextPage);
-  console.log(`in-process, first page               ${inFirst.toFixed(0).padStart(6)} queries/s`);
-  console.log(`in-process, next page after cursor   ${inNext.toFixed(0).padStart(6)} queries/s`);
-  console.log(`HTTP on loopback, ${connections} concurrent clients, ${seconds} s each:`);
-  const httpFirst = await overHttp('first page', firstPage, {});
-  const httpNext = await overHttp('next page after cursor', nextPage, {});
-  const httpGzip = await overHttp('first page, gzip accepted', firstPage, {
-    'accept-encoding': 'gzip',
-  });
-  console.log(
-    `ratio HTTP ÷ in-process: first page ${(httpFirst / inFirst).toFixed(2)}, next page ${(httpNext / inNext).toFixed(2)}, first page gzip ${(httpGzip / inFirst).toFixed(2)}`,
-  );
-  console.log('targets: ratio at least 0.5; p99 under 20 ms at 32 clients');
-  await afterWrites();
+  // BENCH_ONLY=guide measures the guide reads alone.
+  if (process.env.BENCH_ONLY !== 'guide') {
+    started = performance.now();
+    const inFirst = inProcess(firstPage);
+    const inNext = inProcess(nextPage);
+    console.log(`in-process, first page               ${inFirst.toFixed(0).padStart(6)} queries/s`);
+    console.log(`in-process, next page after cursor   ${inNext.toFixed(0).padStart(6)} queries/s`);
+    console.log(`HTTP on loopback, ${connections} concurrent clients, ${seconds} s each:`);
+    const httpFirst = await overHttp('first page', firstPage, {});
+    const httpNext = await overHttp('next page after cursor', nextPage, {});
+    const httpGzip = await overHttp('first page, gzip accepted', firstPage, {
+      'accept-encoding': 'gzip',
+    });
+    console.log(
+      `ratio HTTP ÷ in-process: first page ${(httpFirst / inFirst).toFixed(2)}, next page ${(httpNext / inNext).toFixed(2)}, first page gzip ${(httpGzip / inFirst).toFixed(2)}`,
+    );
+    console.log('targets: ratio at least 0.5; p99 under 20 ms at 32 clients');
+    await afterWrites();
+  }
+  await guideReads();
 } finally {
   smallAgent.destroy();
   server.kill('SIGTERM');

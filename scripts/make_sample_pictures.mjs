@@ -18,6 +18,7 @@ import {
   soil,
   svg,
 } from './sample_drawing.mjs';
+import { morePlants } from './sample_drawing_plants.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const picturesDir = path.join(root, 'server', 'sample', 'pictures');
@@ -658,6 +659,7 @@ const plants = {
           `<g transform="translate(128 ${216 - y})rotate(${a})"><path d="M0 0C-16 -8 -22 -26 -14 -36C-20 -48 -12 -60 0 -62C12 -60 20 -48 14 -36C22 -26 16 -8 0 0Z" fill="${i % 2 ? '#2E6B30' : '#3C8040'}"/>${line('M0 -2V-56', '#7FB27F', 1.5)}</g>`,
       )
       .join(''),
+  ...morePlants,
 };
 
 /** A generic potted plant: the app's placeholder picture. */

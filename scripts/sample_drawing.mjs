@@ -77,3 +77,112 @@ export const G = {
   pale: '#A8D98A',
   grey: '#7FA48A',
 };
+
+// ---- shapes several plants share, each drawn with its own colours ----
+
+/** A fruit tree on a short trunk: a crown of overlapping discs and `fruit(x, y)` at each spot. */
+export function tree(fruit, crown = [G.mid, G.light, '#55A34A'], trunk = '#7A5233') {
+  const blobs = [
+    [128, 92, 56],
+    [84, 116, 38],
+    [172, 116, 38],
+    [104, 70, 34],
+    [154, 72, 34],
+  ];
+  const spots = [
+    [92, 120],
+    [128, 126],
+    [164, 118],
+    [112, 86],
+    [150, 90],
+    [132, 60],
+  ];
+  return (
+    soil(222) +
+    `<path d="M118 222L122 140H134L138 222Z" fill="${trunk}"/>` +
+    line('M128 160L100 130M128 150L160 124', trunk, 6) +
+    blobs.map(([x, y, r], i) => circle(x, y, r, crown[i % crown.length])).join('') +
+    spots.map(([x, y]) => fruit(x, y)).join('')
+  );
+}
+
+/** A round fruit with a shine and a short stalk. */
+export function roundFruit(r, fill) {
+  return (x, y) =>
+    circle(x, y, r, fill) +
+    circle(x - r / 3, y - r / 3, r / 4, '#fff', ' fill-opacity=".4"') +
+    line(`M${x} ${y - r}l2 -5`, '#5E3E25', 2);
+}
+
+/** A low shrub of rounded leaves over the soil, with `fruit(x, y)` hanging in it. */
+export function bush(fruit, leaves = [G.mid, G.light], stems = '#7A5A44') {
+  const spots = [
+    [80, 150, -40],
+    [176, 146, 40],
+    [104, 112, -15],
+    [152, 110, 15],
+    [128, 96, 0],
+    [128, 150, 0],
+  ];
+  return (
+    soil(214) +
+    line('M128 214L84 140M128 214L172 136M128 214V92M128 214L104 110M128 214L152 108', stems, 4) +
+    spots
+      .map(
+        ([x, y, a], i) =>
+          oval(x, y, 40, 32, a - 30, leaves[i % leaves.length]) +
+          oval(x, y, 40, 32, a + 30, leaves[(i + 1) % leaves.length]),
+      )
+      .join('') +
+    [
+      [96, 140],
+      [120, 128],
+      [150, 136],
+      [170, 160],
+      [106, 170],
+    ]
+      .map(([x, y]) => fruit(x, y))
+      .join('')
+  );
+}
+
+/** A string of small berries hanging from (x, y), as currants grow. */
+export function berryString(fill, n = 5, r = 5) {
+  return (x, y) =>
+    line(`M${x} ${y - 6}q4 ${n * r} 2 ${n * r * 1.8}`, '#6B4F2A', 1.5) +
+    [...Array(n).keys()]
+      .map((i) => circle(x + 2 + (i % 2 ? 4 : -3), y + i * r * 1.7, r, fill))
+      .join('');
+}
+
+/** A potted houseplant: `leaves` drawn above a pot of the given colour. */
+export function potted(leaves, colour = '#C8693E', rim = '#B35A32', top = 176, w = 96) {
+  return leaves + pot(128, top, w, colour, rim);
+}
+
+/** A trailing vine over the soil with broad leaves, for the squash family. */
+export function vine(leafColour = G.mid, y = 200) {
+  return (
+    soil(y + 20) +
+    line(
+      `M20 ${y}C70 ${y - 40} 120 ${y - 10} 150 ${y - 50}S220 ${y - 80} 240 ${y - 70}`,
+      '#5A9A44',
+      5,
+    ) +
+    oval(56, y - 14, 56, 60, -40, leafColour) +
+    oval(150, y - 56, 60, 64, 10, G.light) +
+    oval(212, y - 80, 48, 52, 40, leafColour)
+  );
+}
+
+/** Stems topped with flower heads; `head(x, y)` draws each one. */
+export function bloomStems(head, tops, stem = '#4C8C3A', base = [128, 214]) {
+  const [bx, by] = base;
+  return (
+    tops
+      .map(([x, y]) =>
+        line(`M${bx} ${by}Q${r1((bx + x) / 2)} ${r1((by + y) / 2 + 20)} ${x} ${y}`, stem, 4),
+      )
+      .join('') + tops.map(([x, y]) => head(x, y)).join('')
+  );
+}

@@ -68,9 +68,9 @@ export function screenChunkGroups(screens: readonly ScreenChunk[]) {
     name: (id: string, graph: ModuleGraph) => {
       const roots = rootsOf(id, graph);
       if (roots.some((root) => graph.getModuleInfo(root)?.isEntry)) return 'index';
-      // A piece a listed screen shares with other screens is small: in the entry it costs less
-      // than a request of its own, which the screen would wait for.
-      return sharedBeyond(roots) ? 'index' : null;
+      // A piece a listed screen shares with other screens goes with the pieces all later screens
+      // share: one chunk, fetched beside the screen's, never before the first screen.
+      return sharedBeyond(roots) ? 'later' : null;
     },
     priority: 1,
     includeDependenciesRecursively: false,
@@ -85,4 +85,24 @@ export function screenChunkGroups(screens: readonly ScreenChunk[]) {
     includeDependenciesRecursively: false,
   };
   return [entry, screen];
+}
+
+/**
+ * The code-splitting group that gathers what the app loads once its first screen has drawn (the
+ * modules named by `roots`, its dynamic imports, and what they need that the entry does not) into
+ * one chunk, so it arrives in one request rather than a dozen small ones. A later screen that
+ * needs one of those modules takes it from this chunk, which is there by then.
+ */
+export function afterFirstScreenGroup(name: string, roots: readonly string[]) {
+  const deferred = (root: string) => roots.some((end) => slashed(root).endsWith(end));
+  return {
+    debugName: name,
+    name(id: string, graph: ModuleGraph): string | null {
+      const found = rootsOf(id, graph);
+      if (found.some((root) => graph.getModuleInfo(root)?.isEntry)) return null;
+      return found.some(deferred) ? name : null;
+    },
+    priority: 1,
+    includeDependenciesRecursively: false,
+  };
 }

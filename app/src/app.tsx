@@ -3,14 +3,18 @@ import type { AppConfig } from './app_config';
 import { Analytics } from './services/analytics/analytics';
 import { NavigatorRoot } from './ui/navigator';
 import { LoadingOverlay } from './ui/loading_overlay/loading_overlay';
-import { UpdatePrompt } from './pwa/update_prompt';
-import { UploadProgressIndicator } from './ui/upload_progress';
+import { later } from './ui/later';
 import { AppBlocProviders } from './screens/start/app_bloc_providers';
 import { TovaloStart } from './screens/start/tovalo_start';
 import { setStatusBarColor } from './utils/status_bar';
 import './app.css';
 
 const STATUS_BAR_COLOR = '#265B32';
+
+const UpdatePrompt = later(async () => (await import('./pwa/update_prompt')).UpdatePrompt);
+const UploadProgressIndicator = later(
+  async () => (await import('./ui/upload_progress')).UploadProgressIndicator,
+);
 
 // Development builds only: production builds drop the import, and the gallery with it.
 const GalleryPage = import.meta.env.DEV

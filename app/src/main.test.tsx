@@ -66,13 +66,16 @@ describe('start-up', () => {
     stageJson(200, body);
     await start();
     expect(await screen.findByRole('tab', { name: 'Home' })).toBeInTheDocument();
-    expect(steps).toEqual([
-      'platform',
-      'platform done',
-      'ads',
-      'prefs',
-      'fetch /assets/config/stage.json',
-    ]);
+    // The ads come after the first screen.
+    await waitFor(() =>
+      expect(steps).toEqual([
+        'platform',
+        'platform done',
+        'prefs',
+        'fetch /assets/config/stage.json',
+        'ads',
+      ]),
+    );
   });
 
   it('waits for the hosted services before anything else', async () => {

@@ -3,11 +3,10 @@ import { AppConfig } from './app_config';
 import { App } from './app';
 import { configLoading } from './config_loading';
 import { initPlatform } from './platform/platform';
-import { initAds } from './platform/ads_init';
 import { debugLog } from './utils/debug_log';
 import { MyMiniDb } from './utils/my_mini_db';
-import { startOutbox } from './services/outbox/start_outbox';
 import { handOverReadsToWorker } from './pwa/hand_over_reads';
+import { warmPlantScreen } from './screens/start/lazy_screens';
 
 export { App } from './app';
 
@@ -31,13 +30,24 @@ export async function main(): Promise<void> {
   // Started first, so that a first visit's lists and pictures are kept for offline use too.
   handOverReadsToWorker();
   await initPlatform();
-  // What was written offline before the last reload goes as soon as it can.
-  if (typeof indexedDB !== 'undefined') startOutbox();
-  initAds().catch((error: unknown) => debugLog('Ads initialisation failed:', error));
   await MyMiniDb().initPrefs();
   config = await AppConfig.forEnvironment();
   createRoot(root).render(<App config={config} />);
   configLoading();
+  afterFirstScreen();
+}
+
+/** What the first screen does not draw: loaded once it is up, each in a chunk of its own. */
+function afterFirstScreen(): void {
+  // What was written offline before the last reload goes as soon as it can.
+  if (typeof indexedDB !== 'undefined')
+    import('./services/outbox/start_outbox')
+      .then(({ startOutbox }) => startOutbox())
+      .catch((error: unknown) => debugLog('The outbox could not start:', error));
+  import('./platform/ads_init')
+    .then(({ initAds }) => initAds())
+    .catch((error: unknown) => debugLog('Ads initialisation failed:', error));
+  warmPlantScreen();
 }
 
 function reportStartFailure(error: unknown): void {

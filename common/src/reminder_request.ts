@@ -11,7 +11,8 @@ export interface Reminder {
 
 /** A garden's private topic: "garden-" and a random id the phone made, long enough not to be guessed. */
 const gardenTopicPattern = /^garden-[A-Za-z0-9_-]{16,64}$/;
-const maxReminders = 500;
+/** The most reminders a garden hands over at once: the soonest are kept. */
+export const maxReminders = 500;
 /** The most a garden's whole list may take as JSON, on either back end. */
 export const maxRemindersBytes = 200_000;
 const maxKey = 200;

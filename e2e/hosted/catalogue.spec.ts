@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { firestoreConsole, test, expect, hostedMissing } from '../support/hosted_stack.js';
+import { sampleNamesOfType } from '../support/sample_catalogue.js';
 import { underServiceWorker } from '../support/service_worker.js';
 
 test.skip(hostedMissing !== null, `SKIPPED: ${hostedMissing}`);
@@ -35,17 +36,20 @@ test('the catalogue from Firestore: cards with their pictures from Hosting, chip
   await page.screenshot({ path: test.info().outputPath('hosted-plant-grid.png') });
 
   await chip(page, 'Fruit').click();
-  expect(await shownNames(page)).toEqual(['blueberry', 'lemon', 'raspberry', 'strawberry']);
+  // The grid draws the rows in view and one beyond: the first fruit, in name order.
+  const fruit = await shownNames(page);
+  expect(fruit.length).toBeGreaterThan(0);
+  expect(fruit).toEqual(sampleNamesOfType('fruit').slice(0, fruit.length));
   await search(page).pressSequentially('PEP');
   await expect(chip(page, 'All')).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(() => shownNames(page)).toEqual(['bell pepper', 'chili pepper']);
+  await expect.poll(() => shownNames(page)).toEqual(['bell pepper', 'chili pepper', 'peperomia']);
 
   await card(page, 'chili pepper', 'vegetable').click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('chili pepper');
   await expect(page.getByRole('region', { name: 'Care', exact: true })).toBeAttached();
   await page.goBack();
   await expect(page.getByRole('heading', { level: 1 })).toHaveCount(0);
-  expect(await shownNames(page)).toEqual(['bell pepper', 'chili pepper']);
+  expect(await shownNames(page)).toEqual(['bell pepper', 'chili pepper', 'peperomia']);
   expect(consoleErrors).toEqual([]);
 });
 

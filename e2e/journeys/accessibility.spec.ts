@@ -3,7 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { adminApi } from '../support/admin_api.js';
 import { iPhone, withoutShareSheet } from '../support/share_pages.js';
-import { openQuestions, signInAsGuest } from '../support/community_pages.js';
+import { guidelineNow, openQuestionsOnClock, signInAsGuest } from '../support/community_pages.js';
+import { animationsFinished } from '../support/settled.js';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -39,14 +40,7 @@ const lighthouseRules = [
 /** Every axe violation on the page as it stands, one readable line per offending node. */
 async function violations(page: Page): Promise<string[]> {
   // Entrance animations would let axe read colours half-way through a fade; spinners never end.
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
+  await animationsFinished(page);
   const { violations } = await new AxeBuilder({ page })
     .options({ rules: Object.fromEntries(lighthouseRules.map((id) => [id, { enabled: true }])) })
     .analyze();
@@ -125,6 +119,17 @@ test('the plant home, a guide and the suggestion form', async ({ page, verdigo }
   await expect(page).toHaveTitle(`${plant.name} · Verdigo`);
   expect.soft(await violations(page), 'guide').toEqual([]);
 
+  await page.getByRole('button', { name: 'Add to my garden' }).click();
+  await expect(page.getByRole('heading', { name: 'My garden', level: 1 })).toBeVisible();
+  expect.soft(await violations(page), 'garden, frost dates').toEqual([]);
+  const form = page.getByRole('form', { name: 'Your frost dates' });
+  const spring = form.getByRole('group', { name: 'Last spring frost' });
+  await spring.getByLabel('Day').selectOption('10');
+  await spring.getByLabel('Month').selectOption({ label: 'May' });
+  await form.getByRole('button', { name: 'Save frost dates' }).click();
+  await expect(page.getByRole('heading', { name: 'This week' })).toBeVisible();
+  expect.soft(await violations(page), 'garden').toEqual([]);
+
   await page.goto('/');
   await page.getByRole('tab', { name: 'Add Plant' }).click();
   await expect(page.getByRole('heading', { name: 'Add a plant' })).toBeInViewport();
@@ -144,12 +149,11 @@ test('the community home, a question, the login page and the new question form',
   verdigo,
 }) => {
   const { questionId } = await samples(page, verdigo);
-  await openQuestions(page);
+  await openQuestionsOnClock(page);
   await expect(page).toHaveTitle('Questions · Verdigo');
   expect.soft(await violations(page), 'community home').toEqual([]);
 
-  const guideline = page.getByRole('alertdialog', { name: 'Verdigo Guideline' });
-  await expect(guideline).toBeVisible({ timeout: 15_000 });
+  const guideline = await guidelineNow(page);
   expect.soft(await violations(page), 'guideline dialog').toEqual([]);
   await guideline.getByRole('button', { name: 'Ok' }).click();
 
@@ -233,6 +237,8 @@ test('by keyboard: from the plant home into a guide, through its sections and ba
   await tabTo(page, search);
   await expectFocusShown(search);
   await page.keyboard.press('Tab');
+  await expectFocusShown(page.getByRole('button', { name: 'My garden' }));
+  await page.keyboard.press('Tab');
   const types = page.getByRole('group', { name: 'Plant types' }).getByRole('button');
   await expectFocusShown(types.first());
   await tabTo(page, cards.first(), 10);
@@ -243,8 +249,8 @@ test('by keyboard: from the plant home into a guide, through its sections and ba
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Enter');
   const title = page.getByRole('heading', { level: 1 });
-  await expect(title).toHaveText('aloe vera');
-  await expect(page).toHaveTitle('aloe vera · Verdigo');
+  await expect(title).toHaveText('african violet');
+  await expect(page).toHaveTitle('african violet · Verdigo');
 
   // The page takes the focus as it opens; Tab goes on from its top bar.
   const back = page.getByRole('button', { name: 'Back' });
@@ -258,7 +264,7 @@ test('by keyboard: from the plant home into a guide, through its sections and ba
 
   await back.focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { name: 'aloe vera' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'african violet' })).toHaveCount(0);
   await expect(page).toHaveTitle('Verdigo');
 });
 
@@ -288,9 +294,8 @@ test('by keyboard: a result dialog keeps the focus until "Ok"', async ({ page })
 test('by keyboard: the guideline dialog and the photo sheet keep the focus and close on Escape', async ({
   page,
 }) => {
-  await openQuestions(page);
-  const guideline = page.getByRole('alertdialog', { name: 'Verdigo Guideline' });
-  await expect(guideline).toBeVisible({ timeout: 15_000 });
+  await openQuestionsOnClock(page);
+  const guideline = await guidelineNow(page);
   // It opens with the focus on "Ok", drawn once the keyboard is used.
   const ok = guideline.getByRole('button', { name: 'Ok' });
   await expect(ok).toBeFocused();

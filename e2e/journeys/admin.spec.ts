@@ -165,7 +165,7 @@ test('the queue tells approve from reject, says what a decision did beside the i
     updatedBy: 'outside',
   });
   // Enough waiting plants that the last is far below the top of a phone's screen.
-  const names = ['amaranth', 'borage', 'celeriac', 'dill', 'endive', 'fennel', 'kohlrabi'];
+  const names = ['amaranth', 'cardoon', 'endive', 'fenugreek', 'salsify', 'scorzonera', 'skirret'];
   for (const [index, name] of names.entries())
     await store(request, verdigo, 'Plants', `p-wait-${index}`, suggestion(name));
   await store(request, verdigo, 'Plants', 'p-wait-tomato', suggestion('Tomato '));
@@ -173,9 +173,9 @@ test('the queue tells approve from reject, says what a decision did beside the i
   await signInWithToken(page, verdigo.adminToken);
   const duplicate = queueItem(page, /Tomato/);
   await expect(duplicate).toContainText('Likely a duplicate of “tomato”');
-  await expect(queueItem(page, /fennel/)).not.toContainText('Likely a duplicate');
+  await expect(queueItem(page, /fenugreek/)).not.toContainText('Likely a duplicate');
 
-  const last = queueItem(page, /kohlrabi/);
+  const last = queueItem(page, /skirret/);
   const approve = last.getByRole('button', { name: 'Approve', exact: true });
   const reject = last.getByRole('button', { name: 'Reject', exact: true });
   const looks = async (button: typeof approve) =>
@@ -195,7 +195,7 @@ test('the queue tells approve from reject, says what a decision did beside the i
   const before = await last.boundingBox();
   await approve.click();
   const said = page.getByRole('status');
-  await expect(said).toHaveText('Approved: kohlrabi');
+  await expect(said).toHaveText('Approved: skirret');
   await expect(said).toBeInViewport();
   await expect(last).toHaveCount(0);
   // Where the item was, in the plants' list, not at the top of the page.

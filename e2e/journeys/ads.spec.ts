@@ -6,6 +6,7 @@ import {
   questionCards,
   signInAsGuest,
 } from '../support/community_pages.js';
+import { restingBox } from '../support/settled.js';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -27,8 +28,9 @@ async function expectTestBanner(slot: Locator, [width, height]: Size, fits = tru
     width,
     height,
   ]);
+  // Measured where the page comes to rest, not while it slides in.
+  const slotBox = await restingBox(slot);
   const shown = (await banner.boundingBox())!;
-  const slotBox = (await slot.boundingBox())!;
   const viewport = slot.page().viewportSize()!;
   if (fits) {
     expect([shown.width, shown.height]).toEqual([width, height]);

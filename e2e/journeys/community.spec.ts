@@ -32,7 +32,7 @@ test('a search applies a second after each keystroke run, and says when nothing 
   await expect(searching(page)).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('search-powdery.png') });
 
-  await searchBox(page).fill('okra');
+  await searchBox(page).fill('xylophone');
   const toast = page.getByText('Questions regarding this not found. Please add your question');
   await expect(toast).toBeVisible();
   await expect(questionCards(page)).toHaveCount(0);

@@ -44,7 +44,7 @@ const homeTab = (page: Page) => page.getByRole('tab', { name: 'Home', exact: tru
 const plantHeading = (page: Page, name: string) => page.getByRole('heading', { name });
 const answersHeading = (page: Page) => page.getByRole('heading', { name: 'Answers' });
 
-test('a shared plant link opens the app at that plant, and a reload does not open it again', async ({
+test('a shared plant link opens the app at that plant, at the address of its guide', async ({
   page,
   request,
   verdigo,
@@ -56,7 +56,13 @@ test('a shared plant link opens the app at that plant, and a reload does not ope
   await page.goto(link);
   await expect(plantHeading(page, plant.name)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('plant-from-link.png') });
-  // The address bar no longer carries the plant.
+  // The address bar shows the guide's own address, not the short link's.
+  await expect(page).toHaveURL(`${verdigo.url}/?id=${plant.id}`);
+  await page.reload();
+  await expect(plantHeading(page, plant.name)).toBeVisible();
+  // Back from it is the catalogue, which a reload keeps.
+  await page.goBack();
+  await expect(plantHeading(page, plant.name)).toHaveCount(0);
   await expect(page).toHaveURL(`${verdigo.url}/`);
   await page.reload();
   await expect(homeTab(page)).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
+import { restingBox } from '../support/settled.js';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -37,10 +38,18 @@ test.describe('a page opened by its address settles without moving what is shown
     test(name, async ({ page }) => {
       await recordShifts(page);
       await page.goto(address);
-      await expect(page.getByRole('textbox', { name: settled })).toBeVisible();
-      // Let pictures and late answers land.
+      const last = page.getByRole('textbox', { name: settled });
+      await expect(last).toBeVisible();
+      // Let pictures and late answers land and be drawn.
       await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(500);
+      await expect
+        .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
+        .toBe(true);
+      await restingBox(last);
+      // Shifts of the last frame reach the observer in a task after it.
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+      );
       expect(await shifts(page)).toEqual([]);
     });
   }

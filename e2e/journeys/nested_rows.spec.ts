@@ -2,14 +2,15 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { Finger } from '../support/touch.js';
 import { openQuestionsWithoutGuideline } from '../support/community_pages.js';
+import { restingBox, scrollRest } from '../support/settled.js';
 
 test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
+/** Where a row lies once the pager has stopped moving it. */
 async function middleOf(locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('the element has no box');
+  const box = await restingBox(locator);
   return { left: box.x, right: box.x + box.width, y: box.y + box.height / 2 };
 }
 
@@ -24,16 +25,8 @@ const scrollLeft = (row: Locator) => row.evaluate((element) => element.scrollLef
 
 /** A swipe that scrolls the row, awaited until the row has come to rest (a fling goes on). */
 async function swipeAndSettle(finger: Finger, row: Locator, way: 'left' | 'right') {
-  await row.evaluate((element) => {
-    const w = element as HTMLElement & { scrollEnded?: Promise<void> };
-    w.scrollEnded = new Promise((resolve) =>
-      element.addEventListener('scrollend', () => resolve(), { once: true }),
-    );
-  });
   await swipe(finger, row, way);
-  await row.evaluate(
-    (element) => (element as HTMLElement & { scrollEnded?: Promise<void> }).scrollEnded,
-  );
+  await scrollRest(row);
 }
 
 test('the tag chips scroll under the finger, and past their end the tabs move', async ({

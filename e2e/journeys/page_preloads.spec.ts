@@ -51,9 +51,12 @@ for (const [name, address, drawn] of [
         file,
       ).toEqual([file]);
     // ...and the screen drew with no chunk or style sheet beyond those and the entry's script
-    // (the service worker's registration comes seconds after the load, and is not the screen's).
+    // (the service worker's registration comes seconds after the load, and what the app loads
+    // once its first screen is up is not the screen's).
     const others = code.filter(
-      (file) => !named.includes(file) && !/\/(index|workbox-window)[.-][^/]+\.js$/.test(file),
+      (file) =>
+        !named.includes(file) &&
+        !/\/(index|workbox-window|after_first_screen)[.-][^/]+\.(js|css)$/.test(file),
     );
     expect(others).toEqual([]);
     expect(consoleErrors).toEqual([]);

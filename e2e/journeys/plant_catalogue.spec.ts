@@ -1,5 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
+import type { RunningServer } from '../support/verdigo_server.js';
+import { sampleNamesOfType } from '../support/sample_catalogue.js';
 import {
   closeGuidelineWhenShown,
   openQuestions,
@@ -41,6 +43,37 @@ class PlantGuide {
   }
 }
 
+/**
+ * The sample's guides are whole, so the fallbacks are shown on a plant stored for the journey:
+ * no care text and no picture, as a grower's suggestion often arrives.
+ */
+async function storeGappedPlant(request: APIRequestContext, verdigo: RunningServer) {
+  const response = await request.put('/v1/documents/Plants/winter-savory', {
+    headers: { Authorization: `Bearer ${verdigo.adminToken}` },
+    data: {
+      data: {
+        id: 'winter-savory',
+        name: 'winter savory',
+        autocompleteTerm: 'winter savory',
+        searchKeywords: ['winter savory', 'satureja montana'],
+        type: 'herb',
+        cycleDays: '70-90',
+        metaData: 'Soil pH: 6.5-7.5.\nSpacing: 30 cm.',
+        guide: 'Plant 30 cm apart in a sunny, well-drained spot.',
+        preparing: 'Sow on the surface indoors 8 weeks before the last frost.',
+        care: null,
+        fertilizers: 'None is needed on most soils.',
+        pests: 'Few pests; root rot in wet soil: improve drainage.',
+        approval: true,
+        imageUrl: '',
+        createdBy: 'verdigo',
+        updatedBy: 'verdigo',
+      },
+    },
+  });
+  expect(response.ok()).toBe(true);
+}
+
 const sections = [
   'Preparing Guide',
   'Planting Guide - Soil Based',
@@ -53,8 +86,11 @@ const sections = [
 
 test('the catalogue: cards, name search, type chips, a plant guide and back', async ({
   page,
+  request,
+  verdigo,
   consoleErrors,
 }, testInfo) => {
+  await storeGappedPlant(request, verdigo);
   const home = new PlantHome(page);
   const guide = new PlantGuide(page);
   await page.goto('/');
@@ -79,12 +115,15 @@ test('the catalogue: cards, name search, type chips, a plant guide and back', as
   await home.chip('Fruit').click();
   await expect(home.search).toHaveValue('');
   await expect(home.chip('Fruit')).toHaveAttribute('aria-pressed', 'true');
-  expect(await home.names()).toEqual(['blueberry', 'lemon', 'raspberry', 'strawberry']);
+  // The grid draws the rows in view and one beyond: the first fruit, in name order.
+  const fruit = await home.names();
+  expect(fruit.length).toBeGreaterThan(0);
+  expect(fruit).toEqual(sampleNamesOfType('fruit').slice(0, fruit.length));
 
   // Typing searches the whole catalogue again, in any case, and selects "All".
   await home.search.pressSequentially('PEP');
   await expect(home.chip('All')).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(() => home.names()).toEqual(['bell pepper', 'chili pepper']);
+  await expect.poll(() => home.names()).toEqual(['bell pepper', 'chili pepper', 'peperomia']);
 
   await home.card('chili pepper', 'vegetable').click();
   await expect(guide.title).toHaveText('chili pepper');
@@ -97,26 +136,31 @@ test('the catalogue: cards, name search, type chips, a plant guide and back', as
   await page.goBack();
   await expect(guide.title).toHaveCount(0);
   await expect(home.search).toHaveValue('PEP');
-  expect(await home.names()).toEqual(['bell pepper', 'chili pepper']);
+  expect(await home.names()).toEqual(['bell pepper', 'chili pepper', 'peperomia']);
 
   // A plant with gaps in its guide shows the fallback texts; the app bar's back returns.
   await home.chip('All').click();
-  await home.search.fill('oregano');
-  await home.card('oregano', 'herb').click();
+  await home.search.fill('winter savory');
+  await home.card('winter savory', 'herb').click();
   await expect(guide.section('Care')).toContainText('care content will be update soon');
   await expect(guide.section('Fertilizers')).not.toContainText('will be update soon');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(guide.title).toHaveCount(0);
-  await expect(home.card('oregano', 'herb')).toBeVisible();
+  await expect(home.card('winter savory', 'herb')).toBeVisible();
 
   expect(consoleErrors).toEqual([]);
 });
 
-test('a plant without a picture shows the placeholder on its card', async ({ page }) => {
+test('a plant without a picture shows the placeholder on its card', async ({
+  page,
+  request,
+  verdigo,
+}) => {
+  await storeGappedPlant(request, verdigo);
   const home = new PlantHome(page);
   await page.goto('/');
-  await home.search.fill('chives');
-  const picture = home.card('chives', 'herb').locator('img');
+  await home.search.fill('winter savory');
+  const picture = home.card('winter savory', 'herb').locator('img');
   await expect(picture).toHaveAttribute('src', /assets\/images\/plant4\.png$/);
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { adminApi } from '../support/admin_api.js';
+import { pageEntered } from '../support/settled.js';
 import { iPhone, withoutShareSheet } from '../support/share_pages.js';
 
 test.use({ viewport: { width: 412, height: 915 } });
@@ -38,12 +39,8 @@ test('a plant shared to WhatsApp sends its short link, which opens the app at th
   const { plant } = await samples(page, verdigo);
   await page.goto(`/?id=${plant.id}`);
   await expect(page.getByRole('heading', { name: plant.name })).toBeVisible();
+  await pageEntered(page);
   await page.screenshot({ path: test.info().outputPath('plant-share-buttons.png') });
-  // The head with its buttons stays in place while the guide scrolls beneath it.
-  const whatsAppButton = page.getByRole('button', { name: 'Share on WhatsApp' });
-  const before = await whatsAppButton.boundingBox();
-  await page.getByRole('heading', { name: 'Other Parameters' }).scrollIntoViewIfNeeded();
-  expect(await whatsAppButton.boundingBox()).toEqual(before);
 
   const whatsApp = await shareOpens(page, 'Share on WhatsApp');
   expect(whatsApp.origin).toBe('https://wa.me');

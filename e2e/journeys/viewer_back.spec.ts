@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
+import { pageEntered } from '../support/settled.js';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -28,14 +29,7 @@ async function openViewer(page: Page) {
   await expect(viewerHeading(page)).toBeVisible();
   await expect(frame(page).getByRole('heading', { name: 'Hydroponics articles' })).toBeVisible();
   // A click into the frame while the page still slides in lands on the frame's element.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
+  await pageEntered(page);
 }
 
 /** Follows the first `count` links of the chain inside the frame. */

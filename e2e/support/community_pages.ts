@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures.js';
 
 /** Whether the bytes of a stored file are a JPEG picture. */
@@ -79,20 +79,35 @@ export async function closeGuidelineWhenShown(page: Page): Promise<void> {
 }
 
 /**
- * Opens the community home with its guideline dialog already shown and closed, for journeys
- * whose touch gestures or typed keys the dialog would take if it came up halfway through them.
- * The page's clock, installed before the app loads, runs as usual; it is jumped past the
- * dialog's ten seconds.
+ * Opens the community home on a page clock installed before the app loads; it runs as usual
+ * until `guidelineNow` jumps it.
  */
-export async function openQuestionsWithoutGuideline(page: Page): Promise<void> {
+export async function openQuestionsOnClock(page: Page): Promise<void> {
   await page.clock.install();
   await openQuestions(page);
+}
+
+/**
+ * Jumps the clock past the guideline dialog's ten seconds, instead of waiting them out on a
+ * machine that may be slower, and answers the dialog once shown.
+ */
+export async function guidelineNow(page: Page): Promise<Locator> {
   const guideline = page.getByRole('alertdialog', { name: 'Verdigo Guideline' });
   // The timer starts once the community home has its banner; until then a jump finds none.
   await expect(async () => {
     await page.clock.fastForward('00:10');
     await expect(guideline).toBeVisible({ timeout: 1000 });
   }).toPass();
+  return guideline;
+}
+
+/**
+ * Opens the community home with its guideline dialog already shown and closed, for journeys
+ * whose touch gestures or typed keys the dialog would take if it came up halfway through them.
+ */
+export async function openQuestionsWithoutGuideline(page: Page): Promise<void> {
+  await openQuestionsOnClock(page);
+  const guideline = await guidelineNow(page);
   await guideline.getByRole('button', { name: 'Ok' }).click();
   await expect(guideline).toBeHidden();
 }

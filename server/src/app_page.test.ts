@@ -4,7 +4,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startTestServer, type TestServer } from './testing/test_server.js';
 import { styleHashes } from './page_styles.js';
-import { answerListPath, questionListPath, questionPath, tagListPath } from './page_preloads.js';
+import {
+  answerListPath,
+  plantPath,
+  questionListPath,
+  questionPath,
+  tagListPath,
+} from './page_preloads.js';
 
 let server: TestServer;
 let appDir: string;
@@ -85,6 +91,15 @@ describe("the app's page names the reads its screen starts with", () => {
     documents.set('Questions', 'pending', question({ approval: false }));
     documents.set('Questions', 'elsewhere', question({ images: ['https://x.test/a.jpg'] }));
     documents.set('Questions', 'odd', question({ images: ['/files/a>; rel=x, <b.jpg'] }));
+    const plant = (fields: Record<string, unknown>) => ({
+      autocompleteTerm: 'basil',
+      approval: true,
+      imageUrl: '/files/plants/basil.svg',
+      ...fields,
+    });
+    documents.set('Plants', 'basil', plant({}));
+    documents.set('Plants', 'pending-plant', plant({ approval: false }));
+    documents.set('Plants', 'no-picture', plant({ imageUrl: '' }));
   });
 
   it.each([
@@ -120,7 +135,17 @@ describe("the app's page names the reads its screen starts with", () => {
       ],
     ],
     ['/?questionId=a%3E%3B%20rel%3Dx', null],
-    ['/?id=basil&questionId=approved', null],
+    // A guide: its plant wins over a question, as in the app.
+    [
+      '/?id=basil&questionId=approved',
+      [
+        fetchLink(plantPath('basil')),
+        '</files/plants/basil.svg>; rel=preload; as=image; fetchpriority=high',
+      ],
+    ],
+    ['/?id=pending-plant', [fetchLink(plantPath('pending-plant'))]],
+    ['/?id=no-picture', [fetchLink(plantPath('no-picture'))]],
+    ['/?id=a%3E%3B%20rel%3Dx', null],
     ['/?tab=learning', null],
     ['/', null],
   ])('at %s', async (address, links) => {

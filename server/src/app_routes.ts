@@ -54,10 +54,11 @@ export const appRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => 
   // policy of data answers, and browsers apply a 304's headers to the page they kept.
   const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
     const query = request.url.indexOf('?');
+    const pathname = query >= 0 ? request.url.slice(0, query) : request.url;
+    const search = new URLSearchParams(query >= 0 ? request.url.slice(query + 1) : '');
+    // The administrators' console starts with none of the growers' screens.
     const links =
-      query >= 0
-        ? pagePreloads(new URLSearchParams(request.url.slice(query + 1)), documents, screenAssets())
-        : undefined;
+      pathname !== '/admin' ? pagePreloads(search, documents, screenAssets(), pathname) : undefined;
     if (links) reply.header('Link', links);
     return reply
       .header('Cache-Control', 'no-cache')

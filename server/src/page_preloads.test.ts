@@ -28,6 +28,12 @@ const manifest = (hash: string) => ({
     imports: ['index.html', `_community_home-${hash}.js`],
     css: [`assets/community-${hash}.css`],
   },
+  [`_plant-${hash}.js`]: {
+    file: `assets/plant-${hash}.js`,
+    name: 'plant',
+    imports: ['index.html'],
+    css: [`assets/plant-${hash}.css`],
+  },
   'src/screens/web/guide.tsx': {
     file: `assets/guide-${hash}.js`,
     name: 'guide',
@@ -88,7 +94,11 @@ describe("the app's page names its screen's files", () => {
       ],
     ],
     ['/?questionId=a%3E%3B%20rel%3Dx', []],
-    ['/?id=basil&questionId=q1', []],
+    // A plant link opens the plant's page, whatever else it names.
+    [
+      '/?id=basil&questionId=q1',
+      [moduleLink('plant-AAAAAAAA.js'), styleLink('plant-AAAAAAAA.css')],
+    ],
     ['/?tab=learning', []],
     ['/', []],
   ])('at %s', async (address, links) => {
@@ -156,5 +166,47 @@ describe("a build's manifest", () => {
       b: { file: 'assets/b.js', name: 'b', imports: ['a'] },
     });
     expect(files(text, 'a')).toEqual({ scripts: ['/assets/a.js', '/assets/b.js'], styles: [] });
+  });
+});
+
+describe("the plant home's first row of pictures", () => {
+  beforeAll(() => {
+    const plants: [string, Record<string, unknown>][] = [
+      ['p1', { name: 'basil', approval: true, imageUrl: '/files/plants/basil.svg' }],
+      ['p2', { name: 'aster', approval: true, imageUrl: 'https://elsewhere.example/aster.png' }],
+      ['p3', { name: 'chard', approval: true, imageUrl: '/files/plants/chard.svg' }],
+      ['p4', { name: 'dill', approval: true, imageUrl: '/files/plants/dill.svg' }],
+      ['p5', { name: 'alder', approval: false, imageUrl: '/files/plants/alder.svg' }],
+      ['p6', { name: 'borage', approval: true, imageUrl: '/files/plants/a b">.svg' }],
+    ];
+    for (const [id, data] of plants) server.ctx.documents.set('Plants', id, data as never);
+  });
+
+  const picturesAt = async (address: string) =>
+    [
+      ...((await fetch(`${server.url}${address}`)).headers.get('link') ?? '').matchAll(
+        /<(\/files\/[^>?]+)\?w=256>; rel=preload; as=image; fetchpriority=high; imagesrcset="([^"]+)"/g,
+      ),
+    ].map((match) => ({ path: match[1], widths: match[2]!.split(', ').length }));
+
+  it.each([
+    // The first three published cards by name; another site's picture or an odd path is not fetched.
+    ['/', ['/files/plants/basil.svg']],
+    ['/?tab=home', ['/files/plants/basil.svg']],
+    ['/?tab=questions', []],
+    ['/?id=p1', []],
+    ['/admin', []],
+  ])('at %s', async (address, paths) => {
+    const found = await picturesAt(address);
+    expect(found.map((picture) => picture.path)).toEqual(paths);
+    for (const picture of found) expect(picture.widths).toBe(6);
+  });
+
+  it('follows the catalogue', async () => {
+    server.ctx.documents.update('Plants', 'p6', { imageUrl: '/files/plants/borage.svg' });
+    expect((await picturesAt('/')).map((picture) => picture.path)).toEqual([
+      '/files/plants/basil.svg',
+      '/files/plants/borage.svg',
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import { screenAt, screenChunkOf, type AppScreen } from '@verdigo/common/app_screens';
 import type { DocumentStore } from './documents/document_store.js';
 import type { ScreenAssets } from './screen_assets.js';
 
@@ -18,6 +19,8 @@ export const questionListPath = queryPath('Questions', {
 
 /** The tags the community home offers as filters. */
 export const tagListPath = queryPath('Tags', { filters: [] });
+
+export const plantPath = (id: string) => `/v1/documents/Plants/${encodeURIComponent(id)}`;
 
 export const questionPath = (id: string) => `/v1/documents/Questions/${encodeURIComponent(id)}`;
 
@@ -48,51 +51,117 @@ const imageLink = (path: string) => `<${path}>; rel=preload; as=image; fetchprio
 const moduleLink = (path: string) => `<${path}>; rel=modulepreload`;
 const styleLink = (path: string) => `<${path}>; rel=preload; as=style; crossorigin=anonymous`;
 
-/** The build's chunk of each lazy screen a page address can open on (named in the app's build). */
-const screenChunks = { communityHome: 'community_home', question: 'community' } as const;
+/*
+ * The plant home's first row of card pictures, fetched with the page: the app would find them only
+ * once its script has run and drawn the grid. The browser picks the width from `imagesrcset` as
+ * the app does (the smallest thumbnail that fills a card at the screen's pixel ratio), with the
+ * grid's card width per screen size in `imagesizes`: 18 px padding each side, 8 px between cards.
+ */
+const thumbnailWidths = [128, 192, 256, 384, 512, 768];
+const cardSizes = [
+  '(max-width: 500px) calc((100vw - 52px) / 3)',
+  '(max-width: 1000px) calc((100vw - 60px) / 4)',
+  '(max-width: 1200px) calc((100vw - 76px) / 6)',
+  'calc((100vw - 92px) / 8)',
+].join(', ');
+const firstRow = 3;
+
+function cardPictureLink(path: string): string {
+  const srcset = thumbnailWidths.map((width) => `${path}?w=${width} ${width}w`).join(', ');
+  return `<${path}?w=${thumbnailWidths[2]}>; rel=preload; as=image; fetchpriority=high; imagesrcset="${srcset}"; imagesizes="${cardSizes}"`;
+}
+
+function firstRowPictures(documents: DocumentStore): string[] {
+  const cards = documents.query({
+    collection: 'PlantCards',
+    filters: [{ field: 'approval', value: true }],
+    orderBy: { field: 'name', direction: 'asc' },
+    limit: firstRow,
+  });
+  return cards.flatMap((card) => {
+    const picture = card.data.imageUrl;
+    return typeof picture === 'string' && ownPhoto.test(picture) ? [cardPictureLink(picture)] : [];
+  });
+}
 
 function screenLinks(assets: ScreenAssets, chunkName: string): string[] {
   const { scripts, styles } = assets(chunkName);
   return [...scripts.map(moduleLink), ...styles.map(styleLink)];
 }
 
+/** What a screen reads first: documents to fetch, and the photo it shows on top. */
+interface FirstReads {
+  reads: string[];
+  photo?: string;
+}
+
 /**
- * The Link header for the app's page at the given query, or undefined when that page starts with
- * nothing worth fetching early. A plant link ("id") wins over a question, as in the app. Without
- * `assets` (a build whose documents this server does not answer) only the screen's files go.
+ * What each addressable screen reads first, given the value its address holds; null for a
+ * screen that starts with nothing worth fetching early. A reader answers null when the address
+ * names nobody's page: then nothing is preloaded, its chunk neither.
+ */
+type FirstReader = (value: string, documents: DocumentStore | undefined) => FirstReads | null;
+
+const firstReads = {
+  plant: (id, documents) => {
+    // A guide: its plant, and the picture at its head when this server keeps it.
+    if (!documentId.test(id)) return null;
+    if (!documents) return { reads: [] };
+    const plant = documents.get('Plants', id);
+    const photo = plant?.data.approval === true ? firstOwnPhoto([plant.data.imageUrl]) : undefined;
+    return { reads: [plantPath(id)], photo };
+  },
+  question: (questionId, documents) => {
+    if (!documentId.test(questionId)) return null;
+    if (!documents) return { reads: [] };
+    const question = documents.get('Questions', questionId);
+    // Only an approved question's photo: anyone may read it, and its page will show it.
+    const photo =
+      question?.data.approval === true ? firstOwnPhoto(question.data.images) : undefined;
+    return { reads: [questionPath(questionId), answerListPath(questionId)], photo };
+  },
+  communityHome: (_value, documents) => {
+    if (!documents) return { reads: [] };
+    // The newest question's photo heads the list (the app sorts the dates again, which in rare
+    // cases puts another first: then this small fetch was in vain).
+    const [newest] = documents.query({
+      collection: 'Questions',
+      filters: [{ field: 'approval', value: true }],
+      orderBy: { field: 'createdDate', direction: 'desc' },
+      limit: 1,
+    });
+    return { reads: [questionListPath, tagListPath], photo: firstOwnPhoto(newest?.data.images) };
+  },
+  guide: null,
+  plantAdd: null,
+} as const satisfies Record<AppScreen, FirstReader | null>;
+
+/**
+ * The Link header for the app's page at the given address, or undefined when that page starts
+ * with nothing worth fetching early. Without `assets` (a build whose documents this server does
+ * not answer) only the screen's files go.
  */
 export function pagePreloads(
   search: URLSearchParams,
   documents: DocumentStore | undefined,
   assets: ScreenAssets = () => ({ scripts: [], styles: [] }),
+  pathname = '/',
 ): string | undefined {
-  if (search.has('id')) return undefined;
-  const links: string[] = [];
-  const questionId = search.get('questionId');
-  if (questionId) {
-    if (!documentId.test(questionId)) return undefined;
-    if (documents) {
-      links.push(fetchLink(questionPath(questionId)), fetchLink(answerListPath(questionId)));
-    }
-    links.push(...screenLinks(assets, screenChunks.question));
-    const question = documents?.get('Questions', questionId);
-    // Only an approved question's photo: anyone may read it, and its page will show it.
-    const photo = question?.data.approval === true && firstOwnPhoto(question.data.images);
-    if (photo) links.push(imageLink(photo));
-  } else if (search.get('tab') === 'questions') {
-    if (documents) links.push(fetchLink(questionListPath), fetchLink(tagListPath));
-    links.push(...screenLinks(assets, screenChunks.communityHome));
-    // The newest question's photo heads the list (the app sorts the dates again, which in rare
-    // cases puts another first: then this small fetch was in vain).
-    const [newest] =
-      documents?.query({
-        collection: 'Questions',
-        filters: [{ field: 'approval', value: true }],
-        orderBy: { field: 'createdDate', direction: 'desc' },
-        limit: 1,
-      }) ?? [];
-    const photo = firstOwnPhoto(newest?.data.images);
-    if (photo) links.push(imageLink(photo));
+  const at = screenAt(search, pathname);
+  if (!at) {
+    // The plant home: the first row of its card pictures.
+    const home = pathname === '/' && (search.get('tab') ?? 'home') === 'home';
+    const links = home && documents ? firstRowPictures(documents) : [];
+    return links.length > 0 ? links.join(', ') : undefined;
   }
+  const reader: FirstReader | null = firstReads[at.screen];
+  const first = reader ? reader(at.value, documents) : { reads: [] };
+  if (!first) return undefined;
+  const chunk = screenChunkOf(at.screen);
+  const links = [
+    ...first.reads.map(fetchLink),
+    ...(chunk ? screenLinks(assets, chunk.name) : []),
+    ...(first.photo ? [imageLink(first.photo)] : []),
+  ];
   return links.length > 0 ? links.join(', ') : undefined;
 }

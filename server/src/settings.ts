@@ -6,6 +6,7 @@ import { positiveInt } from '@verdigo/common/setting_values';
 import { hasControlCharacter, isUsableEmailAddress } from './mail/email_address.js';
 import { readPushSettings, type PushSettings } from './push/push_settings.js';
 import { readStreamSettings, type StreamSettings } from './messaging/stream_limits.js';
+import { readRetentionSettings, type RetentionSettings } from './retention/retention_settings.js';
 
 /** The server's settings, read once from its environment. Every one has a working local default. */
 export interface Settings {
@@ -21,6 +22,8 @@ export interface Settings {
   mailFrom: string;
   /** Hours the outbox goes on retrying an undelivered message before it is given up as failed. */
   mailRetryHours: number;
+  /** Mails the outbox hands the SMTP server at once. */
+  mailConcurrency: number;
   /** Addresses the e-mail function may deliver to. */
   administrators: string[];
   googleClientId: string | undefined;
@@ -81,6 +84,7 @@ export interface Settings {
   push: PushSettings;
   /** Open event streams per address and per worker. */
   streams: StreamSettings;
+  retention: RetentionSettings;
   /**
    * Where the administrators' command line and API moderate: this server's SQLite file, or the
    * hosted deployment's Firestore (project `firebaseProjectId`), the default in services mode.
@@ -225,6 +229,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smtpUrl: env.VERDIGO_SMTP_URL || undefined,
     mailFrom: sender(env.VERDIGO_MAIL_FROM ?? 'Verdigo <no-reply@verdigo.local>'),
     mailRetryHours: positiveInt('VERDIGO_MAIL_RETRY_HOURS', env.VERDIGO_MAIL_RETRY_HOURS, 48),
+    mailConcurrency: positiveInt('VERDIGO_MAIL_CONCURRENCY', env.VERDIGO_MAIL_CONCURRENCY, 4),
     administrators: addresses(
       'VERDIGO_ADMIN_EMAILS',
       list(env.VERDIGO_ADMIN_EMAILS, defaultAdministrators),
@@ -280,6 +285,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     metricsOpen: metricsAccess(env.VERDIGO_METRICS),
     push: readPushSettings(env),
     streams: readStreamSettings(env),
+    retention: readRetentionSettings(env),
     adminBackend: adminBackend(env.VERDIGO_ADMIN_BACKEND, mode(env.VERDIGO_MODE)),
   });
 }

@@ -1,5 +1,6 @@
-import { HttpClient, PlatformError } from '../platform/http/http_client';
-import { buildSettings } from '../platform/build_settings';
+import type { AdminApiPort } from '../platform/admin/port';
+import { serverAdminApi } from '../platform/admin/server';
+import { PlatformError } from '../platform/http/http_client';
 import { Auth } from '../services/user/authentication';
 import { adminCredentials } from './admin_credentials';
 import type {
@@ -26,9 +27,11 @@ export function isRefusal(error: unknown): boolean {
 
 /** The administrators' API, with the typed token or else the signed-in account's ID token. */
 export class AdminRepository {
-  constructor(private readonly http = new HttpClient(buildSettings.serverUrl)) {
-    http.useTokens(async () => adminCredentials.token() ?? new Auth().getIdToken());
-  }
+  constructor(
+    private readonly http: AdminApiPort = serverAdminApi(
+      async () => adminCredentials.token() ?? new Auth().getIdToken(),
+    ),
+  ) {}
 
   pending(): Promise<ModerationLists> {
     return this.http.request('GET', '/admin/api/pending');

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { SproutIcon } from '../components/icons/sprout_icon';
 import { debugLogError } from '../utils/debug_log';
 import { useNavigator } from '../ui/navigator';
-import { toDay } from './garden_calendar';
+import { toDay } from './garden_days';
 import { GardenRepository, type PlantToGrow } from './garden_repository';
 import { openGarden } from './open_garden';
 import './add_to_garden_button.css';
@@ -40,16 +40,17 @@ export function AddToGardenButton({ plant }: { plant: PlantToGrow }): ReactEleme
     }
   };
 
-  const label = inGarden ? 'In my garden: open it' : 'Add to my garden';
+  // Said in words: a sprout alone does not tell that it adds the plant.
+  const label = inGarden ? 'In my garden' : 'Add to my garden';
   return (
     <button
       type="button"
       className={`add-to-garden${inGarden ? ' add-to-garden--in' : ''}`}
-      aria-label={label}
-      title={label}
+      title={inGarden ? 'In my garden: open it' : label}
       onClick={() => void onTap()}
     >
-      <SproutIcon size={22} />
+      <SproutIcon size={20} />
+      <span className="add-to-garden__label">{label}</span>
     </button>
   );
 }

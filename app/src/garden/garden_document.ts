@@ -1,5 +1,6 @@
 import type { Fields, Value } from '../platform/documents/port';
-import { parseDay, type FrostDates } from './garden_calendar';
+import type { FrostDates, RecordedStep } from './garden_calendar';
+import { monthDayFrom } from './garden_days';
 import type { GardenPlant } from './garden_store';
 import { plantTimingFromMap } from './plant_timing';
 
@@ -11,41 +12,45 @@ export interface GardenCopy {
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-const day = (value: unknown) =>
-  typeof value === 'string' && parseDay(value) !== null ? value : undefined;
 
+/**
+ * Dates are kept as they were stored, readable or not: a plant with a date that cannot be read
+ * is shown marked, to be put right or removed, rather than lost.
+ */
 function plantFrom(value: unknown): GardenPlant | null {
   if (!isMap(value)) return null;
-  const { plantId, name, imageUrl, addedOn, sownOn, plantedOutOn, note, timing } = value;
+  const { plantId, name, imageUrl, addedOn, sownOn, plantedOutOn, steps, note, timing } = value;
   if (typeof plantId !== 'string' || plantId === '' || typeof name !== 'string') return null;
-  const added = day(addedOn);
-  if (!added) return null;
   const plant: GardenPlant = {
     plantId,
     name,
     imageUrl: typeof imageUrl === 'string' ? imageUrl : null,
-    addedOn: added,
+    addedOn: typeof addedOn === 'string' ? addedOn : '',
     timing: timing === null ? null : plantTimingFromMap(timing),
   };
-  const sown = day(sownOn);
-  const planted = day(plantedOutOn);
-  if (sown) plant.sownOn = sown;
-  if (planted) plant.plantedOutOn = planted;
+  if (typeof sownOn === 'string') plant.sownOn = sownOn;
+  if (typeof plantedOutOn === 'string') plant.plantedOutOn = plantedOutOn;
+  if (Array.isArray(steps))
+    plant.steps = steps.map((step) =>
+      isMap(step)
+        ? ({ kind: String(step.kind), on: String(step.on) } as RecordedStep)
+        : { kind: 'sowOutdoors', on: '' },
+    );
   if (typeof note === 'string' && note !== '') plant.note = note;
   return plant;
 }
 
-/** The account's copy of a garden as the phone keeps it; plants it cannot read are left out. */
+/** The account's copy of a garden as the phone keeps it. */
 export function gardenFromDocument(data: Fields): GardenCopy {
   const plants = Array.isArray(data.plants)
     ? data.plants.map(plantFrom).filter((plant): plant is GardenPlant => plant !== null)
     : [];
   const frost = isMap(data.frost) ? data.frost : {};
-  const lastSpring = day(frost.lastSpring);
-  const firstAutumn = day(frost.firstAutumn);
+  const lastSpring = monthDayFrom(frost.lastSpring);
+  const firstAutumn = monthDayFrom(frost.firstAutumn);
   return {
     plants,
-    frost: lastSpring && firstAutumn ? { lastSpring, firstAutumn } : undefined,
+    frost: lastSpring ? { lastSpring, ...(firstAutumn ? { firstAutumn } : {}) } : undefined,
     changedAt: typeof data.updatedAt === 'string' ? data.updatedAt : '',
   };
 }
@@ -61,7 +66,14 @@ function withoutUndefined(record: object): Fields {
 
 export function gardenToDocument({ plants, frost, changedAt }: GardenCopy): Fields {
   return {
-    plants: plants.map((plant) => withoutUndefined(plant) as Value),
+    plants: plants.map(
+      (plant) =>
+        withoutUndefined({
+          ...plant,
+          steps: plant.steps?.map((step) => ({ ...step })),
+          timing: plant.timing ? withoutUndefined(plant.timing) : plant.timing,
+        }) as Value,
+    ),
     frost: frost ? { ...frost } : {},
     updatedAt: changedAt,
   };

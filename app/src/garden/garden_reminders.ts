@@ -1,12 +1,14 @@
 import {
-  gardenRows,
-  parseDay,
+  followingSeason,
+  plantCalendar,
   type CalendarRow,
   type Day,
   type FrostDates,
   type RowKind,
 } from './garden_calendar';
+import { localDate } from './garden_days';
 import { rowDatesText } from './garden_dates_text';
+import { maxReminders } from '@verdigo/common/reminder_request';
 import type { GardenPlant } from './garden_store';
 
 /** A reminder as the server keeps it: the phone hands over these and nothing of the garden. */
@@ -27,6 +29,8 @@ function titleOf(kind: RowKind, name: string): string {
       return `Time to sow ${name} indoors`;
     case 'sowOutdoors':
       return `Time to sow ${name} outdoors`;
+    case 'sowAgain':
+      return `Time to sow ${name} again`;
     case 'plantOut':
       return `Time to plant out ${name}`;
     case 'harvest':
@@ -35,11 +39,13 @@ function titleOf(kind: RowKind, name: string): string {
 }
 
 function reminderOf(plant: GardenPlant, row: CalendarRow, today: Day): GardenReminder | null {
-  const start = parseDay(row.start);
+  const start = localDate(row.start);
   if (!start) return null;
   start.setHours(reminderHour, 0, 0, 0);
+  // The season is in the key: next year's sowing is a new reminder, not one already sent.
+  const again = row.kind === 'sowAgain' ? `/${row.start}` : '';
   return {
-    key: `${plant.plantId}/${row.season}/${row.kind}`,
+    key: `${plant.plantId}/${row.season}/${row.part}/${row.kind}${again}`,
     at: start.toISOString(),
     title: titleOf(row.kind, plant.name),
     body: rowDatesText(row, today),
@@ -48,8 +54,8 @@ function reminderOf(plant: GardenPlant, row: CalendarRow, today: Day): GardenRem
 }
 
 /**
- * One reminder for the first day of every step still to come: steps already recorded, and days
- * before today, have none.
+ * One reminder for the first day of every step still to come, in the season shown and the one
+ * after it, so that reminders go on rolling over while the garden is not opened.
  */
 export function gardenReminders(
   plants: readonly GardenPlant[],
@@ -57,11 +63,21 @@ export function gardenReminders(
   today: Day,
 ): GardenReminder[] {
   if (!frost) return [];
-  return plants.flatMap((plant) => {
+  const all = plants.flatMap((plant) => {
     if (!plant.timing || plant.timing.indoorsAllYear) return [];
-    return gardenRows(plant.timing, frost, plant)
+    const calendar = plantCalendar(plant.timing, frost, plant, today);
+    if (!calendar) return [];
+    const rows = [
+      ...calendar.rows,
+      ...followingSeason(plant.timing, frost, plant, calendar.season),
+    ];
+    return rows
       .filter((row) => !row.recorded && row.start >= today)
       .map((row) => reminderOf(plant, row, today))
       .filter((reminder): reminder is GardenReminder => reminder !== null);
   });
+  // A big garden looks less far ahead rather than have its whole list refused.
+  return all.length <= maxReminders
+    ? all
+    : all.sort((a, b) => a.at.localeCompare(b.at)).slice(0, maxReminders);
 }

@@ -23,7 +23,7 @@ const tomatoTiming = {
   harvestFrom: 'plantOut',
 };
 const tomato = { id: 'tomato', name: 'tomato', imageUrl: null };
-const frost = { lastSpring: '2027-05-10', firstAutumn: '2027-10-05' };
+const frost = { lastSpring: '05-10', firstAutumn: '10-05' };
 
 beforeEach(async () => {
   server = await startCommunityServer();
@@ -50,12 +50,16 @@ describe('GardenRepository', () => {
     const garden = new GardenRepository();
     await garden.add(tomato, '2027-02-01');
     await garden.setFrostDates(frost);
-    await garden.record('tomato', { sownOn: '2027-03-20' });
+    await garden.recordStep('tomato', { kind: 'sowIndoors', on: '2027-03-20' });
 
     const later = reopened();
     expect(await later.frostDates()).toEqual(frost);
     expect(await later.plants()).toEqual([
-      expect.objectContaining({ plantId: 'tomato', sownOn: '2027-03-20', timing: tomatoTiming }),
+      expect.objectContaining({
+        plantId: 'tomato',
+        steps: [{ kind: 'sowIndoors', on: '2027-03-20' }],
+        timing: tomatoTiming,
+      }),
     ]);
     // Nothing of a guest's garden leaves the phone.
     expect(server.ctx.documents.get('Gardens', platform().auth.currentAccount()!.uid)).toBeNull();
@@ -70,6 +74,64 @@ describe('GardenRepository', () => {
     closed.mockRestore();
     await garden.completeTimings();
     expect((await garden.plants())[0]?.timing).toEqual(tomatoTiming);
+  });
+
+  it('marks only the plant whose kept date cannot be read, which can be put right or removed', async () => {
+    const store = new GardenStore();
+    const garden = new GardenRepository(store);
+    await garden.setFrostDates(frost);
+    await garden.add(tomato, '2027-02-01');
+    await garden.add({ id: 'pepper', name: 'pepper', imageUrl: null }, '2027-02-01');
+    const pepper = (await store.plant('pepper'))!;
+    await store.put(
+      {
+        ...pepper,
+        timing: tomatoTiming as never,
+        steps: [{ kind: 'sowIndoors', on: '20270-03-01' }],
+      },
+      'x',
+    );
+
+    const bloc = new GardenBloc(garden, () => '2027-03-20');
+    bloc.add({ type: 'load' });
+    let state = await settled(bloc);
+    expect(state.failed).toBe(false);
+    expect(state.plants.map((view) => [view.plant.plantId, view.unreadable])).toEqual([
+      ['pepper', true],
+      ['tomato', false],
+    ]);
+    bloc.add({ type: 'clearDates', plantId: 'pepper' });
+    await eventually(() => expect(bloc.state?.plants.every((view) => !view.unreadable)).toBe(true));
+    bloc.add({ type: 'remove', plantId: 'pepper' });
+    await eventually(() => expect(bloc.state?.plants).toHaveLength(1));
+    state = bloc.state!;
+    expect(state.removed?.plantId).toBe('pepper');
+    await bloc.close();
+  });
+
+  it.each([
+    [
+      'a step on a day still to come',
+      { type: 'recordStep', plantId: 'tomato', step: { kind: 'sowIndoors', on: '2027-03-21' } },
+      'tomato',
+    ],
+    [
+      'an autumn frost before the spring one',
+      { type: 'setFrost', frost: { lastSpring: '05-10', firstAutumn: '04-10' } },
+      'frost',
+    ],
+  ] as const)('refuses %s, saying why where the grower is', async (_case, event, where) => {
+    const garden = new GardenRepository();
+    await garden.setFrostDates(frost);
+    await garden.add(tomato, '2027-02-01');
+    const bloc = new GardenBloc(garden, () => '2027-03-20');
+    bloc.add({ type: 'load' });
+    await settled(bloc);
+    bloc.add(event);
+    await eventually(() => expect(bloc.state?.problem?.where).toBe(where));
+    expect((await garden.plants())[0]?.steps).toBeUndefined();
+    expect(await garden.frostDates()).toEqual(frost);
+    await bloc.close();
   });
 
   it('removes a plant and puts it back as it was', async () => {
@@ -127,9 +189,12 @@ describe('GardenRepository', () => {
     on = true;
     await garden.scheduleReminders();
     expect(pending().map((reminder) => reminder.key)).toEqual([
-      'tomato/spring/sowIndoors',
-      'tomato/spring/plantOut',
-      'tomato/spring/harvest',
+      'tomato/2027/spring/sowIndoors',
+      'tomato/2027/spring/plantOut',
+      'tomato/2027/spring/harvest',
+      'tomato/2028/spring/sowIndoors',
+      'tomato/2028/spring/plantOut',
+      'tomato/2028/spring/harvest',
     ]);
     await garden.remove('tomato');
     await eventually(() => expect(pending()).toEqual([]));

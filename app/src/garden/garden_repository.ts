@@ -2,13 +2,14 @@ import type { Fields } from '../platform/documents/port';
 import { debugLogError } from '../utils/debug_log';
 import { platform } from '../platform/platform';
 import { Store } from '../services/firestore/firestore_data_provider';
-import type { Day, FrostDates, PlantTiming } from './garden_calendar';
+import type { Day, FrostDates, PlantTiming, RecordedStep } from './garden_calendar';
 import { gardenFromDocument, gardenToDocument } from './garden_document';
 import { GardenStore, type GardenPlant } from './garden_store';
 import { plantTimingFromMap } from './plant_timing';
 import { gardenReminders } from './garden_reminders';
 import { gardenTopic } from './garden_topic';
-import { toDay } from './garden_calendar';
+import { recordedSteps } from './garden_calendar';
+import { toDay } from './garden_days';
 import { notifications } from '../services/messaging/notifications';
 
 const plantTimingsCollection = 'PlantTimings';
@@ -21,7 +22,7 @@ export interface PlantToGrow {
   imageUrl: string | null;
 }
 
-type Change = Partial<Pick<GardenPlant, 'sownOn' | 'plantedOutOn' | 'note'>>;
+type Change = Partial<Pick<GardenPlant, 'note'>>;
 
 /**
  * The grower's garden: kept on the phone (offline, and for guests), and for a grower signed in
@@ -116,19 +117,57 @@ export class GardenRepository {
     }
   }
 
-  /** Records what was sown or planted and when; an empty value clears it. */
-  async record(plantId: string, change: Change): Promise<void> {
+  private async change(plantId: string, edit: (plant: GardenPlant) => GardenPlant): Promise<void> {
     const plant = await this.store.plant(plantId);
     if (!plant) return;
-    const changed: GardenPlant = { ...plant };
-    for (const key of ['sownOn', 'plantedOutOn', 'note'] as const) {
-      if (!(key in change)) continue;
-      const value = change[key];
-      if (value) changed[key] = value;
-      else delete changed[key];
-    }
-    await this.store.put(changed, this.now());
+    await this.store.put(edit({ ...plant }), this.now());
     this.changed();
+  }
+
+  /** Notes what the grower grows; an empty note clears it. */
+  async record(plantId: string, change: Change): Promise<void> {
+    await this.change(plantId, (plant) => {
+      if (change.note) plant.note = change.note;
+      else delete plant.note;
+      return plant;
+    });
+  }
+
+  /** Records a step the grower did; the single dates kept before steps become steps too. */
+  async recordStep(plantId: string, step: RecordedStep): Promise<void> {
+    await this.change(plantId, (plant) => {
+      const steps = plant.timing
+        ? (recordedSteps(plant, plant.timing) ?? [...(plant.steps ?? [])])
+        : [...(plant.steps ?? [])];
+      delete plant.sownOn;
+      delete plant.plantedOutOn;
+      if (!steps.some((kept) => kept.kind === step.kind && kept.on === step.on)) steps.push(step);
+      plant.steps = steps.sort((a, b) => String(a.on).localeCompare(String(b.on)));
+      return plant;
+    });
+  }
+
+  /** Forgets one recorded step. */
+  async forgetStep(plantId: string, step: RecordedStep): Promise<void> {
+    await this.change(plantId, (plant) => {
+      plant.steps = (plant.steps ?? []).filter(
+        (kept) => kept.kind !== step.kind || kept.on !== step.on,
+      );
+      if (plant.sownOn === step.on) delete plant.sownOn;
+      if (plant.plantedOutOn === step.on) delete plant.plantedOutOn;
+      return plant;
+    });
+  }
+
+  /** Puts right a plant whose kept dates cannot be read: its records go, it stays. */
+  async clearDates(plantId: string, today: Day): Promise<void> {
+    await this.change(plantId, (plant) => {
+      delete plant.steps;
+      delete plant.sownOn;
+      delete plant.plantedOutOn;
+      plant.addedOn = today;
+      return plant;
+    });
   }
 
   /** Removes the plant and hands it back, for an undo. */

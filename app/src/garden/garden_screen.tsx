@@ -1,187 +1,70 @@
-import { useEffect, useState, type FormEvent, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { CustomScaffold } from '../components/custom_scaffold';
 import { useBlocState } from '../bloc';
 import { useDocumentTitle } from '../ui/document_title';
-import { GardenBloc, type DatedRow, type GardenPlantView } from './garden_bloc';
-import { rowLabels, toDay, type FrostDates, type RowStatus } from './garden_calendar';
-import { monthDayText, rowDatesText } from './garden_dates_text';
+import { debugLogError } from '../utils/debug_log';
+import { GardenBloc, type DueRow, type GardenState } from './garden_bloc';
+import { rowLabels, type FrostDates, type RowKind } from './garden_calendar';
+import { dayText, monthDayText, rowDatesText } from './garden_dates_text';
+import { useGardenAddress } from './use_garden_address';
+import { FrostForm } from './garden_frost_form';
+import { MonthView } from './garden_month_view';
+import { PlantCard } from './garden_plant_card';
 import './garden_screen.css';
 
-const statusTexts: Record<RowStatus, string> = {
-  upcoming: 'Coming',
-  due: 'Due now',
-  done: 'Done',
-  missed: 'Missed',
+const nextTexts: Record<RowKind, string> = {
+  sowIndoors: 'sow {name} indoors',
+  sowOutdoors: 'sow {name} outdoors',
+  sowAgain: 'sow {name} again',
+  plantOut: 'plant out {name}',
+  harvest: 'harvest {name}',
 };
 
-const frostExplanation =
-  'The last frost of spring and the first of autumn where you grow: every date below is counted from them.';
-
-/** A labelled calendar day; "" when none is chosen. */
-function DayField({
-  label,
-  value,
-  onChange,
-  inline = false,
-  required = false,
-  max,
-}: {
-  label: string;
-  value: string;
-  onChange: (day: string) => void;
-  inline?: boolean;
-  required?: boolean;
-  max?: string;
-}): ReactElement {
-  return (
-    <label className={`garden__field${inline ? ' garden__field--inline' : ''}`}>
-      {label}
-      <input
-        type="date"
-        required={required}
-        value={value}
-        max={max}
-        onChange={(event) => onChange(event.target.value)}
-      />
-    </label>
-  );
+function nextText(next: DueRow, today: string): string {
+  return `Next: ${nextTexts[next.row.kind].replace('{name}', next.plant.name)} from ${dayText(next.row.start, today)}`;
 }
 
-function FrostForm({
-  frost,
-  onSave,
-  onCancel,
-}: {
-  frost: FrostDates | undefined;
-  onSave: (frost: FrostDates) => void;
-  onCancel?: () => void;
-}): ReactElement {
-  const [lastSpring, setLastSpring] = useState(frost?.lastSpring ?? '');
-  const [firstAutumn, setFirstAutumn] = useState(frost?.firstAutumn ?? '');
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    if (lastSpring && firstAutumn) onSave({ lastSpring, firstAutumn });
-  };
+function ThisWeek({ state }: { state: GardenState }): ReactElement {
+  const { today, thisWeek, next } = state;
   return (
-    <form className="garden__frost-form" onSubmit={submit} aria-label="Your frost dates">
-      <h2 className="garden__heading">Your frost dates</h2>
-      <p className="garden__explanation">{frostExplanation}</p>
-      <DayField label="Last spring frost" required value={lastSpring} onChange={setLastSpring} />
-      <DayField label="First autumn frost" required value={firstAutumn} onChange={setFirstAutumn} />
-      <div className="garden__actions">
-        <button type="submit" className="garden__button garden__button--filled">
-          Save frost dates
-        </button>
-        {onCancel && (
-          <button type="button" className="garden__button" onClick={onCancel}>
-            Cancel
-          </button>
-        )}
-      </div>
-    </form>
-  );
-}
-
-function Row({ dated, today }: { dated: DatedRow; today: string }): ReactElement {
-  const { row, status } = dated;
-  const season = row.season === 'autumn' ? ' (autumn)' : '';
-  return (
-    <li className={`garden__row garden__row--${status}`}>
-      <span className="garden__row-label">
-        {rowLabels[row.kind]}
-        {season}
-      </span>
-      <span className="garden__row-dates">{rowDatesText(row, today)}</span>
-      <span className="garden__row-status">{statusTexts[status]}</span>
-    </li>
-  );
-}
-
-function PlantCard({
-  view,
-  today,
-  hasFrost,
-  onRecord,
-  onRemove,
-}: {
-  view: GardenPlantView;
-  today: string;
-  hasFrost: boolean;
-  onRecord: (change: { sownOn?: string; plantedOutOn?: string; note?: string }) => void;
-  onRemove: () => void;
-}): ReactElement {
-  const { plant, rows } = view;
-  const [note, setNote] = useState(plant.note ?? '');
-  const canPlantOut = Boolean(plant.timing?.plantOut);
-  const canSow = Boolean(
-    plant.timing?.sowIndoors || plant.timing?.sowOutdoors || plant.timing?.autumnSowing,
-  );
-  const headingId = `garden-plant-${plant.plantId}`;
-  return (
-    <section className="garden__plant" aria-labelledby={headingId}>
-      <div className="garden__plant-head">
-        {plant.imageUrl && <img className="garden__picture" src={plant.imageUrl} alt="" />}
-        <h3 id={headingId} className="garden__plant-name">
-          {plant.name}
-        </h3>
-        <button
-          type="button"
-          className="garden__button garden__button--small"
-          onClick={onRemove}
-          aria-label={`Remove ${plant.name}`}
-        >
-          Remove
-        </button>
-      </div>
-      {plant.timing?.indoorsAllYear ? (
-        <p className="garden__note">Grown indoors all year: no sowing dates.</p>
-      ) : !plant.timing ? (
-        <p className="garden__note">Its dates show once its guide can be read again.</p>
-      ) : !hasFrost ? (
-        <p className="garden__note">Set your frost dates to see its dates.</p>
+    <section className="garden__week" aria-labelledby="garden-this-week">
+      <h2 id="garden-this-week" className="garden__heading">
+        This week
+      </h2>
+      {thisWeek.length === 0 ? (
+        <p className="garden__note">
+          {next
+            ? `Nothing to do this week. ${nextText(next, today)}.`
+            : 'Nothing to sow, plant or harvest to come.'}
+        </p>
       ) : (
         <ul className="garden__rows">
-          {rows.map((dated) => (
-            <Row key={`${dated.row.season}-${dated.row.kind}`} dated={dated} today={today} />
+          {thisWeek.map(({ plant, row }) => (
+            <li
+              key={`${plant.plantId}-${row.part}-${row.kind}-${row.start}`}
+              className="garden__row"
+            >
+              <span className="garden__row-label">
+                {rowLabels[row.kind]}: {plant.name}
+              </span>
+              <span className="garden__row-dates">{rowDatesText(row, today)}</span>
+            </li>
           ))}
         </ul>
       )}
-      <label className="garden__field">
-        What you grow
-        <input
-          type="text"
-          value={note}
-          maxLength={200}
-          placeholder="The variety, where it grows…"
-          onChange={(event) => setNote(event.target.value)}
-          onBlur={() => note !== (plant.note ?? '') && onRecord({ note: note.trim() })}
-        />
-      </label>
-      {plant.timing && !plant.timing.indoorsAllYear && (
-        <div className="garden__records">
-          {canSow && (
-            <DayField
-              label="Sown on"
-              inline
-              max={today}
-              value={plant.sownOn ?? ''}
-              onChange={(sownOn) => onRecord({ sownOn })}
-            />
-          )}
-          {canPlantOut && (
-            <DayField
-              label="Planted out on"
-              inline
-              max={today}
-              value={plant.plantedOutOn ?? ''}
-              onChange={(plantedOutOn) => onRecord({ plantedOutOn })}
-            />
-          )}
-        </div>
-      )}
     </section>
   );
+}
+
+async function exportCalendar(state: GardenState): Promise<void> {
+  try {
+    // Loaded on the tap: the file's writer is no part of the garden's first look.
+    const { gardenCalendarFile, downloadCalendarFile } = await import('./garden_calendar_file');
+    downloadCalendarFile(gardenCalendarFile(state.plants, state.today));
+  } catch (error) {
+    debugLogError('The garden calendar could not be made', error);
+  }
 }
 
 /** The grower's garden: each plant's dates from the grower's frost dates, and this week's work. */
@@ -189,8 +72,8 @@ export function GardenScreen({ bloc: given }: { bloc?: GardenBloc }): ReactEleme
   const [bloc] = useState(() => given ?? new GardenBloc());
   const state = useBlocState(bloc);
   const [editingFrost, setEditingFrost] = useState(false);
-  const today = toDay(new Date());
   useDocumentTitle('My garden');
+  useGardenAddress();
   useEffect(() => {
     bloc.add({ type: 'load' });
     return () => void bloc.close();
@@ -205,24 +88,27 @@ export function GardenScreen({ bloc: given }: { bloc?: GardenBloc }): ReactEleme
       </p>
     );
   else {
-    const { frost } = state;
+    const { frost, today, problem } = state;
+    const frostProblem = problem?.where === 'frost' ? problem.text : undefined;
     const saveFrost = (next: FrostDates) => {
       bloc.add({ type: 'setFrost', frost: next });
       setEditingFrost(false);
     };
+    const hasRows = state.plants.some((view) => view.rows.length > 0);
     body = (
       <div className="garden">
-        {!frost || editingFrost ? (
+        {!frost || editingFrost || frostProblem ? (
           <FrostForm
             frost={frost}
+            problem={frostProblem}
             onSave={saveFrost}
             onCancel={frost ? () => setEditingFrost(false) : undefined}
           />
         ) : (
           <div className="garden__frost">
             <span>
-              Last spring frost {monthDayText(frost.lastSpring)} · first autumn frost{' '}
-              {monthDayText(frost.firstAutumn)}
+              Last spring frost {monthDayText(frost.lastSpring)}
+              {frost.firstAutumn ? ` · first autumn frost ${monthDayText(frost.firstAutumn)}` : ''}
             </span>
             <button
               type="button"
@@ -233,7 +119,42 @@ export function GardenScreen({ bloc: given }: { bloc?: GardenBloc }): ReactEleme
             </button>
           </div>
         )}
+        {frost && state.plants.length > 0 && <ThisWeek state={state} />}
+        {state.plants.length === 0 ? (
+          <p className="garden__note">
+            Nothing in your garden yet. Open a plant's guide and tap “Add to my garden”.
+          </p>
+        ) : (
+          state.plants.map((view) => {
+            const plantId = view.plant.plantId;
+            return (
+              <PlantCard
+                key={plantId}
+                view={view}
+                today={today}
+                hasFrost={frost !== undefined}
+                problem={problem?.where === plantId ? problem.text : undefined}
+                onRecord={(step) => bloc.add({ type: 'recordStep', plantId, step })}
+                onForget={(step) => bloc.add({ type: 'forgetStep', plantId, step })}
+                onClearDates={() => bloc.add({ type: 'clearDates', plantId })}
+                onNote={(note) => bloc.add({ type: 'note', plantId, note })}
+                onRemove={() => bloc.add({ type: 'remove', plantId })}
+              />
+            );
+          })
+        )}
+        {frost && hasRows && <MonthView plants={state.plants} today={today} />}
+        {frost && hasRows && (
+          <button
+            type="button"
+            className="garden__button"
+            onClick={() => void exportCalendar(state)}
+          >
+            Add to calendar
+          </button>
+        )}
         {state.removed && (
+          // Kept in view at the foot of the screen, wherever the removed plant was.
           <div className="garden__undo" role="status">
             <span>{state.removed.name} removed from your garden.</span>
             <button
@@ -244,45 +165,6 @@ export function GardenScreen({ bloc: given }: { bloc?: GardenBloc }): ReactEleme
               Undo
             </button>
           </div>
-        )}
-        {frost && state.plants.length > 0 && (
-          <section className="garden__week" aria-labelledby="garden-this-week">
-            <h2 id="garden-this-week" className="garden__heading">
-              This week
-            </h2>
-            {state.thisWeek.length === 0 ? (
-              <p className="garden__note">Nothing to sow, plant or harvest this week.</p>
-            ) : (
-              <ul className="garden__rows">
-                {state.thisWeek.map(({ plant, row }) => (
-                  <li key={`${plant.plantId}-${row.season}-${row.kind}`} className="garden__row">
-                    <span className="garden__row-label">
-                      {rowLabels[row.kind]}: {plant.name}
-                    </span>
-                    <span className="garden__row-dates">{rowDatesText(row, today)}</span>
-                  </li>
-                ))}
-              </ul>
-            )}
-          </section>
-        )}
-        {state.plants.length === 0 ? (
-          <p className="garden__note">
-            Nothing in your garden yet. Open a plant's guide and tap “Add to my garden”.
-          </p>
-        ) : (
-          state.plants.map((view) => (
-            <PlantCard
-              key={view.plant.plantId}
-              view={view}
-              today={today}
-              hasFrost={frost !== undefined}
-              onRecord={(change) =>
-                bloc.add({ type: 'record', plantId: view.plant.plantId, ...change })
-              }
-              onRemove={() => bloc.add({ type: 'remove', plantId: view.plant.plantId })}
-            />
-          ))
         )}
       </div>
     );

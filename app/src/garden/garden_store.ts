@@ -1,5 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { FrostDates, GardenEntry, PlantTiming } from './garden_calendar';
+import { monthDayFrom } from './garden_days';
 
 /** A plant in the grower's garden, with what the garden screen needs to draw it offline. */
 export interface GardenPlant extends GardenEntry {
@@ -38,7 +39,12 @@ export class GardenStore {
   /** Oldest first: the order the grower planned them in. */
   async plants(): Promise<GardenPlant[]> {
     const all = await (await this.open()).getAll('plants');
-    return all.sort((a, b) => a.addedOn.localeCompare(b.addedOn) || a.name.localeCompare(b.name));
+    // Kept dates may be unreadable: such a plant is still listed, to be put right.
+    const text = (value: unknown) => (typeof value === 'string' ? value : '');
+    return all.sort(
+      (a, b) =>
+        text(a.addedOn).localeCompare(text(b.addedOn)) || text(a.name).localeCompare(text(b.name)),
+    );
   }
 
   async plant(plantId: string): Promise<GardenPlant | undefined> {
@@ -62,7 +68,12 @@ export class GardenStore {
 
   async frostDates(): Promise<FrostDates | undefined> {
     const frost = await (await this.open()).get('settings', frostKey);
-    return typeof frost === 'object' ? frost : undefined;
+    if (typeof frost !== 'object' || frost === null) return undefined;
+    // Frost dates kept with a year before the year stopped mattering read as day and month.
+    const lastSpring = monthDayFrom(frost.lastSpring);
+    const firstAutumn = monthDayFrom(frost.firstAutumn);
+    if (!lastSpring) return undefined;
+    return firstAutumn ? { lastSpring, firstAutumn } : { lastSpring };
   }
 
   async setFrostDates(frost: FrostDates, changedAt: string): Promise<void> {

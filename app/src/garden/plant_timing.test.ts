@@ -20,7 +20,35 @@ describe('plantTimingFromMap', () => {
     });
   });
 
+  it('reads the facts of perennials, over-wintered and succession crops', () => {
+    const facts = {
+      lifecycle: 'perennial',
+      harvestWeeks: 4,
+      harvestSeason: { from: 7, to: 16 },
+      firstHarvestYear: 2,
+      successionWeeks: 3,
+    };
+    expect(plantTimingFromMap({ frostHardy: true, harvestFrom: 'plantOut', ...facts })).toEqual({
+      frostHardy: true,
+      harvestFrom: 'plantOut',
+      ...facts,
+    });
+    // An annual is what a plant is when nothing says otherwise.
+    expect(
+      plantTimingFromMap({ frostHardy: true, harvestFrom: 'sowing', lifecycle: 'annual' }),
+    ).toEqual({
+      frostHardy: true,
+      harvestFrom: 'sowing',
+    });
+  });
+
   it.each([
+    ['an unknown lifecycle', { frostHardy: true, harvestFrom: 'sowing', lifecycle: 'biennial' }],
+    [
+      'a first harvest year of nought',
+      { frostHardy: true, harvestFrom: 'sowing', firstHarvestYear: 0 },
+    ],
+    ['succession weeks as text', { frostHardy: true, harvestFrom: 'sowing', successionWeeks: '3' }],
     ['no frost hardiness', { harvestFrom: 'sowing' }],
     ['an unknown harvest base', { frostHardy: true, harvestFrom: 'flowering' }],
     [

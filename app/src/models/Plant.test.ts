@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Fields, Value } from '../platform/documents/port';
 import { DocumentSnapshot } from '../services/firestore/firestore_data_provider';
 import { aPlant, aPlantDocument } from '../repositories/testing/plant_fixtures';
+import { writtenPlantFields } from '@verdigo/common/records/plant';
 import { Plant } from './Plant';
 
 const read = (data: Fields, id = 'doc-1') =>
@@ -91,33 +92,14 @@ describe('Plant.fromDocumentSnapshot', () => {
 });
 
 describe('Plant.toMap', () => {
-  it('writes exactly the 23 keys, in order, nulls included, without "keyword" or "searchKeywords"', () => {
+  it('writes every field but the unwritten, in order, nulls included, without "keyword" or "searchKeywords"', () => {
     const map = new Plant({ searchKeywords: ['x'] }).toMap();
-    expect(Object.keys(map)).toEqual([
-      'id',
-      'name',
-      'autocompleteTerm',
-      'type',
-      'cycleDays',
-      'metaData',
-      'guide',
-      'humidity',
-      'light',
-      'soil',
-      'temperature',
-      'location',
-      'preparing',
-      'care',
-      'fertilizers',
-      'pests',
-      'approval',
-      'imageUrl',
-      'hydroponic',
-      'createdBy',
-      'updatedBy',
-      'updatedAt',
-      'createdAt',
-    ]);
+    const written = writtenPlantFields;
+    // "createdAt" has always been stored last.
+    const inOrder = [...written.filter((field) => field !== 'createdAt'), 'createdAt'];
+    expect(Object.keys(map)).toEqual(inOrder);
+    expect(inOrder).not.toContain('keyword');
+    expect(inOrder).not.toContain('searchKeywords');
     expect(Object.values(map).every((value) => value === null)).toBe(true);
   });
 

@@ -10,6 +10,8 @@ import { FirebaseMessaging } from './messaging/firebase';
 import { hostedServices } from './hosted_services';
 import { FirebaseReminders } from './reminders/firebase';
 import { signedInOrGuest } from './auth/guest_session';
+import { adsLoader } from './ads/ads';
+import { FirestoreContributionStates } from './contributions/firebase';
 
 /** The adapters over the hosted services; loaded lazily so other builds never carry the SDK. */
 export async function createFirebasePlatform(settings: BuildSettings): Promise<Platform> {
@@ -19,13 +21,16 @@ export async function createFirebasePlatform(settings: BuildSettings): Promise<P
   await auth.ready();
   const signedIn = signedInOrGuest(auth);
   const idToken = () => auth.getIdToken();
+  const documents = new FirebaseDocuments(app, emulators.firestore);
   return {
-    documents: new FirebaseDocuments(app, emulators.firestore),
+    documents,
     files: new FirebaseFiles(app, emulators.storage),
     auth,
     analytics: Object.keys(emulators).length > 0 ? new NoAnalytics() : new FirebaseAnalytics(app),
     messaging: new FirebaseMessaging(app, settings, { signedIn, idToken }),
     ...hostedServices(settings, () => auth.getIdToken()),
     reminders: new FirebaseReminders(app, signedIn),
+    contributions: new FirestoreContributionStates(documents),
+    ads: adsLoader(settings),
   };
 }

@@ -8,6 +8,7 @@ import {
 } from '@verdigo/server/testing';
 import { DynamicLinkService } from '../repositories/dynamicLink_service';
 import { aPlant } from '../repositories/testing/plant_fixtures';
+import { buildSettings } from './build_settings';
 import { hostedServices } from './hosted_services';
 
 const appUrl = 'https://verdigo.web.app';
@@ -30,8 +31,13 @@ afterAll(async () => {
 
 /** What a Firebase build makes of its settings, signed in as this hosted account (or nobody). */
 function servicesFor(token: string | null) {
-  return hostedServices({ serverUrl: server.url, mailFunctionUrl: '/sendMail' }, () =>
-    Promise.resolve(token),
+  return hostedServices(
+    {
+      serverUrl: server.url,
+      mailFunctionUrl: '/sendMail',
+      administratorEmails: buildSettings.administratorEmails,
+    },
+    () => Promise.resolve(token),
   );
 }
 
@@ -53,6 +59,15 @@ describe("a Firebase build's mail and links, on a server in services mode", () =
     }
     const outbox = new MailOutbox(server.ctx.db).latest(2).reverse();
     expect(outbox.map((entry) => entry.callerKey)).toEqual(['uid:firebase-grower', 'ip:127.0.0.1']);
+  });
+
+  it("mails the build's four administrators, in their order", () => {
+    expect(servicesFor(null).mail.administrators).toEqual([
+      'admin1@verdigo.local',
+      'admin2@verdigo.local',
+      'admin3@verdigo.local',
+      'admin4@verdigo.local',
+    ]);
   });
 
   it('refuses mail under an expired token as a result, not a failure', async () => {

@@ -9,14 +9,15 @@ import { ServerLinks } from './links/server';
  * both, at the build's server address, and checks the hosted sign-in's ID tokens.
  */
 export function hostedServices(
-  settings: Pick<BuildSettings, 'serverUrl' | 'mailFunctionUrl'>,
+  settings: Pick<BuildSettings, 'serverUrl' | 'mailFunctionUrl' | 'administratorEmails'>,
   idToken: TokenSource,
   win?: Window,
 ): Pick<Platform, 'mail' | 'links'> {
   const server = new HttpClient(settings.serverUrl);
   server.useTokens(idToken);
   return {
-    mail: new LocalMail(server, settings.mailFunctionUrl),
+    // The deployed function is given the build's own list.
+    mail: new LocalMail(server, settings.mailFunctionUrl, settings.administratorEmails),
     // The hosted short-link service is gone; the Verdigo server's stands in for it.
     links: new ServerLinks(server, win),
   };

@@ -1,15 +1,18 @@
 import type { Platform } from './port';
+import type { AnalyticsPort } from './analytics/port';
+import type { MailPort } from './mail/port';
+import type { RemindersPort } from './reminders/port';
 import type { BuildSettings } from './build_settings';
 import { HttpClient } from './http/http_client';
 import { LocalDocuments } from './documents/local';
 import { LocalFiles } from './files/local';
 import { LocalAuth } from './auth/local';
-import { LocalAnalytics } from './analytics/local';
-import { LocalMessaging } from './messaging/local';
-import { LocalMail } from './mail/local';
-import { ServerLinks } from './links/server';
-import { ServerReminders } from './reminders/server';
 import { signedInOrGuest } from './auth/guest_session';
+import { notificationPermission } from './messaging/browser_notifications';
+import { LazyLinks, LazyMessaging, lazyPort } from './lazy_adapters';
+import { adsLoader } from './ads/ads';
+import { ServerContributionStates } from './contributions/server';
+import { serverAdministrators } from './mail/server_administrators';
 
 /** The adapters that speak to the Verdigo server. */
 export function createLocalPlatform(
@@ -19,14 +22,38 @@ export function createLocalPlatform(
   const auth = new LocalAuth(http);
   http.useTokens(() => auth.getIdToken());
   const signedIn = signedInOrGuest(auth);
+  const initialHref = typeof window === 'undefined' ? '' : window.location.href;
+  const mail = lazyPort<Pick<MailPort, 'post'>>(
+    async () =>
+      new (await import('./mail/local')).LocalMail(
+        http,
+        settings.mailFunctionUrl,
+        serverAdministrators,
+      ),
+  );
+  // What the first screen does not call comes after it has drawn.
   return {
     documents: new LocalDocuments(http),
     files: new LocalFiles(http),
     auth,
-    analytics: new LocalAnalytics(http),
-    messaging: new LocalMessaging(http, { signedIn }),
-    mail: new LocalMail(http, settings.mailFunctionUrl),
-    links: new ServerLinks(http),
-    reminders: new ServerReminders(http, signedIn),
+    analytics: lazyPort<AnalyticsPort>(
+      async () => new (await import('./analytics/local')).LocalAnalytics(http),
+    ),
+    messaging: new LazyMessaging(
+      async () => new (await import('./messaging/local')).LocalMessaging(http, { signedIn }),
+      notificationPermission,
+    ),
+    mail: {
+      administrators: serverAdministrators,
+      post: (body) => mail.post(body),
+    },
+    links: new LazyLinks(
+      async () => new (await import('./links/server')).ServerLinks(http, undefined, initialHref),
+    ),
+    reminders: lazyPort<RemindersPort>(
+      async () => new (await import('./reminders/server')).ServerReminders(http, signedIn),
+    ),
+    contributions: new ServerContributionStates(http),
+    ads: adsLoader(settings),
   };
 }

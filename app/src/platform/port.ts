@@ -6,6 +6,8 @@ import type { MessagingPort } from './messaging/port';
 import type { MailPort } from './mail/port';
 import type { LinksPort } from './links/port';
 import type { RemindersPort } from './reminders/port';
+import type { ContributionStatesPort } from './contributions/port';
+import type { AdsPort } from './ads/port';
 
 /** The services the system calls but does not own, one adapter set chosen at start. */
 export interface Platform {
@@ -17,4 +19,7 @@ export interface Platform {
   mail: MailPort;
   links: LinksPort;
   reminders: RemindersPort;
+  contributions: ContributionStatesPort;
+  /** Loaded on first use: the adapter's module may be fetched after the first view. */
+  ads: () => Promise<AdsPort>;
 }

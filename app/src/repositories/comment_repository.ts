@@ -6,7 +6,8 @@ import {
   documentIdField,
   type CollectionReference,
 } from '../services/firestore/firestore_data_provider';
-import { keptPhoto, outbox, type FollowingMail, type KeepResult } from './outbox';
+import type { FollowingMail, KeepResult } from './outbox';
+import { keepInOutbox, keptPhoto } from './outbox/keep_in_outbox';
 import { uploadPhoto, type PhotoFile } from './photo_upload';
 
 /** Reads and writes answers, and marks questions solved. */
@@ -66,7 +67,7 @@ export class CommentRepository {
     files: readonly PhotoFile[],
     mails: readonly FollowingMail[] = [],
   ): Promise<KeepResult> {
-    return outbox().keep({
+    return keepInOutbox({
       kind: 'answer',
       collection: 'Comments',
       documentId: CommentRepository.comments.doc().id,

@@ -1,7 +1,8 @@
 import { Plant, plantCardOf, type PlantCard } from '../models/Plant';
 import { debugLog, debugLogError } from '../utils/debug_log';
 import { platform } from '../platform/platform';
-import { outbox, type FollowingMail, type KeepResult } from './outbox';
+import type { FollowingMail, KeepResult } from './outbox';
+import { keepInOutbox } from './outbox/keep_in_outbox';
 import { plantCardsCollection } from './plant_repository_queries';
 import {
   Store,
@@ -189,7 +190,7 @@ export class PlantRepository {
    */
   async keep(plant: Plant, mails: readonly FollowingMail[] = []): Promise<KeepResult> {
     const suggestion = await this._addCreatedData(plant);
-    return outbox().keep({
+    return keepInOutbox({
       kind: 'plant',
       collection: 'Plants',
       documentId: PlantRepository._plants.doc().id,

@@ -3,7 +3,8 @@ import { Question } from '../models/Question';
 import { Tag } from '../models/tag';
 import { debugLog, debugLogError } from '../utils/debug_log';
 import { Store, type CollectionReference } from '../services/firestore/firestore_data_provider';
-import { keptPhoto, outbox, type FollowingMail, type KeepResult } from './outbox';
+import type { FollowingMail, KeepResult } from './outbox';
+import { keepInOutbox, keptPhoto } from './outbox/keep_in_outbox';
 import { uploadPhoto, type PhotoFile } from './photo_upload';
 
 /** The only reader and writer of questions and tags. Every instance shares the same state. */
@@ -107,7 +108,7 @@ export class QuestionRepository {
     images: readonly PhotoFile[],
     mails: readonly FollowingMail[] = [],
   ): Promise<KeepResult> {
-    return outbox().keep({
+    return keepInOutbox({
       kind: 'question',
       collection: 'Questions',
       documentId: QuestionRepository._questions.doc().id,

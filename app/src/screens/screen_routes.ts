@@ -1,18 +1,23 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
+import type { PageScreen } from '@verdigo/common/app_screens';
 import type { Question } from '../models/Question';
 import type { CommentRepository } from '../repositories/comment_repository';
+import type { PlantScreenProps } from './home/plant_screen/plant_screen';
 
 /**
- * The screens other screens open by name, with what each is given. An opener names the screen
- * and never imports the module that draws it: those modules come in chunks of their own, and
- * the route table (start/lazy_screens) hands them in when the app starts.
+ * What each page screen (`opensAs: 'page'` in the app's screen table) is given when opened by
+ * name. An opener names the screen and never imports the module that draws it: those modules
+ * come in chunks of their own, and the route table (start/lazy_screens) hands them in when the
+ * app starts.
  */
 export interface ScreenRoutes {
   /** A question's page. Exactly one of `questionId` and `question` is given. */
   question: { questionId?: string; question?: Question; commentRepository: CommentRepository };
+  /** A plant's guide: from its card, the whole plant or only its id. */
+  plant: PlantScreenProps;
 }
 
-type RouteName = keyof ScreenRoutes;
+type RouteName = PageScreen;
 
 type RouteTable = { [R in RouteName]: ComponentType<ScreenRoutes[R]> };
 

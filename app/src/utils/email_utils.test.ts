@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { EmailUtils } from './email_utils';
 import { usePlatform, type Platform } from '../platform/platform';
-import { buildSettings } from '../platform/build_settings';
 import type { MailPort } from '../platform/mail/port';
 
 class FakeMail implements MailPort {
+  administrators = ['administrators@verdigo.invalid'];
   bodies: string[] = [];
   answer: () => Promise<{ status: number; text: string }> = () =>
     Promise.resolve({ status: 200, text: 'Mail queued' });
@@ -27,19 +27,14 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('EmailUtils', () => {
-  it("sends a Firebase build's four administrators, in their order, and the message as JSON", async () => {
-    expect(buildSettings.administratorEmails).toEqual([
+  it("sends the mail function's administrators, in their order, and the message as JSON", async () => {
+    mail.administrators = [
       'admin1@verdigo.local',
       'admin2@verdigo.local',
       'admin3@verdigo.local',
       'admin4@verdigo.local',
-    ]);
-    buildSettings.backend = 'firebase';
-    try {
-      await new EmailUtils().sendEmail('Why do my "tomatoes"\nsplit? C:\\beds\t— Grüße');
-    } finally {
-      buildSettings.backend = 'local';
-    }
+    ];
+    await new EmailUtils().sendEmail('Why do my "tomatoes"\nsplit? C:\\beds\t— Grüße');
     expect(mail.bodies).toEqual([
       '{"dest":["admin1@verdigo.local","admin2@verdigo.local","admin3@verdigo.local","admin4@verdigo.local"],' +
         '"message":"Why do my \\"tomatoes\\"\\nsplit? C:\\\\beds\\t— Grüße"}',

@@ -1,4 +1,3 @@
-import { buildSettings } from '../platform/build_settings';
 import { platform } from '../platform/platform';
 import { debugLog, debugLogError } from './debug_log';
 
@@ -8,25 +7,12 @@ import { debugLog, debugLogError } from './debug_log';
  */
 export class EmailUtils {
   async sendEmail(message: string): Promise<void> {
-    await send(administratorRecipients(), message);
+    await send([...platform().mail.administrators], message);
   }
 
   async sendCustomEmail(message: string, recipient: string): Promise<void> {
     await send([recipient], message);
   }
-}
-
-/**
- * The address the Verdigo server delivers to its own administrators' list, so the list lives in one
- * place (the server's settings) and cannot drift from the app's build. The deployed function of a
- * Firebase build is given the build's list.
- */
-const administratorsAlias = 'administrators@verdigo.invalid';
-
-function administratorRecipients(): string[] {
-  return buildSettings.backend === 'local'
-    ? [administratorsAlias]
-    : buildSettings.administratorEmails;
 }
 
 async function send(dest: string[], message: string): Promise<void> {

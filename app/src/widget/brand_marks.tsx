@@ -32,11 +32,15 @@ function WhatsAppMark(): ReactElement {
   );
 }
 
-/** Twitter's current mark, the X: a broad stroke down to the right crossed by a thin one. */
+/**
+ * Twitter's current mark, the X: a broad stroke down to the right crossed by a thin one. Black
+ * on a light page and the page's type colour (white) on a dark one, as its own guidelines allow.
+ */
 function XMark(): ReactElement {
   return (
     <path
-      fill="#000000"
+      // Through the style, so the colour may be a CSS variable (attributes take none).
+      style={{ fill: 'var(--vd-text, #000000)' }}
       d="M2.4 2.5H8.4L21.6 21.5H15.6ZM18.8 2.5H20.9L13.7 10.7L12.5 9.2ZM10.5 12.8L11.7 14.3L5.2 21.5H3.1Z"
     />
   );

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
+import { verdigoGreen } from '../components/colors';
 import { CalendarIcon } from '../components/icons/calendar_icon';
 import { SignalIcon } from '../components/icons/signal_icon';
 import { SpeechBubbleIcon } from '../components/icons/speech_bubble_icon';
@@ -15,8 +16,7 @@ export interface CardViewQuestionsProps {
   images: readonly string[];
 }
 
-const green = '#265B32';
-const detailStyle: CSSProperties = { color: green, fontSize: 14, fontWeight: 400 };
+const detailStyle: CSSProperties = { color: verdigoGreen, fontSize: '0.875rem', fontWeight: 400 };
 
 function stateText(state: string | undefined): string {
   if (state === undefined) return '';
@@ -48,19 +48,19 @@ export function CardViewQuestions({
         <span className="card-view-questions__details">
           <IconWithText
             icon={CalendarIcon}
-            iconColor={green}
+            iconColor={verdigoGreen}
             text={createdDate ?? ''}
             textStyle={detailStyle}
           />
           <IconWithText
             icon={SpeechBubbleIcon}
-            iconColor={green}
+            iconColor={verdigoGreen}
             text={`${commentCount ?? 0} replies`}
             textStyle={detailStyle}
           />
           <IconWithText
             icon={SignalIcon}
-            iconColor={green}
+            iconColor={verdigoGreen}
             text={stateText(state)}
             textStyle={detailStyle}
           />

@@ -20,4 +20,9 @@ export const plantTimingRecord = {
   daysToHarvest: { kind: 'range' },
   harvestFrom: { kind: 'text' },
   indoorsAllYear: { kind: 'flag' },
+  lifecycle: { kind: 'text' },
+  harvestWeeks: { kind: 'count' },
+  harvestSeason: { kind: 'range' },
+  firstHarvestYear: { kind: 'count' },
+  successionWeeks: { kind: 'count' },
 } as const satisfies RecordTable;

@@ -1,4 +1,4 @@
-import type { RecordTable } from './fields.js';
+import type { FieldSpec, RecordTable } from './fields.js';
 
 /**
  * A plant of the catalogue, or one a grower suggests for it, in the order the sample keeps its
@@ -39,3 +39,17 @@ export const plantRecord = {
 
 /** The kinds a plant's fields hold. */
 export type PlantKind = 'text' | 'flag' | 'texts';
+
+/**
+ * A plant field's name. Screens and blocs that handle plants keep a table of their own over
+ * every field (`satisfies Record<PlantField, …>`), so a new field is a type error in each.
+ */
+export type PlantField = keyof typeof plantRecord;
+
+/** The plant's field names in the table's order. */
+export const plantFields = Object.keys(plantRecord) as PlantField[];
+
+/** The fields the app writes into a plant's document, in the table's order. */
+export const writtenPlantFields = plantFields.filter(
+  (field) => (plantRecord[field] as FieldSpec).written !== false,
+);

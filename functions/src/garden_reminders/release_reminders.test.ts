@@ -20,14 +20,14 @@ reportSkipped(suite);
 
 const at = (iso: string) => new Date(iso).getTime();
 const sowTomato = {
-  key: 'tomato/spring/sowIndoors',
+  key: 'tomato/2027/spring/sowIndoors',
   at: '2027-03-15T09:00:00.000Z',
   title: 'Time to sow tomato indoors',
   body: 'Mar 15 – Apr 4',
   data: { plantId: 'tomato' },
 };
 const sowBeans = {
-  key: 'beans/spring/sowOutdoors',
+  key: 'beans/2027/spring/sowOutdoors',
   at: '2027-05-17T09:00:00.000Z',
   title: 'Time to sow green beans outdoors',
   body: 'May 17 – May 30',
@@ -108,6 +108,22 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
     expect(messaging.sent.map((message) => message.notification?.title)).toEqual([
       'Time to sow green beans outdoors',
     ]);
+  });
+
+  it("sends the same step again in the next season, under that season's key", async () => {
+    await db.collection(scheduleCollection).doc(topic).delete();
+    const messaging = recordingMessaging();
+    const sowIn = (year: number) => ({
+      ...sowTomato,
+      key: `tomato/${year}/spring/sowIndoors`,
+      at: `${year}-03-15T09:00:00.000Z`,
+    });
+    await handOver([sowIn(2027), sowIn(2028)]);
+    expect(await releaseDueReminders(db, messaging, at('2027-03-15T09:10:00Z'))).toBe(1);
+    // In autumn the phone looks ahead to the next two seasons.
+    expect((await handOver([sowIn(2028), sowIn(2029)])).nextDueAt).toBe(at(sowIn(2028).at));
+    expect(await releaseDueReminders(db, messaging, at('2028-03-15T09:10:00Z'))).toBe(1);
+    expect(messaging.sent).toHaveLength(2);
   });
 
   it('sends nothing for a list that does not read as one', async () => {

@@ -8,6 +8,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/test_server.js';
 import { aGuestToken, aJpeg } from '../testing/images.js';
 import { loadSampleIfEmpty } from '../sample/load_sample.js';
+import { api } from '../testing/callers.js';
+import { startPushService } from '../push/testing/push_service.js';
+import { asGuest, pushingToLoopback } from '../push/testing/push_test_server.js';
+import { PushSender } from '../push/push_sender.js';
 
 const run = promisify(execFile);
 const cli = fileURLToPath(new URL('../cli/main.ts', import.meta.url));
@@ -101,6 +105,7 @@ describe('backup and restore', () => {
     expect(await whatIsServed(second)).toEqual(before);
     // Without the secrets the restored server made its own.
     expect(second.adminToken).not.toBe(server.adminToken);
+    expect(second.ctx.vapid.publicKey).not.toBe(server.ctx.vapid.publicKey);
   });
 
   it('keeps the secrets only when asked', async () => {
@@ -115,6 +120,61 @@ describe('backup and restore', () => {
     const second = await startTestServer({ dataDir: restored });
     servers.push(second);
     expect(second.adminToken).toBe(server.adminToken);
+  });
+
+  it('keeps the push keys with the secrets: a phone subscribed before the backup still gets pushes from the restored server', async () => {
+    const service = await startPushService();
+    let sender: PushSender | null = null;
+    const first = await startTestServer(pushingToLoopback());
+    servers.push(first);
+    try {
+      const subscribed = await api(first)(
+        'POST',
+        '/v1/push/subscriptions',
+        { subscription: service.subscribe('phone'), topics: ['Verdigo'] },
+        await asGuest(first),
+      );
+      expect(subscribed.status).toBe(204);
+      const backup = path.join(scratch, 'with-keys');
+      expect(
+        await admin(first.ctx.settings.dataDir, 'backup', backup, '--with-secrets'),
+      ).toMatchObject({ code: 0 });
+      const restored = path.join(scratch, 'restored');
+      expect(await admin(restored, 'restore', backup)).toMatchObject({ code: 0 });
+      // The phone's server is gone: only the restored one can reach it now.
+      await first.close();
+      servers.splice(servers.indexOf(first), 1);
+
+      const second = await startTestServer(pushingToLoopback({ dataDir: restored }));
+      servers.push(second);
+      expect((await api(second)('GET', '/v1/push/key')).body).toEqual({
+        publicKey: first.ctx.vapid.publicKey,
+      });
+      sender = new PushSender(second.ctx.db, second.ctx.settings.push, second.ctx.vapid, {
+        ca: service.ca,
+        pollMs: 20,
+        backoffMs: 10,
+        log: () => undefined,
+      });
+      sender.start();
+      const published = await api(second)(
+        'POST',
+        '/v1/messaging/topics/Verdigo/messages',
+        { title: 'Frost tonight', body: 'Cover your seedlings.' },
+        { authorization: `Bearer ${second.adminToken}` },
+      );
+      expect(published.status).toBe(201);
+      await expect.poll(() => service.received.length).toBe(1);
+      expect(service.faults).toEqual([]);
+      expect(service.received[0]).toMatchObject({
+        name: 'phone',
+        payload: expect.objectContaining({ title: 'Frost tonight' }),
+        vapid: { publicKey: first.ctx.vapid.publicKey },
+      });
+    } finally {
+      await sender?.stop();
+      await service.close();
+    }
   });
 
   it('refuses a data directory that is not empty, and leaves it as it was', async () => {

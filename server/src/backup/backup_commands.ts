@@ -7,7 +7,7 @@ const backupUsage = 'backup DIR [--with-secrets]';
 const restoreUsage = 'restore DIR';
 
 const backup: Command = {
-  usage: `${backupUsage.padEnd(31)}copy the database and files into DIR, also while the server runs (secrets only with --with-secrets)`,
+  usage: `${backupUsage.padEnd(31)}copy the database and files into DIR, also while the server runs (secrets and push keys only with --with-secrets)`,
   async run(ctx, args) {
     const { on: withSecrets, rest } = flag(args, '--with-secrets');
     const [target] = needs(rest, 1, backupUsage) as [string];
@@ -39,7 +39,7 @@ const restoreCommand: Command = {
       `Restored the backup of ${manifest.createdAt} (${manifest.files} files) into ${settings.dataDir}` +
         (manifest.secrets
           ? '.'
-          : '; new secrets are made at the next start (a new administrator token).'),
+          : '; new secrets are made at the next start (a new administrator token and push keys).'),
     );
     return true;
   },

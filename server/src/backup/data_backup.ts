@@ -13,6 +13,23 @@ import path from 'node:path';
 import type { Db } from '../database/open_database.js';
 import { databaseFile } from '../database/open_database.js';
 import { secretsFile } from '../auth/secrets.js';
+import { vapidKeysFile } from '../push/vapid_keys.js';
+
+/**
+ * The key files the server makes for itself: the token key and administrator token, and the
+ * Web Push pair that every phone's subscription is bound to (a new pair silences them all).
+ */
+const keyFiles = (dataDir: string) => [secretsFile(dataDir), vapidKeysFile(dataDir)];
+
+/** Copies the key files `from` holds into `to`, readable by the owner only. */
+function copyKeys(from: string, to: string): void {
+  const targets = keyFiles(to);
+  keyFiles(from).forEach((file, n) => {
+    if (!existsSync(file)) return;
+    cpSync(file, targets[n]!);
+    chmodSync(targets[n]!, 0o600);
+  });
+}
 
 /** Written last into a backup, so a copy cut short is never taken for a whole one. */
 const manifestName = 'verdigo-backup.json';
@@ -23,7 +40,7 @@ export interface BackupManifest {
   createdAt: string;
   /** Stored files copied, uploads and catalogue pictures alike. */
   files: number;
-  /** The token key and the administrator token; left out unless asked for. */
+  /** The token key, the administrator token and the push keys; left out unless asked for. */
   secrets: boolean;
 }
 
@@ -76,10 +93,7 @@ export async function backUp(
       filter: (source) => !isWorkingFolder(path.relative(files, source).split(path.sep)[0] ?? ''),
     });
   }
-  if (options.withSecrets) {
-    cpSync(secretsFile(dataDir), secretsFile(target));
-    chmodSync(secretsFile(target), 0o600);
-  }
+  if (options.withSecrets) copyKeys(dataDir, target);
   const manifest: BackupManifest = {
     format,
     createdAt: new Date().toISOString(),
@@ -118,10 +132,7 @@ export function restore(source: string, dataDir: string): BackupManifest {
     cpSync(databaseFile(source), databaseFile(dataDir));
     const files = path.join(source, 'files');
     if (existsSync(files)) cpSync(files, path.join(dataDir, 'files'), { recursive: true });
-    if (manifest.secrets) {
-      cpSync(secretsFile(source), secretsFile(dataDir));
-      chmodSync(secretsFile(dataDir), 0o600);
-    }
+    if (manifest.secrets) copyKeys(source, dataDir);
   } catch (error) {
     // Half a restore is worse than none: the directory goes back to empty.
     for (const entry of readdirSync(dataDir))

@@ -23,12 +23,11 @@ export interface Primary {
  * itself on SIGINT or SIGTERM; the primary passes those on and waits for them all.
  */
 export function startPrimary(settings: Settings): Primary {
-  // The workers take new connections off the shared socket themselves, rather than the primary
-  // handing each to the next worker in turn: a newcomer then goes to a worker that is free at
-  // that moment, not to one deep in a turn of its event loop (NODE_CLUSTER_SCHED_POLICY=rr
-  // chooses the turns).
+  // The primary hands each new connection to the next worker in turn: left to take them off the
+  // shared socket themselves, most keep-alive connections landed on one worker while others sat
+  // idle (NODE_CLUSTER_SCHED_POLICY=none chooses that instead).
   if (process.env.NODE_CLUSTER_SCHED_POLICY === undefined)
-    cluster.schedulingPolicy = cluster.SCHED_NONE;
+    cluster.schedulingPolicy = cluster.SCHED_RR;
   // Answers the workers' requests for everybody's metrics, gathered over the cluster's channel.
   const metrics = new AggregatorRegistry();
   const workers = new Map<number, Worker>();

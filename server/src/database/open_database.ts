@@ -5,6 +5,11 @@ import { applyMigrations } from './migrations.js';
 
 export type Db = Database.Database;
 
+/** What a write-ahead log is cut back to after a checkpoint that let it start again. */
+export const walKeptBytes = 4 * 1024 * 1024;
+
+const busyTimeoutMs = 5000;
+
 export interface OpenOptions {
   /**
    * Keeps the file to this connection alone: the write-ahead log's index then lives in memory
@@ -15,8 +20,10 @@ export interface OpenOptions {
 
 /**
  * Opens (creating it if needed) the SQLite file and brings its schema to this code's version
- * (refusing a file from a newer release). WAL keeps readers off the writer's back; FULL
- * synchronous makes every acknowledged commit survive a crash of the process or the machine.
+ * (refusing a file from a newer release). WAL keeps readers off the writer's back. NORMAL
+ * synchronous flushes the log at checkpoints, not at every commit, so the write lock that all the
+ * workers share is held for microseconds: an acknowledged commit survives a crash of any process,
+ * while a power loss can take the last moments' writes (docs/operations.md says which).
  */
 export function openDatabase(file: string, options: OpenOptions = {}): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
@@ -25,10 +32,12 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
     // Must come before the first read, which would otherwise map the shared index.
     if (options.alone) db.pragma('locking_mode = EXCLUSIVE');
     // First, so that a process opening the file while another changes it waits its turn.
-    db.pragma('busy_timeout = 5000');
+    db.pragma(`busy_timeout = ${busyTimeoutMs}`);
     db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = FULL');
+    db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
+    // Whenever the log starts again from its beginning, its file is cut back to this size.
+    db.pragma(`journal_size_limit = ${walKeptBytes}`);
     applyMigrations(db);
   } catch (error) {
     // A connection left open would hold its lock against the next attempt.
@@ -40,7 +49,7 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
 }
 
 /**
- * Every transaction on the connection begins IMMEDIATE. Several processes write the file (the
+ * Every transaction on the connection begins IMMEDIATE, as soon as the lock is free (inWriteTurn). Several processes write the file (the
  * workers, the command line): a deferred transaction that reads and then writes fails at once
  * with SQLITE_BUSY when another committed in between, whereas an immediate one waits its turn
  * under the busy timeout. Reads outside transactions are untouched.
@@ -49,10 +58,50 @@ function takeWriteLockAtStart(db: Db): void {
   const deferred = db.transaction.bind(db);
   db.transaction = ((fn: (...args: never[]) => unknown) => {
     const made = deferred(fn);
-    // Each variant carries the others (.deferred stays at hand), and is bound to its database.
-    // eslint-disable-next-line @typescript-eslint/unbound-method
-    return made.immediate;
+    // Each variant is bound to its database; .deferred and .exclusive stay at hand.
+    const run = (...args: never[]) => inWriteTurn(db, () => made.immediate(...args));
+    return Object.assign(run, {
+      default: run,
+      immediate: run,
+      deferred: (...args: never[]) => made.deferred(...args),
+      exclusive: (...args: never[]) => made.exclusive(...args),
+    });
   }) as Db['transaction'];
+}
+
+const sleeper = new Int32Array(new SharedArrayBuffer(4));
+/** How long the quick attempts go on before the busy timeout's own waiting takes over. */
+const quickAttemptsMs = 500;
+
+const isBusy = (error: unknown) =>
+  typeof error === 'object' &&
+  error !== null &&
+  (error as { code?: unknown }).code === 'SQLITE_BUSY';
+
+/**
+ * Begins a transaction as soon as the write lock is free. SQLite's own busy handler sleeps ever
+ * longer between its attempts (up to 100 ms), so with many processes writing a waiter slept on
+ * long after the lock was free, and the slowest writes took many times a lone writer's. Here the
+ * attempts come after tens of microseconds, then at most half a millisecond apart. The lock is taken by BEGIN
+ * IMMEDIATE, before `run`'s work starts, so an attempt refused as busy did nothing.
+ */
+function inWriteTurn<T>(db: Db, run: () => T): T {
+  if (db.inTransaction) return run();
+  db.pragma('busy_timeout = 0');
+  try {
+    for (let waited = 0, pause = 0.05; waited < quickAttemptsMs; waited += pause) {
+      try {
+        return run();
+      } catch (error) {
+        if (!isBusy(error) || db.inTransaction) throw error;
+      }
+      Atomics.wait(sleeper, 0, 0, pause);
+      pause = Math.min(pause * 2, 0.5);
+    }
+  } finally {
+    db.pragma(`busy_timeout = ${busyTimeoutMs}`);
+  }
+  return run();
 }
 
 export function databaseFile(dataDir: string): string {

@@ -3,6 +3,7 @@ import type { Query } from './query.js';
 import { indexKey, momentFields, momentKey } from './moment_order.js';
 import { plantCardOf, plantCardsCollection, plantCardVersion } from '@verdigo/common/plant_cards';
 import { upgradeFieldIndex } from './field_index_version.js';
+import { approvedAnswersSql } from './approved_answers.js';
 import { valueJson } from '@verdigo/common/value_json';
 import {
   documentIdPath,
@@ -304,6 +305,8 @@ function fieldMatch(
  * the order's direction, as the hosted store does.
  */
 function buildSql(query: Query): { sql: string; params: unknown[] } {
+  const served = approvedAnswersSql(query);
+  if (served) return served;
   const params: unknown[] = [];
   const where: string[] = [];
   let from: string;

@@ -32,7 +32,7 @@ import { ListWorkers, listThreadsFor } from './list_worker.js';
 import { workerIndex } from '../cluster/roles.js';
 import { makeListAnswer } from './list_worker_answer.js';
 import { DocumentNotFound } from './document_store.js';
-import { valueJson } from '@verdigo/common/value_json';
+import { DocumentCache } from './document_cache.js';
 
 const maxWritesTogether = 10;
 
@@ -87,18 +87,21 @@ function bodyObject(request: FastifyRequest): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
+/** Whether the client takes `name` (listed, and not with q=0). */
+function offers(request: FastifyRequest, name: string): boolean {
+  const accepted = request.headers['accept-encoding'] ?? '';
+  return accepted.split(',').some((part) => {
+    const [token = '', ...params] = part.trim().split(';');
+    if (token.trim().toLowerCase() !== name) return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
 /** The encoding the client takes that we keep: Brotli first, then gzip, else none. */
 function encodingFor(request: FastifyRequest): ListEncoding | null {
-  const accepted = request.headers['accept-encoding'] ?? '';
-  const offers = (name: string) =>
-    accepted.split(',').some((part) => {
-      const [token = '', ...params] = part.trim().split(';');
-      if (token.trim().toLowerCase() !== name) return false;
-      const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-      return q === undefined || Number(q.slice(2)) > 0;
-    });
-  if (offers('br')) return 'br';
-  if (offers('gzip')) return 'gzip';
+  if (offers(request, 'br')) return 'br';
+  if (offers(request, 'gzip')) return 'gzip';
   return null;
 }
 
@@ -122,6 +125,7 @@ async function sendList(request: FastifyRequest, reply: FastifyReply, list: Cach
 export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
   const store = ctx.documents;
   const cache = new ListCache(undefined, (result) => app.metrics?.listLookups.inc({ result }));
+  const documentCache = new DocumentCache();
   const inProcess = (query: Query, version: string) => {
     const made = makeListAnswer(ctx.db, query, version);
     return {
@@ -160,17 +164,24 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
     );
   };
 
-  app.get<{ Params: DocumentParams }>('/v1/documents/:collection/:id', async (request, reply) => {
-    const collection = collectionOf(request.params.collection);
-    const id = idOf(request.params.id);
-    const document = store.get(collection, id);
-    enforce(canRead(request.caller, collection, document?.data ?? null, id));
-    if (!document) return { id, exists: false };
-    // Written out here so a -0 in the document stays -0.
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(`{"id":${JSON.stringify(id)},"exists":true,"data":${valueJson(document.data)}}`);
-  });
+  // Encoded here, once per version, rather than by the compression plugin for every request.
+  const ownEncoding = { compress: false } as const;
+  app.get<{ Params: DocumentParams }>(
+    '/v1/documents/:collection/:id',
+    ownEncoding,
+    async (request, reply) => {
+      const collection = collectionOf(request.params.collection);
+      const id = idOf(request.params.id);
+      // Read first: a write landing after it only makes the answer newer than its version.
+      const version = store.version(collection);
+      const answer = documentCache.get(collection, id, version, () => store.get(collection, id));
+      enforce(canRead(request.caller, collection, answer.document?.data ?? null, id));
+      reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+      const encoded = answer.encoded(offers(request, 'gzip'));
+      if (encoded === null) return reply.send(answer.json);
+      return reply.header('Content-Encoding', 'gzip').send(await encoded);
+    },
+  );
 
   app.put<{ Params: DocumentParams }>(
     '/v1/documents/:collection/:id',

@@ -3,7 +3,7 @@ import { hasControlCharacter, isUsableEmailAddress } from './email_address.js';
 
 /** Sends one plain-text message; rejects when the SMTP server does not take it. */
 export interface Mailer {
-  send(recipients: string[], text: string): Promise<void>;
+  send(recipients: string[], text: string, options?: { messageId?: string }): Promise<void>;
 }
 
 const mailSubject = 'Verdigo notification';
@@ -42,11 +42,17 @@ export function smtpMailer(smtpUrl: string, from: string): Mailer {
     socketTimeout: 30_000,
   });
   return {
-    async send(recipients, text) {
+    async send(recipients, text, options = {}) {
       // Whoever calls, no address reaches the SMTP envelope or headers unchecked.
       if (!recipients.every(isUsableEmailAddress))
         throw new Error('A recipient is not a usable e-mail address.');
-      await transport.sendMail({ from, to: recipients, subject: mailSubject, text });
+      await transport.sendMail({
+        from,
+        to: recipients,
+        subject: mailSubject,
+        text,
+        ...(options.messageId !== undefined && { messageId: options.messageId }),
+      });
     },
   };
 }

@@ -10,6 +10,8 @@ export interface ClaimedMail {
   recipients: string[];
   message: string;
   attempts: number;
+  /** When the row was stored (ISO text): part of its Message-ID. */
+  createdAt: string;
   /** Milliseconds since the epoch at which the row last entered the queue (stored or retried). */
   queuedAtMs: number;
 }
@@ -130,6 +132,7 @@ export class MailOutbox {
       recipients: JSON.parse(row.recipients) as string[],
       message: row.message,
       attempts: row.attempts,
+      createdAt: row.created_at,
       queuedAtMs: Date.parse(row.queued_at ?? row.created_at),
     };
   }

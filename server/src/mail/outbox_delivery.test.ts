@@ -97,6 +97,31 @@ describe('the outbox through a mail-server outage', () => {
     expect(log.raw.join('\n')).not.toContain(encodeURIComponent(password));
   });
 
+  it('sends what waits at once when one delivery gets through, not each after its own wait', async () => {
+    const port = await stoppedReceiverPort();
+    const { server, advance, timers } = await serverOn(port);
+    expect((await postMail(server, 'waiting long')).status).toBe(200);
+    await advance(9 * 60_000);
+    const long = outboxOf(server)[0]!;
+    // Tried at 0 s, 15 s, 45 s, 1:45, 3:45 and 7:45: its next try is at 15:45.
+    expect(Date.parse(long.nextAttemptAt!) - timers.now()).toBeGreaterThan(6 * 60_000);
+    expect((await postMail(server, 'just stored')).status).toBe(200);
+    await advance(0);
+    const receiver = await startSmtpReceiver({ port });
+    cleanups.push(() => receiver.close());
+
+    // The newer mail's first retry, 15 s on, finds the server back: the older goes with it.
+    await advance(15_000);
+    expect(receiver.received.map((mail) => mail.text).sort()).toEqual([
+      'just stored\n',
+      'waiting long\n',
+    ]);
+    const [newer, older] = outboxOf(server);
+    expect(older).toMatchObject({ state: 'sent' });
+    expect(newer).toMatchObject({ state: 'sent' });
+    expect(Date.parse(older!.sentAt!) - Date.parse(newer!.sentAt!)).toBe(0);
+  });
+
   it('never waits more than ten minutes between tries, and gives up at the end of the retry period', async () => {
     expect([1, 2, 3, 4, 5, 6, 7, 20, 100].map(retryDelayMs)).toEqual([
       15_000, 30_000, 60_000, 120_000, 240_000, 480_000, 600_000, 600_000, 600_000,
@@ -126,6 +151,71 @@ describe('the outbox through a mail-server outage', () => {
     expect(new MailOutbox(server.ctx.db).retry(given!.id)).toBe('already-sent');
     await advance(60_000);
     expect(receiver.received).toHaveLength(1);
+  });
+});
+
+describe('the outbox towards a slow or forgetful mail server', () => {
+  const cleanups: (() => Promise<void> | void)[] = [];
+  afterEach(async () => {
+    for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  });
+
+  function senderOn(receiver: SmtpReceiver, concurrency?: number) {
+    const db = openDatabase(databaseFile(mkdtempSync(path.join(tmpdir(), 'verdigo-lanes-'))));
+    cleanups.push(() => {
+      db.close();
+    });
+    const outbox = new MailOutbox(db);
+    const sender = new OutboxSender(
+      outbox,
+      smtpMailer(`smtp://127.0.0.1:${receiver.port}`, 'Verdigo <n@verdigo.test>'),
+      {
+        timers: new ManualTimers(Date.now()),
+        giveUpAfterMs: 60_000,
+        log: Fastify({ logger: false }).log,
+        errorText: String,
+        messageIdDomain: 'verdigo.test',
+        ...(concurrency !== undefined && { concurrency }),
+      },
+    );
+    cleanups.push(() => sender.stop());
+    return { outbox, sender };
+  }
+
+  it('hands a slow mail server four mails at once, each once', async () => {
+    const receiver = await startSmtpReceiver({ answerDelayMs: 300 });
+    cleanups.push(() => receiver.close());
+    const { outbox, sender } = senderOn(receiver);
+    for (let n = 0; n < 10; n += 1) outbox.add(defaultAdministrators, `mail ${n}`, 'test');
+    sender.start();
+    await sender.idle();
+    expect(receiver.mostAtOnce).toBe(4);
+    expect(new Set(receiver.received.map((mail) => mail.text)).size).toBe(10);
+    expect(receiver.received).toHaveLength(10);
+    expect(outbox.counts()).toEqual({ queued: 0, sent: 10, failed: 0 });
+  });
+
+  it('gives each mail one Message-ID, the same on every attempt, so a repeat can be dropped', async () => {
+    // The first hand-over arrives but its answer is lost: the outbox sends it again.
+    const receiver = await startSmtpReceiver({ keepButFail: 1 });
+    cleanups.push(() => receiver.close());
+    const { outbox, sender } = senderOn(receiver, 1);
+    const first = outbox.add(defaultAdministrators, 'the same words', 'test');
+    const second = outbox.add(defaultAdministrators, 'the same words', 'test');
+    sender.start();
+    await sender.idle();
+    outbox.makeQueuedDue();
+    sender.wake();
+    await sender.idle();
+    expect(outbox.get(first)).toMatchObject({ state: 'sent', attempts: 2 });
+    expect(outbox.get(second)).toMatchObject({ state: 'sent', attempts: 1 });
+    const ids = receiver.received.map((mail) => mail.messageId);
+    expect(ids).toHaveLength(3);
+    expect(ids[0]).toMatch(/^<outbox-\d+\.[\w-]{22}@verdigo\.test>$/);
+    expect(new Set(ids).size).toBe(2);
+    expect(
+      receiver.received.map((mail) => mail.messageId).filter((id) => id === ids[0]),
+    ).toHaveLength(2);
   });
 });
 

@@ -4,6 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Timers } from '../background/timers.js';
 import type { Mailer } from './mailer.js';
 import type { ClaimedMail, MailOutbox } from './outbox.js';
+import { outboxMessageId } from './message_id.js';
 
 const firstRetryMs = 15_000;
 const longestWaitMs = 10 * 60_000;
@@ -27,6 +28,10 @@ export interface OutboxSenderOptions {
   /** Makes an SMTP error fit to store and log (no credentials). */
   errorText: (error: unknown) => string;
   pollMs?: number;
+  /** Mails handed to the SMTP server at once (4 unless set). */
+  concurrency?: number;
+  /** The domain of the Message-IDs (the sender's). */
+  messageIdDomain?: string;
 }
 
 /** The senders running in this process, whose claims are no crashed process's. */
@@ -145,8 +150,17 @@ export class OutboxSender {
   }
 
   private async sendDue(): Promise<void> {
-    const { timers } = this.options;
     for (const id of this.unrecorded) this.recordSent(id);
+    // Each lane claims its own row, so a slow SMTP answer holds up one mail, not the queue.
+    const lanes = Math.max(1, this.options.concurrency ?? 4);
+    // Every lane has ended before the pass does, so a next pass never runs beside this one.
+    const ended = await Promise.allSettled(Array.from({ length: lanes }, () => this.lane()));
+    const failed = ended.find((lane) => lane.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
+  private async lane(): Promise<void> {
+    const { timers } = this.options;
     while (!this.stopped) {
       const now = timers.now();
       let mail: ClaimedMail | null;
@@ -167,7 +181,9 @@ export class OutboxSender {
   private async attempt(mail: ClaimedMail): Promise<void> {
     const { timers, log } = this.options;
     try {
-      await this.mailer.send(mail.recipients, mail.message);
+      await this.mailer.send(mail.recipients, mail.message, {
+        messageId: outboxMessageId(mail, this.options.messageIdDomain ?? 'verdigo.local'),
+      });
     } catch (error) {
       this.failed(mail, this.options.errorText(error));
       return;
@@ -179,6 +195,13 @@ export class OutboxSender {
         'mail is being delivered again',
       );
       this.failingSince = null;
+      // The mail server is back: what waits out its backoff goes now, not one by one later.
+      try {
+        this.outbox.makeQueuedDue();
+      } catch (error) {
+        log.warn({ err: error }, 'the outbox could not be updated');
+      }
+      this.again = true;
     }
   }
 

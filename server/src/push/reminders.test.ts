@@ -46,14 +46,14 @@ async function handOver(reminders: unknown[]) {
 }
 
 const sowTomato = {
-  key: 'tomato/spring/sowIndoors',
+  key: 'tomato/2027/spring/sowIndoors',
   at: '2027-03-15T09:00:00Z',
   title: 'Time to sow tomato indoors',
   body: 'Sow indoors: 15 Mar – 4 Apr',
   data: { plantId: 'tomato' },
 };
 const plantOutBeans = {
-  key: 'beans/spring/sowOutdoors',
+  key: 'beans/2027/spring/sowOutdoors',
   at: '2027-05-17T09:00:00Z',
   title: 'Time to sow green beans outdoors',
   body: '',
@@ -88,6 +88,27 @@ describe('garden reminders', () => {
     expect(service.received).toHaveLength(1);
     expect(new ReminderStore(server.ctx.db).pending(topic).map((r) => r.key)).toEqual([
       plantOutBeans.key,
+    ]);
+  });
+
+  it("sends the same step again in the next season, under that season's key", async () => {
+    const sowIn = (year: number) => ({
+      ...sowTomato,
+      key: `tomato/${year}/spring/sowIndoors`,
+      at: `${year}-03-15T09:00:00Z`,
+    });
+    expect(await handOver([sowIn(2027), sowIn(2028)])).toBe(204);
+    startSender();
+    vi.setSystemTime(day('2027-03-15T09:00:30Z'));
+    await expect.poll(() => service.received.length).toBe(1);
+
+    // In autumn the phone looks ahead to the next two seasons.
+    vi.setSystemTime(day('2027-11-01T12:00:00Z'));
+    expect(await handOver([sowIn(2028), sowIn(2029)])).toBe(204);
+    vi.setSystemTime(day('2028-03-15T09:00:30Z'));
+    await expect.poll(() => service.received.length).toBe(2);
+    expect(new ReminderStore(server.ctx.db).pending(topic).map((r) => r.key)).toEqual([
+      'tomato/2029/spring/sowIndoors',
     ]);
   });
 

@@ -193,16 +193,65 @@ describe('sample catalogue plants', () => {
     expect(faults).toEqual([]);
   });
 
+  it('write each section for its own plant, never a copy of another', () => {
+    const seen = new Map<string, string>();
+    const copies: string[] = [];
+    for (const { id, data } of approvedCatalogue()) {
+      for (const field of guideSections) {
+        const key = `${field}:${text(data[field])}`;
+        const first = seen.get(key);
+        if (first) copies.push(`${id}.${field} = ${first}.${field}`);
+        else seen.set(key, id);
+      }
+    }
+    expect(copies).toEqual([]);
+  });
+
+  // The names growers type for the crops they look for first, and the plant each must lead to.
+  const usualNames: [string, string][] = [
+    ['eggplant', 'aubergine'],
+    ['courgette', 'zucchini'],
+    ['arugula', 'rocket'],
+    ['corn', 'sweetcorn'],
+    ['rutabaga', 'swede'],
+    ['bok choy', 'pak-choi'],
+    ['scallion', 'spring-onion'],
+    ['green bean', 'beans'],
+    ['french bean', 'beans'],
+    ['cilantro', 'coriander'],
+    ['beet', 'beetroot'],
+    ['romaine', 'cos-lettuce'],
+    ['fava bean', 'broad-bean'],
+    ['calabrese', 'broccoli'],
+    ['butternut squash', 'winter-squash'],
+    ['cantaloupe', 'melon'],
+    ['snow pea', 'mangetout'],
+    ["lamb's lettuce", 'corn-salad'],
+    ['pot marigold', 'calendula'],
+    ['orchid', 'moth-orchid'],
+    ['aspidistra', 'cast-iron-plant'],
+  ];
+  it.each(usualNames)('lead a grower who types "%s" to %s', (name, id) => {
+    const plant = ctx.documents.get('Plants', id);
+    expect(plant?.data.approval).toBe(true);
+    expect(plant?.data.searchKeywords).toContain(name);
+  });
+
   it('are distinct: no two plants share a display name', () => {
     const names = all('Plants').map((d) => text(d.data.autocompleteTerm));
     expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
   });
 
-  it('carry the gaps the screens fall back on', () => {
+  it('publish whole guides: every section written, a picture, the gaps left to a suggestion', () => {
     const plants = all('Plants');
-    expect(plants.filter((d) => d.data.care === null).length).toBeGreaterThanOrEqual(2);
-    expect(plants.some((d) => d.data.approval === true && d.data.imageUrl === '')).toBe(true);
-    expect(plants.some((d) => d.data.approval === true && !('hydroponic' in d.data))).toBe(true);
+    const gaps = approvedCatalogue().flatMap(({ id, data }) =>
+      [...guideSections, 'imageUrl', 'light', 'soil', 'temperature', 'humidity']
+        .filter((field) => text(data[field]).trim() === '')
+        .map((field) => `${id}.${field}`),
+    );
+    expect(gaps).toEqual([]);
+    expect(plants.some((d) => d.data.approval === false && d.data.care === null)).toBe(true);
+    expect(plants.some((d) => d.data.approval === false && !d.data.imageUrl)).toBe(true);
 
     const nameless = plants.filter((d) => d.data.approval === true && !('name' in d.data));
     expect(nameless).toHaveLength(1);

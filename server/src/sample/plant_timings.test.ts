@@ -16,11 +16,15 @@ describe('the sample planting calendar', () => {
     expect(Object.keys(timings).sort()).toEqual(approved.map(([id]) => id).sort());
   });
 
-  it.each(approved)('%s: days to harvest are its cycle days', (id, plant) => {
-    const days = timings[id]!.daysToHarvest as { from: number; to: number } | undefined;
-    if (timings[id]!.indoorsAllYear) return expect(days).toBeUndefined();
-    const [from, to = from] = String(plant.cycleDays).split('-').map(Number);
-    expect(days).toEqual({ from, to });
+  it.each(approved)('%s: dated to a first harvest as its kind of plant is', (id) => {
+    const timing = timings[id]!;
+    if (timing.indoorsAllYear) return expect(timing.daysToHarvest).toBeUndefined();
+    expect(timing.daysToHarvest).toBeDefined();
+    // Perennials and crops lifted the season after their sowing crop by the season, not by days.
+    const seasonal = timing.lifecycle === 'perennial' || timing.lifecycle === 'overwintered';
+    expect(timing.harvestSeason !== undefined).toBe(seasonal);
+    if (timing.lifecycle === 'overwintered') expect(timing.autumnSowing).toBeDefined();
+    if (timing.lifecycle === 'perennial') expect(timing.firstHarvestYear).toBeGreaterThanOrEqual(1);
   });
 
   it.each(approved)('%s: can be sown or planted in some season', (id) => {
@@ -29,5 +33,62 @@ describe('the sample planting calendar', () => {
       (key) => key in timing,
     );
     expect(windows.length > 0 || timing.indoorsAllYear === true).toBe(true);
+  });
+
+  const weeks = (value: unknown) => {
+    const range = value as { from?: unknown; to?: unknown } | undefined;
+    return (
+      range !== undefined &&
+      Number.isInteger(range.from) &&
+      Number.isInteger(range.to) &&
+      (range.from as number) <= (range.to as number)
+    );
+  };
+  const shapes: [string, (timing: Fields) => boolean][] = [
+    [
+      'every window runs from an earlier week to a later one',
+      (t) =>
+        ['sowIndoors', 'plantOut', 'sowOutdoors', 'autumnSowing', 'harvestSeason']
+          .filter((key) => key in t)
+          .every((key) => weeks(t[key])),
+    ],
+    [
+      'a lifecycle is perennial or overwintered, annual being the default',
+      (t) =>
+        t.lifecycle === undefined || t.lifecycle === 'perennial' || t.lifecycle === 'overwintered',
+    ],
+    [
+      'a perennial names its harvest season and its first harvest year, 1 to 3',
+      (t) =>
+        t.lifecycle !== 'perennial' ||
+        (weeks(t.harvestSeason) && [1, 2, 3].includes(t.firstHarvestYear as number)),
+    ],
+    [
+      "an overwintered crop is sown in autumn and names next summer's harvest",
+      (t) => t.lifecycle !== 'overwintered' || ('autumnSowing' in t && weeks(t.harvestSeason)),
+    ],
+    [
+      'cropping and succession weeks are whole positive numbers',
+      (t) =>
+        ['harvestWeeks', 'successionWeeks']
+          .filter((key) => key in t)
+          .every((key) => Number.isInteger(t[key]) && (t[key] as number) > 0),
+    ],
+    [
+      'a plant kept indoors all year has no garden window',
+      (t) =>
+        t.indoorsAllYear !== true ||
+        !['sowIndoors', 'plantOut', 'sowOutdoors', 'autumnSowing'].some((key) => key in t),
+    ],
+  ];
+  it.each(shapes)('%s', (_, holds) => {
+    expect(Object.keys(timings).filter((id) => !holds(timings[id]!))).toEqual([]);
+  });
+
+  it('crops a plant is planted out for from its planting, a sown one from its sowing', () => {
+    const wrong = Object.entries(timings).filter(
+      ([, t]) => t.harvestFrom === 'plantOut' && !('plantOut' in t),
+    );
+    expect(wrong.map(([id]) => id)).toEqual([]);
   });
 });

@@ -10,3 +10,4 @@ export { answerListPath, questionListPath, questionPath, tagListPath } from '../
 export { openDatabase, databaseFile } from '../database/open_database.js';
 export { DocumentStore } from '../documents/document_store.js';
 export type { Query } from '../documents/query.js';
+export { sampleDir } from '../sample/load_sample.js';

@@ -25,7 +25,9 @@ export function PathIcon({
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      fill={color}
+      // Through the style, so a colour may be a CSS variable (attributes take none).
+      fill="currentColor"
+      style={color === 'currentColor' ? undefined : { color }}
       role={title ? 'img' : undefined}
       aria-label={title}
       aria-hidden={title ? undefined : true}

@@ -1,4 +1,4 @@
-import { buildSettings, type BuildSettings } from '../build_settings';
+import type { BuildSettings } from '../build_settings';
 import type { AdsPort } from './port';
 import { TestBannerAds } from './test_banner';
 
@@ -9,15 +9,11 @@ export async function chooseAds(settings: Pick<BuildSettings, 'testAds'>): Promi
   return new PublisherTagAds();
 }
 
-let current: Promise<AdsPort> | undefined;
-
-/** The advertising service of this build, chosen on first use. */
-export function ads(): Promise<AdsPort> {
-  current ??= chooseAds(buildSettings);
-  return current;
-}
-
-/** Tests hand in their own adapter. */
-export function useAds(port: AdsPort): void {
-  current = Promise.resolve(port);
+/**
+ * The advertising service of an adapter set, chosen (and its adapter's module loaded) on first
+ * use, so nothing of it need come before the first view.
+ */
+export function adsLoader(settings: Pick<BuildSettings, 'testAds'>): () => Promise<AdsPort> {
+  let chosen: Promise<AdsPort> | undefined;
+  return () => (chosen ??= chooseAds(settings));
 }

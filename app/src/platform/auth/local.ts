@@ -1,8 +1,6 @@
 import { PlatformError, type HttpClient } from '../http/http_client';
 import type { Account, AuthPort, GoogleChooser, GoogleCredential } from './port';
 import { sessionStore } from './session_store';
-import { openLocalChooser } from './local_chooser_dialog';
-import { chooseWithGoogleIdentity } from './google_identity';
 import { withRenewalLock } from './renewal_lock';
 
 interface SessionAnswer {
@@ -57,8 +55,13 @@ export class LocalAuth implements AuthPort {
 
   async chooseGoogleAccount(): Promise<GoogleCredential | null> {
     const config = await this.authConfig();
-    if (config.localChooser) return openLocalChooser(this.http.url('/auth/local-chooser'));
-    if (config.googleClientId) return chooseWithGoogleIdentity(config.googleClientId);
+    // The choosers' code comes with the first sign-in, not with the first screen.
+    if (config.localChooser)
+      return (await import('./local_chooser_dialog')).openLocalChooser(
+        this.http.url('/auth/local-chooser'),
+      );
+    if (config.googleClientId)
+      return (await import('./google_identity')).chooseWithGoogleIdentity(config.googleClientId);
     throw new PlatformError(
       'operation-not-allowed',
       'Google sign-in is not configured on this server.',

@@ -62,16 +62,15 @@ function anchorOf(target: EventTarget | null): HTMLAnchorElement | null {
  * BroadcastChannel) and from in-app anchors to an item.
  */
 export class ServerLinks implements LinksPort {
-  private readonly initialHref: string;
   private initialTaken = false;
 
   constructor(
     private readonly http: HttpClient,
     private readonly win: Window | undefined = typeof window === 'undefined' ? undefined : window,
-  ) {
-    // Read at once: the navigator writes its own history entries soon after start.
-    this.initialHref = win?.location.href ?? '';
-  }
+    // Read at start (by whoever makes this later): the navigator writes its own history entries
+    // soon after.
+    private readonly initialHref: string = win?.location.href ?? '',
+  ) {}
 
   async createShortLink(request: ShortLinkRequest): Promise<string> {
     const answer = await this.http.request<{ shortLink: string }>('POST', '/v1/links', request);

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startTestServer, type TestServer } from '@verdigo/server/testing';
 import { HttpClient } from '../http/http_client';
 import { LocalMail } from './local';
+import { serverAdministrators } from './server_administrators';
 import { usePlatform, type Platform } from '../platform';
 import { EmailUtils } from '../../utils/email_utils';
 
@@ -45,7 +46,7 @@ describe('LocalMail against the server', () => {
       picture: null,
     });
     http.useTokens(() => Promise.resolve(idToken));
-    const mail = new LocalMail(http, '/sendMail');
+    const mail = new LocalMail(http, '/sendMail', serverAdministrators);
     const body = '{"dest":["grower@example.com"],"message":"Your Question - \\"Why?\\"\\n"}';
 
     expect(await mail.post(body)).toEqual({ status: 200, text: 'Mail queued' });
@@ -60,13 +61,13 @@ describe('LocalMail against the server', () => {
 
   it("reaches the function by the server's absolute address too", async () => {
     const { http } = recordingClient();
-    const mail = new LocalMail(http, `${server.url}/sendMail`);
+    const mail = new LocalMail(http, `${server.url}/sendMail`, serverAdministrators);
     const body = JSON.stringify({ dest: ['admin2@verdigo.local'], message: 'absolute' });
     expect((await mail.post(body)).status).toBe(200);
   });
 
   it("hands back the function's refusal as a result", async () => {
-    const mail = new LocalMail(recordingClient().http, '/sendMail');
+    const mail = new LocalMail(recordingClient().http, '/sendMail', serverAdministrators);
     const answer = await mail.post('{"dest":["stranger@example.com"],"message":"x"}');
     expect(answer.status).toBe(403);
     expect(answer.text).toMatch(/administrators/);
@@ -75,13 +76,13 @@ describe('LocalMail against the server', () => {
   it('fails when the server cannot be reached', async () => {
     const gone = await startTestServer();
     await gone.close();
-    const mail = new LocalMail(new HttpClient(gone.url), '/sendMail');
+    const mail = new LocalMail(new HttpClient(gone.url), '/sendMail', serverAdministrators);
     await expect(mail.post('{}')).rejects.toThrow(/cannot be reached/);
   });
 
   it('carries what EmailUtils composes to the outbox unchanged', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const mail = new LocalMail(recordingClient().http, '/sendMail');
+    const mail = new LocalMail(recordingClient().http, '/sendMail', serverAdministrators);
     usePlatform({ mail } as Partial<Platform> as Platform);
     const message =
       'New comment has been submitted : Try "neem oil" \\ twice a week\nQuestion id : q1 🌿';

@@ -8,6 +8,7 @@ export class LocalMail implements MailPort {
   constructor(
     private readonly http: HttpClient,
     functionUrl: string,
+    readonly administrators: readonly string[],
   ) {
     // An absolute address of the server itself is the same function; strip it to a path.
     const base = http.baseUrl.replace(/\/$/, '');

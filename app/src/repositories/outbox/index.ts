@@ -1,5 +1,3 @@
-import type { PhotoFile } from '../photo_upload';
-import type { KeptPhoto } from '../../pwa/outbox_db';
 import { Outbox } from './outbox';
 
 export type { ContributionKind, FollowingMail } from './contribution';
@@ -16,9 +14,4 @@ export function outbox(): Outbox {
 /** Tests start each case from a fresh outbox (and hand in a fresh IndexedDB). */
 export function replaceOutboxForTesting(replacement: Outbox | undefined): void {
   instance = replacement;
-}
-
-/** A picked photo as the phone keeps it; a blob without a name is kept as "photo". */
-export function keptPhoto(file: PhotoFile): KeptPhoto {
-  return { name: file.name ?? 'photo', data: file };
 }

@@ -5,7 +5,7 @@ import { LoadQuestionsList, QuestionListBloc } from '../../blocs/questions/list/
 import { LoadTagList, TagBloc } from '../../blocs/questions/tag/bloc';
 import { Question } from '../../models/Question';
 import { Tag } from '../../models/tag';
-import { useAds } from '../../platform/ads/ads';
+import { useAds } from '../../platform/ads/testing/use_ads';
 import type { AdsPort } from '../../platform/ads/port';
 import { TestBannerAds } from '../../platform/ads/test_banner';
 import type { Account } from '../../platform/auth/port';

@@ -6,7 +6,6 @@ import { useNavigator } from '../../ui/navigator';
 import { CommentRepository } from '../../repositories/comment_repository';
 import type { ContributionState } from '../../contributions/contribution_states_repository';
 import type { ContributionKind } from '../../contributions/kept_contributions';
-import { PlantScreen } from '../home/plant_screen/plant_screen';
 import { routePage } from '../screen_routes';
 import { MyContributionsBloc, type ContributionRow } from './my_contributions_bloc';
 import './my_contributions_screen.css';
@@ -37,7 +36,7 @@ export function MyContributionsScreen(): ReactElement {
   const open = ({ contribution, state }: ContributionRow) => {
     if (state !== 'published') return;
     if (contribution.kind === 'plant') {
-      void navigator.push(<PlantScreen id={contribution.id} />);
+      void navigator.push(routePage('plant', { id: contribution.id }));
       return;
     }
     const questionId = contribution.kind === 'question' ? contribution.id : contribution.questionId;

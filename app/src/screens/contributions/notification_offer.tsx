@@ -33,7 +33,7 @@ function offer(kind: ContributionKind): void {
  * Keeps the server's list of this phone's topics whole, and after the phone's first
  * contribution offers notifications, once, when its confirmation dialog has been closed.
  */
-export function useNotificationOffer(navigator: NavigatorController): void {
+function useNotificationOffer(navigator: NavigatorController): void {
   useEffect(() => {
     notifications().refresh();
     let stopWaiting = () => {};
@@ -55,4 +55,10 @@ export function useNotificationOffer(navigator: NavigatorController): void {
       stopWaiting();
     };
   }, [navigator]);
+}
+
+/** Draws nothing: keeps the topics and makes the offer (see useNotificationOffer). */
+export function NotificationOffer({ navigator }: { navigator: NavigatorController }): null {
+  useNotificationOffer(navigator);
+  return null;
 }

@@ -1,8 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorController } from '../../ui/navigator';
-import { CommunityScreen } from './lazy_screens';
-import { PlantScreen } from '../home/plant_screen/plant_screen';
+import { CommunityScreen, PlantScreen } from './lazy_screens';
 import { routeDeepLink, type LaunchActions } from './deep_links';
 
 /** The pages above the root: route name, screen and the id it was given. */

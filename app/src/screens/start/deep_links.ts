@@ -1,20 +1,37 @@
-import { createElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
+import { screenAt, type AppScreen } from '@verdigo/common/app_screens';
 import { debugLog } from '../../utils/debug_log';
-import { rootNavigator, type NavigatorController } from '../../ui/navigator';
+import { openAddressesWith, rootNavigator, type NavigatorController } from '../../ui/navigator';
 import { CommentRepository } from '../../repositories/comment_repository';
 import { DynamicLinkService } from '../../repositories/dynamicLink_service';
-import { PlantScreen } from '../home/plant_screen/plant_screen';
 import { focusPlantSearch } from '../home/plant_home_screen/plant_search_focus';
 import { routePage } from '../screen_routes';
-
-const plantRouteName = '/PlantScreen';
-const questionRouteName = '/CommunityScreen';
 
 /** A second link to the kind of page already on top is ignored. */
 function pushOnce(navigator: NavigatorController, page: ReactElement, routeName: string): void {
   if (navigator.currentRoute.name === routeName) return;
   void navigator.push(page, { routeName });
 }
+
+type LinkOpener = (value: string, navigator: NavigatorController) => void;
+
+/**
+ * What a link to each addressable screen opens, given the value its address holds; null for a
+ * tab, which the home opens from its own address as it starts.
+ */
+const linkOpeners = {
+  plant: (id, navigator) => {
+    debugLog('Deep link plant id:', id);
+    if (id) pushOnce(navigator, routePage('plant', { id }), '/PlantScreen');
+  },
+  question: (questionId, navigator) => {
+    const page = routePage('question', { questionId, commentRepository: new CommentRepository() });
+    pushOnce(navigator, page, '/CommunityScreen');
+  },
+  communityHome: null,
+  guide: null,
+  plantAdd: null,
+} as const satisfies Record<AppScreen, LinkOpener | null>;
 
 /** What the launches of the installed app other than item links lead to. */
 export interface LaunchActions {
@@ -42,8 +59,8 @@ const launchActions: LaunchActions = {
 };
 
 /**
- * Opens the page a received link names: a plant ("id", which wins), a question, or the screen
- * of a shortcut or of photos shared into the app.
+ * Opens the page a received link names (an addressable screen's page, see the app's screen
+ * table), or the screen of a shortcut or of photos shared into the app.
  */
 export function routeDeepLink(
   link: string | null,
@@ -54,16 +71,10 @@ export function routeDeepLink(
   if (link === null) return;
   // Only the query counts; the base lets a relative link parse too.
   const query = new URL(link, 'http://link.invalid').searchParams;
-  if (query.has('id')) {
-    const id = query.get('id');
-    debugLog('Deep link plant id:', id);
-    if (id) pushOnce(navigator, createElement(PlantScreen, { id }), plantRouteName);
-    return;
-  }
-  const questionId = query.get('questionId');
-  if (questionId) {
-    const page = routePage('question', { questionId, commentRepository: new CommentRepository() });
-    pushOnce(navigator, page, questionRouteName);
+  const at = screenAt(query);
+  const open = at && linkOpeners[at.screen];
+  if (at && open) {
+    open(at.value, navigator);
     return;
   }
   if (query.get('shared') === 'photos') actions.askQuestion(navigator, true);
@@ -86,6 +97,8 @@ export function whenStartLinkRouted(): Promise<void> {
  */
 export function startDeepLinkHandling(showPlantHomeTab?: () => void): void {
   if (showPlantHomeTab) showPlantHome = showPlantHomeTab;
+  // A page closed and stepped forward to again opens as its link would.
+  openAddressesWith((href, navigator) => routeDeepLink(href, navigator));
   // Resolved per link: the navigator is mounted after the shell's first effects have run.
   const service = new DynamicLinkService(undefined, (link) => routeDeepLink(link, rootNavigator()));
   startLinkRouted = service.retrieveDynamicLinkOnStart();

@@ -10,6 +10,8 @@ import { Analytics } from '../../services/analytics/analytics';
 import { CommunityHomeScreen, GuideScreen, PlantAddScreen } from './lazy_screens';
 import { PlantHomeScreen } from '../home/plant_home_screen/plant_home_screen';
 import { startDeepLinkHandling } from './deep_links';
+import { openGardenAtStart } from '../../garden/garden_address';
+import { useNavigator } from '../../ui/navigator';
 import { usePlantHomeHeldBack } from './plant_home_hold';
 import { HomeBottomBar, type HomeBottomBarHandle } from './home_bottom_bar';
 import { HomeShell, tabFromAddress } from './home_shell';
@@ -50,6 +52,8 @@ export function Home(_props: { config: AppConfig }): ReactElement {
   }, [shell]);
 
   useEffect(() => startDeepLinkHandling(shell._backToHomeScreen), [shell]);
+  const navigator = useNavigator();
+  useEffect(() => openGardenAtStart(navigator), [navigator]);
   const plantHomeHeld = usePlantHomeHeldBack();
 
   const tab = useSyncExternalStore(

@@ -34,9 +34,12 @@ function nearest(x: number): number {
 export class HomeShell {
   readonly pageController: PageController;
   private lastPosition: number;
+  /** The tab the bar shows. */
+  private barTab: number;
   private moveWithBottomNavigation = false;
   private mounted = false;
   private removeListener: (() => void) | undefined;
+  private removeRestListener: (() => void) | undefined;
 
   constructor(
     private readonly barKey: RefObject<HomeBottomBarHandle | null>,
@@ -45,18 +48,22 @@ export class HomeShell {
   ) {
     this.pageController = new PageController({ initialPage });
     this.lastPosition = initialPage;
+    this.barTab = initialPage;
   }
 
   /** The view is on screen: start following the page position. */
   attach(): void {
     this.mounted = true;
     this.removeListener ??= this.pageController.addListener(this._pageControlListener);
+    this.removeRestListener ??= this.pageController.addRestListener(this.agreeAtRest);
   }
 
   dispose(): void {
     this.mounted = false;
     this.removeListener?.();
     this.removeListener = undefined;
+    this.removeRestListener?.();
+    this.removeRestListener = undefined;
     this.pageController.dispose();
   }
 
@@ -70,6 +77,7 @@ export class HomeShell {
 
   /** Run by the bar for a tap on tab `index`, and for a selection from code. */
   readonly onTabTapped = async (index: number): Promise<void> => {
+    this.barTab = index;
     if (this.mounted) {
       this.setMoveWithBottomNavigationTrue();
       await this.pageController.animateToPage(index, tabAnimationMs, Curves.easeIn);
@@ -96,6 +104,15 @@ export class HomeShell {
       // Just fell below a whole page, going back.
       this.selectTab(Math.trunc(p));
     }
+  };
+
+  /**
+   * Wherever the view comes to rest, the bar shows that tab: a drag that cut a tab's animation
+   * short and went back settles on a page the bar did not select.
+   */
+  private readonly agreeAtRest = (): void => {
+    const page = Math.round(this.pageController.page);
+    if (page !== this.barTab) this.selectTab(page);
   };
 
   /** Back to the plant home, after a suggestion has been sent. */

@@ -7,8 +7,8 @@ describe('chunkForAddress', () => {
     ['?tab=learning', true],
     ['?tab=add-plant', true],
     ['?questionId=q-1', true],
-    // A plant link opens the plant page, which is in the first chunk, whatever else it names.
-    ['?id=tomato&questionId=q-1', false],
+    // A plant link opens the plant page, whatever else it names.
+    ['?id=tomato&questionId=q-1', true],
     ['?tab=home', false],
     ['', false],
     ['?questionId=', false],
@@ -22,5 +22,7 @@ describe('chunkForAddress', () => {
   it('names the same chunk for the same screen', () => {
     expect(chunkForAddress('?questionId=a')).toBe(chunkForAddress('?questionId=b&tab=questions'));
     expect(chunkForAddress('?tab=questions')).not.toBe(chunkForAddress('?tab=learning'));
+    expect(chunkForAddress('?id=tomato&questionId=q-1')).toBe(chunkForAddress('?id=basil'));
+    expect(chunkForAddress('?id=basil')).not.toBe(chunkForAddress('?questionId=q-1'));
   });
 });

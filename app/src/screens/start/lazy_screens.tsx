@@ -1,5 +1,6 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { CircularProgress } from '../home/circular_progress';
+import { screenAt, type AppScreen } from '@verdigo/common/app_screens';
 import { registerScreens } from '../screen_routes';
 
 /*
@@ -61,39 +62,34 @@ function lazyScreen<M, P extends object>(
   return { load: loadOnce, Screen };
 }
 
-const communityHome = lazyScreen(
-  () => import('../community/community_home_screen'),
-  (m) => m.CommunityHomeScreen,
-);
-const guide = lazyScreen(
-  () => import('../web/guide'),
-  (m) => m.GuideScreen,
-);
-const plantAdd = lazyScreen(
-  () => import('../plant/add/plant_add'),
-  (m) => m.PlantAddScreen,
-);
-const community = lazyScreen(
-  () => import('../community/detail/community_screen'),
-  (m) => m.CommunityScreen,
-);
-const loadCommunityHome = communityHome.load;
-const loadGuide = guide.load;
-const loadPlantAdd = plantAdd.load;
-const loadCommunity = community.load;
+/** Each addressable screen's lazy module, or null for one that comes with the first screen. */
+const lazyScreens = {
+  plant: lazyScreen(
+    () => import('../home/plant_screen/plant_screen'),
+    (m) => m.PlantScreen,
+  ),
+  communityHome: lazyScreen(
+    () => import('../community/community_home_screen'),
+    (m) => m.CommunityHomeScreen,
+  ),
+  question: lazyScreen(
+    () => import('../community/detail/community_screen'),
+    (m) => m.CommunityScreen,
+  ),
+  guide: lazyScreen(
+    () => import('../web/guide'),
+    (m) => m.GuideScreen,
+  ),
+  plantAdd: lazyScreen(
+    () => import('../plant/add/plant_add'),
+    (m) => m.PlantAddScreen,
+  ),
+} as const satisfies Record<AppScreen, { load: () => Promise<unknown> } | null>;
 
-const tabChunks = new Map<string, () => Promise<unknown>>([
-  ['questions', loadCommunityHome],
-  ['learning', loadGuide],
-  ['add-plant', loadPlantAdd],
-]);
-
-/** The chunk of the screen an address opens on; a plant link ("id") opens no lazy screen. */
+/** The chunk of the screen an address opens on, if that screen is a lazy one. */
 export function chunkForAddress(search: string): (() => Promise<unknown>) | undefined {
-  const query = new URLSearchParams(search);
-  if (query.has('id')) return undefined;
-  if (query.get('questionId')) return loadCommunity;
-  return tabChunks.get(query.get('tab') ?? '');
+  const at = screenAt(search);
+  return at ? (lazyScreens[at.screen]?.load ?? undefined) : undefined;
 }
 
 // The screen the address opens on is fetched while the app starts, not once it first draws. A
@@ -104,9 +100,20 @@ if (typeof window !== 'undefined') {
   });
 }
 
-export const CommunityHomeScreen = communityHome.Screen;
-export const GuideScreen = guide.Screen;
-export const PlantAddScreen = plantAdd.Screen;
-export const CommunityScreen = community.Screen;
+/**
+ * A plant's guide opens from a card with a shared-element flight, which a spinner would spoil:
+ * its chunk is fetched once the first screen has drawn, while the phone is idle.
+ */
+export function warmPlantScreen(): void {
+  const load = () => void lazyScreens.plant.load().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 200);
+}
 
-registerScreens({ question: CommunityScreen });
+export const CommunityHomeScreen = lazyScreens.communityHome.Screen;
+export const GuideScreen = lazyScreens.guide.Screen;
+export const PlantAddScreen = lazyScreens.plantAdd.Screen;
+export const CommunityScreen = lazyScreens.question.Screen;
+export const PlantScreen = lazyScreens.plant.Screen;
+
+registerScreens({ plant: PlantScreen, question: CommunityScreen });

@@ -4,7 +4,12 @@ import { useNavigator } from '../../ui/navigator';
 import { PushMessages } from '../../services/messaging/push_messages';
 import { Home } from './home';
 import { NotificationDialog } from './notification_dialog';
-import { useNotificationOffer } from '../contributions/notification_offer';
+import { later } from '../../ui/later';
+
+// The offer of notifications follows a first contribution: it need not come with the first screen.
+const NotificationOffer = later(
+  async () => (await import('../contributions/notification_offer')).NotificationOffer,
+);
 
 let nextTitleId = 1;
 
@@ -16,7 +21,6 @@ let nextTitleId = 1;
 export function TovaloStart({ config }: { config: AppConfig }): ReactElement {
   const navigator = useNavigator();
   const [pushMessages] = useState(() => new PushMessages());
-  useNotificationOffer(navigator);
 
   /** Shows `text` in its own dialog over whatever is on top; does not wait for it to close. */
   const onSelectNotification = useCallback(
@@ -41,5 +45,10 @@ export function TovaloStart({ config }: { config: AppConfig }): ReactElement {
     return stop;
   }, [pushMessages, onSelectNotification]);
 
-  return <Home config={config} />;
+  return (
+    <>
+      <Home config={config} />
+      <NotificationOffer navigator={navigator} />
+    </>
+  );
 }

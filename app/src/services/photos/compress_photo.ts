@@ -38,7 +38,11 @@ export const compressPhoto: PhotoCompressor = async (picture, name) => {
   let target: Canvas = decoded;
   if (size.width !== decoded.width || size.height !== decoded.height) {
     target = newCanvas(size.width, size.height);
-    const context = target.getContext('2d');
+    // Named, as the two canvases' getContext overloads do not join up for every set of libs.
+    // The lint's program joins them and tsc's does not: the assertion is needed by the one.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
+    const context = target.getContext('2d') as
+      CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
     if (!context) throw new Error('No 2D canvas to shrink the photo on.');
     context.imageSmoothingQuality = 'high';
     context.drawImage(decoded, 0, 0, size.width, size.height);

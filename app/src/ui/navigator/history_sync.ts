@@ -14,6 +14,12 @@ const GUARD_KEY = 'verdigoNavGuard';
 
 export type SystemBack = (targetIndex: number) => void;
 
+/** Told of a forward step by the user onto the entry of route `index`, at that entry's address. */
+export type SystemForward = (index: number, href: string) => void;
+
+/** The address route `index` asks for while on top, if any. */
+export type AddressOf = (index: number) => string | undefined;
+
 /** The part of the Navigation API used here. */
 export type Traverser = Pick<Navigation, 'currentEntry' | 'traverseTo'>;
 
@@ -47,6 +53,8 @@ export class HistorySync {
     private readonly history: History,
     private readonly onSystemBack: SystemBack,
     private readonly traverser: Traverser | undefined = browserTraverser(),
+    private readonly addressOf: AddressOf = () => undefined,
+    private readonly onSystemForward: SystemForward = () => {},
   ) {}
 
   start(): () => void {
@@ -65,6 +73,16 @@ export class HistorySync {
   moveTo(index: number): void {
     this.wanted = index;
     this.schedule();
+  }
+
+  /**
+   * Shows route `index`'s own address on its entry, once the browser is there: an entry keeps
+   * it, so a reload, a back or a forward to it comes back to the same page.
+   */
+  showAddress(index: number): void {
+    const address = this.addressOf(index);
+    if (address === undefined || this.current.index !== index || this.traversing) return;
+    if (addressOfLocation() !== address) this.history.replaceState(this.history.state, '', address);
   }
 
   /**
@@ -103,7 +121,12 @@ export class HistorySync {
   }
 
   private push(index: number, guard: number): void {
-    this.history.pushState(stateOf(index, guard), '');
+    // A page without an address of its own keeps the one of the page beneath.
+    this.history.pushState(
+      stateOf(index, guard),
+      '',
+      guard === 0 ? this.addressOf(index) : undefined,
+    );
     const entry = this.entry(index, guard);
     // The root holds no frame: the entry just pushed lies right above it.
     if (this.here === 0) this.trail[0]!.pos = entry.pos - 1;
@@ -149,7 +172,11 @@ export class HistorySync {
     this.here = landed;
     // A back by the user arrives just below the entry it stepped over, which may be a frame's.
     this.position = !expected && landed < from && next ? next.pos - 1 : this.current.pos;
-    if (!expected && landed < from) {
+    if (!expected && landed === from + 1 && guard === 0) {
+      // A step forward onto a page that was closed: the navigator may open it again from its
+      // address; if it does not, the sync below steps back.
+      this.onSystemForward(index, addressOfLocation());
+    } else if (!expected && landed < from) {
       const left = this.trail[from]!;
       if (left.index === index && index > 0) {
         // A back on the same route (from one of its guards) is a back on that route; should
@@ -171,6 +198,10 @@ export class HistorySync {
     const same = this.trail.findLastIndex((e) => e.index <= index);
     return Math.max(same, 0);
   }
+}
+
+function addressOfLocation(): string {
+  return typeof location === 'undefined' ? '' : location.pathname + location.search + location.hash;
 }
 
 function stateOf(index: number, guard: number, base?: unknown): Record<string, unknown> {

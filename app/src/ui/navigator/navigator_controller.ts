@@ -19,6 +19,17 @@ function DialogBuilder({ builder }: { builder: () => ReactNode }): ReactNode {
 /** Answers whether it handled the system back; true keeps the route on the stack. */
 export type BackHandler = () => boolean;
 
+/** Opens the page at an address again, on a forward step of the browser. */
+export type AddressOpener = (href: string, navigator: NavigatorController) => void;
+
+// Set once by the app's link handling, which may start before any navigator is mounted.
+let opener: AddressOpener | undefined;
+
+/** Who opens a page again from its address when the browser steps forward onto it. */
+export function openAddressesWith(open: AddressOpener): void {
+  opener = open;
+}
+
 /**
  * The navigation stack: full pages and dialogs, the root page at the bottom. Kept apart from
  * React so that code outside views (deep links, for instance) can navigate too.
@@ -32,6 +43,8 @@ export class NavigatorController {
   private nextId = 1;
   private history: HistorySync | undefined;
   private rootReported = false;
+  /** The address each route asked for, by route id. */
+  private readonly addresses = new Map<number, string>();
 
   constructor(
     home: ReactNode,
@@ -49,7 +62,16 @@ export class NavigatorController {
     if (!this.rootReported) this.notify('didPush', this.stack[0]!, undefined);
     this.rootReported = true;
     if (!history) return () => {};
-    this.history = new HistorySync(history, (index) => this.onSystemBack(index));
+    this.history = new HistorySync(
+      history,
+      (index) => this.onSystemBack(index),
+      undefined,
+      (index) => {
+        const route = this.stack[index];
+        return route ? this.addresses.get(route.id) : undefined;
+      },
+      (index, href) => this.onSystemForward(index, href),
+    );
     const stop = this.history.start();
     return () => {
       stop();
@@ -108,6 +130,7 @@ export class NavigatorController {
         this.stack = [...this.stack.slice(0, -1), entry];
       });
       this.backHandlers.delete(old.id);
+      this.addresses.delete(old.id);
       old.complete(undefined);
       this.notify('didReplace', entry, old);
     });
@@ -129,6 +152,7 @@ export class NavigatorController {
       this.stack = this.stack.slice(0, -1);
     });
     this.backHandlers.delete(top.id);
+    this.addresses.delete(top.id);
     this.history?.moveTo(this.stack.length - 1);
     top.complete(result);
     this.notify('didPop', top, this.currentRoute);
@@ -183,9 +207,28 @@ export class NavigatorController {
     if (this.currentRoute.id === routeId) this.history?.guard();
   }
 
+  /**
+   * Gives a route an address of its own, shown in the browser's address bar while it is on top
+   * (a guide at "/?id=…"), so that a reload or a shared address opens it again.
+   */
+  setAddress(routeId: number, address: string): void {
+    this.addresses.set(routeId, address);
+    const index = this.stack.findIndex((route) => route.id === routeId);
+    if (index >= 0) this.history?.showAddress(index);
+  }
+
   /** Whether `routeId` is drawn on top of the stack. */
   isDrawnOnTop(routeId: number): boolean {
     return this.drawn[this.drawn.length - 1]?.id === routeId;
+  }
+
+  private onSystemForward(index: number, href: string): void {
+    if (index !== this.stack.length || !opener) return;
+    try {
+      opener(href, this);
+    } catch (error) {
+      debugLogError('A page could not open again from its address:', error);
+    }
   }
 
   private onSystemBack(index: number): void {

@@ -1,4 +1,5 @@
 import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { viewTransitionDone } from '../shared_element/view_transition';
 import { RouteContext } from './navigator_context';
 import type { RouteEntry } from './route';
 
@@ -17,6 +18,10 @@ export const PageRouteView = memo(function PageRouteView({ entry, covered }: Pro
     // A pushed page takes the focus, so keyboard and screen-reader users start on it.
     if (entry.id !== 0) ref.current?.focus({ preventScroll: true });
   }, [entry.id]);
+  useEffect(() => {
+    const page = ref.current;
+    if (page) void entrance(page).then(() => page.setAttribute('data-entered', ''));
+  }, []);
   return (
     <section
       ref={ref}
@@ -30,3 +35,21 @@ export const PageRouteView = memo(function PageRouteView({ entry, covered }: Pro
     </section>
   );
 });
+
+/**
+ * Settles when the page has come to rest: its own slide-in and any view transition moving
+ * pictures onto it. Marked on the page, so whoever measures it can wait for its final place.
+ */
+async function entrance(page: HTMLElement): Promise<void> {
+  const own = typeof page.getAnimations === 'function' ? page.getAnimations() : [];
+  // A cancelled animation (the page popped mid-way) rejects its promise: it is over all the same.
+  await Promise.all([
+    viewTransitionDone(),
+    ...own.map((animation) =>
+      animation.finished.then(
+        () => {},
+        () => {},
+      ),
+    ),
+  ]);
+}

@@ -21,6 +21,7 @@ export class PageController {
   private position: number;
   private count: number | undefined;
   private readonly listeners = new Set<Listener>();
+  private readonly restListeners = new Set<Listener>();
   /** Ends the running animation or drag, if any. */
   private stopActivity: (() => void) | undefined;
 
@@ -45,6 +46,17 @@ export class PageController {
   }
 
   /**
+   * Hears when the view comes to rest on a page: an animation that ran to its end or a jump,
+   * not one that a drag or another animation cut short.
+   */
+  addRestListener(listener: Listener): () => void {
+    this.restListeners.add(listener);
+    return () => {
+      this.restListeners.delete(listener);
+    };
+  }
+
+  /**
    * Moves to page `index` over `durationMs`. A later animation, jump or drag replaces this
    * one; the promise settles when the animation ends either way.
    */
@@ -54,6 +66,7 @@ export class PageController {
     const to = this.clamp(index);
     if (durationMs <= 0 || from === to) {
       this.setPosition(to);
+      this.rest();
       return Promise.resolve();
     }
     return new Promise<void>((resolve) => {
@@ -67,8 +80,12 @@ export class PageController {
       const step = () => {
         const t = Math.min(1, (performance.now() - start) / durationMs);
         this.setPosition(from + (to - from) * curve(t));
-        if (t >= 1) finish();
-        else cancelFrame = frame(step);
+        if (t < 1) {
+          cancelFrame = frame(step);
+          return;
+        }
+        finish();
+        this.rest();
       };
       this.stopActivity = finish;
       cancelFrame = frame(step);
@@ -79,6 +96,7 @@ export class PageController {
   jumpToPage(index: number): void {
     this.interrupt();
     this.setPosition(this.clamp(index));
+    this.rest();
   }
 
   /** Starts a drag: stops any animation; the returned token stays valid until replaced. */
@@ -109,6 +127,7 @@ export class PageController {
   dispose(): void {
     this.interrupt();
     this.listeners.clear();
+    this.restListeners.clear();
   }
 
   private interrupt(): void {
@@ -120,6 +139,10 @@ export class PageController {
   private clamp(page: number): number {
     const last = this.count === undefined ? Infinity : Math.max(0, this.count - 1);
     return Math.min(Math.max(page, 0), last);
+  }
+
+  private rest(): void {
+    for (const listener of [...this.restListeners]) listener();
   }
 
   private setPosition(page: number): void {

@@ -7,19 +7,27 @@
 /** Movement (px) before a press becomes a drag one way or the other rather than a tap. */
 const dragSlop = 8;
 
+/**
+ * How much more sideways than up or down a drag must be to move sideways: a flick that is
+ * mostly upward scrolls the page even though it drifts sideways.
+ */
+const sidewaysRatio = 1.5;
+
 /** Which way a press has moved so far: not far enough, mostly up or down, or sideways. */
 export type DragWay = 'undecided' | 'vertical' | 'towardsEnd' | 'towardsStart';
 
 /**
- * A finger moving left (`dx` < 0) brings a row's later items in: it goes towards the row's end.
+ * Judged once per gesture, on the first move past the slop, by its angle. A finger moving
+ * left (`dx` < 0) brings a row's later items in: it goes towards the row's end.
  */
 export function dragWay(dx: number, dy: number): DragWay {
-  if (Math.abs(dx) >= dragSlop) return dx < 0 ? 'towardsEnd' : 'towardsStart';
-  return Math.abs(dy) > dragSlop ? 'vertical' : 'undecided';
+  if (Math.hypot(dx, dy) < dragSlop) return 'undecided';
+  if (Math.abs(dx) > sidewaysRatio * Math.abs(dy)) return dx < 0 ? 'towardsEnd' : 'towardsStart';
+  return 'vertical';
 }
 
-/** Whether a row could still move its items that way. */
-export type SideScrollCheck = (way: 'towardsEnd' | 'towardsStart') => boolean;
+/** Whether a row takes a drag that way, made with that kind of pointer. */
+export type SideScrollCheck = (way: 'towardsEnd' | 'towardsStart', pointerType?: string) => boolean;
 
 // Rows that move their items themselves (a carousel), keyed by their element.
 const drawnRows = new WeakMap<Element, SideScrollCheck>();
@@ -45,7 +53,7 @@ function isScrollingRow(element: Element): boolean {
 }
 
 /** Whether an element that scrolls sideways by itself can still scroll that way. */
-function canScrollSideways(row: Element, way: 'towardsEnd' | 'towardsStart'): boolean {
+export function canScrollSideways(row: Element, way: 'towardsEnd' | 'towardsStart'): boolean {
   const end = row.scrollWidth - row.clientWidth;
   return way === 'towardsEnd'
     ? row.scrollLeft < end - edgeTolerance
@@ -71,7 +79,7 @@ export function sideRowTakes(
   ) {
     const drawn = drawnRows.get(element);
     if (drawn) {
-      if (drawn(way)) return true;
+      if (drawn(way, pointerType)) return true;
     } else if (pointerType !== 'mouse' && isScrollingRow(element)) {
       if (canScrollSideways(element, way)) return true;
     }

@@ -1,9 +1,11 @@
 import { useCallback, type RefCallback } from 'react';
-import { sideRowTouchAction } from './side_rows';
+import { canScrollSideways, registerSideRow, sideRowTouchAction } from './side_rows';
+import { followMouse } from './row_mouse';
 
 /**
  * For a row that scrolls sideways (overflow-x) inside the pager: keeps its touch-action to the
- * ways it can still scroll, as its position, its size and its items change.
+ * ways it can still scroll, as its position, its size and its items change. On a desktop a
+ * mouse wheel and a mouse drag scroll it too, and such a drag never reaches the pager.
  */
 export function useSideScrollRow<T extends HTMLElement>(): RefCallback<T> {
   return useCallback((row: T | null) => {
@@ -24,10 +26,17 @@ export function useSideScrollRow<T extends HTMLElement>(): RefCallback<T> {
     items.observe(row, { childList: true });
     row.addEventListener('scroll', update, { passive: true });
     observeItems();
+    // A finger past the row's end is the pager's (nested scrolling); a mouse drag is the row's.
+    const unregister = registerSideRow(row, (way, pointerType) =>
+      pointerType === 'mouse' ? true : canScrollSideways(row, way),
+    );
+    const stopMouse = followMouse(row);
     return () => {
       row.removeEventListener('scroll', update);
       items.disconnect();
       sizes?.disconnect();
+      unregister();
+      stopMouse();
     };
   }, []);
 }

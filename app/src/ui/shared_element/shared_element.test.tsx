@@ -32,7 +32,10 @@ describe('SharedElement', () => {
   });
 
   it('runs the change inside a view transition where the browser has them', () => {
-    const start = vi.fn((update: () => void) => update());
+    const start = vi.fn((update: () => void) => {
+      update();
+      return { finished: Promise.resolve() };
+    });
     Object.defineProperty(document, 'startViewTransition', { value: start, configurable: true });
     try {
       render(<NavigatorRoot home={picture('card')} useHistory={false} />);

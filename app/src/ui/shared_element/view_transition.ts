@@ -16,5 +16,20 @@ export function runViewTransition(update: () => void): void {
     return;
   }
   // The browser snapshots the new DOM when the callback returns: React must have drawn by then.
-  doc.startViewTransition(() => flushSync(update));
+  const transition = doc.startViewTransition(() => flushSync(update));
+  const finished = transition.finished.then(
+    () => {},
+    () => {},
+  );
+  running = finished;
+  void finished.then(() => {
+    if (running === finished) running = undefined;
+  });
+}
+
+let running: Promise<void> | undefined;
+
+/** Settles once the view transition under way (if any) has drawn its last frame. */
+export function viewTransitionDone(): Promise<void> {
+  return running ?? Promise.resolve();
 }

@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlantsListBloc } from '../../blocs/Plants/list/bloc/user_crops_list_bloc';
-import { useAds } from '../../platform/ads/ads';
+import { useAds } from '../../platform/ads/testing/use_ads';
 import { RecordingAds } from '../../platform/ads/testing/recording_ads';
 import { BlocProvider } from '../../bloc';
 import { NavigatorRoot } from '../../ui/navigator';

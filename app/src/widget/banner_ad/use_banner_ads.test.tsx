@@ -2,7 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAds } from '../../platform/ads/ads';
+import { useAds } from '../../platform/ads/testing/use_ads';
 import {
   AdSize,
   type AdsPort,

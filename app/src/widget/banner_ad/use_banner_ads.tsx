@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ads } from '../../platform/ads/ads';
+import { platform } from '../../platform/platform';
 import type { AdSize, BannerAdListener } from '../../platform/ads/port';
 import { debugLogError } from '../../utils/debug_log';
 import { AdWidget } from './ad_widget';
@@ -28,7 +28,7 @@ async function showAd(
   run: Run,
   show: (index: number, view: AdView) => void,
 ): Promise<void> {
-  const port = await ads();
+  const port = await platform().ads();
   for (const [index, spec] of specs.entries()) {
     if (run.disposed) return;
     const banner = new BannerAd(spec.size, spec.listener);

@@ -1,5 +1,5 @@
 import type { PlantCard } from '../../../models/Plant';
-import { suggestionSource, suggestPlantNames, type SuggestionSource } from './plant_suggestions';
+import type { SuggestionSource } from './plant_suggestions';
 
 /** The chip that shows the whole catalogue. */
 export const allTypes = 'All';
@@ -68,10 +68,11 @@ export class PlantIndex {
   }
 
   /**
-   * Up to three plant names close to a name search that found nothing. Its texts are made on the
-   * first such search only: most searches find plants and never need them.
+   * Up to three plant names close to a name search that found nothing. Its texts, and the code
+   * that compares them, come with the first such search only: most searches find plants.
    */
-  suggest(text: string): string[] {
+  async suggest(text: string): Promise<string[]> {
+    const { suggestionSource, suggestPlantNames } = await import('./plant_suggestions');
     this.sources ??= this.cards.flatMap((card) => {
       const name = card.autocompleteTerm;
       if (!name) return [];

@@ -9,6 +9,8 @@ import { Analytics } from '../../../services/analytics/analytics';
 import { FakePlantRepository } from '../testing/fake_plant_repository';
 import { PlantHomeScreen } from './plant_home_screen';
 import { getColumnCount } from './plant_list';
+// The route table: a card opens the plant's page by its route.
+import '../../start/lazy_screens';
 
 let repository: FakePlantRepository;
 

@@ -18,11 +18,12 @@ import { Analytics } from '../../../services/analytics/analytics';
 import { CircularProgress } from '../circular_progress';
 import { DidYouMean } from './did_you_mean';
 import { NoPlantFound } from './no_plant_found';
-import { PlantScreen } from '../plant_screen/plant_screen';
+import { routePage } from '../../screen_routes';
 import { allTypes, capitalizeType, PlantIndex, type PlantFilter } from './plant_filters';
 import { rememberedPictureUrls } from './card_pictures';
 import { PlantList } from './plant_list';
 import { onPlantSearchFocus } from './plant_search_focus';
+import { GardenEntry } from '../../../garden/garden_entry';
 import './plant_home_screen.css';
 
 export interface PlantHomeScreenProps {
@@ -108,13 +109,24 @@ export function PlantHomeScreen({
   // key pressed meanwhile replaces the grid's pending redraw instead of queueing behind it.
   const shownFilter = useDeferredValue(filter);
   const shownPlants = useMemo(() => index.filter(shownFilter), [index, shownFilter]);
-  // The name a search found nothing for; worked out, with the names close to it, only then.
+  // The name a search found nothing for; the names close to it are worked out only then.
   const notFound =
     shownFilter.kind === 'name' && shownPlants.length === 0 ? shownFilter.text.trim() : '';
-  const suggestions = useMemo(
-    () => (notFound !== '' && index.cards.length > 0 ? index.suggest(notFound) : []),
-    [index, notFound],
-  );
+  const [suggested, setSuggested] = useState<{ text: string; names: string[] } | null>(null);
+  const suggestFor = notFound !== '' && index.cards.length > 0 ? notFound : null;
+  useEffect(() => {
+    if (suggestFor === null) return undefined;
+    let live = true;
+    index.suggest(suggestFor).then(
+      (names) => live && setSuggested({ text: suggestFor, names }),
+      (error: unknown) => debugLogError('No plant names could be suggested', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [index, suggestFor]);
+  // Only those of the search shown: an older search's names never stand in for it.
+  const suggestions = suggested !== null && suggested.text === suggestFor ? suggested.names : [];
   const cardPictureUrl = useMemo(
     () =>
       rememberedPictureUrls((imageUrl, cssWidth) => repository.cardPictureUrl(imageUrl, cssWidth)),
@@ -148,7 +160,7 @@ export function PlantHomeScreen({
       // Once per opening; the page's animation frames are not taps.
       void Analytics().sendPlantTileClicked(plant.autocompleteTerm ?? '', plant.type ?? '');
       // The search stays as it was, box and grid alike, for the grower who comes back to it.
-      void navigator.push(<PlantScreen card={plant} plantRepository={repository} />, {
+      void navigator.push(routePage('plant', { card: plant, plantRepository: repository }), {
         transition: 'shared',
       });
     },
@@ -177,11 +189,14 @@ export function PlantHomeScreen({
   return (
     <div className="plant-home-screen">
       <div className="plant-home-screen__search">
-        <InputFieldWidget
-          focus={searchFocus}
-          controller={searchText}
-          onTextChanged={filterByName}
-        />
+        <div className="plant-home-screen__search-field">
+          <InputFieldWidget
+            focus={searchFocus}
+            controller={searchText}
+            onTextChanged={filterByName}
+          />
+        </div>
+        <GardenEntry />
       </div>
       <div
         ref={typesRow}

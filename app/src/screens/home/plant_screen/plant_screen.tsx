@@ -4,7 +4,7 @@ import { CustomAppBar } from '../../../components/custom_app_bar';
 import { CustomScaffold } from '../../../components/custom_scaffold';
 import type { Plant } from '../../../models/Plant';
 import { useDocumentTitle } from '../../../ui/document_title';
-import { useNavigator } from '../../../ui/navigator';
+import { useNavigator, useRouteAddress } from '../../../ui/navigator';
 import { PlantRepository } from '../../../repositories/plant_repository';
 import { AdmobUtils } from '../../../utils/admob_utiles';
 import { AddToGardenButton } from '../../../garden/add_to_garden_button';
@@ -87,6 +87,9 @@ export function PlantScreen({
 
   const title = plant ? (plant.autocompleteTerm ?? 'name not added') : 'Loading...';
   useDocumentTitle(title);
+  // The address shared links use: a reload, a back and a forward come back to this guide.
+  const plantId = id ?? given?.id ?? card?.id;
+  useRouteAddress(plantId ? `/?id=${encodeURIComponent(plantId)}` : undefined);
 
   let body: ReactElement;
   if (loading) body = <CircularProgress label="Loading the plant" />;

@@ -1,9 +1,11 @@
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import type { Plant } from '../../../models/Plant';
 import { AdSize } from '../../../platform/ads/port';
 import { debugLog } from '../../../utils/debug_log';
 import type { ShareAction } from '../../../services/sharing/share_target';
+import { guideSections } from './guide_sections';
 import { PlantViewHead } from './plant_view_head';
+import { useReturningHead } from './use_returning_head';
 import { StepInformation } from './step_information';
 import { AdmobUtils } from '../../../utils/admob_utiles';
 import { useBannerAds } from '../../../widget/banner_ad/use_banner_ads';
@@ -20,41 +22,11 @@ export interface PlantViewProps {
   sectionsStandIn?: ReactElement;
 }
 
-type GuideField =
-  'preparing' | 'guide' | 'hydroponic' | 'care' | 'fertilizers' | 'pests' | 'metaData';
-
-/** The seven guide sections in order, with the text each shows while the plant has none. */
-export const guideSections: readonly { title: string; field: GuideField; emptyText: string }[] = [
-  {
-    title: 'Preparing Guide',
-    field: 'preparing',
-    emptyText: 'preparing content will be update soon',
-  },
-  {
-    title: 'Planting Guide - Soil Based',
-    field: 'guide',
-    emptyText: 'guide content will be update soon',
-  },
-  {
-    title: 'Planting Guide - Hydroponic',
-    field: 'hydroponic',
-    emptyText: 'guide content will be update soon',
-  },
-  { title: 'Care', field: 'care', emptyText: 'care content will be update soon' },
-  {
-    title: 'Fertilizers',
-    field: 'fertilizers',
-    emptyText: 'fertilizer content will be update soon',
-  },
-  { title: 'Pests/ Diseases', field: 'pests', emptyText: 'pests content will be update soon' },
-  {
-    title: 'Other Parameters',
-    field: 'metaData',
-    emptyText: 'metadata content will be update soon',
-  },
-];
-
-/** A plant's guide: the head stays in place while the sections scroll beneath it. */
+/**
+ * A plant's guide in one scrolling column: the head and the upper banner scroll away with the
+ * text, so the text has the screen in landscape and with large type; scrolling back up brings
+ * the head (and its share buttons) back at once, wherever the grower is.
+ */
 export function PlantView({
   labelColor,
   valueColor,
@@ -76,17 +48,22 @@ export function PlantView({
     },
     { adUnitId: bannerUnitId, size: AdSize.largeBanner },
   ]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const head = useRef<HTMLDivElement>(null);
+  useReturningHead(scroller, head);
   return (
-    <div className="plant-view">
-      <PlantViewHead
-        plant={plant}
-        labelColor={labelColor}
-        valueColor={valueColor}
-        onShare={onShare}
-      />
-      {top}
-      {/* It scrolls on its own, so keyboards must be able to reach it. */}
-      <div className="plant-view__sections" role="region" aria-label="Guide" tabIndex={0}>
+    // It scrolls on its own, so keyboards must be able to reach it.
+    <div ref={scroller} className="plant-view" role="region" aria-label="Guide" tabIndex={0}>
+      <div ref={head} className="plant-view__head">
+        <PlantViewHead
+          plant={plant}
+          labelColor={labelColor}
+          valueColor={valueColor}
+          onShare={onShare}
+        />
+      </div>
+      {top && <div className="plant-view__top-banner">{top}</div>}
+      <div className="plant-view__sections">
         {sectionsStandIn ??
           guideSections.map((section) => (
             <StepInformation

@@ -170,11 +170,40 @@ describe('PlantAddScreen', () => {
     expect(nameField()).toHaveValue('Moringa');
 
     await waitFor(async () => expect(await storedSuggestions()).toContain('Moringa'));
+    const stored = server.ctx.documents
+      .query({ collection: 'Plants', filters: [{ field: 'approval', value: false }] })
+      .find((document) => document.data.name === 'Moringa');
+    // The display name is the typed name in lower case; fields without an input are "".
+    expect(stored?.data).toMatchObject({
+      name: 'Moringa',
+      autocompleteTerm: 'moringa',
+      pests: 'Termites',
+      cycleDays: '',
+      type: '',
+      guide: '',
+    });
     await waitFor(async () =>
       expect(await outbox()).toContain(
         'New plant Moringa has been added by a user. Please review and update !!!!',
       ),
     );
+  });
+
+  it('draws its inputs in order, the upper banner after the pests', async () => {
+    await renderLoadedForm();
+    const labels = screen
+      .getAllByRole('textbox')
+      .map(
+        (input) =>
+          input.getAttribute('aria-label') ?? (input as HTMLInputElement).labels?.[0]?.textContent,
+      );
+    expect(labels).toEqual([
+      'Plant Name',
+      'Days range for planting',
+      'Planting method and guide',
+      'Pests and Diseases',
+      'Fertilizer Information',
+    ]);
   });
 
   it('accepts a known name sent before the first page of plants has arrived', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react';
 import { PlantAddBloc } from '../../../blocs/Plants/add/bloc/plant_add_bloc';
 import { PlantDataSubmitted } from '../../../blocs/Plants/add/bloc/plant_add_event';
 import { PlantsListBloc } from '../../../blocs/Plants/list/bloc/user_crops_list_bloc';
@@ -8,7 +8,7 @@ import { ButtonSize } from '../../../components/button_size';
 import { CapsuleButton } from '../../../components/capsule_button';
 import { CustomTextArea } from '../../../components/custom_text_area';
 import { CustomTextField } from '../../../components/custom_text_field';
-import { useTextController } from '../../../components/text_controller';
+import { TextController } from '../../../components/text_controller';
 import type { Plant } from '../../../models/Plant';
 import { AdSize } from '../../../platform/ads/port';
 import { useBloc, useBlocState } from '../../../bloc';
@@ -23,6 +23,7 @@ import { ToastUtiles } from '../../../utils/toast_utils';
 import { useBannerAds } from '../../../widget/banner_ad/use_banner_ads';
 import { plantAddTexts as texts } from './plant_add_texts';
 import { plantAddRequests } from './plant_add_requests';
+import { formInputs, formSuggestion, type FormInput, type InputField } from './plant_add_fields';
 import './plant_add.css';
 import { MyContributionsLink } from '../../contributions/my_contributions_link';
 
@@ -36,6 +37,18 @@ export interface PlantAddScreenProps {
 export function isKnownPlant(name: string, plants: readonly Plant[]): boolean {
   const wanted = name.toLowerCase();
   return plants.some((plant) => plant.autocompleteTerm?.toLowerCase() === wanted);
+}
+
+const typedTexts = (inputs: Record<InputField, TextController>) =>
+  Object.fromEntries(formInputs.map(({ field }) => [field, inputs[field].text])) as Record<
+    InputField,
+    string
+  >;
+
+function fieldClass(index: number, input: FormInput): string {
+  if (index === 0) return 'plant-add__field plant-add__field--first';
+  if ('bannerAfter' in input) return 'plant-add__field plant-add__field--wide-gap';
+  return 'plant-add__field';
 }
 
 /** The form through which anyone suggests a plant for the catalogue. */
@@ -56,11 +69,14 @@ export function PlantAddScreen({ repository, backToHome }: PlantAddScreenProps):
   const plantsListBloc = useBloc(PlantsListBloc);
   const listState = useBlocState(plantsListBloc);
 
-  const name = useTextController();
-  const days = useTextController();
-  const plantingMethod = useTextController();
-  const pests = useTextController();
-  const fertilizer = useTextController();
+  const [inputs] = useState(
+    () =>
+      Object.fromEntries(formInputs.map(({ field }) => [field, new TextController()])) as Record<
+        InputField,
+        TextController
+      >,
+  );
+  const name = inputs.name;
 
   // Each opening of the form reads one more page of the catalogue, if there is one.
   const loadSent = useRef(false);
@@ -107,18 +123,7 @@ export function PlantAddScreen({ repository, backToHome }: PlantAddScreenProps):
     }
     plantAddBloc.add(
       new PlantDataSubmitted({
-        name: plantName,
-        autocompleteTerm: plantName.toLowerCase(),
-        type: '',
-        cycleDays: days.text,
-        metaData: plantingMethod.text,
-        guide: '',
-        humidity: '',
-        light: '',
-        soil: '',
-        temperature: '',
-        pests: pests.text,
-        fertilizers: fertilizer.text,
+        ...formSuggestion(typedTexts(inputs)),
         // Sent once the suggestion is stored, which without a network is later.
         mails: [{ message: texts.adminEmail(plantName), recipient: null }],
       }),
@@ -149,40 +154,26 @@ export function PlantAddScreen({ repository, backToHome }: PlantAddScreenProps):
         Add/Suggest New plant in your region with basic information. We will add it to the Verdigo
         after review process.
       </p>
-      <div className="plant-add__field plant-add__field--first">
-        <CustomTextField label="Plant Name" hint="Name of the Plant" controller={name} />
-      </div>
-      <div className="plant-add__field">
-        <CustomTextField label="Days range for planting" hint="Days" controller={days} />
-      </div>
-      <div className="plant-add__field">
-        <CustomTextArea
-          label="Planting method and guide"
-          hint="What is the planting method you are using?"
-          maxLines={8}
-          maxLength={1000}
-          controller={plantingMethod}
-        />
-      </div>
-      <div className="plant-add__field plant-add__field--wide-gap">
-        <CustomTextArea
-          label="Pests and Diseases"
-          hint="Provide Pests and Diseases details"
-          maxLines={5}
-          maxLength={500}
-          controller={pests}
-        />
-      </div>
-      {upperBanner && <div className="plant-add__banner">{upperBanner}</div>}
-      <div className="plant-add__field">
-        <CustomTextArea
-          label="Fertilizer Information"
-          hint="Provide Fertilizer details"
-          maxLines={6}
-          maxLength={1000}
-          controller={fertilizer}
-        />
-      </div>
+      {formInputs.map(({ field, input }, index) => (
+        <Fragment key={field}>
+          <div className={fieldClass(index, input)}>
+            {input.input === 'line' ? (
+              <CustomTextField label={input.label} hint={input.hint} controller={inputs[field]} />
+            ) : (
+              <CustomTextArea
+                label={input.label}
+                hint={input.hint}
+                maxLines={input.maxLines}
+                maxLength={input.maxLength}
+                controller={inputs[field]}
+              />
+            )}
+          </div>
+          {'bannerAfter' in input && upperBanner && (
+            <div className="plant-add__banner">{upperBanner}</div>
+          )}
+        </Fragment>
+      ))}
       <div className="plant-add__field">
         <CapsuleButton
           text="Add"

@@ -16,6 +16,8 @@ import {
   type PlantDataSubmittedFields,
 } from './plant_add_event';
 import { UserPlantAddState } from './plant_add_state';
+import { suggestionFields } from './plant_suggestion';
+import { writtenPlantFields } from '@verdigo/common/records/plant';
 import { eventually } from '../../../../../test/wait_policy';
 
 let errorLog: string[];
@@ -83,30 +85,19 @@ describe('PlantAddBloc against the real repository', () => {
     expect(flags(seen)).toEqual([loading, success]);
 
     const [stored] = server.ctx.documents.query({ collection: 'Plants', filters: [] });
+    // Every field the suggestion leaves alone is stored as null.
+    const unset = Object.entries(suggestionFields).flatMap(([field, role]) =>
+      role === 'unset' ? [field] : [],
+    );
+    const untouched = writtenPlantFields.filter((field) => unset.includes(field));
     expect(stored?.data).toEqual({
-      id: null,
-      name: 'Lemon Balm',
-      autocompleteTerm: 'lemon balm',
-      type: 'herb',
-      cycleDays: '70',
-      metaData: 'pH 6.5',
-      guide: 'Sow on the surface.',
-      humidity: 'moderate',
-      light: 'partial shade',
-      soil: 'moist',
-      temperature: '15-25 °C',
+      ...Object.fromEntries(untouched.map((field) => [field, null])),
+      ...typed,
       location: null,
-      preparing: null,
-      care: null,
-      fertilizers: 'none needed',
-      pests: 'mint rust',
       approval: false,
       imageUrl: '',
-      hydroponic: null,
       createdBy: 'outside',
       updatedBy: 'outside',
-      updatedAt: null,
-      createdAt: null,
     });
   });
 

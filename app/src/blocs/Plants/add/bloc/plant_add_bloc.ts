@@ -4,6 +4,7 @@ import { Plant } from '../../../../models/Plant';
 import type { PlantRepository } from '../../../../repositories/plant_repository';
 import { PlantDataSubmitted, type UserPlantAddEvent } from './plant_add_event';
 import { UserPlantAddState } from './plant_add_state';
+import { fixedValues } from './plant_suggestion';
 
 /** Stores one plant suggestion. Starts without a state. */
 export class PlantAddBloc extends Bloc<UserPlantAddEvent, UserPlantAddState> {
@@ -18,22 +19,7 @@ export class PlantAddBloc extends Bloc<UserPlantAddEvent, UserPlantAddState> {
   private async *_mapPlantDataAddedToState(
     event: PlantDataSubmitted,
   ): AsyncGenerator<UserPlantAddState> {
-    const plant = new Plant({
-      name: event.name,
-      autocompleteTerm: event.autocompleteTerm,
-      type: event.type,
-      cycleDays: event.cycleDays,
-      metaData: event.metaData,
-      guide: event.guide,
-      humidity: event.humidity,
-      light: event.light,
-      soil: event.soil,
-      temperature: event.temperature,
-      pests: event.pests,
-      fertilizers: event.fertilizers,
-      approval: false,
-      imageUrl: '',
-    });
+    const plant = new Plant({ ...event.fields, ...fixedValues });
     try {
       yield UserPlantAddState.loading();
       // Kept on the phone first: without a network it is sent when the network returns.

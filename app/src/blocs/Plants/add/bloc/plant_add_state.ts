@@ -1,24 +1,21 @@
-/** Where a plant suggestion stands. Equal only to itself. */
-export class UserPlantAddState {
-  // Declared for the form's use; no state sets them.
-  readonly name: string | null = null;
-  readonly autocompleteTerm: string | null = null;
-  readonly type: string | null = null;
-  readonly cycleDays: string | null = null;
-  readonly metaData: string | null = null;
-  readonly guide: string | null = null;
-  readonly humidity: string | null = null;
-  readonly light: string | null = null;
-  readonly soil: string | null = null;
-  readonly temperature: string | null = null;
-  readonly location: string | null = null;
+import { loggedFields, type LoggedField } from './plant_suggestion';
 
+// The suggestion's texts are declared for the form's use; the interface merges them into the
+// class, and no state sets them.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface UserPlantAddState extends Readonly<Record<LoggedField, string | null>> {}
+
+/** Where a plant suggestion stands. Equal only to itself. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class UserPlantAddState {
   private constructor(
     readonly isNameValid: boolean,
     readonly isSubmitting: boolean,
     readonly isSucess: boolean,
     readonly isFaliure: boolean,
-  ) {}
+  ) {
+    Object.assign(this, Object.fromEntries(loggedFields.map((field) => [field, null])));
+  }
 
   static loading(): UserPlantAddState {
     return new UserPlantAddState(true, true, false, false);
@@ -33,13 +30,10 @@ export class UserPlantAddState {
   }
 
   toString(): string {
-    return (
-      `UserPlantAddState{name: ${this.name}, autocompleteTerm: ${this.autocompleteTerm}, ` +
-      `type: ${this.type}, cycleDays: ${this.cycleDays}, metaData: ${this.metaData}, ` +
-      `guide: ${this.guide}, humidity: ${this.humidity}, light: ${this.light}, ` +
-      `soil: ${this.soil}, temperature: ${this.temperature}, location: ${this.location}, ` +
+    const texts = loggedFields.map((field) => `${field}: ${this[field]}`);
+    const flags =
       `isNameValid: ${this.isNameValid}, isSubmitting: ${this.isSubmitting}, ` +
-      `isSucess: ${this.isSucess}, isFaliure: ${this.isFaliure}}`
-    );
+      `isSucess: ${this.isSucess}, isFaliure: ${this.isFaliure}`;
+    return `UserPlantAddState{${[...texts, flags].join(', ')}}`;
   }
 }

@@ -1,0 +1,13 @@
+/** "unknown": not in the store (yet): still on the phone, waiting to be sent. */
+export type ContributionState = 'waiting' | 'published' | 'not-published' | 'unknown';
+
+/** The kinds of contribution a phone keeps, as the states are asked and answered by. */
+export type ContributionGroup = 'plants' | 'questions' | 'answers';
+
+/** What became of contributions, asked by their ids only (anyone may ask). */
+export interface ContributionStatesPort {
+  /** Each asked id's state, by group; an id the store does not know may be left out. */
+  statesOf(
+    ids: Readonly<Record<ContributionGroup, readonly string[]>>,
+  ): Promise<Record<ContributionGroup, Record<string, ContributionState>>>;
+}
