@@ -7,6 +7,7 @@ import { launchAddresses, sharedFilesField, shareTargetAction } from './src/pwa/
 import { plantCardsListPath } from './src/repositories/plant_repository_queries';
 import { inlineEntryStyles } from './build/inline_entry_styles';
 import { afterFirstScreenGroup, screenChunkGroups } from './build/screen_chunks';
+import { failOnWarnings } from './build/fail_on_warnings';
 // By path: Node loads this configuration before any workspace is built, so the package's
 // built form may not be there yet.
 // eslint-disable-next-line verdigo/own-workspace
@@ -58,6 +59,7 @@ export default defineConfig({
     conditions: ['verdigo-source', ...(process.env.VITEST ? [] : defaultClientConditions)],
   },
   plugins: [
+    failOnWarnings(),
     react(),
     preloadPlantCards(),
     // Hosting sends one fixed policy, which cannot name each release's inline block by its hash.
@@ -143,6 +145,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // The Firebase SDK's chunk (about 700 kB), which only a Firebase build loads, and lazily.
+    chunkSizeWarningLimit: 720,
     // Read by the server, which names a page's screen chunk in its Link header (kept out of what
     // it serves, as dot files are).
     manifest: true,

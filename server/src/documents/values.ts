@@ -1,5 +1,6 @@
 import type { Fields, Value } from '@verdigo/common/values';
 import { isWellFormedText } from '@verdigo/common/document_limits';
+import { indexedSize, maxIndexBytes } from '@verdigo/common/index_limits';
 
 export type { Fields, Value };
 
@@ -23,8 +24,7 @@ export function isMap(value: Value | undefined): value is { [key: string]: Value
 
 /** Maps and arrays nest at most this deep below the document, as in the hosted store. */
 const maxDepth = 20;
-/** The hosted store's limit on an id, a field name and an indexed value, in bytes. */
-export const maxBytes = 1500;
+export const maxBytes = maxIndexBytes;
 
 const byteLength = (text: string) => Buffer.byteLength(text, 'utf8');
 
@@ -105,21 +105,9 @@ export function parseFieldPath(path: unknown): string[] {
   return parts;
 }
 
-/**
- * The size the hosted store gives a value in its indexes (a text: its bytes and one; a number
- * 8; a map: each name's bytes and one, and its value). An equality on a value over
- * `maxBytes` is refused there.
- */
-export function indexedSize(value: Value): number {
-  if (value === null || typeof value === 'boolean') return 1;
-  if (typeof value === 'number') return 8;
-  if (typeof value === 'string') return byteLength(value) + 1;
-  if (Array.isArray(value)) return value.reduce<number>((sum, item) => sum + indexedSize(item), 0);
-  return Object.entries(value).reduce(
-    (sum, [key, item]) => sum + byteLength(key) + 1 + indexedSize(item),
-    0,
-  );
-}
+// The size a value takes in the hosted store's indexes: an equality on a value over
+// `maxBytes` is refused there.
+export { indexedSize };
 
 export function rankOf(value: Value): Rank {
   if (value === null) return Rank.Null;

@@ -10,7 +10,6 @@ import {
 import {
   firestoreEmulatorMissing,
   reportSkipped,
-  startFirestoreEmulator,
   type FirestoreEmulator,
 } from '@verdigo/server/testing/emulators';
 import { startTestServer, type TestServer } from '@verdigo/server/testing';
@@ -18,6 +17,7 @@ import { HttpClient } from '../http/http_client';
 import { FirebaseDocuments } from './firebase';
 import { LocalDocuments } from './local';
 import type { DocumentsPort, Fields, QuerySpec, Value } from './port';
+import { runFirestoreEmulator } from '@verdigo/server/testing/run-emulator';
 
 const suite = 'the same writes and queries through both documents adapters';
 reportSkipped(suite);
@@ -127,7 +127,7 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
   let hosted: DocumentsPort;
 
   beforeAll(async () => {
-    [emulator, server] = await Promise.all([startFirestoreEmulator(), startTestServer()]);
+    [emulator, server] = await Promise.all([runFirestoreEmulator(), startTestServer()]);
     const http = new HttpClient(server.url);
     http.useTokens(() => Promise.resolve(server.adminToken));
     local = new LocalDocuments(http);
@@ -141,7 +141,6 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
     if (db) await terminate(db);
     if (app) await deleteApp(app);
     await server?.close();
-    await emulator?.stop();
   });
 
   it('answers every random query alike (the seed of a failure is in its message)', async () => {

@@ -5,6 +5,7 @@ import {
   malformedTextIn,
   maxDocumentBytes,
 } from '@verdigo/common/document_limits';
+import { indexedSize, maxIndexBytes } from '@verdigo/common/index_limits';
 
 /** A value no document store keeps: refused before anything is sent. */
 class UnstorableValue extends Error {
@@ -58,23 +59,6 @@ export function assertStorableFields(fields: Fields): void {
   assertWellFormed(fields, 'fields');
 }
 
-const encoder = new TextEncoder();
-const bytes = (text: string) => encoder.encode(text).length;
-
-/** The size the hosted store gives a value in its indexes: a text its bytes and one, … */
-function indexedSize(value: Value): number {
-  if (value === null || typeof value === 'boolean') return 1;
-  if (typeof value === 'number') return 8;
-  if (typeof value === 'string') return bytes(value) + 1;
-  if (Array.isArray(value)) return value.reduce<number>((sum, item) => sum + indexedSize(item), 0);
-  return Object.entries(value).reduce(
-    (sum, [key, item]) => sum + bytes(key) + 1 + indexedSize(item),
-    0,
-  );
-}
-
-const maxIndexed = 1500;
-
 /**
  * The values a query carries, its filters' and its cursor's. An equality on a value over
  * 1,500 bytes is refused by the hosted store (where the SDK then waits without end) and by
@@ -95,8 +79,10 @@ export function assertQueryValues(spec: {
     assertWellFormed(filter.value, `the filter on "${filter.field}"`);
     const where = `the filter on "${filter.field}"`;
     assertFiniteNumbers(filter.value, where);
-    if (indexedSize(filter.value) > maxIndexed)
-      throw new UnstorableValue(`${where}: an equality value is at most ${maxIndexed - 1} bytes.`);
+    if (indexedSize(filter.value) > maxIndexBytes)
+      throw new UnstorableValue(
+        `${where}: an equality value is at most ${maxIndexBytes - 1} bytes.`,
+      );
   }
   assertFiniteNumbers(spec.startAfter?.value, 'the cursor');
   assertWellFormed(spec.startAfter?.value, 'the cursor');
