@@ -101,3 +101,20 @@ for (const [size, width, height, text] of [
     }
   });
 }
+
+test.describe('a phone whose text size changes while the catalogue shows', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('the grid follows: fewer, taller cards, names whole', async ({ page, consoleErrors }) => {
+    await page.goto('/');
+    const first = plantCards(page).first();
+    await expect(first).toBeInViewport();
+    const before = await first.boundingBox();
+    await largeText(page, 2);
+    await expect
+      .poll(async () => (await first.boundingBox())?.width)
+      .toBeGreaterThan(before!.width * 1.4);
+    await expect.poll(() => unreadableText(page)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+});
