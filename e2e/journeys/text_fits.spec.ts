@@ -66,6 +66,10 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await openQuestions(page);
       await page.getByRole('button', { name: 'Login' }).click();
       await expect(page.getByText('Login required to continue')).toBeVisible();
+      // However large the text, the ways to sign in are a scroll away, not out of reach.
+      const guest = page.getByRole('button', { name: 'Anonymous Login' });
+      await guest.scrollIntoViewIfNeeded();
+      await expect(guest).toBeInViewport({ ratio: 1 });
     },
   ],
 ];
