@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { Finger } from '../support/touch.js';
 import { pageEntered, restingBox, scrollRest, type Box } from '../support/settled.js';
+import { largeText } from '../support/text_fit.js';
 
 test.use({ hasTouch: true, isMobile: true });
 
@@ -40,17 +41,6 @@ async function drag(finger: Finger, guide: Locator, way: 'up' | 'down', distance
   const from = way === 'up' ? area.y + area.height - 20 : area.y + 20;
   const to = way === 'up' ? from - distance : from + distance;
   await finger.drag({ x, y: from }, { x, y: to });
-}
-
-/**
- * The browser's own default text size, times `scale`: what a phone's text size setting gives
- * a page. Everything sized in rem follows it; a page zoom would scale pictures and bars too.
- */
-async function largeText(page: Page, scale: number) {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Page.setFontSizes', {
-    fontSizes: { standard: 16 * scale, fixed: 13 * scale },
-  });
 }
 
 for (const [name, width, height, text] of [

@@ -30,8 +30,19 @@ const fullPicture = (imageUrl: string) => imageUrl;
 
 /** Space between rows and between columns. */
 const gap = 8;
-/** A cell's width to its height. */
+/** A cell's width to its height, at the browser's default text size. */
 const cellAspect = 50 / 59;
+/** The card's margin around it, top and bottom together (card_view.css). */
+const cardMargin = 10;
+/** The picture's share of a card's height at the default text size; the band has the rest. */
+const pictureShare = 0.7;
+/**
+ * The band's height in rem: the type's line, two lines of the name (a long name wraps rather
+ * than being cut) and the band's padding, as card_view.css and plant_list.css draw them.
+ */
+const bandRem = 0.625 * 1.25 + 2 * 0.75 * 1.25 + 0.5;
+/** The narrowest cell in rem, so the longest single word of a name fits at any text size. */
+const narrowestCellRem = 4.5;
 /** Screens of cards whose pictures are kept for offline before they are scrolled to. */
 const screensKeptOffline = 4;
 /** Rows drawn above and below the visible ones, so a fast flick does not show blanks. */
@@ -69,6 +80,41 @@ function useWindowWidth(): number {
   return useSyncExternalStore(subscribeToResize, () => windowWidth);
 }
 
+/**
+ * The root font size in CSS pixels: the phone's text size setting. Read once, then again only
+ * when a box 1rem wide changes width, so no card is ever measured.
+ */
+let remPixels = typeof document === 'undefined' ? 16 : readRemPixels();
+
+function readRemPixels(): number {
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size : 16;
+}
+
+function subscribeToTextSize(onChange: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  const probe = document.createElement('div');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.style.cssText =
+    'position:absolute;visibility:hidden;width:1rem;height:0;pointer-events:none';
+  document.body.append(probe);
+  const observer = new ResizeObserver(() => {
+    const now = readRemPixels();
+    if (now === remPixels) return;
+    remPixels = now;
+    onChange();
+  });
+  observer.observe(probe);
+  return () => {
+    observer.disconnect();
+    probe.remove();
+  };
+}
+
+function useRemPixels(): number {
+  return useSyncExternalStore(subscribeToTextSize, () => remPixels);
+}
+
 interface Viewport {
   width: number;
   height: number;
@@ -86,7 +132,8 @@ export const PlantList = Object.assign(
     pictureUrl = fullPicture,
     busy = false,
   }: PlantListProps): ReactElement {
-    const columns = getColumnCount(useWindowWidth());
+    const rem = useRemPixels();
+    const widest = getColumnCount(useWindowWidth());
     const scroller = useRef<HTMLDivElement>(null);
     const scrollTop = useRef(0);
     // Until the area is measured (and where nothing is laid out, as in tests) the window stands in.
@@ -96,8 +143,15 @@ export const PlantList = Object.assign(
     }));
     const [firstVisibleRow, setFirstVisibleRow] = useState(0);
 
+    // Large text takes columns away rather than cutting names.
+    const fitting = Math.floor((viewport.width + gap) / (narrowestCellRem * rem + gap));
+    const columns = Math.max(1, Math.min(widest, fitting));
     const cellWidth = Math.max(1, (viewport.width - gap * (columns - 1)) / columns);
-    const cellHeight = cellWidth / cellAspect;
+    // The picture keeps its shape; the band under it grows with the text, never below its share.
+    const cardHeight = cellWidth / cellAspect - cardMargin;
+    const pictureHeight = cardHeight * pictureShare;
+    const bandHeight = Math.max(cardHeight - pictureHeight, bandRem * rem);
+    const cellHeight = pictureHeight + bandHeight + cardMargin;
     const stride = cellHeight + gap;
 
     useLayoutEffect(() => {
@@ -224,6 +278,7 @@ export const PlantList = Object.assign(
       gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
       gridAutoRows: `${cellHeight}px`,
       gap,
+      ['--plant-list-band' as string]: `${bandHeight}px`,
     };
 
     return (
