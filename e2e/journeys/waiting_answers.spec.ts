@@ -17,7 +17,8 @@ const uploads = '**/v1/files/comments/**';
 const waiting =
   'Your answer could not be sent yet. It is kept on this phone, waiting to be sent, and goes as soon as it can, even if you close Verdigo.';
 // The failed uploads, and the debug lines of the sends they broke, log.
-const networkNoise = /ERR_INTERNET_DISCONNECTED|ERR_CONNECTION_REFUSED|Failed to fetch|cannot be reached|network|aborted/i;
+const networkNoise =
+  /ERR_INTERNET_DISCONNECTED|ERR_CONNECTION_REFUSED|Failed to fetch|cannot be reached|network|aborted/i;
 
 /** Types an answer with one photo on the Kratky question and submits it as a guest. */
 async function answerWithAPhoto(page: Page, answer: string) {

@@ -40,7 +40,12 @@ export function AnswerBox({ questionId, commentAddBloc }: AnswerBoxProps): React
   const tell = (outcome: SubmitOutcome) => {
     const { toast } = services;
     if (outcome === 'sent')
-      void toast.showToastMessageWindow(context, texts.submittedTitle, texts.submittedMessage, true);
+      void toast.showToastMessageWindow(
+        context,
+        texts.submittedTitle,
+        texts.submittedMessage,
+        true,
+      );
     else if (outcome === 'kept')
       void toast.showToastMessageWindow(
         context,
