@@ -6,6 +6,7 @@ import {
   closeGuidelineWhenShown,
   isJpeg,
   openQuestions,
+  openQuestionsWithoutGuideline,
   pickFromGallery,
   questionCards,
   searchBox,
@@ -130,8 +131,9 @@ test('a grower answers with a photo, signing in with Google on the way', async (
   request,
   verdigo,
 }) => {
-  await closeGuidelineWhenShown(page);
-  await openQuestions(page);
+  // Closed first: the thanks wait for the answer to be stored, and the guideline would come up
+  // over the sign-in's short confirmation meanwhile.
+  await openQuestionsWithoutGuideline(page);
   await searchBox(page).fill('Kratky');
   await expect(questionCards(page)).toHaveCount(1);
   await questionCards(page).first().click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
+import { adminApi } from '../support/admin_api.js';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -96,4 +97,45 @@ test('a new plant is stored unapproved, the administrators are told, and home is
     })
     .toContain('New plant Moringa has been added by a user. Please review and update !!!!');
   expect(consoleErrors).toEqual([]);
+});
+
+test('a suggestion the server cannot take yet waits on the phone, never said added, and goes later', async ({
+  page,
+  consoleErrors,
+  request,
+  verdigo,
+}) => {
+  // The page's clock runs as usual; a jump stands in for the outbox's half-minute retry.
+  await page.clock.install();
+  let down = true;
+  await page.route('**/v1/**', (route) =>
+    down && route.request().method() !== 'GET' && !route.request().url().includes('/v1/query')
+      ? route.abort('connectionrefused')
+      : route.fallback(),
+  );
+  await openForm(page);
+  const form = page.getByRole('form', { name: 'Add a plant' });
+  await form.getByRole('textbox', { name: 'Plant Name' }).fill('Jaboticaba');
+  await form.getByRole('button', { name: 'Add' }).click();
+
+  const kept = page.getByRole('alertdialog', { name: 'Saved on this phone' });
+  await expect(kept).toContainText(
+    'Your plant suggestion could not be sent yet. It is kept on this phone, waiting to be sent',
+  );
+  await expect(page.getByRole('alertdialog', { name: /added successfully/ })).toHaveCount(0);
+  await closeDialog(page);
+
+  const admin = adminApi(request, verdigo);
+  expect(await admin.query('Plants', { name: 'Jaboticaba' })).toEqual([]);
+  down = false;
+  await page.clock.fastForward('00:31');
+  await expect(
+    page.getByText('You are back online: your plant suggestion written offline has been sent.'),
+  ).toBeVisible();
+  await expect
+    .poll(async () => (await admin.query('Plants', { name: 'Jaboticaba' })).length)
+    .toBe(1);
+  expect(
+    consoleErrors.filter((line) => !/ERR_CONNECTION_REFUSED|cannot be reached/.test(line)),
+  ).toEqual([]);
 });

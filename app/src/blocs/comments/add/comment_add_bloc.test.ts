@@ -139,6 +139,28 @@ describe('CommentAddBloc over the store', () => {
     expect(states).toEqual([]);
   });
 
+  it.each([
+    ['stored', 'sent', 1],
+    ['refused, being from someone else', 'refused', 0],
+  ] as const)('tells the form how the answer went when %s', async (_how, outcome, count) => {
+    const user = await signInAsGuest();
+    const bloc = new CommentAddBloc(new CommentRepository());
+    const outcomes: string[] = [];
+    const writer = outcome === 'sent' ? user : anAuthor('someone-else');
+
+    bloc.add(
+      new CommentsSubmitted('q1', {
+        message: 'm',
+        user: writer,
+        onOutcome: (told) => outcomes.push(told),
+      }),
+    );
+    await bloc.close();
+
+    expect(outcomes).toEqual([outcome]);
+    expect(stored()).toHaveLength(count);
+  });
+
   it('logs a refused write and still emits its two states', async () => {
     await signInAsGuest();
     const bloc = new CommentAddBloc(new CommentRepository());

@@ -41,10 +41,12 @@ export class CommentAddBloc extends Bloc<CommentAddEvent, CommentAddState> {
     yield CommentAddState.loading();
     try {
       // Kept on the phone first: without a network it is sent when the network returns.
-      await this.commentRepository.keep(comment, event.images, event.mails);
+      const result = await this.commentRepository.keep(comment, event.images, event.mails);
+      event.onOutcome(result);
       yield CommentAddState.loading();
     } catch (error) {
       debugLogError(String(error));
+      event.onOutcome('refused');
       yield CommentAddState.loading();
     }
   }

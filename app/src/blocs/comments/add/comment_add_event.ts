@@ -3,6 +3,7 @@ import { displayText } from '../../../models/plain_read';
 import { Equatable } from '../../../bloc';
 import type { FollowingMail } from '../../../repositories/outbox';
 import type { PhotoFile } from '../../../repositories/photo_upload';
+import type { SubmitOutcome } from '../../questions/add/bloc';
 
 export abstract class CommentAddEvent extends Equatable {}
 
@@ -17,6 +18,8 @@ export interface CommentsSubmittedFields {
   images?: readonly PhotoFile[];
   /** The e-mails that follow the answer once it is stored. */
   mails?: readonly FollowingMail[];
+  /** Told how the first attempt to send the answer went. */
+  onOutcome?: (outcome: SubmitOutcome) => void;
 }
 
 /** A new answer to the question `id`, or, without a message, the order to mark it solved. */
@@ -27,6 +30,7 @@ export class CommentsSubmitted extends CommentAddEvent {
   readonly approval: boolean | null;
   readonly images: readonly PhotoFile[];
   readonly mails: readonly FollowingMail[];
+  readonly onOutcome: (outcome: SubmitOutcome) => void;
 
   constructor(
     readonly id: string,
@@ -40,6 +44,7 @@ export class CommentsSubmitted extends CommentAddEvent {
     // A copy: the screen keeps its own list and may change it after sending.
     this.images = [...(fields.images ?? [])];
     this.mails = [...(fields.mails ?? [])];
+    this.onOutcome = fields.onOutcome ?? (() => {});
   }
 
   override get props(): readonly unknown[] {

@@ -1,6 +1,6 @@
 /**
- * The answer submission's state. It carries no outcome: the screen shows its confirmation at
- * once and never follows this bloc. Each state is equal only to itself.
+ * The answer submission's state. It carries no outcome: the screen hears that through the
+ * event it sent, and never follows this bloc. Each state is equal only to itself.
  */
 export class CommentAddState {
   /** No transition sets it. */

@@ -1,6 +1,7 @@
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import type { CommentAddBloc } from '../../../blocs/comments/add/comment_add_bloc';
 import { CommentsSubmitted } from '../../../blocs/comments/add/comment_add_event';
+import type { SubmitOutcome } from '../../../blocs/questions/add/bloc';
 import { ButtonColor } from '../../../components/button_color';
 import { ButtonSize } from '../../../components/button_size';
 import { CapsuleButton } from '../../../components/capsule_button';
@@ -33,9 +34,34 @@ export function AnswerBox({ questionId, commentAddBloc }: AnswerBoxProps): React
   const answer = useTextController();
   const { photos, pick, remove } = usePickedPhotos(context);
 
+  const sending = useRef(false);
+
+  /** Success only once the answer is stored: a photo that cannot go leaves it waiting. */
+  const tell = (outcome: SubmitOutcome) => {
+    const { toast } = services;
+    if (outcome === 'sent')
+      void toast.showToastMessageWindow(
+        context,
+        texts.submittedTitle,
+        texts.submittedMessage,
+        true,
+      );
+    else if (outcome === 'kept')
+      void toast.showToastMessageWindow(
+        context,
+        outboxTexts.keptTitle,
+        outboxTexts.waitingMessage('answer'),
+        true,
+      );
+    else
+      void toast.showToastMessageWindow(context, texts.refusedTitle, texts.refusedMessage, false);
+  };
+
   const _onPressedSubmit = (account: Account) => {
     const text = answer.text;
     if (text === '') return;
+    // A second tap while the first is on its way would send the answer twice.
+    if (sending.current) return;
     const user = new User({
       id: account.uid,
       firstName: account.displayName ?? '',
@@ -44,15 +70,24 @@ export function AnswerBox({ questionId, commentAddBloc }: AnswerBoxProps): React
     // The administrators hear of it once it is stored, which without a network is later.
     const mails = [{ message: texts.adminEmail(text, questionId), recipient: null }];
     const online = isOnline();
+    sending.current = online;
     commentAddBloc.add(
-      new CommentsSubmitted(questionId, { message: text, images: photos, user, mails }),
+      new CommentsSubmitted(questionId, {
+        message: text,
+        images: photos,
+        user,
+        mails,
+        onOutcome: (outcome) => {
+          sending.current = false;
+          // A grower who left before the first attempt ended is told nothing here.
+          if (online && context.mounted()) tell(outcome);
+        },
+      }),
     );
-    void services.toast.showToastMessageWindow(
-      context,
-      online ? texts.submittedTitle : outboxTexts.keptTitle,
-      online ? texts.submittedMessage : outboxTexts.keptMessage('answer'),
-      true,
-    );
+    if (!online) {
+      const kept = outboxTexts.keptMessage('answer');
+      void services.toast.showToastMessageWindow(context, outboxTexts.keptTitle, kept, true);
+    }
   };
 
   const onSubmitPressed = async () => {

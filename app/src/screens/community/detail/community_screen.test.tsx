@@ -9,6 +9,8 @@ import { platform } from '../../../platform/platform';
 import { NavigatorRoot, rootNavigator } from '../../../ui/navigator';
 import { rememberContribution } from '../../../contributions/kept_contributions';
 import { CommentRepository } from '../../../repositories/comment_repository';
+import { CommentAddBloc } from '../../../blocs/comments/add/comment_add_bloc';
+import { CommentsSubmitted } from '../../../blocs/comments/add/comment_add_event';
 import { DynamicLinkService } from '../../../repositories/dynamicLink_service';
 import { EasyLoading } from '../../../ui/loading_overlay/easy_loading';
 import { shareLinkFailure } from '../../sharing/use_share_action';
@@ -351,6 +353,47 @@ describe('CommunityScreen answering', () => {
     expect(screen.getByText('root page')).toBeVisible();
     expect(screen.queryByRole('heading', { name: 'Answers' })).toBeNull();
   });
+
+  it.each([
+    [
+      'kept on the phone (a photo that could not go)',
+      'kept',
+      'Saved on this phone',
+      'Your answer could not be sent yet. It is kept on this phone, waiting to be sent, and goes as soon as it can, even if you close Verdigo.',
+      true,
+    ],
+    [
+      'refused by the store',
+      'refused',
+      'Your answer was not sent',
+      'Verdigo could not store your answer. Please check it and try again.',
+      false,
+    ],
+  ] as const)(
+    'says so when the answer was %s, never that it was submitted, and takes one tap only',
+    async (_what, outcome, title, message, leaves) => {
+      const submitted: CommentsSubmitted[] = [];
+      vi.spyOn(CommentAddBloc.prototype, 'add').mockImplementation((event) => {
+        submitted.push(event as CommentsSubmitted);
+      });
+      await signInAsGuest();
+      open({ question: aStoredQuestion() });
+      await userEvent.type(answerBox(), 'Is my photo there?');
+      await submit();
+      await submit();
+      await waitFor(() => expect(submitted).toHaveLength(1));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(submitted).toHaveLength(1);
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+
+      act(() => submitted[0]!.onOutcome(outcome));
+      expect(screen.queryByRole('alertdialog', { name: /submitted successfully/ })).toBeNull();
+      const dialog = screen.getByRole('alertdialog', { name: title });
+      expect(dialog.querySelector('.alert-dialog-view__content')?.textContent).toBe(message);
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Ok' }));
+      expect(screen.queryByRole('heading', { name: 'Answers' }) === null).toBe(leaves);
+    },
+  );
 
   it('appends picked photos in order, removes one, and posts the rest with the answer', async () => {
     await signInAsGuest();

@@ -7,6 +7,8 @@ export const communityTexts = {
   submittedTitle: 'Your Comment submitted successfully!!!',
   submittedMessage:
     'Our Verdigo team will review and approve your answer. Thank you for your contribution',
+  refusedTitle: 'Your answer was not sent',
+  refusedMessage: 'Verdigo could not store your answer. Please check it and try again.',
   adminEmail: (answer: string, questionId: string) =>
     `New comment has been submitted : ${answer} Question id : ${questionId}`,
   solvedTitle: 'Question status marked as Solved!',

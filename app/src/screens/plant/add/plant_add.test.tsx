@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import userEvent from '@testing-library/user-event';
 import {
@@ -13,6 +13,8 @@ import {
   type MockInstance,
 } from 'vitest';
 import type { TestServer } from '@verdigo/server/testing';
+import { PlantAddBloc } from '../../../blocs/Plants/add/bloc/plant_add_bloc';
+import { PlantDataSubmitted } from '../../../blocs/Plants/add/bloc/plant_add_event';
 import { PlantsListBloc } from '../../../blocs/Plants/list/bloc/user_crops_list_bloc';
 import { LoadPlantsList } from '../../../blocs/Plants/list/bloc/user_crops_list_event';
 import { BlocProvider } from '../../../bloc';
@@ -143,7 +145,7 @@ describe('PlantAddScreen', () => {
     await renderLoadedForm();
     await userEvent.type(nameField(), name);
     await userEvent.click(addButton());
-    expect(dialogTitle()).toBe(title);
+    await waitFor(() => expect(dialogTitle()).toBe(title));
     const accepted = title.startsWith('New plant');
     expect(backToHome).toHaveBeenCalledTimes(accepted ? 1 : 0);
     if (!accepted) {
@@ -160,9 +162,9 @@ describe('PlantAddScreen', () => {
     await userEvent.type(screen.getByRole('textbox', { name: 'Pests and Diseases' }), 'Termites');
     await userEvent.click(addButton());
 
-    expect(screen.getByRole('alertdialog')).toHaveTextContent(
-      'We will review your plant information and add it soon',
-    );
+    expect(
+      await screen.findByRole('alertdialog', { name: 'New plant added successfully !!!' }),
+    ).toHaveTextContent('We will review your plant information and add it soon');
     expect(EasyLoading.isShow).toBe(false);
     expect(plantAdded).toHaveBeenCalledWith('Moringa');
     expect(backToHome).toHaveBeenCalledTimes(1);
@@ -189,6 +191,45 @@ describe('PlantAddScreen', () => {
     );
   });
 
+  it.each([
+    [
+      'kept on the phone',
+      'kept',
+      'Saved on this phone',
+      'Your plant suggestion could not be sent yet. It is kept on this phone, waiting to be sent, and goes as soon as it can, even if you close Verdigo.',
+    ],
+    [
+      'refused by the store',
+      'refused',
+      'Your plant suggestion was not sent',
+      'Verdigo could not store your plant suggestion. Please check it and try again.',
+    ],
+  ] as const)(
+    'says so when the suggestion was %s, never that it was added, and takes one tap only',
+    async (_what, outcome, title, message) => {
+      const submitted: PlantDataSubmitted[] = [];
+      vi.spyOn(PlantAddBloc.prototype, 'add').mockImplementation((event) => {
+        submitted.push(event as PlantDataSubmitted);
+      });
+      await renderLoadedForm();
+      await userEvent.type(nameField(), 'Moringa');
+      await userEvent.click(addButton());
+      await userEvent.click(addButton());
+      expect(submitted).toHaveLength(1);
+      expect(backToHome).toHaveBeenCalledTimes(1);
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+
+      act(() => submitted[0]!.onOutcome(outcome));
+      expect(screen.queryByRole('alertdialog', { name: /added successfully/ })).toBeNull();
+      const dialog = screen.getByRole('alertdialog', { name: title });
+      expect(dialog.querySelector('.alert-dialog-view__content')?.textContent).toBe(message);
+      // Told, the form takes the next tap again.
+      await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
+      await userEvent.click(addButton());
+      expect(submitted).toHaveLength(2);
+    },
+  );
+
   it('draws its inputs in order, the upper banner after the pests', async () => {
     await renderLoadedForm();
     const labels = screen
@@ -211,7 +252,7 @@ describe('PlantAddScreen', () => {
     // At once, before the list bloc's first read can have come back.
     fireEvent.change(nameField(), { target: { value: 'plant 0001' } });
     fireEvent.click(addButton());
-    expect(dialogTitle()).toBe('New plant added successfully !!!');
+    await waitFor(() => expect(dialogTitle()).toBe('New plant added successfully !!!'));
     await waitFor(async () => expect(await storedSuggestions()).toContain('plant 0001'));
     await waitFor(async () =>
       expect(await outbox()).toContain(

@@ -1,6 +1,7 @@
 import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react';
 import { PlantAddBloc } from '../../../blocs/Plants/add/bloc/plant_add_bloc';
 import { PlantDataSubmitted } from '../../../blocs/Plants/add/bloc/plant_add_event';
+import type { SubmitOutcome } from '../../../blocs/questions/add/bloc';
 import { PlantsListBloc } from '../../../blocs/Plants/list/bloc/user_crops_list_bloc';
 import { LoadPlantsList } from '../../../blocs/Plants/list/bloc/user_crops_list_event';
 import { ButtonColor } from '../../../components/button_color';
@@ -99,6 +100,22 @@ export function PlantAddScreen({ repository, backToHome }: PlantAddScreenProps):
   // The list bloc's list only grows, so its latest state holds every plant seen so far.
   const knownPlants: readonly Plant[] = listState?.plantsList ?? [];
 
+  const sending = useRef(false);
+
+  const tell = (screen: ScreenContext, outcome: SubmitOutcome) => {
+    const { toast } = services;
+    if (outcome === 'sent')
+      void toast.showToastMessageWindow(screen, texts.addedTitle, texts.addedMessage, false);
+    else if (outcome === 'kept')
+      void toast.showToastMessageWindow(
+        screen,
+        outboxTexts.keptTitle,
+        outboxTexts.waitingMessage('plant'),
+        false,
+      );
+    else void toast.showToastMessageWindow(screen, texts.refusedTitle, texts.refusedMessage, false);
+  };
+
   const _onPressedSubmit = (screen: ScreenContext) => {
     const { analytics, toast } = services;
     const plantName = name.text;
@@ -121,17 +138,24 @@ export function PlantAddScreen({ repository, backToHome }: PlantAddScreenProps):
       );
       return;
     }
+    // A second tap while the first is on its way would suggest the plant twice.
+    if (sending.current) return;
+    const online = isOnline();
+    sending.current = online;
     plantAddBloc.add(
       new PlantDataSubmitted({
         ...formSuggestion(typedTexts(inputs)),
         // Sent once the suggestion is stored, which without a network is later.
         mails: [{ message: texts.adminEmail(plantName), recipient: null }],
+        onOutcome: (outcome) => {
+          sending.current = false;
+          // The thanks wait for the store; the form keeps its texts for a refused one.
+          if (online) tell(screen, outcome);
+        },
       }),
     );
     EasyLoading.show({ status: texts.processing });
-    if (isOnline()) {
-      void toast.showToastMessageWindow(screen, texts.addedTitle, texts.addedMessage, false);
-    } else {
+    if (!online) {
       const kept = outboxTexts.keptMessage('plant');
       void toast.showToastMessageWindow(screen, outboxTexts.keptTitle, kept, false);
     }

@@ -9,6 +9,8 @@ export const plantAddTexts = {
   addedTitle: 'New plant added successfully !!!',
   addedMessage:
     'Thank you for your contribution to the Verdigo community. \n\n\nWe will review your plant information and add it soon',
+  refusedTitle: 'Your plant suggestion was not sent',
+  refusedMessage: 'Verdigo could not store your plant suggestion. Please check it and try again.',
   adminEmail: (name: string) =>
     `New plant ${name} has been added by a user. Please review and update !!!!`,
   processing: 'Processing ...',

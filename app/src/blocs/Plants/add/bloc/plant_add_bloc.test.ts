@@ -74,15 +74,17 @@ describe('PlantAddBloc against the real repository', () => {
     await server.close();
   });
 
-  it('stores the suggestion and emits exactly loading, then success', async () => {
+  it('stores the suggestion, emits exactly loading, then success, and tells the form it was sent', async () => {
     const bloc = new PlantAddBloc(new PlantRepository());
     const seen = follow(bloc);
     expect(bloc.state).toBeUndefined();
+    const outcomes: string[] = [];
 
-    bloc.add(new PlantDataSubmitted(typed));
+    bloc.add(new PlantDataSubmitted({ ...typed, onOutcome: (outcome) => outcomes.push(outcome) }));
     await eventually(() => expect(seen).toHaveLength(2));
     await settle();
     expect(flags(seen)).toEqual([loading, success]);
+    expect(outcomes).toEqual(['sent']);
 
     const [stored] = server.ctx.documents.query({ collection: 'Plants', filters: [] });
     // Every field the suggestion leaves alone is stored as null.
@@ -105,10 +107,12 @@ describe('PlantAddBloc against the real repository', () => {
     connectTo(await aClosedServerUrl());
     const bloc = new PlantAddBloc(new PlantRepository());
     const seen = follow(bloc);
-    bloc.add(new PlantDataSubmitted(typed));
+    const outcomes: string[] = [];
+    bloc.add(new PlantDataSubmitted({ ...typed, onOutcome: (outcome) => outcomes.push(outcome) }));
     await eventually(() => expect(seen).toHaveLength(2));
     await settle();
     expect(flags(seen)).toEqual([loading, failure]);
+    expect(outcomes).toEqual(['kept']);
     expect(await outbox().pending()).toBe(1);
     expect(server.ctx.documents.count('Plants')).toBe(0);
   });
@@ -127,8 +131,10 @@ describe('PlantAddBloc ordering', () => {
     const repository = new SlowPlantRepository();
     const bloc = new PlantAddBloc(repository);
     const seen = follow(bloc);
-    bloc.add(new PlantDataSubmitted(typed));
-    bloc.add(new PlantDataSubmitted({ ...typed, autocompleteTerm: 'mint' }));
+    const outcomes: string[] = [];
+    const onOutcome = (outcome: string) => outcomes.push(outcome);
+    bloc.add(new PlantDataSubmitted({ ...typed, onOutcome }));
+    bloc.add(new PlantDataSubmitted({ ...typed, autocompleteTerm: 'mint', onOutcome }));
     await settle();
     expect(flags(seen)).toEqual([loading]);
     expect(repository.writes.calls).toHaveLength(1);
@@ -138,6 +144,7 @@ describe('PlantAddBloc ordering', () => {
     repository.writes.answer(1, 'sent');
     await settle();
     expect(flags(seen)).toEqual([loading, failure, loading, success]);
+    expect(outcomes).toEqual(['refused', 'sent']);
     expect(errorLog).toEqual(['Error: write refused']);
     const written = repository.writes.calls.map((call) => call.args[0] as Plant);
     expect(written.map((plant) => plant.autocompleteTerm)).toEqual(['lemon balm', 'mint']);

@@ -24,10 +24,12 @@ export class PlantAddBloc extends Bloc<UserPlantAddEvent, UserPlantAddState> {
       yield UserPlantAddState.loading();
       // Kept on the phone first: without a network it is sent when the network returns.
       const result = await this.repository.keep(plant, event.mails);
+      event.onOutcome(result);
       // Kept for later is not stored yet.
       yield result === 'sent' ? UserPlantAddState.success() : UserPlantAddState.failure();
     } catch (error) {
       debugLogError(String(error));
+      event.onOutcome('refused');
       yield UserPlantAddState.failure();
     }
   }

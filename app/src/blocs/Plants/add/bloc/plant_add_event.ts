@@ -1,5 +1,6 @@
 import { Equatable } from '../../../../bloc';
 import type { FollowingMail } from '../../../../repositories/outbox';
+import type { SubmitOutcome } from '../../../questions/add/bloc';
 import {
   loggedFields,
   suggestedFields,
@@ -13,6 +14,8 @@ export abstract class UserPlantAddEvent extends Equatable {}
 export type PlantDataSubmittedFields = PlantSuggestion & {
   /** The e-mails that follow the suggestion once it is stored. */
   mails?: readonly FollowingMail[];
+  /** Told how the first attempt to send the suggestion went. */
+  onOutcome?: (outcome: SubmitOutcome) => void;
 };
 
 /** A plant suggestion as typed into the form. */
@@ -20,6 +23,7 @@ export class PlantDataSubmitted extends UserPlantAddEvent {
   /** Every field the suggestion holds; one the form left out is null. */
   readonly fields: Readonly<Record<SuggestedField, string | null>>;
   readonly mails: readonly FollowingMail[];
+  readonly onOutcome: (outcome: SubmitOutcome) => void;
 
   constructor(fields: PlantDataSubmittedFields) {
     super();
@@ -28,6 +32,7 @@ export class PlantDataSubmitted extends UserPlantAddEvent {
       suggestedFields.map((field) => [field, given[field] ?? null]),
     ) as Record<SuggestedField, string | null>;
     this.mails = [...(fields.mails ?? [])];
+    this.onOutcome = fields.onOutcome ?? (() => {});
   }
 
   override get props(): readonly unknown[] {
