@@ -135,6 +135,9 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // Browsers without modulepreload fetch a chunk when it is imported; the polyfill would put
+    // its code in every entry for them.
+    modulePreload: { polyfill: false },
     sourcemap: true,
     // Read by the server, which names a page's screen chunk in its Link header (kept out of what
     // it serves, as dot files are).
@@ -153,6 +156,9 @@ export default defineConfig({
               '/platform/links/server.ts',
               '/platform/reminders/server.ts',
               '/pwa/update_prompt.tsx',
+              '/ui/loading_overlay/loading_overlay.tsx',
+              '/config_loading.ts',
+              '/ui/message_bar/message_bar_host.tsx',
               '/ui/upload_progress/index.ts',
               '/screens/contributions/notification_offer.tsx',
             ]),

@@ -1,7 +1,7 @@
 import { errorOf, type HttpClient } from '../http/http_client';
 import type { FilesPort, UploadProgress } from './port';
 import { serverThumbnailUrl } from './thumbnails';
-import { xhrPut, type XhrConstructor } from './xhr_put';
+import type { XhrConstructor } from './xhr_put';
 
 const absoluteUrl = /^[a-z][a-z\d+.-]*:/i;
 
@@ -28,6 +28,8 @@ export class LocalFiles implements FilesPort {
       const headers: Record<string, string> = { 'Content-Type': contentType };
       const authorization = await this.http.authorization();
       if (authorization) headers.Authorization = authorization;
+      // Uploads come long after the first screen: their transport is not part of it.
+      const { xhrPut } = await import('./xhr_put');
       response = await xhrPut(Xhr, this.http.url(path), file, headers, onProgress);
       if (!response.ok) throw await errorOf(response);
     } else {
