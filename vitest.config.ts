@@ -31,6 +31,7 @@ const waiting = {
 
 export default defineConfig({
   test: {
+    globalSetup: ['./server/src/testing/firestore_emulator_global_setup.ts'],
     projects: [
       {
         ...fromSources,

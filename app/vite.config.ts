@@ -7,6 +7,7 @@ import { launchAddresses, sharedFilesField, shareTargetAction } from './src/pwa/
 import { plantCardsListPath } from './src/repositories/plant_repository_queries';
 import { inlineEntryStyles } from './build/inline_entry_styles';
 import { afterFirstScreenGroup, screenChunkGroups } from './build/screen_chunks';
+import { failOnWarnings } from './build/fail_on_warnings';
 // By path: Node loads this configuration before any workspace is built, so the package's
 // built form may not be there yet.
 // eslint-disable-next-line verdigo/own-workspace
@@ -14,9 +15,14 @@ import { screenChunks } from '../common/src/app_screens';
 
 const server = process.env.VERDIGO_DEV_SERVER ?? 'http://localhost:8080';
 
-// Only a Firebase build loads the Firebase chunk; other builds leave it out of the precache.
+// `--mode firebase` reads app/.env.firebase (and .env.firebase.local), which a plain build never
+// reads: a trial of the hosted path leaves `npm start`'s build as it was.
+const mode = /--mode[= ](\S+)/.exec(process.argv.join(' '))?.[1] ?? 'production';
 const appDir = fileURLToPath(new URL('.', import.meta.url));
-const buildEnv = { ...loadEnv('production', appDir, 'VITE_'), ...process.env };
+// A build with settings of its own only (the local hosted stack's) names a folder without any.
+const envDir = process.env.VERDIGO_APP_ENV_DIR ?? appDir;
+const buildEnv = { ...loadEnv(mode, envDir, 'VITE_'), ...process.env };
+// Only a Firebase build loads the Firebase chunk; other builds leave it out of the precache.
 const firebaseBuild = buildEnv.VITE_BACKEND === 'firebase';
 
 /**
@@ -46,15 +52,18 @@ function preloadPlantCards(): Plugin {
 }
 
 export default defineConfig({
+  envDir,
   // Workspace packages such as @verdigo/common are bundled from their TypeScript sources. Under
   // Vitest the rest are its own conditions, which this list would otherwise add to.
   resolve: {
     conditions: ['verdigo-source', ...(process.env.VITEST ? [] : defaultClientConditions)],
   },
   plugins: [
+    failOnWarnings(),
     react(),
     preloadPlantCards(),
-    inlineEntryStyles(),
+    // Hosting sends one fixed policy, which cannot name each release's inline block by its hash.
+    firebaseBuild ? undefined : inlineEntryStyles(),
     // Off in dev (no devOptions): a service worker there would serve stale modules.
     VitePWA({
       // The app's own worker (src/sw.ts): it also receives what is shared into the app.
@@ -139,6 +148,8 @@ export default defineConfig({
     // its code in every entry for them.
     modulePreload: { polyfill: false },
     sourcemap: true,
+    // The Firebase SDK's chunk (about 700 kB), which only a Firebase build loads, and lazily.
+    chunkSizeWarningLimit: 720,
     // Read by the server, which names a page's screen chunk in its Link header (kept out of what
     // it serves, as dot files are).
     manifest: true,

@@ -64,6 +64,7 @@ export function screenChunkGroups(screens: readonly ScreenChunk[]) {
   // Left to itself, the splitting would now take what the entry shares with these screens out of
   // the entry into chunks of their own, each one more request before the first screen.
   const entry = {
+    debugName: 'entry',
     name: (id: string, graph: ModuleGraph) => {
       const roots = rootsOf(id, graph);
       if (roots.some((root) => graph.getModuleInfo(root)?.isEntry)) return 'index';
@@ -75,6 +76,7 @@ export function screenChunkGroups(screens: readonly ScreenChunk[]) {
     includeDependenciesRecursively: false,
   };
   const screen = {
+    debugName: 'screens',
     name(id: string, graph: ModuleGraph): string | null {
       const roots = rootsOf(id, graph);
       return ownerOf(roots)?.name ?? null;
@@ -94,6 +96,7 @@ export function screenChunkGroups(screens: readonly ScreenChunk[]) {
 export function afterFirstScreenGroup(name: string, roots: readonly string[]) {
   const deferred = (root: string) => roots.some((end) => slashed(root).endsWith(end));
   return {
+    debugName: name,
     name(id: string, graph: ModuleGraph): string | null {
       const found = rootsOf(id, graph);
       if (found.some((root) => graph.getModuleInfo(root)?.isEntry)) return null;

@@ -72,6 +72,11 @@ export const appScreens = {
       sharedWith: communityShares,
     },
   },
+  garden: {
+    address: { path: '/garden' },
+    opensAs: 'page',
+    chunk: { name: 'garden', module: '/garden/garden_screen.tsx' },
+  },
   guide: { address: { tab: 'learning' }, opensAs: 'tab' },
   plantAdd: { address: { tab: 'add-plant' }, opensAs: 'tab' },
 } as const satisfies Record<string, ScreenDeclaration>;

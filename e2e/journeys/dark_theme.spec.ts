@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { openQuestionsWithoutGuideline, questionCards } from '../support/community_pages.js';
+import { plantSection, setFrostDates } from '../support/garden_pages.js';
 import { animationsFinished, pageEntered, restingBox } from '../support/settled.js';
 
 test.use({ viewport: { width: 412, height: 915 }, colorScheme: 'dark' });
@@ -57,5 +58,13 @@ test('the main screens follow a dark system theme and keep their contrast', asyn
   await expectDark(page, 'learning', page.getByRole('heading', { name: 'Verdigo Blog' }));
   await page.getByRole('tab', { name: 'Add Plant' }).click();
   await expectDark(page, 'plant-form', page.getByRole('heading', { name: 'Add a plant' }));
+
+  // The garden with a plant: its rows, its season strip and the month view.
+  await page.goto('/?id=tomato');
+  await page.getByRole('button', { name: 'Add to my garden' }).click();
+  await setFrostDates(page, '10 May', '10 Oct');
+  await expect(plantSection(page, 'tomato').getByRole('img', { name: /^Season:/ })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Month by month' })).toBeAttached();
+  await expectDark(page, 'garden', page.getByRole('heading', { name: 'This week' }));
   expect(consoleErrors).toEqual([]);
 });

@@ -56,7 +56,7 @@ test('a northern garden rolls over by itself through two years, following what w
   ]);
   await expect(rowsOf(page, 'garlic')).toHaveText([
     /Sow outdoors \(autumn\)Sep 26 – Nov 13Coming/,
-    /Harvest \(autumn\)Jun 21, 2028 – Aug 1, 2028Coming/,
+    /Harvest \(autumn sowing\)Jun 21, 2028 – Aug 1, 2028Coming/,
   ]);
   await expect(rowsOf(page, 'raspberry')).toHaveText([
     /Plant outApr 12 – May 2Coming/,
@@ -82,7 +82,7 @@ test('a northern garden rolls over by itself through two years, following what w
   await recordStep(page, 'garlic', 'Sown outdoors', '2027-09-30');
   await expect(rowsOf(page, 'garlic')).toHaveText([
     /Sown outdoors \(autumn\)Sep 30Done/,
-    /Harvest \(autumn\)Jun 21, 2028 – Aug 1, 2028Coming/,
+    /Harvest \(autumn sowing\)Jun 21, 2028 – Aug 1, 2028Coming/,
   ]);
 
   await dayIs(page, '2028-01-10');
@@ -92,7 +92,9 @@ test('a northern garden rolls over by itself through two years, following what w
     /HarvestJul 16 – Oct 10Coming/,
   ]);
   await expect(history(page, 'tomato')).toHaveText('Sown indoors Mar 20, 2027');
-  await expect(rowsOf(page, 'garlic').last()).toHaveText(/Harvest \(autumn\)Jun 21 – Aug 1Coming/);
+  await expect(rowsOf(page, 'garlic').last()).toHaveText(
+    /Harvest \(autumn sowing\)Jun 21 – Aug 1Coming/,
+  );
   await expect(rowsOf(page, 'raspberry').last()).toHaveText(/HarvestJun 28 – Sep 5Coming/);
 
   await dayIs(page, '2028-08-15');
@@ -142,14 +144,14 @@ test('a southern garden from a shared link: the season crosses New Year, and one
   }
   await expect(rowsOf(page, 'garlic')).toHaveText([
     /Sow outdoors \(autumn\)Apr 6 – May 24Coming/,
-    /Harvest \(autumn\)Nov 2 – Dec 12Coming/,
+    /Harvest \(autumn sowing\)Nov 2 – Dec 12Coming/,
   ]);
   await expect(rowsOf(page, 'tomato').first()).toHaveText(/Sow indoorsJul 26 – Aug 15Coming/);
 
   await dayIs(page, '2028-01-10');
   await expect(rowsOf(page, 'garlic')).toHaveText([
     /Sow outdoors \(autumn\)Apr 6 – May 24Coming/,
-    /Harvest \(autumn\)Nov 2 – Dec 12Coming/,
+    /Harvest \(autumn sowing\)Nov 2 – Dec 12Coming/,
   ]);
   await expect(rowsOf(page, 'tomato').first()).toHaveText(/Sow indoorsJul 26 – Aug 15Coming/);
 

@@ -29,6 +29,11 @@ for (const [name, address, drawn] of [
     (id: string) => `/?questionId=${id}`,
     (page: Page) => page.getByRole('heading', { name: 'Answers' }),
   ],
+  [
+    'the garden',
+    () => '/garden',
+    (page: Page) => page.getByRole('heading', { name: 'Your frost dates' }),
+  ],
 ] as const) {
   test(`${name}'s page names the screen files it then loads, each fetched once`, async ({
     page,

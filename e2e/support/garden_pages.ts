@@ -3,7 +3,9 @@ import { expect } from './fixtures.js';
 
 /** The garden as a grower finds things in it: by role, label and visible text. */
 const card = (page: Page, name: string, type: string) =>
-  page.getByRole('list', { name: 'Plants' }).getByRole('button', { name: `${name}, ${type}` });
+  page
+    .getByRole('list', { name: 'Plants' })
+    .getByRole('button', { name: `${name}, ${type}`, exact: true });
 export const plantSection = (page: Page, name: string) => page.getByRole('region', { name });
 export const rowsOf = (page: Page, name: string) =>
   plantSection(page, name).getByRole('list', { name: 'Steps' }).getByRole('listitem');

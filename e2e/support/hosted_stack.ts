@@ -1,4 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect } from '@playwright/test';
@@ -17,6 +18,10 @@ export interface HostedStack {
   servicesDataDir: string;
   /** "host:port" of the Firestore emulator. */
   firestore: string;
+  /** The administrator token of `/admin`, from the file the stack named. */
+  adminToken: string;
+  /** The `npm run admin` line the stack printed, as a newcomer copies it. */
+  adminCommand: string;
 }
 
 /**
@@ -44,6 +49,12 @@ async function startHostedStack(): Promise<HostedStack & { stop(): Promise<void>
         servicesUrl: /Services server: (\S+)/.exec(output)![1]!,
         servicesDataDir: /\(data in ([^)]+)\)/.exec(output)![1]!,
         firestore: /Firestore emulator: ([^,\s]+)/.exec(output)![1]!,
+        adminToken: (
+          JSON.parse(readFileSync(/with the token in (\S+), or/.exec(output)![1]!, 'utf8')) as {
+            adminToken: string;
+          }
+        ).adminToken,
+        adminCommand: /^ {2}(\S.* npm run admin -- pending)$/m.exec(output)![1]!,
       });
     };
     child.stdout.on('data', onData);
@@ -148,6 +159,31 @@ export function firestoreConsole(stack: HostedStack) {
       if (!answer.ok) throw new Error(`update ${collection}/${id}: ${answer.status}`);
     },
   };
+}
+
+/**
+ * The stack's printed `npm run admin` line, run as a shell runs it, with other arguments in
+ * place of `pending`.
+ */
+export function stackAdmin(stack: HostedStack, ...args: string[]): string {
+  const [assignments] = stack.adminCommand.split(' npm run admin -- ');
+  const env = Object.fromEntries(
+    assignments!
+      .split(' ')
+      .map((pair) => [pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1)]),
+  );
+  const ran = spawnSync(
+    process.execPath,
+    [
+      tsx,
+      '--conditions=verdigo-source',
+      path.join(root, 'server', 'src', 'cli', 'main.ts'),
+      ...args,
+    ],
+    { cwd: root, env: { ...process.env, ...env }, encoding: 'utf8' },
+  );
+  if (ran.status !== 0) throw new Error(`admin ${args.join(' ')}: ${ran.stderr}`);
+  return ran.stdout;
 }
 
 /** The services server's mail outbox, as `npm run admin -- outbox` prints it there. */

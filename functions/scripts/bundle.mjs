@@ -18,7 +18,8 @@ export async function bundle(outDir = path.join(root, 'dist')) {
     outfile: path.join(outDir, 'index.js'),
     bundle: true,
     platform: 'node',
-    target: 'node22',
+    // The cloud runs Node 24; the functions emulator runs them on this machine's Node (20 or newer).
+    target: 'node20',
     format: 'esm',
     // sharp's native binary and the Firebase SDKs are installed by the deployment's own build.
     external: Object.keys(manifest.dependencies),

@@ -16,6 +16,9 @@ const { Config } = require('firebase-tools/lib/config.js') as {
 const runtimes = require('firebase-tools/lib/deploy/functions/runtimes/supported/index.js') as {
   isDecommissioned(runtime: string, now?: Date): boolean;
 };
+const { RUNTIMES } = require('firebase-tools/lib/deploy/functions/runtimes/supported/types.js') as {
+  RUNTIMES: Record<string, { status: string; deprecationDate: string }>;
+};
 
 interface FirebaseJson {
   firestore: { rules: string; indexes: string };
@@ -48,5 +51,18 @@ describe('firebase.json as the deploy command reads it', () => {
       readFileSync(path.join(root, 'functions', 'package.json'), 'utf8'),
     ) as { engines: { node: string } };
     expect(runtime).toBe(`nodejs${manifest.engines.node}`);
+  });
+
+  it('names a runtime that is not deprecated, and the guide gives its deprecation date', () => {
+    const { runtime } = config.src.functions[0]!;
+    const { status, deprecationDate } = RUNTIMES[runtime]!;
+    expect(status).toBe('GA');
+    expect(new Date(deprecationDate) > new Date()).toBe(true);
+    const guide = readFileSync(path.join(root, 'docs', 'deploy-firebase.md'), 'utf8').replace(
+      /\s+/g,
+      ' ',
+    );
+    expect(guide).toContain(`(\`${runtime}\` in \`firebase.json\``);
+    expect(guide).toContain(`deprecated on ${deprecationDate}`);
   });
 });

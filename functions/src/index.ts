@@ -12,19 +12,8 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { cloudPhotoObject } from './photos/cloud_photo_object.js';
 import { imageLimitsFrom } from '@verdigo/common/image_limits';
 import { isUploadName, sanitisePhoto } from './photos/sanitise_photo.js';
-import { plantsCollection, syncPlantCard } from './plant_cards/sync_plant_card.js';
-import {
-  answersCollection,
-  questionsOfWrite,
-  syncAnswerCount,
-} from './answer_counts/sync_answer_count.js';
-import { notifyPublished } from './contribution_notices/notify_published.js';
+import { documentTriggers, remindersDueEvery, sendDueReminders } from './document_triggers.js';
 import { keepSolvedMark, markerOfEvent } from './solved_marks/keep_solved_mark.js';
-import {
-  releaseDueReminders,
-  remindersCollection,
-  scheduleGarden,
-} from './garden_reminders/release_reminders.js';
 
 initializeApp();
 // Read at start, as the server reads them: a wrong setting fails the deployment, not each photo.
@@ -46,20 +35,7 @@ export const sanitiseUploadedPhoto = onObjectFinalized(
   },
 );
 
-/** The plant grid's cards follow the plants: written with each plant, deleted with it. */
-export const plantCard = onDocumentWritten(`${plantsCollection}/{id}`, async (event) => {
-  const outcome = await syncPlantCard(getFirestore(), event.params.id);
-  logger.info('Plant card updated', { id: event.params.id, outcome });
-});
-
-/** A question's answer count follows its approved answers, whoever wrote them. */
-export const answerCount = onDocumentWritten(`${answersCollection}/{id}`, async (event) => {
-  const questions = questionsOfWrite(event.data?.before.data(), event.data?.after.data());
-  for (const questionId of questions) {
-    const outcome = await syncAnswerCount(getFirestore(), questionId);
-    logger.info('Answer count checked', { answer: event.params.id, questionId, outcome });
-  }
-});
+const services = () => ({ db: getFirestore(), messaging: getMessaging() });
 
 /** Who marked a question solved, and when, for the administrators; the rules let anybody. */
 export const solvedMark = onDocumentUpdatedWithAuthContext('Questions/{id}', async (event) => {
@@ -71,36 +47,23 @@ export const solvedMark = onDocumentUpdatedWithAuthContext('Questions/{id}', asy
   if (outcome === 'kept') logger.info('Solved mark kept', { id: event.params.id });
 });
 
-/** Word for the phones that made an item when an administrator publishes it (approval true). */
-function noticeOnPublish(collection: 'Plants' | 'Questions' | 'Comments') {
-  return onDocumentWritten(`${collection}/{id}`, async (event) => {
-    const outcome = await notifyPublished(
-      getFirestore(),
-      getMessaging(),
-      collection,
-      event.params.id,
-      event.data?.before.data(),
-      event.data?.after.data(),
-    );
-    if (outcome !== 'not-published')
-      logger.info('Contribution notice', { collection, id: event.params.id, outcome });
-  });
+function onWrite(trigger: keyof typeof documentTriggers) {
+  const { collection, handle } = documentTriggers[trigger];
+  return onDocumentWritten(`${collection}/{id}`, (event) =>
+    handle(services(), {
+      id: event.params.id,
+      before: event.data?.before.data(),
+      after: event.data?.after.data(),
+    }),
+  );
 }
 
-export const plantPublishedNotice = noticeOnPublish('Plants');
-export const questionPublishedNotice = noticeOnPublish('Questions');
-export const answerPublishedNotice = noticeOnPublish('Comments');
-
-/** A garden's list of reminders was handed over: when its next one falls due. */
-export const gardenRemindersScheduled = onDocumentWritten(
-  `${remindersCollection}/{topic}`,
-  async (event) => {
-    await scheduleGarden(getFirestore(), event.params.topic);
-  },
-);
-
-/** Reminders that fell due go to their gardens' topics, each once. */
-export const gardenRemindersDue = onSchedule('every 15 minutes', async () => {
-  const sent = await releaseDueReminders(getFirestore(), getMessaging());
-  if (sent > 0) logger.info('Garden reminders sent', { sent });
-});
+export const plantCard = onWrite('plantCard');
+export const answerCount = onWrite('answerCount');
+export const plantPublishedNotice = onWrite('plantPublishedNotice');
+export const questionPublishedNotice = onWrite('questionPublishedNotice');
+export const answerPublishedNotice = onWrite('answerPublishedNotice');
+export const questionCreatedMoment = onWrite('questionCreatedMoment');
+export const answerCreatedMoment = onWrite('answerCreatedMoment');
+export const gardenRemindersScheduled = onWrite('gardenRemindersScheduled');
+export const gardenRemindersDue = onSchedule(remindersDueEvery, () => sendDueReminders(services()));

@@ -109,7 +109,7 @@ describe('every error answers {error: {code, message}}, naming nothing of the fr
     ],
     [
       'a body over the limit',
-      request('PUT /v1/documents/Plants/x HTTP/1.1', json(2_000_000), '{}'),
+      request('PUT /v1/documents/Plants/x HTTP/1.1', json(4_000_000), '{}'),
       413,
       'too-large',
     ],

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { cacheControlFor } from './static_caching.js';
+import { cacheControlFor, immutable, robotsTxt } from './static_caching.js';
+import { appPolicy } from './security_headers.js';
+import { readSettings } from './settings.js';
 
 interface HostingRule {
   regex: string;
@@ -15,7 +17,11 @@ const firebaseJson = path.resolve(
 );
 const hosting = (
   JSON.parse(readFileSync(firebaseJson, 'utf8')) as {
-    hosting: { headers: HostingRule[]; rewrites: { regex: string; destination: string }[] };
+    hosting: {
+      headers: HostingRule[];
+      rewrites: { regex: string; destination: string }[];
+      ignore: string[];
+    };
   }
 ).hosting;
 
@@ -66,5 +72,43 @@ describe('the Firebase Hosting configuration', () => {
       expect([urlPath, rewritten(urlPath)]).toEqual([urlPath, toIndex]);
     }
     expect(hostedHeader('/some/page', 'Cache-Control')).toBe('no-cache');
+  });
+});
+
+describe("Hosting's answers as the embedded server's", () => {
+  it("sends the server's policy for a Firebase build, and frames nothing anywhere", () => {
+    // A Firebase build keeps its style sheet a file: no inline block to name by its hash.
+    const defaults = { ...readSettings({}), appDir: undefined };
+    // The services server's address is each deployment's own: any secure origin may be called.
+    const policy = appPolicy({
+      ...defaults,
+      appBackend: 'firebase',
+      extraConnectSources: ['https:'],
+    });
+    for (const urlPath of [
+      '/',
+      '/admin',
+      '/index.html',
+      '/assets/index-B7xQ_2k-.js',
+      '/files/x.jpg',
+    ])
+      expect([urlPath, hostedHeader(urlPath, 'Content-Security-Policy')]).toEqual([
+        urlPath,
+        policy,
+      ]);
+    expect(policy).toContain("frame-ancestors 'none'");
+  });
+
+  it('caches pictures under /files/ as the server caches its stored files', () => {
+    expect(hostedHeader('/files/plants/tomato.svg', 'Cache-Control')).toBe(immutable);
+    expect(hostedHeader('/files/question/x/1.jpg', 'Cache-Control')).toBe(immutable);
+  });
+
+  it("ships the server's robots.txt in the build and leaves the build's manifest undeployed", () => {
+    const robots = path.resolve(path.dirname(firebaseJson), 'app', 'public', 'robots.txt');
+    expect(readFileSync(robots, 'utf8')).toBe(robotsTxt);
+    const ignored = (file: string) => hosting.ignore.some((glob) => path.matchesGlob(file, glob));
+    expect(ignored('.vite/manifest.json')).toBe(true);
+    expect(ignored('assets/index-B7xQ_2k-.js')).toBe(false);
   });
 });

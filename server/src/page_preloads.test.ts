@@ -13,7 +13,7 @@ const manifest = (hash: string) => ({
     name: 'index',
     src: 'index.html',
     isEntry: true,
-    dynamicImports: [`_community_home-${hash}.js`, `_community-${hash}.js`],
+    dynamicImports: [`_community_home-${hash}.js`, `_community-${hash}.js`, `_garden-${hash}.js`],
   },
   [`_community_home-${hash}.js`]: {
     file: `assets/community_home-${hash}.js`,
@@ -33,6 +33,12 @@ const manifest = (hash: string) => ({
     name: 'plant',
     imports: ['index.html'],
     css: [`assets/plant-${hash}.css`],
+  },
+  [`_garden-${hash}.js`]: {
+    file: `assets/garden-${hash}.js`,
+    name: 'garden',
+    imports: ['index.html'],
+    css: [`assets/garden-${hash}.css`],
   },
   'src/screens/web/guide.tsx': {
     file: `assets/guide-${hash}.js`,
@@ -99,6 +105,9 @@ describe("the app's page names its screen's files", () => {
       '/?id=basil&questionId=q1',
       [moduleLink('plant-AAAAAAAA.js'), styleLink('plant-AAAAAAAA.css')],
     ],
+    // The garden's address; not one that only begins like it.
+    ['/garden', [moduleLink('garden-AAAAAAAA.js'), styleLink('garden-AAAAAAAA.css')]],
+    ['/gardening', []],
     ['/?tab=learning', []],
     ['/', []],
   ])('at %s', async (address, links) => {
@@ -109,6 +118,7 @@ describe("the app's page names its screen's files", () => {
     const links = [
       ...(await screenLinksAt('/?tab=questions')),
       ...(await screenLinksAt('/?questionId=q1')),
+      ...(await screenLinksAt('/garden')),
     ];
     expect(links).not.toEqual([]);
     for (const link of links) {

@@ -132,6 +132,8 @@ const firstReads = {
     });
     return { reads: [questionListPath, tagListPath], photo: firstOwnPhoto(newest?.data.images) };
   },
+  // The garden keeps its plants on the phone (or behind a sign-in): only its screen's files.
+  garden: null,
   guide: null,
   plantAdd: null,
 } as const satisfies Record<AppScreen, FirstReader | null>;

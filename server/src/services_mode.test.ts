@@ -272,7 +272,15 @@ describe('services mode, settings that change it', () => {
       appUrl,
       corsOrigins: [appUrl, 'https://verdigo.firebaseapp.com'],
       firebaseAuthEmulator: false,
+      servicesFiles: false,
     });
+    expect(
+      readSettings({
+        ...services,
+        VERDIGO_FIREBASE_AUTH_EMULATOR: 'true',
+        VERDIGO_SERVICES_FILES: 'true',
+      }),
+    ).toMatchObject({ servicesFiles: true });
     expect(readSettings({})).toMatchObject({ mode: 'full', corsOrigins: [] });
     for (const [change, problem] of [
       [{ VERDIGO_MODE: 'hosted' }, /VERDIGO_MODE/],
@@ -280,6 +288,8 @@ describe('services mode, settings that change it', () => {
       [{ VERDIGO_FIREBASE_PROJECT_ID: 'a/../b' }, /VERDIGO_FIREBASE_PROJECT_ID/],
       [{ VERDIGO_APP_URL: '' }, /VERDIGO_APP_URL/],
       [{ VERDIGO_CORS_ORIGINS: 'https://a.example/path' }, /VERDIGO_CORS_ORIGINS/],
+      // Photos here only in a local trial, never beside real sign-ins.
+      [{ VERDIGO_SERVICES_FILES: 'true' }, /VERDIGO_SERVICES_FILES/],
     ] as const) {
       expect(() => readSettings({ ...services, ...change })).toThrow(problem);
     }

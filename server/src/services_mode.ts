@@ -10,6 +10,7 @@ import { HostedTokenRefused, HostedTokens } from './auth/hosted_tokens.js';
 import { mailRoutes } from './mail/routes.js';
 import { linkRoutes } from './links/routes.js';
 import { fcmRoutes } from './push/fcm_routes.js';
+import { fileRoutes } from './files/routes.js';
 
 /**
  * Lets the hosted web app's pages call the server, and no other page. Registered before
@@ -18,7 +19,8 @@ import { fcmRoutes } from './push/fcm_routes.js';
 export async function allowHostedOrigins(app: FastifyInstance, settings: Settings) {
   await app.register(cors, {
     origin: settings.corsOrigins,
-    methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+    // PUT only where this server keeps a local trial's photos.
+    methods: ['GET', 'POST', 'PATCH', 'DELETE', ...(settings.servicesFiles ? ['PUT'] : [])],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
@@ -64,6 +66,7 @@ export const servicesRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
   await app.register(linkRoutes, ctx);
   await app.register(fcmRoutes, ctx);
   await app.register((await import('./admin/routes.js')).adminRoutes, ctx);
+  if (ctx.settings.servicesFiles) await app.register(fileRoutes, ctx);
   app.setNotFoundHandler(async (request) => {
     throw notFound(`No route ${request.method} ${request.url.split('?')[0] ?? '/'}.`);
   });

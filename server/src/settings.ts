@@ -77,6 +77,11 @@ export interface Settings {
   firebaseJwksUrl: string;
   /** Accepts the unsigned tokens of the Firebase Auth emulator: for local trials only. */
   firebaseAuthEmulator: boolean;
+  /**
+   * Services mode also keeps and serves photos (`PUT /v1/files/…`, `GET /files/…`), standing in
+   * for a Storage emulator that cannot run on the machine: for local trials only.
+   */
+  servicesFiles: boolean;
   /** Processes serving the port; more than one runs a primary that keeps them going. */
   workers: number;
   /** GET /metrics answers anybody, not only the administrator token (for a private network). */
@@ -151,6 +156,10 @@ function checked(settings: Settings): Settings {
     throw new Error('VERDIGO_MODE=services needs VERDIGO_FIREBASE_PROJECT_ID');
   if (settings.appUrl === undefined)
     throw new Error("VERDIGO_MODE=services needs VERDIGO_APP_URL, the hosted app's origin");
+  if (settings.servicesFiles && !settings.firebaseAuthEmulator)
+    throw new Error(
+      'VERDIGO_SERVICES_FILES stands in for the Storage emulator: only with VERDIGO_FIREBASE_AUTH_EMULATOR=true',
+    );
   return settings;
 }
 
@@ -281,6 +290,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'VERDIGO_FIREBASE_AUTH_EMULATOR',
       env.VERDIGO_FIREBASE_AUTH_EMULATOR,
     ),
+    servicesFiles: flag('VERDIGO_SERVICES_FILES', env.VERDIGO_SERVICES_FILES),
     workers: positiveInt('VERDIGO_WORKERS', env.VERDIGO_WORKERS, availableParallelism()),
     metricsOpen: metricsAccess(env.VERDIGO_METRICS),
     push: readPushSettings(env),

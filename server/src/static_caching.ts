@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 /** The build's own files: their names carry a hash of their content, so they never change. */
-const immutable = 'public, max-age=31536000, immutable';
+export const immutable = 'public, max-age=31536000, immutable';
 // Icons and public pictures keep their names across releases: kept a week, then asked again.
 const week = 'public, max-age=604800';
 // Pages, the service worker, the manifest, robots.txt and settings: always asked again (an ETag

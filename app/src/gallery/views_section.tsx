@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { CalendarIcon } from '../components/icons/calendar_icon';
 import { SpeechBubbleIcon } from '../components/icons/speech_bubble_icon';
-import { roundAllCorners } from '../services/helper/helper_method';
+import { roundAllCorners } from '../services/helper/rounded_corners';
 import { CacheImageWidget } from '../widget/cache_image_widget';
 import { CarouselSliderWidget } from '../widget/carousel_slider_widget';
 import { DropDownMultiSelect } from '../widget/drop_down_multi_select';

@@ -73,6 +73,15 @@ export const rowLabels: Record<RowKind, string> = {
   harvest: 'Harvest',
 };
 
+/**
+ * What tells a row of the autumn sowing from the spring one: its harvest may come the next
+ * summer, so that row names the sowing rather than the season.
+ */
+export function partLabel(row: { kind: RowKind; part: Part }): string {
+  if (row.part !== 'autumn') return '';
+  return row.kind === 'harvest' ? ' (autumn sowing)' : ' (autumn)';
+}
+
 export const stepLabels: Record<StepKind, string> = {
   sowIndoors: 'Sown indoors',
   sowOutdoors: 'Sown outdoors',

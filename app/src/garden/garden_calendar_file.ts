@@ -1,5 +1,5 @@
 import type { GardenPlantView } from './garden_bloc';
-import { rowLabels } from './garden_calendar';
+import { partLabel, rowLabels } from './garden_calendar';
 import { addDays, type Day } from './garden_days';
 
 /** RFC 5545 text: backslash, semicolon and comma escaped, line breaks as "\n". */
@@ -57,7 +57,7 @@ export function gardenCalendarFile(
         `DTSTART;VALUE=DATE:${compact(row.start)}`,
         // The end of an all-day event is the day after its last.
         `DTEND;VALUE=DATE:${compact(addDays(row.end, 1))}`,
-        `SUMMARY:${escapeText(`${rowLabels[row.kind]}: ${plant.name}`)}`,
+        `SUMMARY:${escapeText(`${rowLabels[row.kind]}${partLabel(row)}: ${plant.name}`)}`,
         'TRANSP:TRANSPARENT',
         'END:VEVENT',
       );

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { GardenPlantView } from './garden_bloc';
-import { rowLabels } from './garden_calendar';
+import { partLabel, rowLabels } from './garden_calendar';
 import type { Day } from './garden_days';
 import { monthName } from './garden_dates_text';
 
@@ -30,7 +30,8 @@ function monthsOfWork(plants: readonly GardenPlantView[], today: Day): MonthWork
         )
         .map(({ row }) => ({
           key: `${plant.plantId}-${row.part}-${row.kind}-${row.start}`,
-          text: `${rowLabels[row.kind]}: ${plant.name}`,
+          // Named as the plant's own rows are, so a spring and an autumn harvest are told apart.
+          text: `${rowLabels[row.kind]}${partLabel(row)}: ${plant.name}`,
           kind: row.kind,
         })),
     );

@@ -1,6 +1,7 @@
 import { useState, type FormEvent, type ReactElement } from 'react';
 import type { DatedRow, GardenPlantView } from './garden_bloc';
 import {
+  partLabel,
   recordableSteps,
   rowLabels,
   stepLabels,
@@ -36,11 +37,11 @@ function Row({
   onForget: (step: RecordedStep) => void;
 }): ReactElement {
   const { row, status } = dated;
-  const autumn = row.part === 'autumn' ? ' (autumn)' : '';
+  const autumn = partLabel(row);
   const kind = recordedKinds[row.kind];
   const label = row.recorded && kind ? stepLabels[kind] : rowLabels[row.kind];
   return (
-    <li className={`garden__row garden__row--${status}`}>
+    <li className={`garden__row garden__row--${status} garden__row--${row.kind}`}>
       <span className="garden__row-label">
         {label}
         {autumn}

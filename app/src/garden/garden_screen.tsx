@@ -43,7 +43,7 @@ function ThisWeek({ state }: { state: GardenState }): ReactElement {
           {thisWeek.map(({ plant, row }) => (
             <li
               key={`${plant.plantId}-${row.part}-${row.kind}-${row.start}`}
-              className="garden__row"
+              className={`garden__row garden__row--${row.kind}`}
             >
               <span className="garden__row-label">
                 {rowLabels[row.kind]}: {plant.name}

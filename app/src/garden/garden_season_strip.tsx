@@ -70,6 +70,10 @@ export function SeasonStrip({
                 : 'garden__strip-month garden__strip-month--odd'
             }
           />
+          {index > 0 && start.endsWith('-01-01') && (
+            // Where a new year begins, when the strip runs into the next one.
+            <line className="garden__strip-year" x1={x(start)} x2={x(start)} y1={0} y2={height} />
+          )}
           <text x={x(start) + 2} y={10} className="garden__strip-label">
             {monthName(Number(start.slice(5, 7)), undefined, 'narrow')}
           </text>

@@ -20,6 +20,8 @@ interface FirebaseEmulators {
   firestore?: string;
   auth?: string;
   storage?: string;
+  /** "services": photos go to the Verdigo server of `serverUrl`, where no Storage emulator runs. */
+  files?: 'services';
 }
 
 export interface BuildSettings {

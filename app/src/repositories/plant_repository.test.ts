@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from '@verdigo/server/testing';
 import { Plant } from '../models/Plant';
 import { PlantRepository } from './plant_repository';
@@ -8,6 +8,7 @@ import {
   aPlantDocument,
   approvedPlantDocuments,
   connectTo,
+  emptyPlantServer,
   startPlantServer,
   termsOf,
 } from './testing/plant_fixtures';
@@ -16,17 +17,21 @@ let server: TestServer;
 let errorLog: string[];
 let debugLog: string[];
 
-beforeEach(async () => {
+beforeAll(async () => {
   server = await startPlantServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  emptyPlantServer(server);
   errorLog = [];
   debugLog = [];
   vi.spyOn(console, 'error').mockImplementation((line: unknown) => errorLog.push(String(line)));
   vi.spyOn(console, 'debug').mockImplementation((line: unknown) => debugLog.push(String(line)));
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  await server.close();
 });
 
 const seed = (documents: ReturnType<typeof approvedPlantDocuments>) =>

@@ -15,6 +15,8 @@ export interface ScreenRoutes {
   question: { questionId?: string; question?: Question; commentRepository: CommentRepository };
   /** A plant's guide: from its card, the whole plant or only its id. */
   plant: PlantScreenProps;
+  /** The grower's garden, which needs nothing given. */
+  garden: Record<string, never>;
 }
 
 type RouteName = PageScreen;

@@ -1,37 +1,62 @@
-import facebookSvg from 'simple-icons/icons/facebook.svg?raw';
-import whatsAppSvg from 'simple-icons/icons/whatsapp.svg?raw';
-import xSvg from 'simple-icons/icons/x.svg?raw';
 import type { ReactElement } from 'react';
 import type { ShareTarget } from '../services/sharing/share_target';
 
-/** The mark's outline, as the icon package draws it on a 24 by 24 grid. */
-function pathOf(svg: string): string {
-  return /<path d="([^"]+)"/.exec(svg)?.[1] ?? '';
+// Drawn on a 24 by 24 grid, each in its network's colour with its figure in white.
+
+function FacebookMark(): ReactElement {
+  return (
+    <>
+      <circle cx="12" cy="12" r="12" fill="#0866FF" />
+      <path
+        fill="#FFFFFF"
+        d="M10.1 23.8V14.8H7.6V11.8H10.1V9.4C10.1 6.7 11.7 5.1 14.2 5.1C15.3 5.1 16.4 5.3 16.4 5.3V8H15.1C13.8 8 13.5 8.8 13.5 9.6V11.8H16.3L15.9 14.8H13.5V23.8Z"
+      />
+    </>
+  );
+}
+
+function WhatsAppMark(): ReactElement {
+  return (
+    <>
+      {/* A speech bubble with its tail at the lower left. */}
+      <path
+        fill="#25D366"
+        d="M12 1.5A10.2 10.2 0 1 1 7 20.6L1.8 22.2L3.4 17.2A10.2 10.2 0 0 1 12 1.5Z"
+      />
+      {/* A telephone handset. */}
+      <path
+        fill="#FFFFFF"
+        d="M8.7 6.6C9 6.5 9.3 6.6 9.5 6.9L10.7 9C10.9 9.3 10.8 9.7 10.6 10L9.9 10.8C10.5 12.1 11.6 13.2 12.9 13.8L13.7 13.1C14 12.9 14.4 12.8 14.7 13L16.8 14.2C17.1 14.4 17.2 14.7 17.1 15C16.8 16.2 15.8 17 14.6 16.9C10.9 16.6 7.9 13.6 7.6 9.9C7.5 8.7 8.3 7.7 8.7 6.6Z"
+      />
+    </>
+  );
 }
 
 /**
- * Each network's mark in its brand colour; Twitter's is its current one, the X, black on a
- * light page and the page's type colour (white) on a dark one, as its own guidelines allow.
+ * Twitter's current mark, the X: a broad stroke down to the right crossed by a thin one. Black
+ * on a light page and the page's type colour (white) on a dark one, as its own guidelines allow.
  */
-const marks: Record<ShareTarget, { path: string; color: string }> = {
-  facebook: { path: pathOf(facebookSvg), color: '#0866FF' },
-  whatsapp: { path: pathOf(whatsAppSvg), color: '#25D366' },
-  twitter: { path: pathOf(xSvg), color: 'var(--vd-text, #000000)' },
+function XMark(): ReactElement {
+  return (
+    <path
+      // Through the style, so the colour may be a CSS variable (attributes take none).
+      style={{ fill: 'var(--vd-text, #000000)' }}
+      d="M2.4 2.5H8.4L21.6 21.5H15.6ZM18.8 2.5H20.9L13.7 10.7L12.5 9.2ZM10.5 12.8L11.7 14.3L5.2 21.5H3.1Z"
+    />
+  );
+}
+
+const marks: Record<ShareTarget, () => ReactElement> = {
+  facebook: FacebookMark,
+  whatsapp: WhatsAppMark,
+  twitter: XMark,
 };
 
 export function BrandMark({ target, size }: { target: ShareTarget; size: number }): ReactElement {
-  const { path, color } = marks[target];
+  const Mark = marks[target];
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      // Through the style, so a colour may be a CSS variable (attributes take none).
-      style={{ fill: color }}
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d={path} />
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
+      <Mark />
     </svg>
   );
 }

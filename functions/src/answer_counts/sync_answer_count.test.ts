@@ -4,10 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   firestoreEmulatorMissing,
   reportSkipped,
-  startFirestoreEmulator,
   type FirestoreEmulator,
 } from '@verdigo/server/testing/emulators';
 import { questionsOfWrite, syncAnswerCount } from './sync_answer_count.js';
+import { runFirestoreEmulator } from '@verdigo/server/testing/run-emulator';
 
 const suite = 'answer counts trigger on the Firestore emulator';
 reportSkipped(suite);
@@ -30,7 +30,7 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
   let db: Firestore;
 
   beforeAll(async () => {
-    emulator = await startFirestoreEmulator();
+    emulator = await runFirestoreEmulator();
     process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
     app = initializeApp({ projectId: 'demo-verdigo-counts' }, `answer-counts-${Date.now()}`);
     db = getFirestore(app);
@@ -39,7 +39,6 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
     await db?.terminate();
     if (app) await deleteApp(app);
     delete process.env.FIRESTORE_EMULATOR_HOST;
-    await emulator?.stop();
   });
 
   const answer = (questionId: string, approval: boolean) => ({

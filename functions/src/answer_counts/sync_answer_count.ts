@@ -1,6 +1,12 @@
 import type { Firestore } from 'firebase-admin/firestore';
+import {
+  answerCountUpdate,
+  answersCollection,
+  answerCountAfter,
+  approvedAnswersOf,
+} from '@verdigo/common/answer_count';
 
-export const answersCollection = 'Comments';
+export { answersCollection };
 
 /** The questions an answer's write concerns: the one it was on and the one it is on now. */
 export function questionsOfWrite(
@@ -13,27 +19,26 @@ export function questionsOfWrite(
   return [...new Set(ids)];
 }
 
-/**
- * Makes a question's "commentCount", which its card shows, equal to its approved answers as
- * they are now: counted afresh rather than moved by one, so a late or repeated event, or an
- * edit by hand in the console, still leaves the true count.
- */
+/** Makes a question's "commentCount" equal to its approved answers as they are now. */
 export async function syncAnswerCount(
   db: Firestore,
   questionId: string,
 ): Promise<'written' | 'unchanged' | 'no question'> {
   const question = db.collection('Questions').doc(questionId);
-  const approved = db
-    .collection(answersCollection)
-    .where('questionId', '==', questionId)
-    .where('approval', '==', true)
-    .select();
+  const approved = approvedAnswersOf(questionId).reduce(
+    (query, filter) => query.where(filter.field, '==', filter.value),
+    db.collection(answersCollection).select(),
+  );
   return db.runTransaction(async (transaction) => {
     const snapshot = await transaction.get(question);
     const answers = await transaction.get(approved);
     if (!snapshot.exists) return 'no question';
-    if (snapshot.get('commentCount') === answers.size) return 'unchanged';
-    transaction.update(question, { commentCount: answers.size });
+    const recount = answerCountUpdate(
+      { commentCount: snapshot.get('commentCount') as unknown },
+      answerCountAfter(answers.docs.map((answer) => answer.id)),
+    );
+    if (recount === null) return 'unchanged';
+    transaction.update(question, recount);
     return 'written';
   });
 }

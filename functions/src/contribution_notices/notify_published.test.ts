@@ -4,11 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   firestoreEmulatorMissing,
   reportSkipped,
-  startFirestoreEmulator,
   type FirestoreEmulator,
 } from '@verdigo/server/testing/emulators';
 import { recordingMessaging } from '../testing/recording_messaging.js';
 import { notifyPublished, noticesCollection } from './notify_published.js';
+import { runFirestoreEmulator } from '@verdigo/server/testing/run-emulator';
 
 const suite = 'contribution notifications trigger on the Firestore emulator';
 reportSkipped(suite);
@@ -22,16 +22,15 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
   let db: Firestore;
 
   beforeAll(async () => {
-    emulator = await startFirestoreEmulator();
+    emulator = await runFirestoreEmulator();
     process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
-    app = initializeApp({ projectId: 'demo-verdigo-functions' }, `notices-${Date.now()}`);
+    app = initializeApp({ projectId: 'demo-verdigo-notices' }, `notices-${Date.now()}`);
     db = getFirestore(app);
   });
   afterAll(async () => {
     await db?.terminate();
     if (app) await deleteApp(app);
     delete process.env.FIRESTORE_EMULATOR_HOST;
-    await emulator?.stop();
   });
 
   it('tells the asker once when the question is published, however often the trigger runs', async () => {

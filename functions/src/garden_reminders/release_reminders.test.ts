@@ -4,7 +4,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   firestoreEmulatorMissing,
   reportSkipped,
-  startFirestoreEmulator,
   type FirestoreEmulator,
 } from '@verdigo/server/testing/emulators';
 import { recordingMessaging } from '../testing/recording_messaging.js';
@@ -14,6 +13,7 @@ import {
   scheduleCollection,
   scheduleGarden,
 } from './release_reminders.js';
+import { runFirestoreEmulator } from '@verdigo/server/testing/run-emulator';
 
 const suite = 'garden reminders on the Firestore emulator';
 reportSkipped(suite);
@@ -41,7 +41,7 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
   const topic = 'garden-Zk3q9VbW2x7LmT4pRn8s';
 
   beforeAll(async () => {
-    emulator = await startFirestoreEmulator();
+    emulator = await runFirestoreEmulator();
     process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
     app = initializeApp({ projectId: 'demo-verdigo-reminders' }, `reminders-${Date.now()}`);
     db = getFirestore(app);
@@ -50,7 +50,6 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
     await db?.terminate();
     if (app) await deleteApp(app);
     delete process.env.FIRESTORE_EMULATOR_HOST;
-    await emulator?.stop();
   });
 
   /** As the phone writes it: the list as one JSON text. */

@@ -4,10 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   firestoreEmulatorMissing,
   reportSkipped,
-  startFirestoreEmulator,
   type FirestoreEmulator,
 } from '@verdigo/server/testing/emulators';
 import { syncEveryPlantCard, syncPlantCard } from './sync_plant_card.js';
+import { runFirestoreEmulator } from '@verdigo/server/testing/run-emulator';
 
 const suite = 'plant cards trigger on the Firestore emulator';
 reportSkipped(suite);
@@ -33,7 +33,7 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
     (await db.collection('PlantCards').doc(plantId).get()).data();
 
   beforeAll(async () => {
-    emulator = await startFirestoreEmulator();
+    emulator = await runFirestoreEmulator();
     // The admin SDK reads this when the client is made, and passes every rule as the owner.
     process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
     app = initializeApp({ projectId: 'demo-verdigo-functions' }, `plant-cards-${Date.now()}`);
@@ -43,7 +43,6 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
     await db?.terminate();
     if (app) await deleteApp(app);
     delete process.env.FIRESTORE_EMULATOR_HOST;
-    await emulator?.stop();
   });
 
   it('writes the card of a new plant: its card fields only, null kept, absent left absent', async () => {

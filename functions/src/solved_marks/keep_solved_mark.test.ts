@@ -4,10 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   firestoreEmulatorMissing,
   reportSkipped,
-  startFirestoreEmulator,
   type FirestoreEmulator,
 } from '@verdigo/server/testing/emulators';
 import { keepSolvedMark, markerOfEvent } from './keep_solved_mark.js';
+import { runFirestoreEmulator } from '@verdigo/server/testing/run-emulator';
 
 const suite = 'solved marks on the Firestore emulator';
 reportSkipped(suite);
@@ -28,7 +28,7 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
   let db: Firestore;
 
   beforeAll(async () => {
-    emulator = await startFirestoreEmulator();
+    emulator = await runFirestoreEmulator();
     process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
     app = initializeApp({ projectId: 'demo-verdigo-solved' }, `solved-marks-${Date.now()}`);
     db = getFirestore(app);
@@ -37,7 +37,6 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
     await db?.terminate();
     if (app) await deleteApp(app);
     delete process.env.FIRESTORE_EMULATOR_HOST;
-    await emulator?.stop();
   });
 
   it("keeps who and when in the asker's private record, and forgets them when set back", async () => {

@@ -3,7 +3,8 @@ import type { Actor } from './actor.js';
 import { newDocumentId } from './actor.js';
 import { missing, refused } from './admin_error.js';
 import { createdDateText } from './created_date.js';
-import { approvedAnswerIds } from './moderation.js';
+import { answerCountUpdate } from '@verdigo/common/answer_count';
+import { approvedAnswerCount } from './moderation.js';
 import type { AdminStore } from './store/admin_store.js';
 import { newAnswerNotices } from '@verdigo/common/contribution_notices';
 import { contactCollections } from '@verdigo/common/records/community';
@@ -25,7 +26,7 @@ export async function answerAsAdministrator(
   return store.transaction(async (tx) => {
     const question = await tx.get('Questions', questionId);
     if (question === null) throw missing(`question ${questionId}`);
-    const count = (await approvedAnswerIds(tx, questionId, { id, approval: true })).size;
+    const count = await approvedAnswerCount(tx, questionId, { id, approval: true });
     // The answer record's own member order, as the app writes it.
     const data: Fields = {
       id: null,
@@ -43,8 +44,8 @@ export async function answerAsAdministrator(
       userId: actor.author.id,
       email: actor.author.email,
     });
-    if (question.data.commentCount !== count)
-      tx.update('Questions', questionId, { commentCount: count });
+    const recount = answerCountUpdate(question.data, count);
+    if (recount) tx.update('Questions', questionId, recount);
     tx.tell(newAnswerNotices(data));
     tx.record({
       actor: actor.label,

@@ -1,3 +1,9 @@
+import {
+  answerCountUpdate,
+  answersCollection,
+  answerCountAfter,
+  approvedAnswersOf,
+} from '@verdigo/common/answer_count';
 import type { StoredDocument } from '../documents/document_store.js';
 import type { Fields } from '../documents/values.js';
 import type { Actor } from './actor.js';
@@ -32,24 +38,19 @@ function contactOf(record: StoredDocument | null): ContributionContact | null {
 export type ModerationQueue = Record<ModeratedCollection, ModerationItem[]>;
 
 /** The question's approved answers once `changed` (one of its answers) has `approval`. */
-export async function approvedAnswerIds(
+export async function approvedAnswerCount(
   reads: AdminReads,
   questionId: string,
   changed?: { id: string; approval: boolean },
-): Promise<Set<string>> {
+): Promise<number> {
   const approved = await reads.query({
-    collection: 'Comments',
-    filters: [
-      { field: 'questionId', value: questionId },
-      { field: 'approval', value: true },
-    ],
+    collection: answersCollection,
+    filters: approvedAnswersOf(questionId),
   });
-  const ids = new Set(approved.map((answer) => answer.id));
-  if (changed) {
-    if (changed.approval) ids.add(changed.id);
-    else ids.delete(changed.id);
-  }
-  return ids;
+  return answerCountAfter(
+    approved.map((answer) => answer.id),
+    changed,
+  );
 }
 
 /**
@@ -185,13 +186,17 @@ export class Moderation {
       const questionId = collection === 'Comments' ? after.questionId : undefined;
       const question =
         typeof questionId === 'string' ? await tx.get('Questions', questionId) : null;
-      const count = question && (await approvedAnswerIds(tx, question.id, { id, approval })).size;
+      const recount =
+        question &&
+        answerCountUpdate(
+          question.data,
+          await approvedAnswerCount(tx, question.id, { id, approval }),
+        );
       const item = await this.item(tx, collection, id, after, action === 'reject');
 
       tx.update(collection, id, { approval });
       write();
-      if (question && question.data.commentCount !== count)
-        tx.update('Questions', question.id, { commentCount: count });
+      if (question && recount) tx.update('Questions', question.id, recount);
       tx.record({
         actor: actor.label,
         action,

@@ -5,7 +5,6 @@ import { startTestServer, type TestServer } from '../testing/test_server.js';
 import {
   firestoreEmulatorMissing,
   reportSkipped,
-  startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../testing/firestore_emulator.js';
 import {
@@ -13,6 +12,7 @@ import {
   type HostedTestIssuer,
 } from '../auth/testing/hosted_tokens_issuer.js';
 import { aSuggestion } from './testing/admin_fixtures.js';
+import { runFirestoreEmulator } from '../testing/run_firestore_emulator.js';
 
 const suite = "the administrators' API of services mode over the Firestore emulator";
 reportSkipped(suite);
@@ -26,7 +26,7 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
   const appUrl = 'https://verdigo.web.app';
 
   beforeAll(async () => {
-    emulator = await startFirestoreEmulator();
+    emulator = await runFirestoreEmulator();
     process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
     issuer = await startHostedTestIssuer('demo-verdigo-services-admin');
     server = await startTestServer({
@@ -47,7 +47,6 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
     if (app) await deleteApp(app);
     await issuer?.close();
     delete process.env.FIRESTORE_EMULATOR_HOST;
-    await emulator?.stop();
   });
 
   const call = async (method: string, path: string, token?: string, body?: unknown) => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SignJWT, UnsecuredJWT } from 'jose';
 import { randomBytes } from 'node:crypto';
 import { startTestServer, type TestServer } from '../testing/test_server.js';
@@ -195,10 +195,12 @@ describe('an expired ID token', () => {
     server = await startTestServer({ idTokenSeconds: 1 });
   });
   afterAll(() => server.close());
+  afterEach(() => vi.useRealTimers());
 
   it('is refused, and the refresh token still renews it', async () => {
     const session = await signInAnonymously(server.url);
-    await new Promise((resolve) => setTimeout(resolve, 2100));
+    // The server reads the same clock: two seconds on, the one-second token has run out.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 2_100 });
     const read = await readWith(server.url, session.idToken);
     expect(read.status).toBe(401);
     const renewed = await post(server.url, '/v1/auth/token', {

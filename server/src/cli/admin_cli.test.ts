@@ -12,9 +12,9 @@ import { MailOutbox } from '../mail/outbox.js';
 import {
   firestoreEmulatorMissing,
   reportSkipped,
-  startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../testing/firestore_emulator.js';
+import { runFirestoreEmulator } from '../testing/run_firestore_emulator.js';
 
 const cli = fileURLToPath(new URL('./main.ts', import.meta.url));
 
@@ -145,11 +145,10 @@ describe.skipIf(firestoreEmulatorMissing !== null)(hosted, () => {
   let dataDir: string;
   const projectId = 'demo-verdigo-cli';
   beforeAll(async () => {
-    emulator = await startFirestoreEmulator();
+    emulator = await runFirestoreEmulator();
     dataDir = mkdtempSync(path.join(tmpdir(), 'verdigo-cli-'));
   });
   afterAll(async () => {
-    await emulator?.stop();
     rmSync(dataDir, { recursive: true, force: true });
   });
   const admin = (...args: string[]) =>

@@ -113,6 +113,42 @@ describe('bad input answers 4xx with a JSON error, stores nothing, and the serve
       400,
     ],
     [
+      'a lone surrogate in a text',
+      'PUT',
+      '/v1/documents/Plants/x',
+      { data: { v: 'a\ud800' } },
+      400,
+    ],
+    [
+      'a lone surrogate in a field name',
+      'PUT',
+      '/v1/documents/Plants/x',
+      { data: { ['\udc00']: 1 } },
+      400,
+    ],
+    [
+      'a lone surrogate in an update',
+      'PATCH',
+      '/v1/documents/Questions/q',
+      { fields: { [`m.\ud83c`]: 1 } },
+      400,
+    ],
+    [
+      'a lone surrogate in a filter',
+      'POST',
+      '/v1/query/Plants',
+      { filters: [...approved.filters, { field: 'name', value: '\ud83c' }] },
+      400,
+    ],
+    [
+      'a document one byte over 1 MiB as the hosted store counts it',
+      'PUT',
+      '/v1/documents/Plants/x',
+      // 1,048,576 less the name's 25 bytes, the field's 2, the text's 1 and 32.
+      { data: { v: 'x'.repeat(1_048_576 - 60 + 1) } },
+      400,
+    ],
+    [
       'an update of a missing document',
       'PATCH',
       '/v1/documents/Questions/none',
@@ -146,11 +182,28 @@ describe('bad input answers 4xx with a JSON error, stores nothing, and the serve
     expect(server.ctx.documents.count()).toBe(before);
   });
 
-  it('refuses an oversized body', async () => {
-    const data = { text: 'x'.repeat(1024 * 1024 + 10) };
-    const answer = await call('PUT', '/v1/documents/Plants/big', { data }, admin());
-    expect(answer.status).toBe(413);
-    expect(server.ctx.documents.get('Plants', 'big')).toBeNull();
+  it('refuses an oversized document, and a body far larger than any document', async () => {
+    for (const [length, status] of [
+      [1024 * 1024 + 10, 400],
+      [3 * 1024 * 1024 + 10, 413],
+    ] as const) {
+      const data = { text: 'x'.repeat(length) };
+      const answer = await call('PUT', '/v1/documents/Plants/big', { data }, admin());
+      expect(answer.status).toBe(status);
+      expect(server.ctx.documents.get('Plants', 'big')).toBeNull();
+    }
+  });
+
+  it('refuses an update that grows a document past 1 MiB, and keeps it as it was', async () => {
+    server.ctx.documents.set('Tags', 'grown', { v: 'x'.repeat(600_000) });
+    const answer = await call(
+      'PATCH',
+      '/v1/documents/Tags/grown',
+      { fields: { w: 'x'.repeat(600_000) } },
+      admin(),
+    );
+    expect(answer.status).toBe(400);
+    expect(Object.keys(server.ctx.documents.get('Tags', 'grown')!.data)).toEqual(['v']);
   });
 
   it('keeps serving after all of it', async () => {
@@ -159,6 +212,13 @@ describe('bad input answers 4xx with a JSON error, stores nothing, and the serve
 });
 
 describe("the hosted store's limits, and no lower", () => {
+  it('keeps a document of exactly 1 MiB as the hosted store counts it', async () => {
+    // Its name "Plants/mib" counts 7, 4 and 16; "v" 2; the text its length and 1; and 32.
+    const data = { v: 'x'.repeat(1_048_576 - 7 - 4 - 16 - 2 - 1 - 32) };
+    expect((await call('PUT', '/v1/documents/Plants/mib', { data }, admin())).status).toBe(200);
+    expect(server.ctx.documents.get('Plants', 'mib')!.data).toEqual(data);
+  });
+
   it('takes an id of 1,500 bytes in the address (three characters each), and keeps -0 as sent', async () => {
     const id = '\u00e9'.repeat(750);
     const address = `/v1/documents/Plants/${encodeURIComponent(id)}`;

@@ -1,6 +1,7 @@
 import type { Db } from '../database/open_database.js';
 import type { Query } from './query.js';
-import { indexKey, momentFields, momentKey } from './moment_order.js';
+import { momentKey } from '@verdigo/common/created_moment';
+import { indexKey, momentFields } from './moment_order.js';
 import { plantCardOf, plantCardsCollection, plantCardVersion } from '@verdigo/common/plant_cards';
 import { upgradeFieldIndex } from './field_index_version.js';
 import { approvedAnswersSql } from './approved_answers.js';

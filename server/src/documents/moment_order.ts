@@ -1,34 +1,20 @@
+import {
+  createdDateField,
+  momentKey,
+  momentOrderedCollections,
+} from '@verdigo/common/created_moment';
 import { indexValue, Rank, rankOf, type IndexValue, type Value } from './values.js';
 
 /**
- * Questions and answers keep their creation time as the text "yyyy-MM-dd – kk:mm", whose hour
- * runs 01 to 24: 00:30 on 5 March is "…-03-05 – 24:30". As text that sorts after 23:59 of the
- * same day, so these fields are indexed by the moment instead. The stored text never changes;
- * only its index row does.
+ * The creation dates of questions and answers are indexed by the moment they name (see
+ * created_moment.ts). The stored text never changes; only its index row does.
  */
-export const momentFields: readonly { collection: string; field: string }[] = [
-  { collection: 'Questions', field: 'createdDate' },
-  { collection: 'Comments', field: 'createdDate' },
-];
+export const momentFields: readonly { collection: string; field: string }[] =
+  momentOrderedCollections.map((collection) => ({ collection, field: createdDateField }));
 const momentFieldNames = new Set(momentFields.map((f) => `${f.collection}/${f.field}`));
-
-const createdDatePattern =
-  /^(\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])) \u2013 (0[1-9]|1\d|2[0-4]):([0-5]\d)$/;
 
 function ordersByMoment(collection: string, field: string): boolean {
   return momentFieldNames.has(`${collection}/${field}`);
-}
-
-/**
- * "yyyy-MM-dd HH:mm" with the hour 00 to 23, so texts compare as the moments do. Hour 24 keeps
- * its date (it is that day's first hour), so the key is one-to-one with the texts it accepts.
- * Null for a text of any other shape.
- */
-export function momentKey(text: string): string | null {
-  const match = createdDatePattern.exec(text);
-  if (!match) return null;
-  const [, day, hour = '', minute] = match;
-  return `${day} ${String(Number(hour) % 24).padStart(2, '0')}:${minute}`;
 }
 
 export interface IndexKey {

@@ -1,5 +1,6 @@
 import {
   assertValue,
+  assertWellFormed,
   documentIdPath,
   indexedSize,
   isReservedName,
@@ -29,6 +30,7 @@ export function assertDocumentId(id: unknown): asserts id is string {
   if (typeof id !== 'string' || id === '' || id === '.' || id === '..') {
     throw new ValueError('a document id must be a non-empty text');
   }
+  assertWellFormed(id, 'a document id');
   if (Buffer.byteLength(id, 'utf8') > maxBytes)
     throw new ValueError(`a document id is at most ${maxBytes} bytes`);
   if (id.includes('/') || [...id].some((char) => char.charCodeAt(0) < 0x20))

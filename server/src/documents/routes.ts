@@ -47,6 +47,22 @@ function markerOf(caller: Caller): string {
       return '';
   }
 }
+import { documentSize, maxDocumentBytes } from '@verdigo/common/document_limits';
+
+/** The hosted store's limit on a whole document, counted as it counts. */
+function assertDocumentSize(collection: string, id: string, data: Fields): void {
+  const size = documentSize(collection, id, data);
+  if (size > maxDocumentBytes)
+    throw badRequest(
+      `The document is ${size} bytes as the store counts it: at most ${maxDocumentBytes}.`,
+    );
+}
+
+/**
+ * A document of the largest size, sent as JSON: escapes (quotes, backslashes) can double a text,
+ * so the limit on the document decides, not the body's.
+ */
+const documentBodyLimit = 3 * maxDocumentBytes;
 
 interface DocumentParams {
   collection: string;
@@ -185,7 +201,7 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
 
   app.put<{ Params: DocumentParams }>(
     '/v1/documents/:collection/:id',
-    { config: writeLimit },
+    { config: writeLimit, bodyLimit: documentBodyLimit },
     async (request) => {
       const collection = collectionOf(request.params.collection);
       enforce(canWriteTo(collection));
@@ -195,6 +211,7 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
         assertFields(body.data);
         return body.data;
       });
+      assertDocumentSize(collection, id, data);
       store.setTogether([{ collection, id, data }], () => judgeSet(request, collection, id, data));
       return { id, written: true };
     },
@@ -202,7 +219,7 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
 
   app.patch<{ Params: DocumentParams }>(
     '/v1/documents/:collection/:id',
-    { config: writeLimit },
+    { config: writeLimit, bodyLimit: documentBodyLimit },
     async (request) => {
       const collection = collectionOf(request.params.collection);
       enforce(canWriteTo(collection));
@@ -225,6 +242,7 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
       });
       try {
         store.update(collection, id, changes, (before, after) => {
+          assertDocumentSize(collection, id, after);
           enforce(canUpdate(request.caller, collection, before, after, id));
           if (collection !== 'Questions') return;
           const kept = store.get(contactCollections.Questions, id)?.data ?? null;

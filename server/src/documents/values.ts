@@ -1,4 +1,6 @@
 import type { Fields, Value } from '@verdigo/common/values';
+import { isWellFormedText } from '@verdigo/common/document_limits';
+import { indexedSize, maxIndexBytes } from '@verdigo/common/index_limits';
 
 export type { Fields, Value };
 
@@ -22,8 +24,7 @@ export function isMap(value: Value | undefined): value is { [key: string]: Value
 
 /** Maps and arrays nest at most this deep below the document, as in the hosted store. */
 const maxDepth = 20;
-/** The hosted store's limit on an id, a field name and an indexed value, in bytes. */
-export const maxBytes = 1500;
+export const maxBytes = maxIndexBytes;
 
 const byteLength = (text: string) => Buffer.byteLength(text, 'utf8');
 
@@ -35,7 +36,11 @@ export const isReservedName = (name: string) => /^__.*__$/s.test(name);
  * of the document is at 1, and a map or an array deeper than `maxDepth` is refused.
  */
 export function assertValue(value: unknown, where: string, depth = 1): asserts value is Value {
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
+  if (value === null || typeof value === 'boolean') return;
+  if (typeof value === 'string') {
+    assertWellFormed(value, where);
+    return;
+  }
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new ValueError(`${where}: numbers must be finite`);
     return;
@@ -68,7 +73,14 @@ export function assertFields(value: unknown, where = 'data'): asserts value is F
   assertValue(value, where, 0);
 }
 
+/** A lone surrogate has no UTF-8 form: the hosted store refuses it, and so does this server. */
+export function assertWellFormed(text: string, where: string): void {
+  if (!isWellFormedText(text))
+    throw new ValueError(`${where}: texts must not hold a lone surrogate`);
+}
+
 function assertFieldName(key: string, where: string) {
+  assertWellFormed(key, `${where}: a field name`);
   if (key === '' || byteLength(key) > maxBytes)
     throw new ValueError(`${where}: field names must be 1 to ${maxBytes} bytes`);
   if (key === '__proto__' || isReservedName(key))
@@ -83,6 +95,7 @@ export function parseFieldPath(path: unknown): string[] {
   if (typeof path !== 'string' || path === '' || byteLength(path) > maxBytes) {
     throw new ValueError('a field path must be a non-empty text');
   }
+  assertWellFormed(path, 'a field path');
   const parts = path.split('.');
   if (parts.some((part) => part === '' || part === '__proto__')) {
     throw new ValueError(`invalid field path "${path}"`);
@@ -92,21 +105,9 @@ export function parseFieldPath(path: unknown): string[] {
   return parts;
 }
 
-/**
- * The size the hosted store gives a value in its indexes (a text: its bytes and one; a number
- * 8; a map: each name's bytes and one, and its value). An equality on a value over
- * `maxBytes` is refused there.
- */
-export function indexedSize(value: Value): number {
-  if (value === null || typeof value === 'boolean') return 1;
-  if (typeof value === 'number') return 8;
-  if (typeof value === 'string') return byteLength(value) + 1;
-  if (Array.isArray(value)) return value.reduce<number>((sum, item) => sum + indexedSize(item), 0);
-  return Object.entries(value).reduce(
-    (sum, [key, item]) => sum + byteLength(key) + 1 + indexedSize(item),
-    0,
-  );
-}
+// The size a value takes in the hosted store's indexes: an equality on a value over
+// `maxBytes` is refused there.
+export { indexedSize };
 
 export function rankOf(value: Value): Rank {
   if (value === null) return Rank.Null;

@@ -1,3 +1,4 @@
+import { immutable } from '../static_caching.js';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { open } from 'node:fs/promises';
 import path from 'node:path';
@@ -54,7 +55,7 @@ async function sendFile(
 ) {
   // Names are never reused, so a stored file never changes under its address.
   reply
-    .header('Cache-Control', 'public, max-age=31536000, immutable')
+    .header('Cache-Control', immutable)
     .header('ETag', etag)
     .header('Last-Modified', new Date(file.modifiedMs).toUTCString())
     .header('X-Content-Type-Options', 'nosniff');

@@ -6,11 +6,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   firestoreEmulatorMissing,
   reportSkipped,
-  startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../testing/firestore_emulator.js';
 import { plantCardOf } from '@verdigo/common/plant_cards';
 import { fileAddresses, hostedSampleDocuments, importHostedSample } from './hosted_sample.js';
+import { runFirestoreEmulator } from '../testing/run_firestore_emulator.js';
 
 const suite = 'the hosted sample import on the Firestore emulator';
 reportSkipped(suite);
@@ -22,14 +22,13 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
   const projectId = 'demo-verdigo-sample';
 
   beforeAll(async () => {
-    emulator = await startFirestoreEmulator();
+    emulator = await runFirestoreEmulator();
     db = new Firestore({ projectId, host: `${emulator.host}:${emulator.port}`, ssl: false });
     publicDir = mkdtempSync(path.join(os.tmpdir(), 'verdigo-hosting-build-'));
     writeFileSync(path.join(publicDir, 'index.html'), '<!doctype html>');
   });
   afterAll(async () => {
     await db?.terminate();
-    await emulator?.stop();
     rmSync(publicDir, { recursive: true, force: true });
   });
 

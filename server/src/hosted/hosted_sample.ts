@@ -1,3 +1,4 @@
+import { withCreatedMoment } from '@verdigo/common/created_moment';
 import { cpSync, existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Firestore } from 'firebase-admin/firestore';
@@ -79,7 +80,7 @@ export async function importHostedSample(
   for (let start = 0; start < writes.length; start += batchSize) {
     const batch = db.batch();
     for (const { collection, id, fields } of writes.slice(start, start + batchSize)) {
-      batch.set(db.collection(collection).doc(id), fields);
+      batch.set(db.collection(collection).doc(id), withCreatedMoment(collection, fields as Fields));
     }
     await batch.commit();
   }

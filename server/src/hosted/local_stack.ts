@@ -21,6 +21,36 @@ import {
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const host = '127.0.0.1';
 
+/**
+ * What the admin SDK needs to work on the emulators: the services server and the administrators'
+ * command line both take it.
+ */
+function adminEmulatorEnv(firestore: string, auth: string): Record<string, string> {
+  return {
+    FIRESTORE_EMULATOR_HOST: firestore,
+    FIREBASE_AUTH_EMULATOR_HOST: auth,
+    GCLOUD_PROJECT: localProjectId,
+    // Else the client library first asks a cloud machine's metadata server (a link-local
+    // address) for credentials that the emulators do not need.
+    METADATA_SERVER_DETECTION: 'none',
+  };
+}
+
+/** The exact command line that moderates the stack's documents and reads its outbox. */
+export function adminCommand(
+  stack: Pick<LocalHostedStack, 'firestore' | 'auth' | 'servicesDataDir'>,
+): string {
+  const env = {
+    ...adminEmulatorEnv(stack.firestore, stack.auth),
+    VERDIGO_DATA_DIR: stack.servicesDataDir,
+    VERDIGO_ADMIN_BACKEND: 'firestore',
+    VERDIGO_FIREBASE_PROJECT_ID: localProjectId,
+  };
+  return `${Object.entries(env)
+    .map(([name, value]) => `${name}=${value}`)
+    .join(' ')} npm run admin -- pending`;
+}
+
 export interface LocalHostedStack {
   /** The Firebase build, served by the Hosting emulator. */
   appUrl: string;
@@ -28,6 +58,9 @@ export interface LocalHostedStack {
   servicesUrl: string;
   /** The services server's data directory (its mail outbox and short links). */
   servicesDataDir: string;
+  /** Where the administrator token of `/admin` is kept. */
+  adminTokenFile: string;
+  projectId: string;
   firestore: string;
   auth: string;
   /** Null when the Storage emulator could not run here, with the reason. */
@@ -44,21 +77,50 @@ function buildApp(outDir: string, env: Record<string, string>): void {
     process.execPath,
     // Into a folder of its own: the lock that keeps two builds of the app apart is not needed.
     [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
-    { cwd: path.join(root, 'app'), env: { ...process.env, ...env }, encoding: 'utf8' },
+    {
+      cwd: path.join(root, 'app'),
+      // Settings files of a real project (app/.env.firebase, app/.env) stay out of the trial.
+      env: { ...process.env, ...env, VERDIGO_APP_ENV_DIR: path.dirname(outDir) },
+      encoding: 'utf8',
+    },
   );
   if (built.status !== 0)
     throw new Error(`The Firebase build failed:\n${built.stdout}${built.stderr}`);
 }
 
+type HostingHeaders = { regex: string; headers: { key: string; value: string }[] }[];
+
+/**
+ * The deployment's headers, its policy also letting the page reach the emulators and the
+ * services server, which listen on plain HTTP on this machine.
+ */
+function withLoopback(rules: HostingHeaders): HostingHeaders {
+  const loopback = `http://${host}:*`;
+  const widen = (policy: string) =>
+    policy
+      .replace(/(connect-src [^;]*)/, `$1 ${loopback} ws://${host}:*`)
+      .replace(/(img-src [^;]*)/, `$1 ${loopback}`);
+  return rules.map((rule) => ({
+    ...rule,
+    headers: rule.headers.map((header) =>
+      header.key === 'Content-Security-Policy' ? { ...header, value: widen(header.value) } : header,
+    ),
+  }));
+}
+
 /** The Hosting section of the deployment's firebase.json, serving the build in `public`. */
 function emulatorConfig(ports: Record<string, number>, withStorage: boolean): string {
   const deployed = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8')) as {
-    hosting: Record<string, unknown>;
+    hosting: Record<string, unknown> & { headers: HostingHeaders };
   };
   const at = (port: number) => ({ host, port });
   return JSON.stringify({
     // The emulator serves only a folder inside its project directory, named relatively.
-    hosting: { ...deployed.hosting, public: 'public' },
+    hosting: {
+      ...deployed.hosting,
+      public: 'public',
+      headers: withLoopback(deployed.hosting.headers),
+    },
     ...(withStorage
       ? { storage: { rules: path.join(root, 'firebase', 'storage.rules') } }
       : undefined),
@@ -110,6 +172,7 @@ export async function startLocalHostedStack(
     const firestore = await startFirestoreEmulator();
     running.push(firestore);
     const firestoreHost = `${firestore.host}:${firestore.port}`;
+    const emulatorEnv = adminEmulatorEnv(firestoreHost, `${host}:${ports.auth}`);
 
     log('Building the app for Firebase, pointed at the emulators ...');
     buildApp(publicDir, {
@@ -126,18 +189,40 @@ export async function startLocalHostedStack(
       VITE_FIREBASE_EMULATORS: JSON.stringify({
         firestore: firestoreHost,
         auth: `${host}:${ports.auth}`,
-        ...(noStorage ? {} : { storage: `${host}:${ports.storage}` }),
+        // Where the Storage emulator cannot run, the services server keeps the photos.
+        ...(noStorage ? { files: 'services' } : { storage: `${host}:${ports.storage}` }),
       }),
     });
 
+    // Hosting leaves dot folders out of a deploy (`ignore`); its emulator would serve them.
+    rmSync(path.join(publicDir, '.vite'), { recursive: true, force: true });
+
     log('Loading the sample catalogue, community and pictures ...');
-    // Else the client library first asks a cloud machine's metadata server (a link-local
-    // address) for credentials that the emulator does not need.
     process.env.METADATA_SERVER_DETECTION ??= 'none';
     const db = new Firestore({ projectId: localProjectId, host: firestoreHost, ssl: false });
     const counts = await importHostedSample(db, publicDir);
     await db.terminate();
     log(`Loaded ${JSON.stringify(counts)}`);
+
+    log("Starting the functions' document triggers on the Firestore emulator ...");
+    // The functions emulator of firebase-tools hooks only into a Firestore emulator it started
+    // itself (Java 21): the same handlers run on snapshot listeners instead.
+    running.push(
+      await startEmulatorProcess(
+        process.execPath,
+        [
+          path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+          '--conditions=verdigo-source',
+          path.join(root, 'functions', 'src', 'local_triggers', 'local_triggers_command.ts'),
+          localProjectId,
+        ],
+        {
+          readyLine: 'Triggers listening',
+          cwd: root,
+          env: { ...process.env, ...emulatorEnv },
+        },
+      ),
+    );
 
     writeFileSync(path.join(dir, 'firebase.json'), emulatorConfig(ports, noStorage === null));
     const emulators = noStorage ? 'auth,hosting' : 'auth,storage,hosting';
@@ -169,6 +254,9 @@ export async function startLocalHostedStack(
           VERDIGO_WORKERS: '1',
           VERDIGO_FIREBASE_PROJECT_ID: localProjectId,
           VERDIGO_FIREBASE_AUTH_EMULATOR: 'true',
+          ...(noStorage && { VERDIGO_SERVICES_FILES: 'true' }),
+          // Its moderation (page and command line) works on the emulators, never a real project.
+          ...emulatorEnv,
           VERDIGO_APP_URL: appUrl,
           VERDIGO_CORS_ORIGINS: `${appUrl},http://localhost:${port}`,
           // Every caller comes from this machine: the per-address limits would add them up.
@@ -180,6 +268,8 @@ export async function startLocalHostedStack(
       appUrl,
       servicesUrl,
       servicesDataDir: dataDir,
+      adminTokenFile: path.join(dataDir, 'secrets.json'),
+      projectId: localProjectId,
       firestore: firestoreHost,
       auth: `${host}:${ports.auth}`,
       storage: noStorage ? null : `${host}:${ports.storage}`,

@@ -20,7 +20,7 @@ process.once('SIGINT', whileStarting);
 process.once('SIGTERM', whileStarting);
 
 // Loaded only here: the message above needs none of the SDKs.
-const { startLocalHostedStack } = await import('./local_stack.js');
+const { adminCommand, startLocalHostedStack } = await import('./local_stack.js');
 const stack = await startLocalHostedStack(port, (line) => console.log(line)).catch(
   (error: unknown) => {
     console.error(`The hosted deployment did not start: ${(error as Error).message}`);
@@ -30,8 +30,11 @@ const stack = await startLocalHostedStack(port, (line) => console.log(line)).cat
 if (stack.storageMissing) {
   console.log(`Without Storage: ${stack.storageMissing}; photos cannot be uploaded.`);
 }
+console.log(`Project: ${stack.projectId}`);
 console.log(`Firestore emulator: ${stack.firestore}, Auth emulator: ${stack.auth}`);
 console.log(`Services server: ${stack.servicesUrl} (data in ${stack.servicesDataDir})`);
+console.log(`Moderation: ${stack.appUrl}/admin with the token in ${stack.adminTokenFile}, or`);
+console.log(`  ${adminCommand(stack)}`);
 console.log(`Verdigo's Firebase build is serving on ${stack.appUrl}`);
 
 process.off('SIGINT', whileStarting);

@@ -26,7 +26,6 @@ import {
   firestoreEmulatorMissing,
   firestoreRulesPath,
   reportSkipped,
-  startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../testing/firestore_emulator.js';
 import {
@@ -43,6 +42,7 @@ import {
   countersCollection,
   rejectionsCollection,
 } from '../admin/store/firestore_admin_store.js';
+import { runFirestoreEmulator } from '../testing/run_firestore_emulator.js';
 
 const suite = 'the access table on firebase/firestore.rules in the Firestore emulator';
 reportSkipped(suite);
@@ -109,7 +109,7 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
   const databases = new Map<Who, Firestore>();
 
   beforeAll(async () => {
-    emulator = await startFirestoreEmulator();
+    emulator = await runFirestoreEmulator();
     environment = await initializeTestEnvironment({
       projectId: 'demo-verdigo-rules',
       firestore: {
@@ -131,7 +131,6 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
   });
   afterAll(async () => {
     await environment?.cleanup();
-    await emulator?.stop();
   });
 
   it.each(accessCases.map((access) => [access.label, access] as const))(

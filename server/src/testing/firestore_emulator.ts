@@ -65,13 +65,17 @@ export interface FirestoreEmulator {
   stop(): Promise<void>;
 }
 
-/** Starts a private emulator on a free loopback port; `rules` defaults to the product's file. */
+/**
+ * Starts a private emulator on loopback, on `port` or a free one; `rules` defaults to the
+ * product's file.
+ */
 export async function startFirestoreEmulator(
   rules: string = firestoreRulesPath,
+  port?: number,
 ): Promise<FirestoreEmulator> {
   if (located.launcher === null) throw new Error(located.reason);
   const host = '127.0.0.1';
-  const port = await freePort();
+  port ??= await freePort();
   const emulator = await startEmulatorProcess(
     located.launcher,
     ['start', `--host=${host}`, `--port=${port}`, `--rules=${rules}`],

@@ -7,6 +7,19 @@ import type { Account } from './port';
 
 // Google's account chooser is a popup of Google's own and cannot be driven here; what it hands
 // back (an ID token) can: the emulator takes an unsigned one.
+// The SDK takes `fetch` when it loads: counting its token renewals shows a renewal even within
+// the second, where the emulator's new token reads the same as the old one.
+const renewals = vi.hoisted(() => {
+  const seen: string[] = [];
+  const real = globalThis.fetch;
+  globalThis.fetch = (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    if (url.includes('securetoken.googleapis.com/v1/token')) seen.push(url);
+    return real(input, init);
+  };
+  return seen;
+});
+
 const suite = 'auth port through the Firebase adapter on the Auth emulator';
 const started = await startFirebaseEmulators(['auth']);
 if ('skipped' in started) console.warn(`SKIPPED ${suite}: ${started.skipped}.`);
@@ -71,21 +84,21 @@ describe.skipIf('skipped' in started)(suite, () => {
 
   it('renews the ID token when forced and when it is close to expiry', async () => {
     const { uid } = await auth.signInAnonymously();
-    const first = await auth.getIdToken();
-    // Tokens carry their issue time in seconds: a renewal within the same second looks the same.
-    await new Promise((resolve) => setTimeout(resolve, 1_100));
+    await auth.getIdToken();
+    const before = renewals.length;
     const forced = await auth.getIdToken(true);
-    expect(claimsOf(forced).iat).toBeGreaterThan(claimsOf(first).iat);
+    expect(renewals).toHaveLength(before + 1);
+    expect(claimsOf(forced).user_id).toBe(uid);
 
-    await new Promise((resolve) => setTimeout(resolve, 1_100));
     // An hour's token, seen ten seconds before it runs out (the SDK renews within 30 s).
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 3_590_000 });
     const nearExpiry = await auth.getIdToken();
-    expect(nearExpiry).not.toBe(forced);
+    expect(renewals).toHaveLength(before + 2);
     expect(claimsOf(nearExpiry).user_id).toBe(uid);
     // Not close to expiry: the token in hand is answered again.
     vi.useRealTimers();
     expect(await auth.getIdToken()).toBe(nearExpiry);
+    expect(renewals).toHaveLength(before + 2);
   });
 
   it('signs in with what Google’s chooser hands back: name, address and picture', async () => {

@@ -4,11 +4,11 @@ import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from '
 import {
   firestoreEmulatorMissing,
   reportSkipped,
-  startFirestoreEmulator,
   type FirestoreEmulator,
 } from '@verdigo/server/testing/emulators';
 import { FirebaseDocuments } from './firebase';
 import { documentsContract } from './documents_contract';
+import { runFirestoreEmulator } from '@verdigo/server/testing/run-emulator';
 
 const suite = 'documents contract through the Firebase adapter on the Firestore emulator';
 reportSkipped(suite);
@@ -20,7 +20,7 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
   afterAll(() => emulator?.stop());
 
   documentsContract('Firebase adapter against the Firestore emulator', async () => {
-    emulator = await startFirestoreEmulator();
+    emulator = await runFirestoreEmulator();
     const projectId = 'demo-verdigo-contract';
     await emulator.clear(projectId);
     const app = initializeApp({ projectId }, `contract-${Date.now()}`);
@@ -33,7 +33,6 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
         await terminate(db);
         await deleteApp(app);
       },
-      limitZero: 'refused',
     };
   });
 });

@@ -10,6 +10,5 @@ documentsContract('local adapter against a Verdigo server', async () => {
   return {
     port: new LocalDocuments(http),
     close: () => server.close(),
-    limitZero: 'no documents',
   };
 });

@@ -1,15 +1,11 @@
 import { describe, expect, it, beforeAll, afterAll } from 'vitest';
 import type { DocumentsPort, Fields, QuerySpec, Value } from './port';
+import { documentSize, maxDocumentBytes } from '@verdigo/common/document_limits';
 
 export interface ContractFixture {
   /** The adapter under test, with full rights (the access rules are tested on their own). */
   port: DocumentsPort;
   close(): Promise<void>;
-  /**
-   * What a query with limit 0 does: the Verdigo server answers no documents; the Firebase SDK
-   * refuses it before any request is made. No repository asks for it.
-   */
-  limitZero: 'no documents' | 'refused';
 }
 
 const ids = (documents: { id: string }[]) => documents.map((document) => document.id);
@@ -185,9 +181,12 @@ export function documentsContract(
       }
       const unordered = await q({ filters: only('page'), limit: 5, startAfter: { id: 'pg-07' } });
       expect(ids(unordered)).toEqual(['pg-08', 'pg-09', 'pg-10', 'pg-11', 'pg-12']);
-      if (fixture.limitZero === 'no documents')
-        expect(await q({ filters: only('page'), limit: 0 })).toEqual([]);
-      else await expect(q({ filters: only('page'), limit: 0 })).rejects.toThrow();
+      for (const limitZero of [
+        { filters: only('page'), limit: 0 },
+        { filters: only('page'), orderBy: { field: 'name', direction: 'desc' }, limit: 0 },
+        { filters: [{ documentId: 'pg-01' }], limit: 0 },
+      ] satisfies Omit<QuerySpec, 'collection'>[])
+        expect(await q(limitZero), JSON.stringify(limitZero)).toEqual([]);
     });
 
     it('without an order, answers by document id', async () => {
@@ -355,6 +354,99 @@ export function documentsContract(
       await expect(
         q({ filters: [...only('big'), { field: 'v', value: 'x'.repeat(1500) }] }),
       ).rejects.toThrow();
+    });
+
+    it('refuses a lone surrogate wherever a text goes, and stores nothing of it', async () => {
+      const lone = 'Salbei \ud83c';
+      const writes: [string, () => Promise<unknown>][] = [
+        ['a value', () => port.set(collection, 'sur-1', { v: lone })],
+        ['a value in a list', () => port.set(collection, 'sur-2', { v: ['ok', `\udc00${lone}`] })],
+        ['a field name', () => port.set(collection, 'sur-3', { [lone]: 1 })],
+        ['an id', () => port.set(collection, `sur-${lone}`, { v: 1 })],
+      ];
+      for (const [what, write] of writes) await expect(write(), what).rejects.toThrow();
+      for (const id of ['sur-1', 'sur-2', 'sur-3'])
+        expect((await port.get(collection, id)).data).toBeNull();
+      await port.set(collection, 'sur-ok', { group: 'sur', v: 'Salbei 🌿' });
+      await expect(port.update(collection, 'sur-ok', { v: lone })).rejects.toThrow();
+      await expect(port.update(collection, 'sur-ok', { [`m.${lone}`]: 1 })).rejects.toThrow();
+      expect((await port.get(collection, 'sur-ok')).data).toEqual({ group: 'sur', v: 'Salbei 🌿' });
+      await expect(q({ filters: [...only('sur'), { field: 'v', value: lone }] })).rejects.toThrow();
+      await expect(
+        q({
+          filters: only('sur'),
+          orderBy: { field: 'v', direction: 'asc' },
+          startAfter: { id: 'sur-ok', value: lone },
+        }),
+      ).rejects.toThrow();
+    });
+
+    it('keeps a document of 1 MiB as the hosted store counts it, and refuses one byte more', async () => {
+      // A long id, counted by both: the whole document is at the limit, not only the text.
+      const id = `mib-${'i'.repeat(200)}`;
+      const fixed = { group: 'mib', v: '' };
+      const room = maxDocumentBytes - documentSize(collection, id, fixed);
+      const atLimit = { group: 'mib', v: 'é'.repeat(room / 2) + (room % 2 ? 'x' : '') };
+      expect(documentSize(collection, id, atLimit)).toBe(maxDocumentBytes);
+      await port.set(collection, id, atLimit);
+      expect(((await port.get(collection, id)).data!.v as string).length).toBe(atLimit.v.length);
+      const over = `${id}x`;
+      await expect(port.set(collection, over, atLimit)).rejects.toThrow();
+      expect((await port.get(collection, over)).data).toBeNull();
+      // Grown past the limit by an update: refused, and the document stays as it was.
+      await port.set(collection, 'mib-small', { group: 'mib', v: 'x' });
+      await expect(
+        port.update(collection, 'mib-small', { w: 'x'.repeat(maxDocumentBytes) }),
+      ).rejects.toThrow();
+      expect((await port.get(collection, 'mib-small')).data).toEqual({ group: 'mib', v: 'x' });
+    });
+
+    it('orders questions by the moment of their date, "24:30" as the first hour of its day, and pages after one', async () => {
+      const questions = 'Questions';
+      // Ascending by moment; ids shuffled so that id or text order cannot pass for it.
+      const dates: [string, Value][] = [
+        ['mid-c', 7],
+        ['mid-f', 'not a date'],
+        ['mid-a', '2025-03-04 \u2013 23:59'],
+        ['mid-e', '2025-03-05 \u2013 24:30'],
+        ['mid-b', '2025-03-05 \u2013 01:15'],
+        ['mid-d', '2025-03-05 \u2013 12:00'],
+      ];
+      for (const [id, createdDate] of dates)
+        await port.set(questions, id, { group: 'mid', createdDate, question: id });
+      await port.set(questions, 'mid-none', { group: 'mid', question: 'no date' });
+      const ascending = dates.map(([id]) => id);
+      const listed = (
+        direction: 'asc' | 'desc',
+        startAfter?: QuerySpec['startAfter'],
+        limit?: number,
+      ) =>
+        port.query({
+          collection: questions,
+          filters: only('mid'),
+          orderBy: { field: 'createdDate', direction },
+          limit,
+          startAfter,
+        });
+      expect(ids(await listed('asc'))).toEqual(ascending);
+      const newestFirst = [...ascending].reverse();
+      expect(ids(await listed('desc'))).toEqual(newestFirst);
+      const midnight = { id: 'mid-e', value: '2025-03-05 \u2013 24:30' };
+      expect(ids(await listed('desc', midnight))).toEqual(
+        newestFirst.slice(newestFirst.indexOf('mid-e') + 1),
+      );
+      expect(ids(await listed('asc', midnight, 2))).toEqual(['mid-b', 'mid-d']);
+      // Read back as written: whatever keeps the order is the store's own.
+      expect((await port.get(questions, 'mid-e')).data).toEqual({
+        group: 'mid',
+        createdDate: '2025-03-05 \u2013 24:30',
+        question: 'mid-e',
+      });
+      const [newest] = await listed('desc', undefined, 1);
+      expect(newest).toEqual({
+        id: 'mid-d',
+        data: { group: 'mid', createdDate: '2025-03-05 \u2013 12:00', question: 'mid-d' },
+      });
     });
 
     it('orders by "__name__" as by the document id, and continues after a cursor', async () => {

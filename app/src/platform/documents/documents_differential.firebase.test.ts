@@ -10,7 +10,6 @@ import {
 import {
   firestoreEmulatorMissing,
   reportSkipped,
-  startFirestoreEmulator,
   type FirestoreEmulator,
 } from '@verdigo/server/testing/emulators';
 import { startTestServer, type TestServer } from '@verdigo/server/testing';
@@ -18,6 +17,7 @@ import { HttpClient } from '../http/http_client';
 import { FirebaseDocuments } from './firebase';
 import { LocalDocuments } from './local';
 import type { DocumentsPort, Fields, QuerySpec, Value } from './port';
+import { runFirestoreEmulator } from '@verdigo/server/testing/run-emulator';
 
 const suite = 'the same writes and queries through both documents adapters';
 reportSkipped(suite);
@@ -40,8 +40,24 @@ function random(seed: number): () => number {
 
 // Few values, so equalities match and orders tie; every kind, and the ones the stores once differed on.
 const scalars: Value[] = [null, false, true, -1, -0, 0, 2, 1.5, 10, '', 'a', 'B', '10', 'é', '🌿'];
-const fields = ['a', 'b', 'm.x', 'm.y'];
+// Creation dates around midnight, where the hour "24" and text order once split the stores.
+const dates: Value[] = [
+  '2025-03-04 \u2013 23:59',
+  '2025-03-05 \u2013 24:00',
+  '2025-03-05 \u2013 24:30',
+  '2025-03-05 \u2013 00:30',
+  '2025-03-05 \u2013 01:15',
+  '2025-03-05 \u2013 12:00',
+  '2025-03-05 24:30',
+  'soon',
+  3,
+];
+const fields = ['a', 'b', 'm.x', 'm.y', 'createdDate'];
 const unstorable: Fields[] = [
+  { a: 'lone \ud800 half' },
+  { b: ['\udc00'] },
+  { ['k\udfff']: 1 },
+  { a: 'x'.repeat(1_048_576) },
   { a: NaN },
   { b: [Infinity] },
   { m: { x: -Infinity } },
@@ -63,6 +79,7 @@ function generator(seed: number) {
     const data: Fields = { group: 'diff' };
     if (next() < 0.8) data.a = value();
     if (next() < 0.8) data.b = value();
+    if (next() < 0.8) data.createdDate = pick(dates);
     if (next() < 0.7) {
       const m: Fields = {};
       if (next() < 0.8) m.x = value(1);
@@ -75,14 +92,18 @@ function generator(seed: number) {
     const spec: Omit<QuerySpec, 'collection'> = { filters: [{ field: 'group', value: 'diff' }] };
     for (let n = Math.floor(next() * 3); n > 0; n--)
       spec.filters.push(
-        next() < 0.1 ? { documentId: pick(ids) } : { field: pick(fields), value: value(1) },
+        next() < 0.1
+          ? { documentId: pick(ids) }
+          : next() < 0.15
+            ? { field: 'createdDate', value: pick(dates) }
+            : { field: pick(fields), value: value(1) },
       );
     if (next() < 0.6) {
       // The emulator cannot scan ids backwards.
       const field = next() < 0.15 ? '__name__' : pick(fields);
       spec.orderBy = { field, direction: field === '__name__' || next() < 0.5 ? 'asc' : 'desc' };
     }
-    if (next() < 0.4) spec.limit = 1 + Math.floor(next() * 6);
+    if (next() < 0.4) spec.limit = Math.floor(next() * 7);
     return spec;
   };
   return { next, pick, document, query };
@@ -106,7 +127,7 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
   let hosted: DocumentsPort;
 
   beforeAll(async () => {
-    [emulator, server] = await Promise.all([startFirestoreEmulator(), startTestServer()]);
+    [emulator, server] = await Promise.all([runFirestoreEmulator(), startTestServer()]);
     const http = new HttpClient(server.url);
     http.useTokens(() => Promise.resolve(server.adminToken));
     local = new LocalDocuments(http);
@@ -120,13 +141,13 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
     if (db) await terminate(db);
     if (app) await deleteApp(app);
     await server?.close();
-    await emulator?.stop();
   });
 
   it('answers every random query alike (the seed of a failure is in its message)', async () => {
     const seed = Number(process.env.VERDIGO_DIFFERENTIAL_SEED ?? Date.now() % 2 ** 31);
     const g = generator(seed);
-    const collection = 'Tags';
+    // Answers: their creation dates are ordered by the moment they name.
+    const collection = 'Comments';
     const ids = Array.from(
       { length: 30 },
       (_, i) => `d${String(i).padStart(2, '0')}${g.pick(['', 'é', 'Z'])}`,

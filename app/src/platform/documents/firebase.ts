@@ -25,7 +25,13 @@ import type { DocumentWrite, DocumentsPort, Fields, QuerySpec, StoredDocument } 
 import { emulatorAddress } from '../firebase_emulators';
 import { debugLogError } from '../../utils/debug_log';
 import { untilPageQuiet } from './page_quiet';
-import { assertFiniteNumbers, assertQueryValues } from './unstorable_values';
+import {
+  assertQueryValues,
+  assertStorableDocument,
+  assertStorableFields,
+} from './unstorable_values';
+
+import { storedQuery, withMoment, withoutMoment } from './stored_moments';
 
 /** The order field that means the document id, as the SDK and the Verdigo server read it. */
 const documentIdPath = '__name__';
@@ -51,35 +57,40 @@ export class FirebaseDocuments implements DocumentsPort {
 
   async get(collectionName: string, id: string): Promise<{ id: string; data: Fields | null }> {
     const snapshot = await getDoc(doc(this.db, collectionName, id));
-    return { id, data: snapshot.exists() ? snapshot.data() : null };
+    return { id, data: snapshot.exists() ? withoutMoment(collectionName, snapshot.data()) : null };
   }
 
   async set(collectionName: string, id: string, data: Fields): Promise<void> {
-    // Firestore would keep them; the Verdigo server cannot, so neither back end takes them.
-    assertFiniteNumbers(data, 'data');
-    await setDoc(doc(this.db, collectionName, id), data);
+    // What one back end would keep and the other refuse, neither takes.
+    assertStorableDocument(collectionName, id, data);
+    await setDoc(doc(this.db, collectionName, id), withMoment(collectionName, data));
   }
 
   async setAll(writes: readonly DocumentWrite[]): Promise<void> {
     const batch = writeBatch(this.db);
     for (const write of writes) {
-      assertFiniteNumbers(write.data, 'data');
-      batch.set(doc(this.db, write.collection, write.id), write.data);
+      assertStorableDocument(write.collection, write.id, write.data);
+      batch.set(doc(this.db, write.collection, write.id), withMoment(write.collection, write.data));
     }
     await batch.commit();
   }
 
   async update(collectionName: string, id: string, fields: Fields): Promise<void> {
-    assertFiniteNumbers(fields, 'fields');
-    await updateDoc(doc(this.db, collectionName, id), fields);
+    assertStorableFields(fields);
+    await updateDoc(doc(this.db, collectionName, id), withMoment(collectionName, fields));
   }
 
   async query(spec: QuerySpec): Promise<StoredDocument[]> {
     assertQueryValues(spec);
+    // The SDK refuses limit 0 and the Verdigo server answers no documents: so does this.
+    if (spec.limit === 0) return [];
     const id = idAlone(spec);
     if (id !== null) return this.queryOne(spec.collection, id, spec.orderBy?.field);
     const snapshot = await getDocs(this.firestoreQuery(spec));
-    return snapshot.docs.map((document) => ({ id: document.id, data: document.data() }));
+    return snapshot.docs.map((document) => ({
+      id: document.id,
+      data: withoutMoment(spec.collection, document.data()),
+    }));
   }
 
   /**
@@ -89,6 +100,7 @@ export class FirebaseDocuments implements DocumentsPort {
    * query again only after `keptForOfflineMs`.
    */
   async keepForOffline(spec: QuerySpec): Promise<void> {
+    if (spec.limit === 0) return;
     const key = `verdigo.keptForOffline:${JSON.stringify(spec)}`;
     try {
       const keptAt = Number(localStorage.getItem(key));
@@ -101,7 +113,8 @@ export class FirebaseDocuments implements DocumentsPort {
     }
   }
 
-  private firestoreQuery(spec: QuerySpec) {
+  private firestoreQuery(given: QuerySpec) {
+    const spec = storedQuery(given);
     const constraints: QueryConstraint[] = spec.filters.map((filter) =>
       'documentId' in filter
         ? where(documentId(), '==', filter.documentId)
@@ -144,7 +157,7 @@ export class FirebaseDocuments implements DocumentsPort {
       snapshot.get(orderField) === undefined
     )
       return [];
-    return [{ id, data: snapshot.data() }];
+    return [{ id, data: withoutMoment(collectionName, snapshot.data()) }];
   }
 }
 
@@ -174,9 +187,9 @@ function withLocalCache(app: FirebaseApp): Firestore {
   }
 }
 
-/** The id when the only thing a query asks is one plain id (a cursor or limit 0 goes as a query). */
+/** The id when the only thing a query asks is one plain id (a cursor goes as a query). */
 function idAlone(spec: QuerySpec): string | null {
-  if (spec.filters.length !== 1 || spec.startAfter !== undefined || spec.limit === 0) return null;
+  if (spec.filters.length !== 1 || spec.startAfter !== undefined) return null;
   const [filter] = spec.filters;
   if (!filter || !('documentId' in filter)) return null;
   // A slash would make a path into another collection; the SDK refuses it in a query.

@@ -10,10 +10,10 @@ import {
 import {
   firestoreEmulatorMissing,
   reportSkipped,
-  startFirestoreEmulator,
   type FirestoreEmulator,
 } from '@verdigo/server/testing/emulators';
 import { FirebaseDocuments } from './firebase';
+import { runFirestoreEmulator } from '@verdigo/server/testing/run-emulator';
 
 const suite = 'a query by id alone through the Firebase adapter under the hosted rules';
 reportSkipped(suite);
@@ -33,7 +33,7 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
   };
 
   beforeAll(async () => {
-    emulator = await startFirestoreEmulator();
+    emulator = await runFirestoreEmulator();
     await emulator.clear(projectId);
     await adapter('owner').set('Questions', 'pending', { approval: false, title: 'Why?' });
   });
@@ -42,7 +42,6 @@ describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
       await terminate(db);
       await deleteApp(app);
     }
-    await emulator.stop();
   });
 
   // Answering a question marks it through such a query, also before the question is approved.

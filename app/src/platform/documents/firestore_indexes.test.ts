@@ -4,6 +4,7 @@ import { buildSettings } from '../build_settings';
 import { createLocalPlatform } from '../local_platform';
 import { usePlatform } from '../platform';
 import type { DocumentsPort, QuerySpec } from './port';
+import { storedQuery } from './stored_moments';
 import { Store } from '../../services/firestore/firestore_data_provider';
 import { PlantRepository } from '../../repositories/plant_repository';
 import { QuestionRepository } from '../../repositories/question_repository';
@@ -43,7 +44,9 @@ function compositeNeeded(spec: QuerySpec): { equal: string[]; order: IndexField 
   };
 }
 
-function hasIndex(spec: QuerySpec): boolean {
+function hasIndex(asked: QuerySpec): boolean {
+  // What the Firebase adapter sends for it.
+  const spec = storedQuery(asked);
   const needed = compositeNeeded(spec);
   if (!needed) return true;
   return indexes.some((index) => {

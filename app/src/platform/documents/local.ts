@@ -1,7 +1,11 @@
 import type { HttpClient } from '../http/http_client';
 import type { DocumentWrite, DocumentsPort, Fields, QuerySpec, StoredDocument } from './port';
 import { newDocumentId } from './document_ids';
-import { assertFiniteNumbers, assertQueryValues } from './unstorable_values';
+import {
+  assertQueryValues,
+  assertStorableDocument,
+  assertStorableFields,
+} from './unstorable_values';
 // The server writes its answers with the same function, so -0 survives both ways.
 import { valueJson } from '@verdigo/common/value_json';
 
@@ -25,19 +29,19 @@ export class LocalDocuments implements DocumentsPort {
   }
 
   async set(collection: string, id: string, data: Fields): Promise<void> {
-    assertFiniteNumbers(data, 'data');
+    assertStorableDocument(collection, id, data);
     await this.sendJson('PUT', path(collection, id), { data });
   }
 
   async setAll(writes: readonly DocumentWrite[]): Promise<void> {
-    for (const write of writes) assertFiniteNumbers(write.data, 'data');
+    for (const write of writes) assertStorableDocument(write.collection, write.id, write.data);
     await this.sendJson('POST', '/v1/commit', {
       writes: writes.map(({ collection, id, data }) => ({ collection, id, data })),
     });
   }
 
   async update(collection: string, id: string, fields: Fields): Promise<void> {
-    assertFiniteNumbers(fields, 'fields');
+    assertStorableFields(fields);
     await this.sendJson('PATCH', path(collection, id), { fields });
   }
 

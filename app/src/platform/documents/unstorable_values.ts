@@ -1,4 +1,11 @@
-import type { Value } from './port';
+import type { Fields, Value } from './port';
+import {
+  documentSize,
+  isWellFormedText,
+  malformedTextIn,
+  maxDocumentBytes,
+} from '@verdigo/common/document_limits';
+import { indexedSize, maxIndexBytes } from '@verdigo/common/index_limits';
 
 /** A value no document store keeps: refused before anything is sent. */
 class UnstorableValue extends Error {
@@ -12,7 +19,7 @@ class UnstorableValue extends Error {
  * NaN and ±Infinity: JSON turns them into null, so the Verdigo server would store null and
  * report success; refused on both back ends alike, with where they are.
  */
-export function assertFiniteNumbers(value: Value | undefined, where: string): void {
+function assertFiniteNumbers(value: Value | undefined, where: string): void {
   if (typeof value === 'number') {
     if (!Number.isFinite(value))
       throw new UnstorableValue(`${where} is ${value}: numbers must be finite.`);
@@ -24,22 +31,33 @@ export function assertFiniteNumbers(value: Value | undefined, where: string): vo
     for (const [key, item] of Object.entries(value)) assertFiniteNumbers(item, `${where}.${key}`);
 }
 
-const encoder = new TextEncoder();
-const bytes = (text: string) => encoder.encode(text).length;
-
-/** The size the hosted store gives a value in its indexes: a text its bytes and one, … */
-function indexedSize(value: Value): number {
-  if (value === null || typeof value === 'boolean') return 1;
-  if (typeof value === 'number') return 8;
-  if (typeof value === 'string') return bytes(value) + 1;
-  if (Array.isArray(value)) return value.reduce<number>((sum, item) => sum + indexedSize(item), 0);
-  return Object.entries(value).reduce(
-    (sum, [key, item]) => sum + bytes(key) + 1 + indexedSize(item),
-    0,
-  );
+/**
+ * A text with a lone surrogate: the hosted store refuses it, and the Verdigo server would keep
+ * what JSON makes of it. Refused on both back ends alike.
+ */
+function assertWellFormed(value: Value | undefined, where: string): void {
+  const found = malformedTextIn(value, where);
+  if (found)
+    throw new UnstorableValue(`${found} holds a lone surrogate: texts must be well-formed.`);
 }
 
-const maxIndexed = 1500;
+/** What a write carries: its values, and for a whole document its id and size. */
+export function assertStorableDocument(collection: string, id: string, data: Fields): void {
+  assertFiniteNumbers(data, 'data');
+  assertWellFormed(id, 'the document id');
+  assertWellFormed(data, 'data');
+  const size = documentSize(collection, id, data);
+  if (size > maxDocumentBytes)
+    throw new UnstorableValue(
+      `The document is ${size} bytes as the store counts it: at most ${maxDocumentBytes}.`,
+    );
+}
+
+/** The fields an update names, by their paths. */
+export function assertStorableFields(fields: Fields): void {
+  assertFiniteNumbers(fields, 'fields');
+  assertWellFormed(fields, 'fields');
+}
 
 /**
  * The values a query carries, its filters' and its cursor's. An equality on a value over
@@ -48,14 +66,27 @@ const maxIndexed = 1500;
  */
 export function assertQueryValues(spec: {
   filters: ({ field: string; value: Value } | { documentId: string })[];
-  startAfter?: { value?: Value };
+  orderBy?: { field: string };
+  startAfter?: { id: string; value?: Value };
 }): void {
   for (const filter of spec.filters) {
-    if (!('field' in filter)) continue;
+    if (!('field' in filter)) {
+      assertWellFormed(filter.documentId, 'the filter on the document id');
+      continue;
+    }
+    if (!isWellFormedText(filter.field))
+      throw new UnstorableValue('A filter names a field with a lone surrogate.');
+    assertWellFormed(filter.value, `the filter on "${filter.field}"`);
     const where = `the filter on "${filter.field}"`;
     assertFiniteNumbers(filter.value, where);
-    if (indexedSize(filter.value) > maxIndexed)
-      throw new UnstorableValue(`${where}: an equality value is at most ${maxIndexed - 1} bytes.`);
+    if (indexedSize(filter.value) > maxIndexBytes)
+      throw new UnstorableValue(
+        `${where}: an equality value is at most ${maxIndexBytes - 1} bytes.`,
+      );
   }
   assertFiniteNumbers(spec.startAfter?.value, 'the cursor');
+  assertWellFormed(spec.startAfter?.value, 'the cursor');
+  assertWellFormed(spec.startAfter?.id, "the cursor's id");
+  if (spec.orderBy && !isWellFormedText(spec.orderBy.field))
+    throw new UnstorableValue('The order names a field with a lone surrogate.');
 }

@@ -29,6 +29,19 @@ async function exists(object: StorageReference): Promise<boolean> {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** An upload that moved no byte for this long is given up, to be tried again later. */
+const defaultStallMs = 30_000;
+
+/** Said of an upload given up: the outbox keeps the contribution for a later attempt. */
+class UploadStalled extends Error {
+  // The SDK's own code for an upload it gave up retrying: a failure for now, not a refusal.
+  readonly code = 'storage/retry-limit-exceeded';
+  constructor(seconds: number) {
+    super(`The photo upload moved nothing for ${seconds} s: it will be tried again later.`);
+    this.name = 'UploadStalled';
+  }
+}
+
 /**
  * The files port over Cloud Storage for Firebase, in the app's default bucket. A photo goes to
  * its writer's private folder ("incoming/{uid}/question/{id}.jpg"); the photo function publishes
@@ -40,12 +53,14 @@ export class FirebaseFiles implements FilesPort {
 
   /**
    * `emulator` ("host:port"): the Storage emulator instead of Cloud Storage. `publishWaitMs`:
-   * how long to wait for the photo function's public copy.
+   * how long to wait for the photo function's public copy. `stallMs`: how long an upload may
+   * move no byte (the SDK itself retries for ten minutes while the grower is told nothing).
    */
   constructor(
     private readonly app: FirebaseApp,
     emulator?: string,
     private readonly publishWaitMs = 120_000,
+    private readonly stallMs = defaultStallMs,
   ) {
     this.storage = getStorage(app);
     if (emulator) {
@@ -69,12 +84,33 @@ export class FirebaseFiles implements FilesPort {
     const original = ref(this.storage, `incoming/${uid}/${name}`);
     // No metadata of our own: the SDK sends the Blob's type, which the rules require to be an image.
     const task = uploadBytesResumable(original, file);
-    if (onProgress) {
-      task.on('state_changed', (snapshot) =>
-        onProgress(snapshot.bytesTransferred, snapshot.totalBytes),
-      );
+    let giveUp: (error: Error) => void = () => {};
+    const stalled = new Promise<never>((_, reject) => (giveUp = reject));
+    let watchdog: ReturnType<typeof setTimeout> | undefined;
+    const watch = () => {
+      clearTimeout(watchdog);
+      watchdog = setTimeout(() => {
+        // Not waited for: a request the host never answers may never end, even cancelled.
+        task.cancel();
+        giveUp(new UploadStalled(Math.round(this.stallMs / 1000)));
+      }, this.stallMs);
+    };
+    watch();
+    let moved = -1;
+    task.on('state_changed', (snapshot) => {
+      if (snapshot.bytesTransferred !== moved) {
+        moved = snapshot.bytesTransferred;
+        watch();
+      }
+      onProgress?.(snapshot.bytesTransferred, snapshot.totalBytes);
+    });
+    // Its end after a cancel is nobody's news.
+    task.catch(() => {});
+    try {
+      await Promise.race([task, stalled]);
+    } finally {
+      clearTimeout(watchdog);
     }
-    await task;
     const downloadUrl = await this.publicCopy(ref(this.storage, name), original);
     onProgress?.(file.size, file.size);
     return { name, downloadUrl };

@@ -1,3 +1,5 @@
+import { createServer, type AddressInfo, type Socket } from 'node:net';
+import { isTransientFailure } from '../../repositories/outbox/send_failure';
 import { JSDOM } from 'jsdom';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
@@ -162,5 +164,44 @@ describe('LocalFiles over XMLHttpRequest, against a Verdigo server', () => {
       pageBlob(new Uint8Array(await aJpeg()), 'image/jpeg'),
     );
     await expect(upload).rejects.toMatchObject({ status: 401 });
+  });
+});
+
+describe('LocalFiles over XMLHttpRequest, against a server that never answers', () => {
+  // Takes the connection and the bytes and says nothing, as a stalled network does.
+  const held: Socket[] = [];
+  const silent = createServer((socket) => {
+    held.push(socket);
+    socket.resume();
+  });
+  let page: JSDOM;
+  let files: LocalFiles;
+
+  beforeAll(async () => {
+    await new Promise<void>((listening) => silent.listen(0, '127.0.0.1', listening));
+    const address = silent.address() as AddressInfo;
+    const url = `http://127.0.0.1:${address.port}`;
+    page = new JSDOM('', { url });
+    files = new LocalFiles(new HttpClient(url), page.window.XMLHttpRequest, 500);
+  });
+  afterAll(() => {
+    page.window.close();
+    for (const socket of held) socket.destroy();
+    silent.close();
+  });
+
+  it('gives up within its limit, as a failure for now that the outbox keeps for later', async () => {
+    const error = await files
+      .upload(
+        'question/1700000000004.jpg',
+        new page.window.Blob([new Uint8Array(2048)], { type: 'image/jpeg' }),
+      )
+      .then(
+        () => null,
+        (failure: unknown) => failure,
+      );
+    expect(error).toBeInstanceOf(PlatformError);
+    expect(error).toMatchObject({ status: 0 });
+    expect(isTransientFailure(error)).toBe(true);
   });
 });

@@ -17,6 +17,7 @@ export class LocalFiles implements FilesPort {
   constructor(
     private readonly http: HttpClient,
     private readonly xhr?: XhrConstructor,
+    private readonly stallMs?: number,
   ) {}
 
   async upload(name: string, file: Blob, onProgress?: UploadProgress): Promise<Stored> {
@@ -30,7 +31,7 @@ export class LocalFiles implements FilesPort {
       if (authorization) headers.Authorization = authorization;
       // Uploads come long after the first screen: their transport is not part of it.
       const { xhrPut } = await import('./xhr_put');
-      response = await xhrPut(Xhr, this.http.url(path), file, headers, onProgress);
+      response = await xhrPut(Xhr, this.http.url(path), file, headers, onProgress, this.stallMs);
       if (!response.ok) throw await errorOf(response);
     } else {
       response = await this.http.send('PUT', path, file, { contentType });

@@ -5,10 +5,17 @@ export type XhrConstructor = new () => XMLHttpRequest;
 
 const nullBodyStatuses = new Set([101, 204, 205, 304]);
 
+/** An upload that moved no byte for this long is given up, to be tried again later. */
+const defaultStallMs = 30_000;
+/** Once every byte is sent, the server may take this many times as long to clean the picture. */
+const answerFactor = 4;
+
 /**
  * PUTs the bytes with XMLHttpRequest and answers the server's reply as a fetch `Response`.
  * XMLHttpRequest is the browser transport that reports upload progress: a streamed fetch body
  * would, but Chromium sends those over HTTP/2 only, and the Verdigo server speaks HTTP/1.1.
+ * An upload that moves nothing for `stallMs`, or whose answer does not come, is aborted: a
+ * failure for now (status 0), so the contribution waits for a later attempt.
  */
 export function xhrPut(
   Xhr: XhrConstructor,
@@ -16,17 +23,25 @@ export function xhrPut(
   body: Blob,
   headers: Record<string, string>,
   onProgress: UploadProgress | undefined,
+  stallMs = defaultStallMs,
 ): Promise<Response> {
   return new Promise((resolve, reject) => {
     const request = new Xhr();
     request.open('PUT', url);
     for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
-    if (onProgress) {
-      // A listener on `upload` is what makes the browser report progress at all.
-      request.upload.addEventListener('progress', (event) =>
-        onProgress(event.loaded, event.lengthComputable ? event.total : body.size),
-      );
-    }
+    let watchdog: ReturnType<typeof setTimeout> | undefined;
+    const watch = (ms: number) => {
+      clearTimeout(watchdog);
+      watchdog = setTimeout(() => request.abort(), ms);
+    };
+    watch(stallMs);
+    // A listener on `upload` is also what makes the browser report progress at all.
+    request.upload.addEventListener('progress', (event) => {
+      watch(stallMs);
+      onProgress?.(event.loaded, event.lengthComputable ? event.total : body.size);
+    });
+    request.upload.addEventListener('load', () => watch(stallMs * answerFactor));
+    request.addEventListener('loadend', () => clearTimeout(watchdog));
     request.addEventListener('load', () => {
       const status = request.status;
       resolve(

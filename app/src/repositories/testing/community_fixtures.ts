@@ -153,9 +153,4 @@ export function recordUploads(options: { failAt?: number } = {}) {
   return record;
 }
 
-/** The address of a loopback server that has just been shut: every request to it fails. */
-export async function aClosedServerUrl(): Promise<string> {
-  const server = await startTestServer();
-  await server.close();
-  return server.url;
-}
+export { aClosedServerUrl } from './plant_fixtures';

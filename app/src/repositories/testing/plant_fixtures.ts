@@ -1,3 +1,4 @@
+import { createServer, type AddressInfo } from 'node:net';
 import { startTestServer, type TestServer } from '@verdigo/server/testing';
 import { Plant, type PlantFields } from '../../models/Plant';
 import type { Fields, StoredDocument, Value } from '../../platform/documents/port';
@@ -113,9 +114,26 @@ export function connectTo(serverUrl: string): void {
   freshOutbox();
 }
 
-/** The address of a loopback server that has just been shut: every request to it fails. */
+/**
+ * Empties the server's documents between tests, so a file starts one server rather than one per
+ * test, and wires the app to it afresh as `startPlantServer` does.
+ */
+export function emptyPlantServer(server: TestServer): void {
+  const documents = server.ctx.db
+    .prepare<[], { collection: string; id: string }>('SELECT collection, id FROM documents')
+    .all();
+  // Through the store, so each collection's version moves and nothing cached outlives the reset.
+  for (const { collection, id } of documents) server.ctx.documents.delete(collection, id);
+  connectTo(server.url);
+  PlantRepository.resetPagingCursorForTesting();
+  PlantRepository.forgetReadPlantsForTesting();
+}
+
+/** The address of a loopback port just let go of: every request to it fails. */
 export async function aClosedServerUrl(): Promise<string> {
-  const server = await startTestServer();
-  await server.close();
-  return server.url;
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return `http://127.0.0.1:${port}`;
 }

@@ -1,6 +1,6 @@
 import { solvedState, type Question } from '../../models/Question';
 import { EasyLoading } from '../../ui/loading_overlay/easy_loading';
-import { looseText } from '../../utils/loose_text';
+import { looseText } from '../../utils/accent_free_match';
 import type { QuestionListChannel } from './question_list';
 import { QuestionWords } from './question_words';
 

@@ -1,5 +1,5 @@
-import { looseText } from '../../utils/loose_text';
-import { typoEdits, wordTypos } from '../../utils/typos';
+import { looseText } from '../../utils/accent_free_match';
+import { typoEdits, wordTypos } from '../../utils/typo_tolerance';
 
 const wordPattern = /[\p{L}\p{N}]+/gu;
 

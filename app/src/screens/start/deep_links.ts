@@ -29,6 +29,8 @@ const linkOpeners = {
     pushOnce(navigator, page, '/CommunityScreen');
   },
   communityHome: null,
+  // Opened by its path as the app starts (garden/garden_address); links carry only a query.
+  garden: null,
   guide: null,
   plantAdd: null,
 } as const satisfies Record<AppScreen, LinkOpener | null>;

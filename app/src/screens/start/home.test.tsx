@@ -66,6 +66,10 @@ const restingPage = () =>
     return Number(pages[0]?.getAttribute('data-page-index'));
   });
 
+/** Resolves once the view is moving: more than one page is in view. */
+const underway = () =>
+  waitFor(() => expect(document.querySelectorAll('[data-page-index]').length).toBeGreaterThan(1));
+
 function pointer(view: HTMLElement, type: 'pointerDown' | 'pointerMove' | 'pointerUp', x: number) {
   fireEvent[type](view, { pointerId: 1, isPrimary: true, clientX: x, clientY: 300 });
 }
@@ -106,7 +110,7 @@ describe('Home', () => {
       renderHome();
       await userEvent.click(screen.getByRole('tab', { name: label }));
       // Mid-way the view passes pages the listener would otherwise turn into tab selections.
-      await new Promise((resolve) => setTimeout(resolve, 250));
+      await underway();
       expect(selectedTab()).toBe(label);
       expect(await restingPage()).toBe(index);
       await waitFor(() => expect(reported()).toEqual([tabScreen[label]]));
@@ -182,7 +186,7 @@ describe('Home', () => {
   it('a second tap during an animation takes the view to the second tab', async () => {
     renderHome();
     await userEvent.click(screen.getByRole('tab', { name: 'Learning' }));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await underway();
     await userEvent.click(screen.getByRole('tab', { name: 'Questions' }));
     expect(await restingPage()).toBe(1);
     await waitFor(() => expect(reported()).toEqual(['LearningScreen', 'CommunityScreen']));

@@ -76,6 +76,10 @@ const lazyScreens = {
     () => import('../community/detail/community_screen'),
     (m) => m.CommunityScreen,
   ),
+  garden: lazyScreen(
+    () => import('../../garden/garden_screen'),
+    (m) => m.GardenScreen,
+  ),
   guide: lazyScreen(
     () => import('../web/guide'),
     (m) => m.GuideScreen,
@@ -116,4 +120,8 @@ export const PlantAddScreen = lazyScreens.plantAdd.Screen;
 export const CommunityScreen = lazyScreens.question.Screen;
 export const PlantScreen = lazyScreens.plant.Screen;
 
-registerScreens({ plant: PlantScreen, question: CommunityScreen });
+registerScreens({
+  plant: PlantScreen,
+  question: CommunityScreen,
+  garden: lazyScreens.garden.Screen,
+});

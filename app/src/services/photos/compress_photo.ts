@@ -38,9 +38,11 @@ export const compressPhoto: PhotoCompressor = async (picture, name) => {
   let target: Canvas = decoded;
   if (size.width !== decoded.width || size.height !== decoded.height) {
     target = newCanvas(size.width, size.height);
-    // Named, as the two canvases' getContext overloads do not join up for every set of libs.
-    const context = target.getContext('2d') as
-      CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+    // One canvas kind at a time: their getContext overloads do not join up for every set of libs.
+    const context =
+      typeof OffscreenCanvas === 'function' && target instanceof OffscreenCanvas
+        ? target.getContext('2d')
+        : (target as HTMLCanvasElement).getContext('2d');
     if (!context) throw new Error('No 2D canvas to shrink the photo on.');
     context.imageSmoothingQuality = 'high';
     context.drawImage(decoded, 0, 0, size.width, size.height);

@@ -1,3 +1,4 @@
+import { withCreatedMoment } from '@verdigo/common/created_moment';
 import type { App } from 'firebase-admin/app';
 import {
   FieldPath,
@@ -157,7 +158,9 @@ export class FirestoreAdminStore implements AdminStore {
       const db = this.db;
       const buffered: AdminWrites = {
         set: (collection, id, data) =>
-          writes.push((t) => t.set(db.collection(collection).doc(id), data)),
+          writes.push((t) =>
+            t.set(db.collection(collection).doc(id), withCreatedMoment(collection, data)),
+          ),
         update: (collection, id, changes) =>
           writes.push((t) => t.update(db.collection(collection).doc(id), changes)),
         remove: (collection, id) => writes.push((t) => t.delete(db.collection(collection).doc(id))),
@@ -190,7 +193,8 @@ export class FirestoreAdminStore implements AdminStore {
       for (const write of part) {
         const ref = this.db.collection(write.collection).doc(write.id);
         if ('remove' in write) batch.delete(ref);
-        else batch.set(ref, write.data);
+        // Lists on the hosted store order questions and answers by the moment kept beside the date.
+        else batch.set(ref, withCreatedMoment(write.collection, write.data));
       }
       await batch.commit();
       onProgress?.(i + part.length, writes.length);

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -6,9 +7,9 @@ import { readSettings } from '../../settings.js';
 import type { Fields } from '../../documents/values.js';
 import {
   firestoreEmulatorMissing,
-  startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../../testing/firestore_emulator.js';
+import { runFirestoreEmulator } from '../../testing/run_firestore_emulator.js';
 import type { AdminStore } from '../store/admin_store.js';
 import { SqliteAdminStore } from '../store/sqlite_admin_store.js';
 
@@ -54,25 +55,26 @@ const sqlite: AdminBackend = {
 
 let emulator: FirestoreEmulator | undefined;
 let projects = 0;
+// Files share the run's emulator, and a worker process may run several of them.
+const fileMark = randomUUID().slice(0, 8);
 
 const firestore: AdminBackend = {
   name: 'Firestore emulator',
   skipped: firestoreEmulatorMissing,
   async start() {
-    emulator = await startFirestoreEmulator();
+    emulator = await runFirestoreEmulator();
     // The admin SDK reads this when a client is made, and passes every rule as the owner.
     process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
   },
   async stop() {
     delete process.env.FIRESTORE_EMULATOR_HOST;
-    await emulator?.stop();
   },
   async open() {
     const { openFirestoreAdminStore } = await import('../store/firestore_admin_store.js');
     const { initializeApp, deleteApp } = await import('firebase-admin/app');
     const { getFirestore } = await import('firebase-admin/firestore');
     // A project of its own for each store: nothing is left from the case before.
-    const projectId = `demo-admin-${process.pid}-${(projects += 1)}`;
+    const projectId = `demo-admin-${fileMark}-${(projects += 1)}`;
     const store = await openFirestoreAdminStore(projectId);
     const app = initializeApp({ projectId }, `${projectId}-writer`);
     const db = getFirestore(app);

@@ -1,5 +1,5 @@
-import { looseText } from '../../../utils/loose_text';
-import { typoEdits, wholeTypos, wordTypos } from '../../../utils/typos';
+import { looseText } from '../../../utils/accent_free_match';
+import { typoEdits, wholeTypos, wordTypos } from '../../../utils/typo_tolerance';
 
 /** A plant's display name and the texts a grower might search it by. */
 export interface SuggestionSource {

@@ -1,6 +1,6 @@
 import { useReducer, useState, type ReactElement } from 'react';
 import { useSideScrollRow } from '../../../ui/paged_view';
-import { roundAllCorners } from '../../../services/helper/helper_method';
+import { roundAllCorners } from '../../../services/helper/rounded_corners';
 import './tags_widget.css';
 
 /** Dark green marks a selected tag, the lighter green the others. */

@@ -218,6 +218,9 @@ describe('QuestionAddScreen', () => {
     await openForm();
     await userEvent.type(questionBox(), 'How deep to sow?');
     await press('Submit');
+    // Only once the question is stored.
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    await act(async () => submitted[0]!.onOutcome('sent'));
     const dialog = screen.getByRole('alertdialog', {
       name: 'Your Question submitted successfully!!!',
     });
@@ -229,6 +232,38 @@ describe('QuestionAddScreen', () => {
     expect(isOnCommunity()).toBe(true);
     expect(isOnForm()).toBe(false);
   });
+
+  it.each([
+    [
+      'kept on the phone (a photo that could not go)',
+      'kept',
+      'Saved on this phone',
+      'Your question could not be sent yet. It is kept on this phone, waiting to be sent, and goes as soon as it can, even if you close Verdigo.',
+      true,
+    ],
+    [
+      'refused by the store',
+      'refused',
+      'Your question was not sent',
+      'Verdigo could not store your question. Please check it and try again.',
+      false,
+    ],
+  ] as const)(
+    'says so when the question was %s, never that it was submitted',
+    async (_what, outcome, title, message, leaves) => {
+      await openForm();
+      await userEvent.type(questionBox(), 'Is my photo there?');
+      await press('Submit');
+      await press('Submit');
+      expect(submitted).toHaveLength(1);
+      await act(async () => submitted[0]!.onOutcome(outcome));
+      expect(screen.queryByRole('alertdialog', { name: /submitted successfully/ })).toBeNull();
+      const dialog = screen.getByRole('alertdialog', { name: title });
+      expect(dialog.querySelector('.alert-dialog-view__content')?.textContent).toBe(message);
+      await press('Ok');
+      expect(isOnForm()).toBe(!leaves);
+    },
+  );
 
   it('"Back" returns to the community home without an event or an e-mail', async () => {
     await openForm();

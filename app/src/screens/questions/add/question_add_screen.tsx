@@ -1,5 +1,9 @@
-import { useReducer, useState, type ReactElement } from 'react';
-import { QuestionAddBloc, QuestionDataSubmitted } from '../../../blocs/questions/add/bloc';
+import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import {
+  QuestionAddBloc,
+  QuestionDataSubmitted,
+  type SubmitOutcome,
+} from '../../../blocs/questions/add/bloc';
 import { ButtonColor } from '../../../components/button_color';
 import { ButtonSize } from '../../../components/button_size';
 import { CapsuleButton } from '../../../components/capsule_button';
@@ -48,10 +52,35 @@ export function QuestionAddScreen({
   // The selector adds to and removes from this very list.
   const [chosenTags] = useState<string[]>(() => []);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Still on screen: a grower who left before the first attempt ended is told nothing here.
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const sending = useRef(false);
 
   const tagOptions = QuestionRepository.tagList.flatMap((tag) =>
     tag.name === null ? [] : [tag.name],
   );
+
+  /** Success only once the question is stored: a photo that cannot go leaves it waiting. */
+  const tell = (outcome: SubmitOutcome, text: string) => {
+    const { toast } = services;
+    if (outcome === 'sent')
+      void toast.showToastMessageWindow(context, texts.sentTitle, texts.sentMessage(text), true);
+    else if (outcome === 'kept')
+      void toast.showToastMessageWindow(
+        context,
+        outboxTexts.keptTitle,
+        outboxTexts.waitingMessage('question'),
+        true,
+      );
+    else
+      void toast.showToastMessageWindow(context, texts.refusedTitle, texts.refusedMessage, false);
+  };
 
   const _onPressedSubmit = () => {
     const { toast } = services;
@@ -60,6 +89,10 @@ export function QuestionAddScreen({
       void toast.showToastMessageWindow(context, texts.emptyTitle, texts.emptyMessage, false);
       return;
     }
+    // A second tap while the first is on its way would ask the question twice.
+    if (sending.current) return;
+    const online = isOnline();
+    sending.current = online;
     const contact = contactDetails.text;
     questionAddBloc.add(
       new QuestionDataSubmitted({
@@ -72,11 +105,13 @@ export function QuestionAddScreen({
           { message: texts.adminEmail(text, contact), recipient: null },
           ...(contact === '' ? [] : [{ message: texts.askerEmail(text), recipient: contact }]),
         ],
+        onOutcome: (outcome) => {
+          sending.current = false;
+          if (online && shown.current) tell(outcome, text);
+        },
       }),
     );
-    if (isOnline()) {
-      void toast.showToastMessageWindow(context, texts.sentTitle, texts.sentMessage(text), true);
-    } else {
+    if (!online) {
       const kept = outboxTexts.keptMessage('question');
       void toast.showToastMessageWindow(context, outboxTexts.keptTitle, kept, true);
     }

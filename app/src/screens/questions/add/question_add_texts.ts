@@ -5,6 +5,8 @@ export const questionAddTexts = {
   sentTitle: 'Your Question submitted successfully!!!',
   sentMessage: (question: string) =>
     `Your Question - ${question} has been submitted successfully.  \n\n Please wait until Verdigo team review this and provide solutions. Thank you !!!!`,
+  refusedTitle: 'Your question was not sent',
+  refusedMessage: 'Verdigo could not store your question. Please check it and try again.',
   adminEmail: (question: string, contact: string) =>
     `New question has submitted by a user : ${question} user contact : ${contact}`,
   askerEmail: (question: string) =>

@@ -12,8 +12,8 @@ import { QuestionAddState } from './question_add_state';
 const createdDatePattern = 'yyyy-MM-dd – kk:mm';
 
 /**
- * Stores the questions of one new question form. The form does not wait for it: a submission
- * goes on after the form has closed, and its failure reaches only the debug log.
+ * Stores the questions of one new question form. A submission goes on after the form has
+ * closed; the form hears how its first attempt went, if it is still there.
  */
 export class QuestionAddBloc extends Bloc<QuestionAddEvent, QuestionAddState> {
   constructor(
@@ -36,6 +36,7 @@ export class QuestionAddBloc extends Bloc<QuestionAddEvent, QuestionAddState> {
       // The form opens only after sign-in, so this means the account went meanwhile: a question
       // without its asker would be refused by the store anyway.
       debugLogError('The question was not stored: nobody is signed in.');
+      event.onOutcome('refused');
       return;
     }
     const question = new Question({
@@ -55,9 +56,10 @@ export class QuestionAddBloc extends Bloc<QuestionAddEvent, QuestionAddState> {
     yield QuestionAddState.empty();
     try {
       // Kept on the phone first: without a network it is sent when the network returns.
-      await this.questionRepository.keep(question, event.images, event.mails);
+      event.onOutcome(await this.questionRepository.keep(question, event.images, event.mails));
     } catch (error) {
       debugLogError(String(error));
+      event.onOutcome('refused');
       yield QuestionAddState.empty();
       return;
     }

@@ -13,7 +13,12 @@ export interface QuestionDataSubmittedFields {
   tags: readonly string[];
   /** The e-mails that follow the question once it is stored. */
   mails?: readonly FollowingMail[];
+  /** Told how the first attempt to send it went. */
+  onOutcome?: (outcome: SubmitOutcome) => void;
 }
+
+/** Stored; kept on the phone, waiting to be sent; or refused by the store. */
+export type SubmitOutcome = 'sent' | 'kept' | 'refused';
 
 /** A new question as the form submitted it. */
 export class QuestionDataSubmitted extends QuestionAddEvent {
@@ -22,6 +27,7 @@ export class QuestionDataSubmitted extends QuestionAddEvent {
   readonly images: readonly PhotoFile[];
   readonly tags: readonly string[];
   readonly mails: readonly FollowingMail[];
+  readonly onOutcome: (outcome: SubmitOutcome) => void;
 
   constructor(fields: QuestionDataSubmittedFields) {
     super();
@@ -31,6 +37,7 @@ export class QuestionDataSubmitted extends QuestionAddEvent {
     this.images = [...fields.images];
     this.tags = [...fields.tags];
     this.mails = [...(fields.mails ?? [])];
+    this.onOutcome = fields.onOutcome ?? (() => {});
   }
 
   override get props(): readonly unknown[] {
