@@ -144,6 +144,9 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // Browsers without modulepreload fetch a chunk when it is imported; the polyfill would put
+    // its code in every entry for them.
+    modulePreload: { polyfill: false },
     sourcemap: true,
     // The Firebase SDK's chunk (about 700 kB), which only a Firebase build loads, and lazily.
     chunkSizeWarningLimit: 720,
@@ -164,6 +167,13 @@ export default defineConfig({
               '/platform/links/server.ts',
               '/platform/reminders/server.ts',
               '/pwa/update_prompt.tsx',
+              '/ui/loading_overlay/loading_overlay.tsx',
+              '/config_loading.ts',
+              '/ui/message_bar/message_bar_host.tsx',
+              '/ui/paged_view/row_mouse.ts',
+              '/screens/start/deep_links.ts',
+              '/screens/start/notification_dialog.tsx',
+              '/platform/files/server_upload.ts',
               '/ui/upload_progress/index.ts',
               '/screens/contributions/notification_offer.tsx',
             ]),

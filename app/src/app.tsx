@@ -2,7 +2,6 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { AppConfig } from './app_config';
 import { Analytics } from './services/analytics/analytics';
 import { NavigatorRoot } from './ui/navigator';
-import { LoadingOverlay } from './ui/loading_overlay/loading_overlay';
 import { later } from './ui/later';
 import { AppBlocProviders } from './screens/start/app_bloc_providers';
 import { TovaloStart } from './screens/start/tovalo_start';
@@ -12,6 +11,16 @@ import './app.css';
 const STATUS_BAR_COLOR = '#265B32';
 
 const UpdatePrompt = later(async () => (await import('./pwa/update_prompt')).UpdatePrompt);
+// The loading overlay comes after the first screen: what was asked of it meanwhile waits in its
+// store, and its settings are read only when it draws, so they are set as it arrives.
+const LoadingOverlay = later(async () => {
+  const [{ LoadingOverlay: Overlay }, { configLoading }] = await Promise.all([
+    import('./ui/loading_overlay/loading_overlay'),
+    import('./config_loading'),
+  ]);
+  configLoading();
+  return Overlay;
+});
 const UploadProgressIndicator = later(
   async () => (await import('./ui/upload_progress')).UploadProgressIndicator,
 );
@@ -48,7 +57,7 @@ export function App({ config }: { config: AppConfig }) {
   });
 
   return (
-    <LoadingOverlay>
+    <>
       {/* Above the navigator: pushed pages and dialogs look these blocs up too. */}
       <AppBlocProviders>
         <div className="vd-safe-area">
@@ -57,6 +66,7 @@ export function App({ config }: { config: AppConfig }) {
       </AppBlocProviders>
       <UpdatePrompt />
       <UploadProgressIndicator />
-    </LoadingOverlay>
+      <LoadingOverlay />
+    </>
   );
 }

@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from './app_config';
 import { App } from './app';
-import { configLoading } from './config_loading';
 import { initPlatform } from './platform/platform';
 import { debugLog } from './utils/debug_log';
 import { MyMiniDb } from './utils/my_mini_db';
@@ -33,7 +32,6 @@ export async function main(): Promise<void> {
   await MyMiniDb().initPrefs();
   config = await AppConfig.forEnvironment();
   createRoot(root).render(<App config={config} />);
-  configLoading();
   afterFirstScreen();
 }
 

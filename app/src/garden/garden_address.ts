@@ -1,6 +1,6 @@
 import { debugLogError } from '../utils/debug_log';
 import type { NavigatorController } from '../ui/navigator';
-import { gardenPath } from './use_garden_address';
+import { gardenPath } from './garden_path';
 
 // Read at once, before the navigator writes its own history entries.
 const startedAtGarden = typeof window !== 'undefined' && window.location.pathname === gardenPath;

@@ -1,7 +1,5 @@
 import { useEffect } from 'react';
-
-/** The garden's own address: a reload or a shared link opens it again. */
-export const gardenPath = '/garden';
+import { gardenPath } from './garden_path';
 
 /**
  * While the garden is shown the window's address is the garden's, and the address it replaced

@@ -6,7 +6,7 @@ import type { BuildSettings } from './build_settings';
 import { HttpClient } from './http/http_client';
 import { LocalDocuments } from './documents/local';
 import { LocalFiles } from './files/local';
-import { LocalAuth } from './auth/local';
+import { LazyAuth } from './auth/lazy';
 import { signedInOrGuest } from './auth/guest_session';
 import { notificationPermission } from './messaging/browser_notifications';
 import { LazyLinks, LazyMessaging, lazyPort } from './lazy_adapters';
@@ -19,7 +19,7 @@ export function createLocalPlatform(
   settings: BuildSettings,
   http = new HttpClient(settings.serverUrl),
 ): Platform {
-  const auth = new LocalAuth(http);
+  const auth = new LazyAuth(async () => new (await import('./auth/local')).LocalAuth(http));
   http.useTokens(() => auth.getIdToken());
   const signedIn = signedInOrGuest(auth);
   const initialHref = typeof window === 'undefined' ? '' : window.location.href;

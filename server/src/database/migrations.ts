@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { initial } from './migrations/0001_initial.js';
 import { uploadOwners } from './migrations/0002_upload_owners.js';
 import { approvedAnswers } from './migrations/0003_approved_answers.js';
+import { approvedQuestions } from './migrations/0004_approved_questions.js';
 
 /**
  * One step of a database's schema. `up` runs inside the transaction that also records `version`
@@ -22,7 +23,12 @@ export interface Migration {
 }
 
 /** The data directory's database (`verdigo.sqlite`), in order. */
-export const migrations: readonly Migration[] = [initial, uploadOwners, approvedAnswers];
+export const migrations: readonly Migration[] = [
+  initial,
+  uploadOwners,
+  approvedAnswers,
+  approvedQuestions,
+];
 
 /** A file written by a newer release: this code does not know its tables, so it does not touch it. */
 export class SchemaTooNew extends Error {

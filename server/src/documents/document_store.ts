@@ -5,6 +5,7 @@ import { indexKey, momentFields } from './moment_order.js';
 import { plantCardOf, plantCardsCollection, plantCardVersion } from '@verdigo/common/plant_cards';
 import { upgradeFieldIndex } from './field_index_version.js';
 import { approvedAnswersSql } from './approved_answers.js';
+import { approvedQuestionsSql } from './approved_questions.js';
 import { valueJson } from '@verdigo/common/value_json';
 import {
   documentIdPath,
@@ -306,7 +307,7 @@ function fieldMatch(
  * the order's direction, as the hosted store does.
  */
 function buildSql(query: Query): { sql: string; params: unknown[] } {
-  const served = approvedAnswersSql(query);
+  const served = approvedAnswersSql(query) ?? approvedQuestionsSql(query);
   if (served) return served;
   const params: unknown[] = [];
   const where: string[] = [];

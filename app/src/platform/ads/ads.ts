@@ -1,10 +1,9 @@
 import type { BuildSettings } from '../build_settings';
 import type { AdsPort } from './port';
-import { TestBannerAds } from './test_banner';
 
 /** The test switch picks the adapter for either back end; the ad network's is loaded on demand. */
 export async function chooseAds(settings: Pick<BuildSettings, 'testAds'>): Promise<AdsPort> {
-  if (settings.testAds) return new TestBannerAds();
+  if (settings.testAds) return new (await import('./test_banner')).TestBannerAds();
   const { PublisherTagAds } = await import('./publisher_tag');
   return new PublisherTagAds();
 }

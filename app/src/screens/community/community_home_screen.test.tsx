@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadQuestionsList, QuestionListBloc } from '../../blocs/questions/list/bloc';
 import { LoadTagList, TagBloc } from '../../blocs/questions/tag/bloc';
+import { questionListBlocKey, tagBlocKey } from '../../blocs/questions/community_blocs';
 import { Question } from '../../models/Question';
 import { Tag } from '../../models/tag';
 import { useAds } from '../../platform/ads/testing/use_ads';
@@ -96,8 +97,8 @@ async function showHome() {
   tagBloc.add(new LoadTagList());
   const added = vi.spyOn(questionListBloc, 'add');
   render(
-    <BlocProvider type={QuestionListBloc} value={questionListBloc}>
-      <BlocProvider type={TagBloc} value={tagBloc}>
+    <BlocProvider type={questionListBlocKey} value={questionListBloc}>
+      <BlocProvider type={tagBlocKey} value={tagBloc}>
         <NavigatorRoot
           home={
             <CommunityHomeScreen

@@ -6,8 +6,9 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
-import { LoadQuestionsList, QuestionListBloc } from '../../blocs/questions/list/bloc';
-import { LoadTagList, TagBloc } from '../../blocs/questions/tag/bloc';
+import { questionListBlocKey, tagBlocKey } from '../../blocs/questions/community_blocs';
+import { LoadQuestionsList } from '../../blocs/questions/list/bloc';
+import { LoadTagList } from '../../blocs/questions/tag/bloc';
 import { ButtonSize } from '../../components/button_size';
 import { CapsuleButton } from '../../components/capsule_button';
 import { SearchCommonTextField } from '../../components/search_common_text_field';
@@ -17,8 +18,8 @@ import { AdSize } from '../../platform/ads/port';
 import { useBloc, useBlocState } from '../../bloc';
 import { useOnline } from '../../pwa/connectivity';
 import { outboxTexts } from '../../services/outbox/outbox_texts';
-import type { CommentRepository } from '../../repositories/comment_repository';
-import type { QuestionRepository } from '../../repositories/question_repository';
+import { CommentRepository } from '../../repositories/comment_repository';
+import { QuestionRepository } from '../../repositories/question_repository';
 import { Analytics } from '../../services/analytics/analytics';
 import { AdmobUtils } from '../../utils/admob_utiles';
 import { useScreenContext } from '../../utils/screen_context';
@@ -44,21 +45,23 @@ const reconnectRetryDelaysMs = [3_000, 8_000, 15_000];
 export { notFoundText, searchingStatus } from './community_questions';
 
 export interface CommunityHomeScreenProps {
-  /** Handed to the new question form. */
-  questionRepository: QuestionRepository;
-  /** Handed to the question detail screen. */
-  commentRepository: CommentRepository;
+  /** Handed to the new question form; made here when not given. */
+  questionRepository?: QuestionRepository;
+  /** Handed to the question detail screen; made here when not given. */
+  commentRepository?: CommentRepository;
 }
 
 /** The "Questions" tab: the approved questions, searchable by text or tag, and "Ask New Question". */
-export function CommunityHomeScreen({
-  questionRepository,
-  commentRepository,
-}: CommunityHomeScreenProps): ReactElement {
+export function CommunityHomeScreen(props: CommunityHomeScreenProps): ReactElement {
+  // Made with the screen's chunk, not at the start: the first screen has no use for them.
+  const [{ questionRepository, commentRepository }] = useState(() => ({
+    questionRepository: props.questionRepository ?? new QuestionRepository(),
+    commentRepository: props.commentRepository ?? new CommentRepository(),
+  }));
   const context = useScreenContext();
   const { navigator } = context;
-  const tagBloc = useBloc(TagBloc);
-  const questionListBloc = useBloc(QuestionListBloc);
+  const tagBloc = useBloc(tagBlocKey);
+  const questionListBloc = useBloc(questionListBlocKey);
   const tagState = useBlocState(tagBloc);
   const searchText = useTextController();
   const online = useOnline();

@@ -3,13 +3,11 @@ import type { AppConfig } from '../../app_config';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { useDocumentTitle } from '../../ui/document_title';
 import { PagedView } from '../../ui/paged_view';
-import { CommentRepository } from '../../repositories/comment_repository';
 import { PlantRepository } from '../../repositories/plant_repository';
-import { QuestionRepository } from '../../repositories/question_repository';
 import { Analytics } from '../../services/analytics/analytics';
 import { CommunityHomeScreen, GuideScreen, PlantAddScreen } from './lazy_screens';
 import { PlantHomeScreen } from '../home/plant_home_screen/plant_home_screen';
-import { startDeepLinkHandling } from './deep_links';
+import { startDeepLinkHandling } from './start_links';
 import { openGardenAtStart } from '../../garden/garden_address';
 import { useNavigator } from '../../ui/navigator';
 import { usePlantHomeHeldBack } from './plant_home_hold';
@@ -28,19 +26,9 @@ const tabTitles: readonly (string | undefined)[] = [
   'Add a plant',
 ];
 
-interface Repositories {
-  plantRepository: PlantRepository;
-  questionRepository: QuestionRepository;
-  commentRepository: CommentRepository;
-}
-
 /** The home shell: four pages side by side, switched by the bottom bar or by swiping. */
 export function Home(_props: { config: AppConfig }): ReactElement {
-  const [repositories] = useState<Repositories>(() => ({
-    plantRepository: new PlantRepository(),
-    questionRepository: new QuestionRepository(),
-    commentRepository: new CommentRepository(),
-  }));
+  const [plantRepository] = useState(() => new PlantRepository());
   const barKey = useRef<HomeBottomBarHandle>(null);
   const [initialTab] = useState(() => tabFromAddress(window.location.search));
   const [shell] = useState(() => new HomeShell(barKey, Analytics(), initialTab));
@@ -62,7 +50,6 @@ export function Home(_props: { config: AppConfig }): ReactElement {
   );
   useDocumentTitle(tabTitles[tab]);
 
-  const { plantRepository, questionRepository, commentRepository } = repositories;
   const pages = [
     plantHomeHeld ? (
       <div key="plants" />
@@ -77,11 +64,7 @@ export function Home(_props: { config: AppConfig }): ReactElement {
       />
     ),
     // Fills its page: the question list scrolls inside it.
-    <CommunityHomeScreen
-      key="community"
-      questionRepository={questionRepository}
-      commentRepository={commentRepository}
-    />,
+    <CommunityHomeScreen key="community" />,
     // Fills its page: the categories scroll inside it, centred by its side margins.
     <GuideScreen key="learning" />,
     <div key="add" className="home__centred">

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../ui/navigator';
-import { whenStartLinkRouted } from './deep_links';
+import { whenStartLinkRouted } from './start_links';
 
 /** A question link opens its page over the plant home; a plant link ("id") wins, as in routing. */
 function opensOverPlantHome(search: string): boolean {

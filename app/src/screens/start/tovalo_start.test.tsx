@@ -8,6 +8,7 @@ import { NavigatorRoot } from '../../ui/navigator';
 import { AppBlocProviders } from './app_bloc_providers';
 import { startDomServer } from './testing/dom_server';
 import { TovaloStart } from './tovalo_start';
+import { eventually } from '../../../test/wait_policy';
 
 /** Stands in for push delivery, which needs a browser's push service. */
 class RecordingMessaging implements MessagingPort {
@@ -69,25 +70,30 @@ function renderStart() {
   );
 }
 
+/** Push messages are listened to once their module has loaded after the first screen. */
+const listening = () => eventually(() => expect(messaging.topics).toEqual(['Verdigo']));
+
 const notifications = () => screen.queryAllByRole('dialog', { name: 'Verdigo Notification' });
 
 describe('TovaloStart', () => {
   it('shows the home shell at once, joins the "Verdigo" topic and asks for a token', async () => {
     renderStart();
     expect(screen.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-    await act(() => Promise.resolve());
-    expect(messaging.topics).toEqual(['Verdigo']);
+    await eventually(() => expect(messaging.topics).toEqual(['Verdigo']));
     expect(messaging.tokenRequests).toBe(1);
   });
 
-  it('shows each foreground message in its own dialog; a tap beside the top one closes it', () => {
+  it('shows each foreground message in its own dialog; a tap beside the top one closes it', async () => {
     renderStart();
+    await listening();
     messaging.deliver({ title: 'Frost', body: 'Cover your "seedlings"\ntonight.' });
     messaging.deliver({ title: 'Heat', body: 'Water early.' });
-    expect(notifications().map((dialog) => dialog.textContent)).toEqual([
-      'Verdigo NotificationCover your "seedlings"\ntonight.',
-      'Verdigo NotificationWater early.',
-    ]);
+    await eventually(() =>
+      expect(notifications().map((dialog) => dialog.textContent)).toEqual([
+        'Verdigo NotificationCover your "seedlings"\ntonight.',
+        'Verdigo NotificationWater early.',
+      ]),
+    );
 
     const top = notifications()[1] as HTMLElement;
     fireEvent.click(top);
@@ -100,11 +106,16 @@ describe('TovaloStart', () => {
     ['a data-only message shows nothing', { data: { kind: 'sync' } }, []],
     ['a notification without a body shows its title', { title: 'Frost' }, ['Frost']],
     ['an empty body is still shown', { title: 'Frost', body: '' }, ['']],
-  ])('%s', (_case, message: Partial<PushMessage>, shown: string[]) => {
+  ])('%s', async (_case, message: Partial<PushMessage>, shown: string[]) => {
     renderStart();
+    await listening();
     messaging.deliver(message);
-    expect(
-      notifications().map((dialog) => dialog.textContent?.replace('Verdigo Notification', '')),
-    ).toEqual(shown);
+    // A message that shows nothing is followed by one that does, so the wait has an end.
+    messaging.deliver({ title: 'Marker', body: 'marker' });
+    await eventually(() =>
+      expect(
+        notifications().map((dialog) => dialog.textContent?.replace('Verdigo Notification', '')),
+      ).toEqual([...shown, 'marker']),
+    );
   });
 });

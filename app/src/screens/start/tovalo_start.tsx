@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import type { AppConfig } from '../../app_config';
 import { useNavigator } from '../../ui/navigator';
-import { PushMessages } from '../../services/messaging/push_messages';
+import { debugLog } from '../../utils/debug_log';
 import { Home } from './home';
-import { NotificationDialog } from './notification_dialog';
 import { later } from '../../ui/later';
 
 // The offer of notifications follows a first contribution: it need not come with the first screen.
@@ -20,12 +19,13 @@ let nextTitleId = 1;
  */
 export function TovaloStart({ config }: { config: AppConfig }): ReactElement {
   const navigator = useNavigator();
-  const [pushMessages] = useState(() => new PushMessages());
 
   /** Shows `text` in its own dialog over whatever is on top; does not wait for it to close. */
   const onSelectNotification = useCallback(
     async (text: string): Promise<void> => {
       const titleId = `notification-title-${nextTitleId++}`;
+      // A message while the app is open is rare: its dialog is not part of the first screen.
+      const { NotificationDialog } = await import('./notification_dialog');
       void navigator.showDialog(<NotificationDialog titleId={titleId} text={text} />, {
         barrierDismissible: true,
         ariaLabelledBy: titleId,
@@ -35,15 +35,27 @@ export function TovaloStart({ config }: { config: AppConfig }): ReactElement {
   );
 
   useEffect(() => {
-    pushMessages.subscribeToTopic();
-    const stop = pushMessages.onForegroundMessage((message) => {
-      // A data-only message has nothing to show; a notification without a body shows its title.
-      const text = message.body ?? message.title;
-      if (text !== null) void onSelectNotification(text);
-    });
-    pushMessages.requestToken();
-    return stop;
-  }, [pushMessages, onSelectNotification]);
+    let live = true;
+    let stop: (() => void) | undefined;
+    // Messages go through adapters that load after the first screen: so may this.
+    import('../../services/messaging/push_messages')
+      .then(({ PushMessages }) => {
+        if (!live) return;
+        const pushMessages = new PushMessages();
+        pushMessages.subscribeToTopic();
+        stop = pushMessages.onForegroundMessage((message) => {
+          // A data-only message has nothing to show; a notification without a body shows its title.
+          const text = message.body ?? message.title;
+          if (text !== null) void onSelectNotification(text);
+        });
+        pushMessages.requestToken();
+      })
+      .catch((error: unknown) => debugLog('Push messages could not start:', error));
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [onSelectNotification]);
 
   return (
     <>

@@ -1,11 +1,16 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { MessageBarHost } from '../message_bar/message_bar_host';
+import { later } from '../later';
 import { DialogRouteView } from './dialog_route_view';
 import { NavigatorContext, setActiveNavigator } from './navigator_context';
 import { NavigatorController } from './navigator_controller';
 import { PageRouteView } from './page_route_view';
 import type { NavigatorObserver } from './route';
 import './navigator.css';
+
+// Its live region is there long before the first message, which waits in the store meanwhile.
+const MessageBarHost = later(
+  async () => (await import('../message_bar/message_bar_host')).MessageBarHost,
+);
 
 interface Props {
   /** The root page, route name "/". */

@@ -1,6 +1,6 @@
 import { useCallback, type RefCallback } from 'react';
+import { debugLogError } from '../../utils/debug_log';
 import { canScrollSideways, registerSideRow, sideRowTouchAction } from './side_rows';
-import { followMouse } from './row_mouse';
 
 /**
  * For a row that scrolls sideways (overflow-x) inside the pager: keeps its touch-action to the
@@ -30,13 +30,21 @@ export function useSideScrollRow<T extends HTMLElement>(): RefCallback<T> {
     const unregister = registerSideRow(row, (way, pointerType) =>
       pointerType === 'mouse' ? true : canScrollSideways(row, way),
     );
-    const stopMouse = followMouse(row);
+    // A mouse is no part of a phone's first screen: its handling comes just after.
+    let live = true;
+    let stopMouse: (() => void) | undefined;
+    import('./row_mouse')
+      .then(({ followMouse }) => {
+        if (live) stopMouse = followMouse(row);
+      })
+      .catch((error: unknown) => debugLogError('The mouse could not scroll a row', error));
     return () => {
+      live = false;
       row.removeEventListener('scroll', update);
       items.disconnect();
       sizes?.disconnect();
       unregister();
-      stopMouse();
+      stopMouse?.();
     };
   }, []);
 }

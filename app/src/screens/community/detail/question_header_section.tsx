@@ -1,11 +1,8 @@
 import { useEffect, useId, useState, type ReactElement } from 'react';
 import type { CommentAddBloc } from '../../../blocs/comments/add/comment_add_bloc';
 import { CommentsSubmitted } from '../../../blocs/comments/add/comment_add_event';
-import {
-  QuestionListBloc,
-  QuestionMarkedSolved,
-  QuestionReopened,
-} from '../../../blocs/questions/list/bloc';
+import { questionListBlocKey } from '../../../blocs/questions/community_blocs';
+import { QuestionMarkedSolved, QuestionReopened } from '../../../blocs/questions/list/bloc';
 import {
   QuestionReopenBloc,
   QuestionReopenRequested,
@@ -72,7 +69,7 @@ export function QuestionHeaderSection({
 }: QuestionHeaderSectionProps): ReactElement {
   const navigator = useNavigator();
   const dialogTitleId = useId();
-  const questionList = useBlocLookup(QuestionListBloc);
+  const questionList = useBlocLookup(questionListBlocKey);
   const [reopenBloc] = useState(() => new QuestionReopenBloc(new CommentRepository()));
   const reopening = useBlocState(reopenBloc) ?? 'idle';
   const state = reopening === 'reopened' ? notSolvedState : readState;
