@@ -1,5 +1,5 @@
 import type { Fields, Value } from '@verdigo/common/values';
-import { isWellFormedText } from '@verdigo/common/document_limits';
+import { isWellFormedText } from '@verdigo/common/well_formed_text';
 import { indexedSize, maxIndexBytes } from '@verdigo/common/index_limits';
 
 export type { Fields, Value };

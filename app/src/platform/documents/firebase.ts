@@ -30,7 +30,7 @@ import {
   assertStorableDocument,
   assertStorableFields,
 } from './unstorable_values';
-
+import { assertDocumentFits } from './document_fit';
 import { storedQuery, withMoment, withoutMoment } from './stored_moments';
 
 /** The order field that means the document id, as the SDK and the Verdigo server read it. */
@@ -62,14 +62,16 @@ export class FirebaseDocuments implements DocumentsPort {
 
   async set(collectionName: string, id: string, data: Fields): Promise<void> {
     // What one back end would keep and the other refuse, neither takes.
-    assertStorableDocument(collectionName, id, data);
+    assertStorableDocument(id, data);
+    assertDocumentFits(collectionName, id, data);
     await setDoc(doc(this.db, collectionName, id), withMoment(collectionName, data));
   }
 
   async setAll(writes: readonly DocumentWrite[]): Promise<void> {
     const batch = writeBatch(this.db);
     for (const write of writes) {
-      assertStorableDocument(write.collection, write.id, write.data);
+      assertStorableDocument(write.id, write.data);
+      assertDocumentFits(write.collection, write.id, write.data);
       batch.set(doc(this.db, write.collection, write.id), withMoment(write.collection, write.data));
     }
     await batch.commit();

@@ -29,12 +29,17 @@ export class LocalDocuments implements DocumentsPort {
   }
 
   async set(collection: string, id: string, data: Fields): Promise<void> {
-    assertStorableDocument(collection, id, data);
+    assertStorableDocument(id, data);
+    (await import('./document_fit')).assertDocumentFits(collection, id, data);
     await this.sendJson('PUT', path(collection, id), { data });
   }
 
   async setAll(writes: readonly DocumentWrite[]): Promise<void> {
-    for (const write of writes) assertStorableDocument(write.collection, write.id, write.data);
+    const { assertDocumentFits } = await import('./document_fit');
+    for (const write of writes) {
+      assertStorableDocument(write.id, write.data);
+      assertDocumentFits(write.collection, write.id, write.data);
+    }
     await this.sendJson('POST', '/v1/commit', {
       writes: writes.map(({ collection, id, data }) => ({ collection, id, data })),
     });

@@ -1,14 +1,9 @@
 import type { Fields, Value } from './port';
-import {
-  documentSize,
-  isWellFormedText,
-  malformedTextIn,
-  maxDocumentBytes,
-} from '@verdigo/common/document_limits';
+import { isWellFormedText, malformedTextIn } from '@verdigo/common/well_formed_text';
 import { indexedSize, maxIndexBytes } from '@verdigo/common/index_limits';
 
 /** A value no document store keeps: refused before anything is sent. */
-class UnstorableValue extends Error {
+export class UnstorableValue extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'UnstorableValue';
@@ -41,16 +36,11 @@ function assertWellFormed(value: Value | undefined, where: string): void {
     throw new UnstorableValue(`${found} holds a lone surrogate: texts must be well-formed.`);
 }
 
-/** What a write carries: its values, and for a whole document its id and size. */
-export function assertStorableDocument(collection: string, id: string, data: Fields): void {
+/** What a write carries: its values and its id (its size is `assertDocumentFits`). */
+export function assertStorableDocument(id: string, data: Fields): void {
   assertFiniteNumbers(data, 'data');
   assertWellFormed(id, 'the document id');
   assertWellFormed(data, 'data');
-  const size = documentSize(collection, id, data);
-  if (size > maxDocumentBytes)
-    throw new UnstorableValue(
-      `The document is ${size} bytes as the store counts it: at most ${maxDocumentBytes}.`,
-    );
 }
 
 /** The fields an update names, by their paths. */
