@@ -17,9 +17,9 @@ export function GardenEntry(): ReactElement {
       .finally(() => setBusy(false));
   };
   return (
-    <button type="button" className="garden-entry" onClick={open}>
+    <button type="button" className="garden-entry" aria-label="My garden" onClick={open}>
       <SproutIcon size={20} />
-      <span>My garden</span>
+      <span className="garden-entry__label">My garden</span>
     </button>
   );
 }
