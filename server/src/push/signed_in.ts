@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { Caller } from '../auth/caller.js';
 import { unauthenticated } from '../http_errors.js';
 
@@ -8,4 +9,9 @@ import { unauthenticated } from '../http_errors.js';
 export function requireSignedIn(caller: Caller): void {
   if (caller.kind === 'nobody')
     throw unauthenticated('Sign in (a guest account is enough) to receive notifications.');
+}
+
+/** The same as a hook, so that the sign-in is asked for before the body is checked. */
+export async function signedInFirst(request: FastifyRequest): Promise<void> {
+  requireSignedIn(request.caller);
 }
