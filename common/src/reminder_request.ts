@@ -10,7 +10,7 @@ export interface Reminder {
 }
 
 /** A garden's private topic: "garden-" and a random id the phone made, long enough not to be guessed. */
-const gardenTopicPattern = /^garden-[A-Za-z0-9_-]{16,64}$/;
+export const gardenTopicPattern = /^garden-[A-Za-z0-9_-]{16,64}$/;
 /** The most reminders a garden hands over at once: the soonest are kept. */
 export const maxReminders = 500;
 /** The most a garden's whole list may take as JSON, on either back end. */
@@ -20,10 +20,6 @@ const maxTitle = 120;
 const maxBody = 300;
 const maxDataValue = 200;
 const maxDataKeys = 4;
-
-export function isGardenTopic(topic: string): boolean {
-  return gardenTopicPattern.test(topic);
-}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { topicPattern } from '../topic_names.js';
+import { gardenTopicPattern } from '../reminder_request.js';
 
 export const maxTopics = 1000;
 export const maxEndpointLength = 2048;
@@ -67,3 +68,9 @@ export const fcmTopicsBody = Type.Object(
   { refusal: bodyText },
 );
 export type FcmTopicsBody = Static<typeof fcmTopicsBody>;
+
+/** PUT and DELETE /v1/push/reminders/:topic: a garden's private topic. */
+export const reminderTopicParams = Type.Object({
+  topic: Type.String({ pattern: gardenTopicPattern.source, refusal: 'Not a garden topic.' }),
+});
+export type ReminderTopicParams = Static<typeof reminderTopicParams>;
