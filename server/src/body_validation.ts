@@ -35,7 +35,7 @@ function refusalOf(error: ErrorObject): string | undefined {
 }
 
 /** The schema's own refusal text where it has one; Fastify's wording otherwise. */
-export function refusalText(errors: ErrorObject[], dataVar: string): Error {
+function refusalText(errors: ErrorObject[], dataVar: string): Error {
   for (const error of errors) {
     const text = refusalOf(error);
     if (text !== undefined) return new Error(text);

@@ -6,7 +6,7 @@ import { unauthenticated } from '../http_errors.js';
  * Push subscriptions and reminders make the server send on a caller's behalf, so they count
  * against an account (a guest's is enough) as well as an address.
  */
-export function requireSignedIn(caller: Caller): void {
+function requireSignedIn(caller: Caller): void {
   if (caller.kind === 'nobody')
     throw unauthenticated('Sign in (a guest account is enough) to receive notifications.');
 }
