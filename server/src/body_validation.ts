@@ -31,7 +31,9 @@ function refusalOf(error: ErrorObject): string | undefined {
       ? schema?.properties?.[String(error.params['missingProperty'])]
       : schema;
   const text: unknown = own?.[refusalKeyword];
-  return typeof text === 'string' ? text : undefined;
+  if (typeof text !== 'string') return undefined;
+  // A refused member name is said in the text, as "{name}".
+  return error.propertyName === undefined ? text : text.replace('{name}', error.propertyName);
 }
 
 /** The schema's own refusal text where it has one; Fastify's wording otherwise. */
