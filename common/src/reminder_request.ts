@@ -1,13 +1,7 @@
-/** A reminder as the phone hands it over: when, what to say, and what it opens. */
-export interface Reminder {
-  /** Stable for the same step of the same plant, so a list handed over again sends nothing twice. */
-  key: string;
-  /** When to send it, in ms since the epoch (the phone turns 9:00 of its own day into this). */
-  at: number;
-  title: string;
-  body: string;
-  data: Record<string, string>;
-}
+import type { ReminderJson } from './wire/reminders.js';
+
+/** A reminder as the server and the functions keep it: when, in ms since the epoch. */
+export type Reminder = Omit<ReminderJson, 'at'> & { at: number };
 
 /** A garden's private topic: "garden-" and a random id the phone made, long enough not to be guessed. */
 export const gardenTopicPattern = /^garden-[A-Za-z0-9_-]{16,64}$/;
