@@ -1,16 +1,10 @@
-/** A reminder as the phone hands it over: when, what to say, and what it opens. */
-export interface Reminder {
-  /** Stable for the same step of the same plant, so a list handed over again sends nothing twice. */
-  key: string;
-  /** When to send it, in ms since the epoch (the phone turns 9:00 of its own day into this). */
-  at: number;
-  title: string;
-  body: string;
-  data: Record<string, string>;
-}
+import type { ReminderJson } from './wire/reminders.js';
+
+/** A reminder as the server and the functions keep it: when, in ms since the epoch. */
+export type Reminder = Omit<ReminderJson, 'at'> & { at: number };
 
 /** A garden's private topic: "garden-" and a random id the phone made, long enough not to be guessed. */
-const gardenTopicPattern = /^garden-[A-Za-z0-9_-]{16,64}$/;
+export const gardenTopicPattern = /^garden-[A-Za-z0-9_-]{16,64}$/;
 /** The most reminders a garden hands over at once: the soonest are kept. */
 export const maxReminders = 500;
 /** The most a garden's whole list may take as JSON, on either back end. */
@@ -20,10 +14,6 @@ const maxTitle = 120;
 const maxBody = 300;
 const maxDataValue = 200;
 const maxDataKeys = 4;
-
-export function isGardenTopic(topic: string): boolean {
-  return gardenTopicPattern.test(topic);
-}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

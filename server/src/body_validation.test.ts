@@ -33,6 +33,19 @@ describe('JSON bodies are taken as the types they say', () => {
     expect(((await response.json()) as { error: { code: string } }).error.code).toBe('bad-request');
   });
 
+  it.each([
+    ['/v1/auth/token', { refreshToken: 7 }, 'body/refreshToken must be string'],
+    ['/v1/auth/signout', {}, "body must have required property 'refreshToken'"],
+    ['/v1/auth/google', { idToken: '' }, 'body/idToken must NOT have fewer than 1 characters'],
+  ])('words a refusal without its own text as Ajv does (%s)', async (address, body, message) => {
+    const response = await fetch(`${server.url}${address}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(await response.json()).toEqual({ error: { code: 'bad-request', message } });
+  });
+
   it('still reads numbers in an address', async () => {
     const response = await fetch(`${server.url}/admin/api/outbox?limit=5`, {
       headers: { Authorization: `Bearer ${server.adminToken}` },

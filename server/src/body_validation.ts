@@ -1,12 +1,15 @@
-import { Ajv, type Options } from 'ajv';
+import { Ajv, type ErrorObject, type Options } from 'ajv';
 import type { FastifyInstance } from 'fastify';
+import { refusalKeyword } from '@verdigo/common/wire/refusal';
 
-// Fastify's own choices, but for coercion.
+// Fastify's own choices, but for coercion; verbose so that a refusal can read its schema.
 const shared: Options = {
   useDefaults: true,
   removeAdditional: true,
   addUsedSchema: false,
   allErrors: false,
+  verbose: true,
+  keywords: [refusalKeyword],
 };
 
 // An address's query and parameters are text by nature: "?limit=20" is read as the number 20.
@@ -15,9 +18,39 @@ const forAddresses = new Ajv({ ...shared, coerceTypes: 'array' });
 // quietly turned into "a@b.co" or "42".
 const forBodies = new Ajv({ ...shared, coerceTypes: false });
 
+interface SchemaPart {
+  [keyword: string]: unknown;
+  properties?: Record<string, SchemaPart>;
+}
+
+function refusalOf(error: ErrorObject): string | undefined {
+  const schema: SchemaPart | undefined = error.parentSchema;
+  // A missing value is refused in the words of its own schema, not of the object holding it.
+  const own =
+    error.keyword === 'required'
+      ? schema?.properties?.[String(error.params['missingProperty'])]
+      : schema;
+  const text: unknown = own?.[refusalKeyword];
+  if (typeof text !== 'string') return undefined;
+  // A refused member name is said in the text, as "{name}".
+  return error.propertyName === undefined ? text : text.replace('{name}', error.propertyName);
+}
+
+/** The schema's own refusal text where it has one; Fastify's wording otherwise. */
+function refusalText(errors: ErrorObject[], dataVar: string): Error {
+  for (const error of errors) {
+    const text = refusalOf(error);
+    if (text !== undefined) return new Error(text);
+  }
+  return new Error(
+    errors.map((error) => `${dataVar}${error.instancePath} ${error.message ?? ''}`).join(', '),
+  );
+}
+
 /** Request schemas checked without turning a JSON body's values into other types. */
 export function validateBodiesStrictly(app: FastifyInstance): void {
   app.setValidatorCompiler(({ schema, httpPart }) =>
     (httpPart === 'body' ? forBodies : forAddresses).compile(schema),
   );
+  app.setSchemaErrorFormatter(refusalText);
 }

@@ -9,17 +9,12 @@ import {
 import { localDate } from './garden_days';
 import { rowDatesText } from './garden_dates_text';
 import { maxReminders } from '@verdigo/common/reminder_request';
+import type { ReminderJson } from '@verdigo/common/wire/reminders';
 import type { GardenPlant } from './garden_store';
 
 /** A reminder as the server keeps it: the phone hands over these and nothing of the garden. */
-export interface GardenReminder {
-  key: string;
-  /** 9:00 on the row's first day, in the grower's own time zone, as an ISO date and time. */
-  at: string;
-  title: string;
-  body: string;
-  data: Record<string, string>;
-}
+/** 9:00 on the row's first day, in the grower's own time zone, as an ISO date and time. */
+export type GardenReminder = ReminderJson;
 
 const reminderHour = 9;
 

@@ -1,3 +1,4 @@
+import type { PublicAccount } from '@verdigo/common/wire/auth';
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../database/open_database.js';
 import { badRequest } from '../http_errors.js';
@@ -29,13 +30,7 @@ export interface Profile {
 }
 
 /** The account as the app's auth port describes it. */
-export interface PublicAccount {
-  uid: string;
-  displayName: string | null;
-  email: string | null;
-  photoUrl: string | null;
-  isAnonymous: boolean;
-}
+export type { PublicAccount };
 
 interface Row {
   uid: string;

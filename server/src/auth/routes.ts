@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { googleSignInBody, refreshBody } from '@verdigo/common/wire/auth';
 import type { ServerContext } from '../server_context.js';
 import { unauthenticated } from '../http_errors.js';
 import { AccountStore } from './accounts.js';
@@ -10,27 +11,12 @@ import { registerLocalChooser } from './local_chooser_routes.js';
 import { isDirectLocalRequest } from './loopback.js';
 import { localChooserEnabled } from './local_chooser_notice.js';
 
-const token = { type: 'string', minLength: 1, maxLength: 8192 } as const;
-
-function bodyWith<const K extends string>(required: K[], optional: string[] = []) {
-  return {
-    type: 'object',
-    required,
-    properties: Object.fromEntries(
-      [...required, ...optional].map((name) => [
-        name,
-        optional.includes(name) ? { anyOf: [token, { type: 'null' }] } : token,
-      ]),
-    ),
-  };
-}
-
 // Sign-ins make accounts, so they are held tighter than renewals.
 const signInLimit = { max: 30, timeWindow: '1 minute' };
 const renewalLimit = { max: 120, timeWindow: '1 minute' };
 
 /** Sign-in: anonymous, Google (or the local stand-in for it), renewal and sign-out. */
-export const authRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
+export const authRoutes: FastifyPluginAsyncTypebox<ServerContext> = async (app, ctx) => {
   const { settings } = ctx;
   const accounts = new AccountStore(ctx.db);
   const service = new SignInService(
@@ -56,10 +42,10 @@ export const authRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =>
     reply.headers(answer).send(await service.signInAnonymously()),
   );
 
-  app.post<{ Body: { idToken: string; accessToken?: string | null } }>(
+  app.post(
     '/v1/auth/google',
     {
-      schema: { body: bodyWith(['idToken'], ['accessToken']) },
+      schema: { body: googleSignInBody },
       config: { rateLimit: signInLimit },
     },
     async (request, reply) => {
@@ -76,16 +62,16 @@ export const authRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =>
     },
   );
 
-  app.post<{ Body: { refreshToken: string } }>(
+  app.post(
     '/v1/auth/token',
-    { schema: { body: bodyWith(['refreshToken']) }, config: { rateLimit: renewalLimit } },
+    { schema: { body: refreshBody }, config: { rateLimit: renewalLimit } },
     async (request, reply) =>
       reply.headers(answer).send(await service.renew(request.body.refreshToken)),
   );
 
-  app.post<{ Body: { refreshToken: string } }>(
+  app.post(
     '/v1/auth/signout',
-    { schema: { body: bodyWith(['refreshToken']) }, config: { rateLimit: renewalLimit } },
+    { schema: { body: refreshBody }, config: { rateLimit: renewalLimit } },
     async (request, reply) => {
       service.signOut(request.body.refreshToken);
       return reply.status(204).send();

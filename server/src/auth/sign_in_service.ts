@@ -1,3 +1,4 @@
+import type { SessionAnswer } from '@verdigo/common/wire/auth';
 import type { Db } from '../database/open_database.js';
 import { unauthenticated } from '../http_errors.js';
 import {
@@ -7,19 +8,12 @@ import {
   type AccountStore,
   type Profile,
   type Provider,
-  type PublicAccount,
 } from './accounts.js';
 import type { IdTokens } from './id_tokens.js';
 import type { RefreshTokenStore } from './refresh_tokens.js';
 
 /** What every successful sign-in or renewal answers. */
-export interface Session {
-  idToken: string;
-  refreshToken: string;
-  /** When the ID token expires, in milliseconds since the epoch. */
-  expiresAt: number;
-  account: PublicAccount;
-}
+export type Session = SessionAnswer;
 
 /** Signs accounts in and keeps their sessions: an ID token plus a refresh token to renew it. */
 export class SignInService {

@@ -1,20 +1,18 @@
+import type {
+  ContributionIds,
+  ContributionKind,
+  ContributionState,
+  ContributionStates,
+} from '@verdigo/common/wire/contributions';
 import type { Db } from '../database/open_database.js';
 import type { DocumentStore } from '../documents/document_store.js';
 import { Rejections } from '../admin/rejections.js';
-
-/** What became of a contribution, as its author's phone shows it. */
-export type ContributionState = 'waiting' | 'published' | 'not-published' | 'unknown';
-
-export type ContributionKind = 'plants' | 'questions' | 'answers';
 
 const collectionOf: Record<ContributionKind, string> = {
   plants: 'Plants',
   questions: 'Questions',
   answers: 'Comments',
 };
-
-export type ContributionIds = Partial<Record<ContributionKind, string[]>>;
-export type ContributionStates = Record<ContributionKind, Record<string, ContributionState>>;
 
 /**
  * The state of each id asked, and nothing else: the ids are unguessable, so a phone learns only

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/test_server.js';
 import { api, callerHeaders, type CallerName } from '../testing/callers.js';
 import { adminClient, aSuggestion } from '../admin/testing/admin_fixtures.js';
-import { maxIdsPerKind } from './contribution_ids.js';
+import { maxIdsPerKind } from '@verdigo/common/wire/contributions';
 
 describe('the states of a phone’s contributions', () => {
   let server: TestServer;
@@ -46,16 +46,27 @@ describe('the states of a phone’s contributions', () => {
     expect((await states({}, as.guest)).body).toEqual({ plants: {}, questions: {}, answers: {} });
   });
 
+  const listText = (kind: string) => `"${kind}" must be a list of at most 500 document ids.`;
   it.each([
-    ['a list of everything', { all: true }],
-    ['ids that are not texts', { plants: [7] }],
-    ['an id with a slash', { answers: ['a/b'] }],
-    ['an empty id', { questions: [''] }],
-    ['too many ids', { plants: Array.from({ length: maxIdsPerKind + 1 }, (_, i) => `p${i}`) }],
-    ['no object', ['p-waiting']],
-  ])('refuses %s', async (_name, body) => {
+    ['a list of everything', { all: true }, '"all" is not a kind of contribution.'],
+    ['ids that are not texts', { plants: [7] }, listText('plants')],
+    ['a list as text', { plants: 'p-waiting' }, listText('plants')],
+    ['an id with a slash', { answers: ['a/b'] }, listText('answers')],
+    ['an id with a control character', { answers: ['a\nb'] }, listText('answers')],
+    ['an empty id', { questions: [''] }, listText('questions')],
+    [
+      'too many ids',
+      { plants: Array.from({ length: maxIdsPerKind + 1 }, (_, i) => `p${i}`) },
+      listText('plants'),
+    ],
+    [
+      'no object',
+      ['p-waiting'],
+      'The body must be a JSON object with "plants", "questions" and "answers" lists.',
+    ],
+  ])('refuses %s, saying what is wrong', async (_name, body, message) => {
     const answer = await states(body);
     expect(answer.status).toBe(400);
-    expect(answer.body).toMatchObject({ error: { code: expect.any(String) } });
+    expect(answer.body).toEqual({ error: { code: 'bad-request', message } });
   });
 });

@@ -7,22 +7,11 @@ import {
   maxBytes,
   parseFieldPath,
   ValueError,
-  type Value,
 } from './values.js';
+import type { DocumentQuery, QueryFilter } from '@verdigo/common/wire/documents';
 
-type Direction = 'asc' | 'desc';
-
-type Filter = { field: string; value: Value } | { documentId: string };
-
-/** A query of one collection: equality filters, one optional order, a cursor and a limit. */
-export interface Query {
-  collection: string;
-  filters: Filter[];
-  orderBy?: { field: string; direction: Direction };
-  limit?: number;
-  /** Continue strictly after this document: its id and, when ordered, its value of the order field. */
-  startAfter?: { id: string; value?: Value };
-}
+type Filter = QueryFilter;
+export type Query = DocumentQuery;
 
 const maxLimit = 10_000;
 

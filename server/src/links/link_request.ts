@@ -1,16 +1,12 @@
+import {
+  maxAddressLength,
+  maxIdentifierLength,
+  type LinkRequestBody,
+} from '@verdigo/common/wire/links';
 import type { StoredLink } from './link_store.js';
 
 /** The item a long link opens the app at. */
 export type LinkTarget = { kind: 'plant'; id: string } | { kind: 'question'; id: string };
-
-const maxAddressLength = 4096;
-const maxIdentifierLength = 255;
-
-type Body = Record<string, unknown>;
-
-function isObject(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 class Refusal extends Error {}
 
@@ -18,25 +14,21 @@ function refuse(message: string): never {
   throw new Refusal(message);
 }
 
-function onlyKeys(body: Body, known: string[], what: string): void {
-  for (const key of Object.keys(body))
-    if (!known.includes(key)) refuse(`Unknown member "${key}" in ${what}.`);
-}
-
-function text(value: unknown, name: string, max = maxIdentifierLength): string {
-  if (typeof value !== 'string' || value === '' || value.length > max)
+// The schema says only "text": its length (in UTF-16 units) and characters are refused here.
+function text(value: string, name: string, max = maxIdentifierLength): string {
+  if (value === '' || value.length > max)
     refuse(`${name} must be a non-empty text of at most ${max} characters.`);
   if ([...value].some((char) => char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f))
     refuse(`${name} may not hold control characters.`);
   return value;
 }
 
-function optionalText(value: unknown, name: string): string | null {
+function optionalText(value: string | undefined, name: string): string | null {
   return value === undefined ? null : text(value, name);
 }
 
 /** An address on this server, parsed; anything else is refused. */
-function ownAddress(value: unknown, name: string, base: string): URL {
+function ownAddress(value: string, name: string, base: string): URL {
   const raw = text(value, name, maxAddressLength);
   let url: URL;
   try {
@@ -56,7 +48,7 @@ function itemId(value: string, name: string): string {
 }
 
 /** The app's address of an item: the origin's root with `id` or `questionId`, and `link`. */
-function parseDeepLink(value: unknown, base: string): { target: LinkTarget; webLink: URL | null } {
+function parseDeepLink(value: string, base: string): { target: LinkTarget; webLink: URL | null } {
   const url = ownAddress(value, 'link', base);
   if (url.pathname !== '/') refuse('link must open the app at its root.');
   const keys = [...url.searchParams.keys()];
@@ -97,7 +89,7 @@ function rawQueryValue(url: URL, key: string): string | null {
 }
 
 /** The item's web page: one path segment under /plants/, or /questions/ ending in "-{id}". */
-function webFallback(value: unknown, name: string, base: string, target: LinkTarget): URL {
+function webFallback(value: string, name: string, base: string, target: LinkTarget): URL {
   const url = ownAddress(value, name, base);
   const folder = target.kind === 'plant' ? '/plants/' : '/questions/';
   const segment = url.pathname.startsWith(folder) ? url.pathname.slice(folder.length) : '';
@@ -116,16 +108,12 @@ function webFallback(value: unknown, name: string, base: string, target: LinkTar
 
 const relative = (url: URL) => `${url.pathname}${url.search}`;
 
-function parseAndroid(value: unknown, base: string, target: LinkTarget) {
+function parseAndroid(
+  value: LinkRequestBody['androidParameters'],
+  base: string,
+  target: LinkTarget,
+) {
   if (value === undefined) return { fallback: null, parameters: null };
-  if (!isObject(value)) refuse('androidParameters must be an object.');
-  onlyKeys(value, ['packageName', 'fallbackUrl', 'minimumVersion'], 'androidParameters');
-  const minimumVersion = value.minimumVersion;
-  if (
-    minimumVersion !== undefined &&
-    (!Number.isInteger(minimumVersion) || (minimumVersion as number) < 0)
-  )
-    refuse('androidParameters.minimumVersion must be a whole number.');
   const fallback =
     value.fallbackUrl === undefined
       ? null
@@ -134,15 +122,13 @@ function parseAndroid(value: unknown, base: string, target: LinkTarget) {
     fallback,
     parameters: {
       packageName: text(value.packageName, 'androidParameters.packageName'),
-      minimumVersion: (minimumVersion as number | undefined) ?? null,
+      minimumVersion: value.minimumVersion ?? null,
     },
   };
 }
 
-function parseIos(value: unknown, base: string, target: LinkTarget) {
+function parseIos(value: LinkRequestBody['iosParameters'], base: string, target: LinkTarget) {
   if (value === undefined) return { fallback: null, parameters: null };
-  if (!isObject(value)) refuse('iosParameters must be an object.');
-  onlyKeys(value, ['bundleId', 'appStoreId', 'fallbackUrl', 'minimumVersion'], 'iosParameters');
   const fallback =
     value.fallbackUrl === undefined
       ? null
@@ -163,18 +149,16 @@ function parseIos(value: unknown, base: string, target: LinkTarget) {
  * any part points outside this app or is malformed.
  */
 export function parseLinkRequest(
-  body: unknown,
+  body: LinkRequestBody,
   base: string,
 ): { link: StoredLink; target: LinkTarget } | string {
   try {
-    if (!isObject(body)) refuse('The body must be a JSON object.');
-    onlyKeys(body, ['link', 'uriPrefix', 'androidParameters', 'iosParameters'], 'the body');
     if (body.uriPrefix !== undefined && body.uriPrefix !== base)
       refuse(`uriPrefix must be this app's address, ${base}.`);
     const { target, webLink } = parseDeepLink(body.link, base);
     const android = parseAndroid(body.androidParameters, base, target);
     const ios = parseIos(body.iosParameters, base, target);
-    const longLink = relative(new URL(body.link as string));
+    const longLink = relative(new URL(body.link));
     return {
       target,
       link: {

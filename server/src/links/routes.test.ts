@@ -115,6 +115,57 @@ describe('short links', () => {
     expect(server.ctx.db.prepare('SELECT count(*) AS n FROM short_links').get()).toEqual(before);
   });
 
+  it.each<[string, (base: string) => unknown, string]>([
+    ['a list for a body', () => [], 'The body must be a JSON object.'],
+    ['no link', () => ({}), 'link must be a non-empty text of at most 4096 characters.'],
+    [
+      'a link as a number',
+      () => ({ link: 7 }),
+      'link must be a non-empty text of at most 4096 characters.',
+    ],
+    [
+      'a link with a newline',
+      (b) => ({ link: `${b}/?id=a\nb` }),
+      'link may not hold control characters.',
+    ],
+    [
+      'an unknown member',
+      (b) => ({ link: `${b}/?id=a`, redirect: 'x' }),
+      'Unknown member "redirect" in the body.',
+    ],
+    [
+      'an unknown Android member',
+      (b) => ({ link: `${b}/?id=a`, androidParameters: { packageName: 'p', intent: 'x' } }),
+      'Unknown member "intent" in androidParameters.',
+    ],
+    [
+      'Android parameters that are no object',
+      (b) => ({ link: `${b}/?id=a`, androidParameters: null }),
+      'androidParameters must be an object.',
+    ],
+    [
+      'a negative Android version',
+      (b) => ({ link: `${b}/?id=a`, androidParameters: { packageName: 'p', minimumVersion: -1 } }),
+      'androidParameters.minimumVersion must be a whole number.',
+    ],
+    [
+      'no iOS bundle',
+      (b) => ({ link: `${b}/?id=a`, iosParameters: {} }),
+      'iosParameters.bundleId must be a non-empty text of at most 255 characters.',
+    ],
+    [
+      'a foreign domain prefix given as a number',
+      (b) => ({ link: `${b}/?id=a`, uriPrefix: 7 }),
+      "uriPrefix must be this app's address, BASE.",
+    ],
+  ])('refuses %s, saying what is wrong', async (_name, build, message) => {
+    const response = await createLink(server, build(server.url));
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({
+      error: { code: 'bad-request', message: message.replace('BASE', server.url) },
+    });
+  });
+
   it.each(['AAAAAAAAAAAA', 'short', 'a/b/c/d/e/f/', '%3Cscript%3E', ''])(
     'answers a small page, not a redirect, for the unknown code "%s"',
     async (code) => {

@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { linkRequestBody } from '@verdigo/common/wire/links';
 import type { ServerContext } from '../server_context.js';
 import { callerKey } from '../auth/caller.js';
 import { badRequest } from '../http_errors.js';
@@ -40,7 +42,7 @@ function segmentOf(rawUrl: string, folder: string): string | null {
  * The short-link service that stands in for the hosted one: short codes that redirect into the
  * app, and the web pages of shared plants and questions for browsers and link previews.
  */
-export const linkRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
+export const linkRoutes: FastifyPluginAsyncTypebox<ServerContext> = async (app, ctx) => {
   const links = new LinkStore(ctx.db);
   // In services mode the app is served elsewhere. Requests still name this server's addresses
   // (the app builds them from the server's), and the link is kept as a path: it leads into the app.
@@ -49,6 +51,7 @@ export const linkRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =>
   app.post(
     '/v1/links',
     {
+      schema: { body: linkRequestBody },
       config: {
         rateLimit: {
           max: Math.min(linksPerMinute, ctx.settings.writeRateLimit),

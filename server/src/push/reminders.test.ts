@@ -157,6 +157,21 @@ describe('garden reminders', () => {
     expect(answer.status).toBe(400);
   });
 
+  it.each(['PUT', 'DELETE'])(
+    '%s refuses an address that names no garden, saying so',
+    async (method) => {
+      const answer = await api(server)(
+        method,
+        '/v1/push/reminders/garden-abc',
+        { reminders: [] },
+        await asGuest(server),
+      );
+      expect(answer.body).toEqual({
+        error: { code: 'bad-request', message: 'Not a garden topic.' },
+      });
+    },
+  );
+
   it('refuses a list larger than a garden needs, by count and by size', async () => {
     const many = (count: number, body = '') =>
       Array.from({ length: count }, (_, i) => ({ ...sowTomato, key: `k${i}`, body }));

@@ -5,7 +5,7 @@ import { api } from '../testing/callers.js';
 import { readSettings } from '../settings.js';
 import { SubscriptionStore } from './subscription_store.js';
 import { loadVapidKeys, vapidKeysFile } from './vapid_keys.js';
-import { maxTopics } from './subscription_request.js';
+import { maxTopics } from '@verdigo/common/wire/push';
 import { asGuest } from './testing/push_test_server.js';
 
 const p256dh = Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 7)]).toString('base64url');
@@ -46,41 +46,102 @@ describe('push subscriptions', () => {
     ).toBe(204);
   });
 
+  const endpointText =
+    '"subscription.endpoint" must be an https address of at most 2048 characters.';
+  const p256dhText =
+    '"subscription.keys.p256dh" must be the browser\'s P-256 public key (base64url).';
+  const authText =
+    '"subscription.keys.auth" must be the 16-byte authentication secret (base64url).';
+  const topicsText = '"topics" must be a list of at most 1000 topic names.';
   it.each([
-    ['an http endpoint', { subscription: aSubscription('http://push.example.com/x'), topics: [] }],
-    ['an endpoint that is no address', { subscription: aSubscription('push'), topics: [] }],
+    [
+      'an http endpoint',
+      { subscription: aSubscription('http://push.example.com/x'), topics: [] },
+      endpointText,
+    ],
+    [
+      'an endpoint that is no address',
+      { subscription: aSubscription('push'), topics: [] },
+      endpointText,
+    ],
     [
       'an endpoint with a password',
       { subscription: aSubscription('https://a:b@push.example.com/x'), topics: [] },
+      endpointText,
     ],
     [
       'a long endpoint',
       { subscription: aSubscription(`https://push.example.com/${'x'.repeat(2048)}`), topics: [] },
+      endpointText,
     ],
-    ['no keys', { subscription: { endpoint: 'https://push.example.com/x' }, topics: [] }],
+    [
+      'an endpoint as a number',
+      { subscription: { ...aSubscription(), endpoint: 7 }, topics: [] },
+      endpointText,
+    ],
+    [
+      'no keys',
+      { subscription: { endpoint: 'https://push.example.com/x' }, topics: [] },
+      p256dhText,
+    ],
     [
       'a short public key',
       { subscription: { ...aSubscription(), keys: { p256dh: 'AAAA', auth } }, topics: [] },
+      p256dhText,
     ],
+    [
+      'a key that is not base64url',
+      { subscription: { ...aSubscription(), keys: { p256dh: 'a+b/', auth } }, topics: [] },
+      p256dhText,
+    ],
+    ['no secret', { subscription: { ...aSubscription(), keys: { p256dh } }, topics: [] }, authText],
     [
       'a long secret',
       { subscription: { ...aSubscription(), keys: { p256dh, auth: p256dh } }, topics: [] },
+      authText,
     ],
-    ['no topics', { subscription: aSubscription() }],
-    ['a topic with a dot', { subscription: aSubscription(), topics: ['a.b'] }],
+    [
+      'no subscription',
+      { topics: [] },
+      '"subscription" must be the browser\'s PushSubscription JSON.',
+    ],
+    [
+      'a subscription as text',
+      { subscription: 'x', topics: [] },
+      '"subscription" must be the browser\'s PushSubscription JSON.',
+    ],
+    ['no topics', { subscription: aSubscription() }, topicsText],
+    ['topics as text', { subscription: aSubscription(), topics: 'Verdigo' }, topicsText],
+    [
+      'a topic with a dot',
+      { subscription: aSubscription(), topics: ['a.b'] },
+      'A topic name is 1 to 64 letters, digits, "-" or "_".',
+    ],
+    [
+      'a topic as a number',
+      { subscription: aSubscription(), topics: [7] },
+      'A topic name is 1 to 64 letters, digits, "-" or "_".',
+    ],
     [
       'too many topics',
       {
         subscription: aSubscription(),
         topics: Array.from({ length: maxTopics + 1 }, (_, i) => `t${i}`),
       },
+      topicsText,
     ],
-    ['a list for a body', [aSubscription()]],
-  ])('refuses %s', async (_name, body) => {
+    ['a list for a body', [aSubscription()], 'The body must be a JSON object.'],
+  ])('refuses %s, saying what is wrong', async (_name, body, message) => {
     server = await startTestServer();
     const answer = await api(server)('POST', '/v1/push/subscriptions', body, await asGuest(server));
     expect(answer.status).toBe(400);
-    expect(answer.body).toMatchObject({ error: { code: 'bad-request' } });
+    expect(answer.body).toEqual({ error: { code: 'bad-request', message } });
+  });
+
+  it('asks a stranger to sign in before reading the body', async () => {
+    server = await startTestServer();
+    const answer = await api(server)('POST', '/v1/push/subscriptions', { topics: 7 });
+    expect(answer.status).toBe(401);
   });
 
   it('refuses endpoints that would turn the server on its own network, in any notation', async () => {

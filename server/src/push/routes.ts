@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { pushSubscribeBody, pushUnsubscribeBody } from '@verdigo/common/wire/push';
 import type { ServerContext } from '../server_context.js';
 import { badRequest } from '../http_errors.js';
-import { requireSignedIn } from './signed_in.js';
+import { signedInFirst } from './signed_in.js';
 import { SubscriptionStore } from './subscription_store.js';
-import { bodyOf, parseSubscription, parseTopics } from './subscription_request.js';
+import { checkedSubscription } from './subscription_request.js';
 
 function parsed<T>(value: T | string): T {
   if (typeof value === 'string') throw badRequest(value);
@@ -11,7 +12,7 @@ function parsed<T>(value: T | string): T {
 }
 
 /** Web Push: the server's public key, and the browsers that take pushes with their topics. */
-export const pushRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
+export const pushRoutes: FastifyPluginAsyncTypebox<ServerContext> = async (app, ctx) => {
   const subscriptions = new SubscriptionStore(ctx.db);
 
   app.get('/v1/push/key', async (_request, reply) => {
@@ -20,21 +21,32 @@ export const pushRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =>
 
   const allowPrivate = ctx.settings.push.allowPrivateEndpoints;
 
-  app.post('/v1/push/subscriptions', { config: { rateLimit: {} } }, async (request, reply) => {
-    requireSignedIn(request.caller);
-    const body = parsed(bodyOf(request.body));
-    const subscription = parsed(parseSubscription(body.subscription, allowPrivate));
-    const topics = parsed(parseTopics(body.topics));
-    subscriptions.save(subscription, topics);
-    return reply.status(204).send();
-  });
+  app.post(
+    '/v1/push/subscriptions',
+    {
+      schema: { body: pushSubscribeBody },
+      config: { rateLimit: {} },
+      preValidation: signedInFirst,
+    },
+    async (request, reply) => {
+      const subscription = parsed(checkedSubscription(request.body.subscription, allowPrivate));
+      subscriptions.save(subscription, [...new Set(request.body.topics)]);
+      return reply.status(204).send();
+    },
+  );
 
-  app.delete('/v1/push/subscriptions', { config: { rateLimit: {} } }, async (request, reply) => {
-    requireSignedIn(request.caller);
-    const body = parsed(bodyOf(request.body));
-    // Forgetting is allowed for any address, including one stored before the check existed.
-    const subscription = parsed(parseSubscription(body.subscription, true));
-    subscriptions.remove(subscription.endpoint);
-    return reply.status(204).send();
-  });
+  app.delete(
+    '/v1/push/subscriptions',
+    {
+      schema: { body: pushUnsubscribeBody },
+      config: { rateLimit: {} },
+      preValidation: signedInFirst,
+    },
+    async (request, reply) => {
+      // Forgetting is allowed for any address, including one stored before the check existed.
+      const subscription = parsed(checkedSubscription(request.body.subscription, true));
+      subscriptions.remove(subscription.endpoint);
+      return reply.status(204).send();
+    },
+  );
 };

@@ -1,19 +1,8 @@
 import { PlatformError, type HttpClient } from '../http/http_client';
 import type { Account, AuthPort, GoogleChooser, GoogleCredential } from './port';
+import type { AuthConfigAnswer, SessionAnswer } from '@verdigo/common/wire/auth';
 import { sessionStore } from './session_store';
 import { withRenewalLock } from './renewal_lock';
-
-interface SessionAnswer {
-  idToken: string;
-  refreshToken: string;
-  expiresAt: number;
-  account: Account;
-}
-
-interface AuthConfig {
-  googleClientId: string | null;
-  localChooser: boolean;
-}
 
 /** An ID token with less than this left is renewed before it is handed out. */
 const renewalMargin = 5 * 60_000;
@@ -121,8 +110,8 @@ export class LocalAuth implements AuthPort {
     };
   }
 
-  private authConfig(): Promise<AuthConfig> {
-    return this.http.request<AuthConfig>('GET', '/v1/auth/config', undefined, asGuest);
+  private authConfig(): Promise<AuthConfigAnswer> {
+    return this.http.request<AuthConfigAnswer>('GET', '/v1/auth/config', undefined, asGuest);
   }
 
   /** One renewal at a time: callers that arrive meanwhile share its outcome. */

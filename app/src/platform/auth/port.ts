@@ -1,11 +1,7 @@
+import type { PublicAccount } from '@verdigo/common/wire/auth';
+
 /** A signed-in account, as Firebase Authentication describes it. */
-export interface Account {
-  uid: string;
-  displayName: string | null;
-  email: string | null;
-  photoUrl: string | null;
-  isAnonymous: boolean;
-}
+export type Account = PublicAccount;
 
 /** What Google's account chooser hands back; null when the person closed it. */
 export interface GoogleCredential {

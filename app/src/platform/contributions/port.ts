@@ -1,8 +1,10 @@
+import type { ContributionKind, ContributionState } from '@verdigo/common/wire/contributions';
+
 /** "unknown": not in the store (yet): still on the phone, waiting to be sent. */
-export type ContributionState = 'waiting' | 'published' | 'not-published' | 'unknown';
+export type { ContributionState };
 
 /** The kinds of contribution a phone keeps, as the states are asked and answered by. */
-export type ContributionGroup = 'plants' | 'questions' | 'answers';
+export type ContributionGroup = ContributionKind;
 
 /** What became of contributions, asked by their ids only (anyone may ask). */
 export interface ContributionStatesPort {

@@ -1,17 +1,9 @@
+import type { DocumentQuery, Fields, QueryFilter } from '@verdigo/common/wire/documents';
+
 /** A stored field value; kinds come back exactly as they were written. */
-export type Value = null | boolean | number | string | Value[] | { [key: string]: Value };
-export type Fields = { [key: string]: Value };
-
-export type Filter = { field: string; value: Value } | { documentId: string };
-
-export interface QuerySpec {
-  collection: string;
-  filters: Filter[];
-  orderBy?: { field: string; direction: 'asc' | 'desc' };
-  limit?: number;
-  /** Continue strictly after this document: its id and its value of the order field. */
-  startAfter?: { id: string; value?: Value };
-}
+export type { Fields, Value } from '@verdigo/common/wire/documents';
+export type Filter = QueryFilter;
+export type QuerySpec = DocumentQuery;
 
 export interface DocumentWrite {
   collection: string;

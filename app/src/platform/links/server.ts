@@ -1,3 +1,4 @@
+import type { LinkRequestBody, ShortLinkAnswer } from '@verdigo/common/wire/links';
 import type { HttpClient } from '../http/http_client';
 import { launchKeys } from '../../pwa/launch_addresses';
 import { launchQueueOf, onLaterLaunches } from './launch_queue';
@@ -73,7 +74,8 @@ export class ServerLinks implements LinksPort {
   ) {}
 
   async createShortLink(request: ShortLinkRequest): Promise<string> {
-    const answer = await this.http.request<{ shortLink: string }>('POST', '/v1/links', request);
+    const body: LinkRequestBody = request;
+    const answer = await this.http.request<ShortLinkAnswer>('POST', '/v1/links', body);
     return answer.shortLink;
   }
 

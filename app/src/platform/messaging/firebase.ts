@@ -6,6 +6,7 @@ import {
   isSupported,
   type Messaging,
 } from 'firebase/messaging';
+import type { FcmTopicsBody } from '@verdigo/common/wire/push';
 import type { BuildSettings } from '../build_settings';
 import type {
   MessagingPort,
@@ -126,13 +127,14 @@ export class FirebaseMessaging implements MessagingPort {
   private async send(method: string, token: string, topics: readonly string[]): Promise<void> {
     await this.session.signedIn();
     const idToken = await this.session.idToken();
+    const body: FcmTopicsBody = { token, topics: [...topics] };
     const response = await fetch(`${this.settings.serverUrl}/v1/push/subscriptions`, {
       method,
       headers: {
         'Content-Type': 'application/json',
         ...(idToken && { Authorization: `Bearer ${idToken}` }),
       },
-      body: JSON.stringify({ token, topics }),
+      body: JSON.stringify(body),
     });
     if (!response.ok) throw new Error(`The topics could not be changed: ${response.status}`);
   }

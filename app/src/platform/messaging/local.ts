@@ -6,6 +6,12 @@ import type {
   NotificationsOutcome,
   PushMessage,
 } from './port';
+import type {
+  PushKeyAnswer,
+  PushSubscribeBody,
+  PushSubscriptionJson,
+  PushUnsubscribeBody,
+} from '@verdigo/common/wire/push';
 import { withinTime } from '../../utils/time_limit';
 import {
   askPermission,
@@ -14,6 +20,12 @@ import {
   workerRegistration,
 } from './browser_notifications';
 import { onWorkerPush, type WorkerPush } from './worker_messages';
+
+/** The subscription as the server reads it; a part the browser left out is refused there. */
+function wireSubscription(subscription: PushSubscription): PushSubscriptionJson {
+  const { endpoint = '', keys = {} } = subscription.toJSON();
+  return { endpoint, keys: { p256dh: keys['p256dh'] ?? '', auth: keys['auth'] ?? '' } };
+}
 
 /** What the adapter needs of the browser's EventSource; tests hand in their own. */
 export interface EventSourceLike {
@@ -140,14 +152,9 @@ export class LocalMessaging implements MessagingPort {
   private async subscribeWith(topics: readonly string[]): Promise<NotificationsOutcome> {
     const registration = await this.browser.registration();
     if (registration === null) return 'unsupported';
-    const { publicKey } = await this.http.request<{ publicKey: string }>(
-      'GET',
-      '/v1/push/key',
-      undefined,
-      {
-        anonymous: true,
-      },
-    );
+    const { publicKey } = await this.http.request<PushKeyAnswer>('GET', '/v1/push/key', undefined, {
+      anonymous: true,
+    });
     const subscription = await this.subscription(registration, publicKey);
     await this.save(subscription, topics);
     return 'on';
@@ -164,9 +171,8 @@ export class LocalMessaging implements MessagingPort {
     const subscription = await (await this.browser.registration())?.pushManager.getSubscription();
     if (!subscription) return;
     await this.signedIn();
-    await this.http.request('DELETE', '/v1/push/subscriptions', {
-      subscription: subscription.toJSON(),
-    });
+    const body: PushUnsubscribeBody = { subscription: wireSubscription(subscription) };
+    await this.http.request('DELETE', '/v1/push/subscriptions', body);
     await subscription.unsubscribe();
   }
 
@@ -187,10 +193,11 @@ export class LocalMessaging implements MessagingPort {
 
   private async save(subscription: PushSubscription, topics: readonly string[]): Promise<void> {
     await this.signedIn();
-    await this.http.request('POST', '/v1/push/subscriptions', {
-      subscription: subscription.toJSON(),
-      topics,
-    });
+    const body: PushSubscribeBody = {
+      subscription: wireSubscription(subscription),
+      topics: [...topics],
+    };
+    await this.http.request('POST', '/v1/push/subscriptions', body);
   }
 
   private deliver(message: PushMessage, id: string | null): void {

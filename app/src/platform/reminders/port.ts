@@ -1,12 +1,7 @@
+import type { ReminderJson } from '@verdigo/common/wire/reminders';
+
 /** A reminder as the phone hands it over: nothing of the garden but the step it reminds of. */
-export interface ScheduledReminder {
-  key: string;
-  /** ISO date and time. */
-  at: string;
-  title: string;
-  body: string;
-  data: Record<string, string>;
-}
+export type ScheduledReminder = ReminderJson;
 
 /** The server's schedule of a garden's reminders, under the garden's private topic. */
 export interface RemindersPort {

@@ -1,5 +1,6 @@
 import type { HttpClient } from '../http/http_client';
 import type { SignedIn } from '../auth/guest_session';
+import type { RemindersBody } from '@verdigo/common/wire/reminders';
 import type { RemindersPort, ScheduledReminder } from './port';
 
 /** The Verdigo server's reminder schedule; it sends each through the topic's push subscribers. */
@@ -15,7 +16,7 @@ export class ServerReminders implements RemindersPort {
     await this.http.send(
       'PUT',
       `/v1/push/reminders/${encodeURIComponent(topic)}`,
-      JSON.stringify({ reminders }),
+      JSON.stringify({ reminders: [...reminders] } satisfies RemindersBody),
       { contentType: 'application/json' },
     );
   }

@@ -1,16 +1,6 @@
+import type { SessionAnswer } from '@verdigo/common/wire/auth';
 /** Plain HTTP calls to a test server's sign-in routes. */
-export interface SessionAnswer {
-  idToken: string;
-  refreshToken: string;
-  expiresAt: number;
-  account: {
-    uid: string;
-    displayName: string | null;
-    email: string | null;
-    photoUrl: string | null;
-    isAnonymous: boolean;
-  };
-}
+export type { SessionAnswer };
 
 export async function post(
   base: string,
