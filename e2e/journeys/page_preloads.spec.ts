@@ -57,11 +57,14 @@ for (const [name, address, drawn] of [
       ).toEqual([file]);
     // ...and the screen drew with no chunk or style sheet beyond those and the entry's script
     // (the service worker's registration comes seconds after the load, and what the app loads
-    // once its first screen is up is not the screen's).
+    // once its first screen is up is not the screen's: that chunk, the sign-in adapter and the
+    // test banner).
     const others = code.filter(
       (file) =>
         !named.includes(file) &&
-        !/\/(index|workbox-window|after_first_screen)[.-][^/]+\.(js|css)$/.test(file),
+        !/\/(index|workbox-window|after_first_screen|local|test_banner)[.-][^/]+\.(js|css)$/.test(
+          file,
+        ),
     );
     expect(others).toEqual([]);
     expect(consoleErrors).toEqual([]);
