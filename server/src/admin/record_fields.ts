@@ -1,5 +1,6 @@
 import { assertDocumentId } from '../documents/query.js';
-import { assertFields, isMap, ValueError, type Value } from '../documents/values.js';
+import { assertFields, ValueError } from '../documents/values.js';
+import { fitsKind } from '../documents/value_kinds.js';
 import type { CollectionName } from '../rules/access_rules.js';
 import {
   commentContactRecord,
@@ -42,36 +43,6 @@ export const editablePlantFields: readonly string[] = storedKeys(plantRecord)
   .filter(([, field]) => field.editable === undefined)
   .map(([key]) => key);
 
-function fits(kind: Kind, value: Value): boolean {
-  switch (kind) {
-    case 'text':
-      return typeof value === 'string';
-    case 'flag':
-      return typeof value === 'boolean';
-    case 'count':
-      return typeof value === 'number' && Number.isInteger(value);
-    case 'texts':
-      return Array.isArray(value) && value.every((item) => typeof item === 'string');
-    case 'list':
-      return Array.isArray(value);
-    case 'map':
-      return isMap(value);
-    case 'range':
-      return (
-        isMap(value) &&
-        Object.keys(value).length === 2 &&
-        Number.isInteger(value.from) &&
-        Number.isInteger(value.to)
-      );
-    case 'author':
-      return (
-        isMap(value) &&
-        Object.keys(value).every((key) => ['id', 'name', 'email'].includes(key)) &&
-        Object.values(value).every((item) => item === null || typeof item === 'string')
-      );
-  }
-}
-
 const kindNames: Record<Kind, string> = {
   text: 'a text',
   flag: 'true or false',
@@ -100,7 +71,7 @@ export function documentProblems(collection: CollectionName, id: string, data: u
     const kind = fields[name];
     if (kind === undefined) problems.push(`unknown field "${name}"`);
     // A user record's present members must be texts; elsewhere null stands for "no value".
-    else if (value === null ? collection === 'User' : !fits(kind, value))
+    else if (value === null ? collection === 'User' : !fitsKind(kind, value))
       problems.push(`"${name}" must be ${kindNames[kind]}`);
   }
   return problems;

@@ -1,4 +1,5 @@
 import type { Caller } from '../auth/caller.js';
+import { fitsKind } from '../documents/value_kinds.js';
 import { canonicalJson, isMap, type Fields, type Value } from '../documents/values.js';
 import {
   commentContactRecord,
@@ -7,7 +8,7 @@ import {
   questionContactRecord,
   questionRecord,
 } from '@verdigo/common/records/community';
-import { storedKeys, type Kind, type RecordTable } from '@verdigo/common/records/fields';
+import { storedKeys, type RecordTable } from '@verdigo/common/records/fields';
 
 export type Decision = { allowed: true } | { allowed: false; reason: string };
 const allow: Decision = { allowed: true };
@@ -30,21 +31,6 @@ type Account = Extract<Caller, { kind: 'account' }>;
 const ownOrEmpty = (value: Value | undefined, own: string | null) =>
   value === '' || (own !== null && value === own);
 
-function fits(kind: Kind, value: Value): boolean {
-  switch (kind) {
-    case 'text':
-      return typeof value === 'string';
-    case 'flag':
-      return typeof value === 'boolean';
-    case 'count':
-      return typeof value === 'number' && Number.isInteger(value);
-    case 'texts':
-      return Array.isArray(value) && value.every((item) => typeof item === 'string');
-    default:
-      return true;
-  }
-}
-
 /**
  * Only the fields the app writes, each of its kind (the "id" may be null, as a new record has
  * it); the author and the flags are judged apart.
@@ -59,7 +45,7 @@ function onlyRecordFields(table: RecordTable, data: Fields): string | null {
     const kind = written.get(key);
     if (kind === undefined) return `"${key}" is not a field it has.`;
     if (key === 'id' && value === null) continue;
-    if (!fits(kind, value)) return `"${key}" holds the wrong kind of value.`;
+    if (!fitsKind(kind, value)) return `"${key}" holds the wrong kind of value.`;
   }
   return null;
 }
