@@ -12,7 +12,7 @@ import autocannon from 'autocannon';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 200);
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
-const cores = (process.env.BENCH_CORES ?? '1,2,4,8').split(',').map(Number);
+const cores = (process.env.BENCH_CORES ?? '1,2,4,8').split(',').filter(Boolean).map(Number);
 // The load comes from threads of its own, so the newcomer's timer is not held up by it.
 const loadThreads = Number(process.env.BENCH_LOAD_THREADS ?? 4);
 const newcomerEveryMs = 50;

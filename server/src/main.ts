@@ -17,6 +17,8 @@ import { SchemaTooNew } from './database/migrations.js';
 import { prepareRateCounts } from './database/prepare_rate_counts.js';
 import { rateCountsFile } from './limits/shared_rate_counts.js';
 import type { ServerContext } from './server_context.js';
+import { carryOut, type WriteOrder } from './documents/document_writes.js';
+import { UploadOwners } from './files/upload_owners.js';
 
 const settings = readSettings();
 const services = settings.mode === 'services';
@@ -38,8 +40,8 @@ function announce(port: number) {
 }
 
 /** The primary of several workers: it prepares the data directory once, then only keeps them going. */
-async function runPrimary(options: Settings) {
-  const primary = startPrimary(options);
+async function runPrimary(options: Settings, carryOut?: (order: WriteOrder) => void) {
+  const primary = startPrimary(options, carryOut);
   try {
     announce(await primary.listening);
   } catch (error) {
@@ -83,8 +85,15 @@ if (cluster.isPrimary) {
   }
 }
 if (cluster.isPrimary && settings.workers > 1) {
-  ctx.db.close();
-  await runPrimary(settings);
+  // The primary writes the workers' documents, unless it has none to serve, or holds the file
+  // alone (a start on a full disk), when the workers' own connections must have it.
+  if (services || ctx.db.memory || ctx.storageAtStart === 'held-alone') {
+    ctx.db.close();
+    await runPrimary(settings);
+  } else {
+    const owners = new UploadOwners(ctx.db);
+    await runPrimary(settings, (order) => carryOut(ctx.documents, owners, order));
+  }
 } else {
   const app = await buildServer(ctx, {
     logger: true,

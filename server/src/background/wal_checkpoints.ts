@@ -44,7 +44,11 @@ export class WalCheckpoints {
     for (const file of this.files) {
       const before = walBytes(file);
       if (before <= this.truncateAboveBytes) continue;
-      const [result] = this.connection(file).pragma('wal_checkpoint(TRUNCATE)') as {
+      const db = this.connection(file);
+      // Copying the log back and syncing the file hold up no writer in a passive checkpoint; the
+      // truncating one that follows, which does, then has only the last moments' pages left.
+      db.pragma('wal_checkpoint(PASSIVE)');
+      const [result] = db.pragma('wal_checkpoint(TRUNCATE)') as {
         busy: number;
       }[];
       outcomes.push({

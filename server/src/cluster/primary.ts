@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { AggregatorRegistry } from 'prom-client';
 import type { Settings } from '../settings.js';
 import { isWorkerMessage, type WorkerMessage } from './worker_messages.js';
-import { workerIndexVariable } from './roles.js';
+import { primaryWritesVariable, workerIndexVariable } from './roles.js';
+import { answerWrite } from './write_channel.js';
+import type { WriteOrder } from '../documents/document_writes.js';
 
 /** A worker that dies this soon after it started waits before it is replaced, so a crash loop cannot spin. */
 const youngMs = 10_000;
@@ -21,13 +23,21 @@ export interface Primary {
  * under its index (worker 0 runs the background jobs). A worker that fails before the server
  * first served stops the whole server, as a failed start of one process would. Each worker closes
  * itself on SIGINT or SIGTERM; the primary passes those on and waits for them all.
+ *
+ * Given `carryOut`, the primary makes every worker's document writes on its own connection: with
+ * each worker writing the file itself, the workers spent most of their time waiting for its one
+ * write lock, each wait holding up the worker's other requests, and every turn began by reading
+ * again the pages another process had changed. One writer keeps its pages and never waits.
  */
-export function startPrimary(settings: Settings): Primary {
+export function startPrimary(settings: Settings, carryOut?: (order: WriteOrder) => void): Primary {
   // The primary hands each new connection to the next worker in turn: left to take them off the
   // shared socket themselves, most keep-alive connections landed on one worker while others sat
   // idle (NODE_CLUSTER_SCHED_POLICY=none chooses that instead).
   if (process.env.NODE_CLUSTER_SCHED_POLICY === undefined)
     cluster.schedulingPolicy = cluster.SCHED_RR;
+  // After the policy, which this fixes. Structured clones keep what JSON would change in a
+  // document (-0, for one).
+  cluster.setupPrimary({ serialization: 'advanced' });
   // Answers the workers' requests for everybody's metrics, gathered over the cluster's channel.
   const metrics = new AggregatorRegistry();
   const workers = new Map<number, Worker>();
@@ -52,7 +62,10 @@ export function startPrimary(settings: Settings): Primary {
   const fork = (index: number) => {
     const startedAt = Date.now();
     let ready = false;
-    const worker = cluster.fork({ [workerIndexVariable]: String(index) });
+    const worker = cluster.fork({
+      [workerIndexVariable]: String(index),
+      ...(carryOut ? { [primaryWritesVariable]: '1' } : {}),
+    });
     workers.set(index, worker);
     worker.on('listening', (address: AddressInfo) => {
       ready = true;
@@ -66,7 +79,9 @@ export function startPrimary(settings: Settings): Primary {
     // A failed signal or message to a worker must not bring the primary down; its exit follows.
     worker.on('error', (error) => console.error(`Worker ${index}: ${error.message}`));
     worker.on('message', (message: unknown) => {
-      if (!isWorkerMessage(message) || message.type !== 'verdigo:metrics-request') return;
+      if (!isWorkerMessage(message)) return;
+      if (message.type === 'verdigo:write' && carryOut) answerWrite(worker, message, carryOut);
+      if (message.type !== 'verdigo:metrics-request') return;
       // The asker may have died meanwhile; sending to it then would throw in the primary.
       const answer = (reply: WorkerMessage) => {
         if (worker.isConnected()) worker.send(reply);

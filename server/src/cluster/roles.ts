@@ -18,3 +18,11 @@ export function runsBackgroundJobs(): boolean {
   const index = workerIndex();
   return index === null || index === 0;
 }
+
+/** Set by a primary that carries out its workers' document writes (write_channel.ts). */
+export const primaryWritesVariable = 'VERDIGO_PRIMARY_WRITES';
+
+/** Whether this worker hands its document writes to the primary. */
+export function writesThroughPrimary(): boolean {
+  return cluster.isWorker && process.env[primaryWritesVariable] === '1';
+}

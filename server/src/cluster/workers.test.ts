@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -145,6 +146,42 @@ describe('a server on two worker processes', () => {
     expect(changed.map((answer) => answer.status)).toEqual(changed.map(() => 200));
   });
 
+  it("judges every worker's writes by the access rules, and answers a refusal as one process does", async () => {
+    const cases: [string, string, Record<string, string>, unknown, number, string][] = [
+      [
+        'PUT',
+        '/v1/documents/Tags/by-nobody',
+        {},
+        { data: { name: 'x' } },
+        403,
+        'permission-denied',
+      ],
+      ['PATCH', '/v1/documents/Tags/absent', admin, { fields: { name: 'x' } }, 404, 'not-found'],
+      [
+        'POST',
+        '/v1/commit',
+        {},
+        { writes: [{ collection: 'Tags', id: 'together', data: { name: 'x' } }] },
+        403,
+        'permission-denied',
+      ],
+    ];
+    for (const [method, address, headers, body, status, code] of cases) {
+      // Twice, so both workers hand it over.
+      for (const answer of [
+        await fresh(method, address, headers, body),
+        await fresh(method, address, headers, body),
+      ]) {
+        expect(answer.status, `${method} ${address}`).toBe(status);
+        expect((JSON.parse(answer.text) as { error: { code: string } }).error.code).toBe(code);
+      }
+    }
+    for (const id of ['by-nobody', 'together'])
+      expect(JSON.parse((await fresh('GET', `/v1/documents/Tags/${id}`)).text)).toMatchObject({
+        exists: false,
+      });
+  });
+
   it('streams a message to listeners on every worker', async () => {
     const listeners = await Promise.all(
       [1, 2, 3, 4].map(() =>
@@ -215,5 +252,13 @@ describe('a server on two worker processes', () => {
     while (workers.some(alive) && Date.now() < deadline)
       await new Promise((resolve) => setTimeout(resolve, 100));
     expect(workers.filter(alive)).toEqual([]);
+    // Every write it acknowledged is in the file.
+    const db = new Database(path.join(dataDir, 'verdigo.sqlite'), { readonly: true });
+    const kept = db
+      .prepare("SELECT count(*) FROM documents WHERE collection = 'Tags' AND id LIKE 'busy-%'")
+      .pluck()
+      .get();
+    db.close();
+    expect(kept).toBe(24);
   });
 }, 60_000);

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { applyMigrations } from './migrations.js';
+import { inWriteTurn } from './write_turn.js';
 
 export type Db = Database.Database;
 
@@ -49,8 +50,8 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
 }
 
 /**
- * Every transaction on the connection begins IMMEDIATE, as soon as the lock is free (inWriteTurn). Several processes write the file (the
- * workers, the command line): a deferred transaction that reads and then writes fails at once
+ * Every transaction on the connection begins IMMEDIATE, as soon as the lock is free. Several
+ * processes write the file (the workers, the command line): a deferred transaction that reads and then writes fails at once
  * with SQLITE_BUSY when another committed in between, whereas an immediate one waits its turn
  * under the busy timeout. Reads outside transactions are untouched.
  */
@@ -59,7 +60,7 @@ function takeWriteLockAtStart(db: Db): void {
   db.transaction = ((fn: (...args: never[]) => unknown) => {
     const made = deferred(fn);
     // Each variant is bound to its database; .deferred and .exclusive stay at hand.
-    const run = (...args: never[]) => inWriteTurn(db, () => made.immediate(...args));
+    const run = (...args: never[]) => inWriteTurn(db, busyTimeoutMs, () => made.immediate(...args));
     return Object.assign(run, {
       default: run,
       immediate: run,
@@ -67,41 +68,6 @@ function takeWriteLockAtStart(db: Db): void {
       exclusive: (...args: never[]) => made.exclusive(...args),
     });
   }) as Db['transaction'];
-}
-
-const sleeper = new Int32Array(new SharedArrayBuffer(4));
-/** How long the quick attempts go on before the busy timeout's own waiting takes over. */
-const quickAttemptsMs = 500;
-
-const isBusy = (error: unknown) =>
-  typeof error === 'object' &&
-  error !== null &&
-  (error as { code?: unknown }).code === 'SQLITE_BUSY';
-
-/**
- * Begins a transaction as soon as the write lock is free. SQLite's own busy handler sleeps ever
- * longer between its attempts (up to 100 ms), so with many processes writing a waiter slept on
- * long after the lock was free, and the slowest writes took many times a lone writer's. Here the
- * attempts come after tens of microseconds, then at most half a millisecond apart. The lock is taken by BEGIN
- * IMMEDIATE, before `run`'s work starts, so an attempt refused as busy did nothing.
- */
-function inWriteTurn<T>(db: Db, run: () => T): T {
-  if (db.inTransaction) return run();
-  db.pragma('busy_timeout = 0');
-  try {
-    for (let waited = 0, pause = 0.05; waited < quickAttemptsMs; waited += pause) {
-      try {
-        return run();
-      } catch (error) {
-        if (!isBusy(error) || db.inTransaction) throw error;
-      }
-      Atomics.wait(sleeper, 0, 0, pause);
-      pause = Math.min(pause * 2, 0.5);
-    }
-  } finally {
-    db.pragma(`busy_timeout = ${busyTimeoutMs}`);
-  }
-  return run();
 }
 
 export function databaseFile(dataDir: string): string {

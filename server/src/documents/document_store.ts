@@ -113,9 +113,9 @@ export class DocumentStore {
    * Writes these documents in one transaction, in order. `check` is called before each one and
    * may throw to refuse them all; what it reads through `get` includes the writes before it.
    */
-  setTogether(
-    writes: readonly { collection: string; id: string; data: Fields }[],
-    check?: (write: { collection: string; id: string; data: Fields }) => void,
+  setTogether<W extends { collection: string; id: string; data: Fields }>(
+    writes: readonly W[],
+    check?: (write: W) => void,
   ): void {
     this.db.transaction(() => {
       for (const write of writes) {

@@ -1,22 +1,15 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../server_context.js';
-import type { Caller } from '../auth/caller.js';
-import { badRequest, notFound, permissionDenied } from '../http_errors.js';
+import { badRequest, notFound } from '../http_errors.js';
 import {
-  canCreate,
   canQuery,
   canRead,
-  canUpdate,
   canWriteTo,
   isDocumentCollection,
   type DocumentCollection,
-  type Decision,
-  type RuleReads,
 } from '../rules/access_rules.js';
 import { UploadOwners } from '../files/upload_owners.js';
 import { publicBase } from '../links/public_base.js';
-import { administratorMarker, solvedMark } from '@verdigo/common/solved_mark';
-import { contactCollections } from '@verdigo/common/records/community';
 import { assertDocumentId, parseQuery, type Query } from './query.js';
 import {
   assertFields,
@@ -24,39 +17,18 @@ import {
   canonicalJson,
   parseFieldPath,
   ValueError,
-  type Fields,
   type Value,
 } from './values.js';
 import { ListCache, type CachedList, type ListEncoding } from './list_cache.js';
 import { ListWorkers, listThreadsFor } from './list_worker.js';
-import { workerIndex } from '../cluster/roles.js';
+import { workerIndex, writesThroughPrimary } from '../cluster/roles.js';
+import { writeThroughPrimary } from '../cluster/write_channel.js';
 import { makeListAnswer } from './list_worker_answer.js';
-import { DocumentNotFound } from './document_store.js';
+import { assertDocumentSize, carryOut, enforce, type WriteOrder } from './document_writes.js';
 import { DocumentCache } from './document_cache.js';
+import { maxDocumentBytes } from '@verdigo/common/document_limits';
 
 const maxWritesTogether = 10;
-
-/** Who marked a question solved, as the asker's private record keeps it. */
-function markerOf(caller: Caller): string {
-  switch (caller.kind) {
-    case 'account':
-      return caller.uid;
-    case 'admin':
-      return administratorMarker;
-    case 'nobody':
-      return '';
-  }
-}
-import { documentSize, maxDocumentBytes } from '@verdigo/common/document_limits';
-
-/** The hosted store's limit on a whole document, counted as it counts. */
-function assertDocumentSize(collection: string, id: string, data: Fields): void {
-  const size = documentSize(collection, id, data);
-  if (size > maxDocumentBytes)
-    throw badRequest(
-      `The document is ${size} bytes as the store counts it: at most ${maxDocumentBytes}.`,
-    );
-}
 
 /**
  * A document of the largest size, sent as JSON: escapes (quotes, backslashes) can double a text,
@@ -81,10 +53,6 @@ function idOf(id: string): string {
     throw badRequest((error as Error).message);
   }
   return id;
-}
-
-function enforce(decision: Decision) {
-  if (!decision.allowed) throw permissionDenied(decision.reason);
 }
 
 function asBadRequest<T>(work: () => T): T {
@@ -159,26 +127,11 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
   app.addHook('onClose', async () => workers?.close());
   const writeLimit = { rateLimit: { max: ctx.settings.writeRateLimit, timeWindow: '1 minute' } };
   const owners = new UploadOwners(ctx.db);
-  const readsFor = (request: FastifyRequest): RuleReads => ({
-    get: (collection, id) => store.get(collection, id)?.data ?? null,
-    isOwnUpload: (address, uid, folder) =>
-      owners.isOwn(address, uid, folder, [publicBase(ctx.settings, request)]),
-  });
-  /** Checks one whole-document write as the access rules judge it. */
-  const judgeSet = (
-    request: FastifyRequest,
-    collection: DocumentCollection,
-    id: string,
-    data: Fields,
-  ) => {
-    enforce(canWriteTo(collection));
-    const existing = store.get(collection, id);
-    enforce(
-      existing
-        ? canUpdate(request.caller, collection, existing.data, data, id)
-        : canCreate(request.caller, collection, data, id, readsFor(request)),
-    );
-  };
+  // Judged and made where the writes of this data directory are made: here, or in the primary.
+  const write = writesThroughPrimary()
+    ? writeThroughPrimary
+    : async (order: WriteOrder) => carryOut(store, owners, order);
+  const origins = (request: FastifyRequest) => [publicBase(ctx.settings, request)];
 
   // Encoded here, once per version, rather than by the compression plugin for every request.
   const ownEncoding = { compress: false } as const;
@@ -212,7 +165,12 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
         return body.data;
       });
       assertDocumentSize(collection, id, data);
-      store.setTogether([{ collection, id, data }], () => judgeSet(request, collection, id, data));
+      await write({
+        kind: 'set',
+        caller: request.caller,
+        origins: origins(request),
+        writes: [{ collection, id, data }],
+      });
       return { id, written: true };
     },
   );
@@ -240,19 +198,7 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
         }
         return fields as Record<string, Value>;
       });
-      try {
-        store.update(collection, id, changes, (before, after) => {
-          assertDocumentSize(collection, id, after);
-          enforce(canUpdate(request.caller, collection, before, after, id));
-          if (collection !== 'Questions') return;
-          const kept = store.get(contactCollections.Questions, id)?.data ?? null;
-          const mark = solvedMark(markerOf(request.caller), id, before, after, kept, new Date());
-          if (mark) store.set(mark.collection, mark.id, mark.data);
-        });
-      } catch (error) {
-        if (error instanceof DocumentNotFound) throw notFound(error.message);
-        throw error;
-      }
+      await write({ kind: 'update', caller: request.caller, collection, id, changes });
       return { id, written: true };
     },
   );
@@ -275,9 +221,7 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
     });
     const paths = new Set(writes.map((write) => `${write.collection}/${write.id}`));
     if (paths.size !== writes.length) throw badRequest('Each document is written once at most.');
-    store.setTogether(writes, (write) =>
-      judgeSet(request, write.collection as DocumentCollection, write.id, write.data),
-    );
+    await write({ kind: 'set', caller: request.caller, origins: origins(request), writes });
     return { written: writes.length };
   });
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { fill, mountSmallFileSystem, unmount } from '../testing/small_file_system.js';
 import { RateCounts, rateCountsFile } from './shared_rate_counts.js';
+import { walKeptBytes } from '../database/open_database.js';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -49,7 +50,8 @@ describe('shared rate counts', () => {
       while (walBytes() < 33 * 1024 * 1024) counts.incr(`ip:${(n += 1) % 50}`, 60_000);
       reader.exec('COMMIT');
       for (let more = 0; more < 1_000; more += 1) counts.incr('ip:1', 60_000);
-      expect(walBytes()).toBeLessThan(4 * 1024 * 1024);
+      // Cut back by the next look, or by SQLite itself to the size a restarted log keeps.
+      expect(walBytes()).toBeLessThanOrEqual(walKeptBytes);
     } finally {
       reader.close();
       counts.close();

@@ -4,10 +4,12 @@ import path from 'node:path';
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { walKeptBytes } from '../database/open_database.js';
 import { applyMigrations } from '../database/migrations.js';
+import { inWriteTurn } from '../database/write_turn.js';
 import { rateCountMigrations } from '../database/rate_count_migrations.js';
 
 type Done = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
+const busyTimeoutMs = 5000;
 /** How often a process counting alone tries the shared file again. */
 const reopenEveryMs = 5_000;
 
@@ -52,7 +54,7 @@ function openShared(file: string): Counter {
   const db = new Database(file);
   try {
     // First, so that a process opening the file while another changes it waits its turn.
-    db.pragma('busy_timeout = 5000');
+    db.pragma(`busy_timeout = ${busyTimeoutMs}`);
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = OFF');
     db.pragma(`journal_size_limit = ${walKeptBytes}`);
@@ -95,7 +97,11 @@ export class RateCounts {
       this.sharedCounter !== null || this.tryShared() ? this.sharedCounter! : this.alone;
     let row;
     try {
-      row = counter.incr.get({ key, now, window: windowMs })!;
+      // One statement that takes the lock before it changes anything, as the workers count at once.
+      const shared = counter;
+      row = inWriteTurn(shared.db, busyTimeoutMs, () =>
+        shared.incr.get({ key, now, window: windowMs }),
+      )!;
     } catch (error) {
       if (counter === this.alone) throw error;
       this.lose(error);
@@ -129,7 +135,7 @@ export class RateCounts {
     } catch {
       // Busy or full: the next look has another go.
     } finally {
-      db.pragma('busy_timeout = 5000');
+      db.pragma(`busy_timeout = ${busyTimeoutMs}`);
     }
   }
 
