@@ -1,5 +1,7 @@
-// What the benchmarks share: the built server on a data directory, and Chromium as a phone.
+// What the benchmarks share: the server on a data directory, Chromium as a phone, and figures.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
@@ -13,12 +15,28 @@ export interface BenchServer {
   process: ChildProcess;
 }
 
-/** Starts the built server on a free port over `dataDir`; resolves once it says where it serves. */
+export interface BenchServerOptions {
+  /** Runs the server from its TypeScript sources rather than the build (server/dist). */
+  fromSource?: boolean;
+  /** Each line the server prints, as it prints it. */
+  onLine?: (line: string) => void;
+}
+
+/** Starts the server on a free port over `dataDir`; resolves once it says where it serves. */
 export async function startBenchServer(
   dataDir: string,
   env: Record<string, string> = {},
+  options: BenchServerOptions = {},
 ): Promise<BenchServer> {
-  const server = spawn(process.execPath, [path.join(root, 'server', 'dist', 'main.js')], {
+  const main = options.fromSource
+    ? [
+        '--conditions=verdigo-source',
+        '--import',
+        'tsx',
+        path.join(root, 'server', 'src', 'main.ts'),
+      ]
+    : [path.join(root, 'server', 'dist', 'main.js')];
+  const server = spawn(process.execPath, main, {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VERDIGO_DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -26,12 +44,37 @@ export async function startBenchServer(
     let output = '';
     server.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
+      if (options.onLine) for (const line of chunk.toString().split('\n')) options.onLine(line);
       const match = /serving on (http:\/\/\S+)\n/.exec(output);
       if (match) resolve(match[1]!.replace('localhost', '127.0.0.1'));
     });
     server.once('exit', () => reject(new Error(output)));
   });
   return { url, process: server };
+}
+
+/** Stops a bench server as an operator would (SIGTERM), and waits until it has. */
+export function stopBenchServer(server: BenchServer): Promise<void> {
+  if (server.process.exitCode !== null || server.process.signalCode !== null)
+    return Promise.resolve();
+  return new Promise((resolve) => {
+    server.process.once('exit', () => resolve());
+    server.process.kill('SIGTERM');
+  });
+}
+
+/** The administrator's token the server made in its data directory. */
+export function adminTokenOf(dataDir: string): string {
+  return (
+    JSON.parse(readFileSync(path.join(dataDir, 'secrets.json'), 'utf8')) as { adminToken: string }
+  ).adminToken;
+}
+
+/** The machine's load averages over 1, 5 and 15 minutes: it is shared, so every figure says it. */
+export function loadAverage(): string {
+  return loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' ');
 }
 
 /** Debian's Chromium (or the one a setting names), with the flags this machine's closed network needs. */
@@ -67,4 +110,10 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** The value below which `p` per cent of `values` lie. */
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
 }

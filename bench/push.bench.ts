@@ -1,45 +1,26 @@
 // A message to a thousand push subscribers: how long until all have it, and what the server's
 // other answers take meanwhile (beside the same requests with nothing to send).
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { startPushService } from '@verdigo/server/testing/push';
+import { adminTokenOf, startBenchServer, stopBenchServer } from './harness.js';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const subscribers = Number(process.env.BENCH_SUBSCRIBERS ?? 1000);
 // What a push service on the internet takes to answer, roughly.
 const answerDelayMs = Number(process.env.BENCH_PUSH_DELAY_MS ?? 80);
 
 const service = await startPushService({ answerDelayMs });
 const dataDir = mkdtempSync(path.join(tmpdir(), 'verdigo-bench-push-'));
-const port = 9600 + Math.floor(Math.random() * 90);
-const server = spawn(process.execPath, [path.join(root, 'server', 'dist', 'main.js')], {
-  env: {
-    ...process.env,
-    PORT: String(port),
-    VERDIGO_DATA_DIR: dataDir,
-    NODE_EXTRA_CA_CERTS: service.caFile,
-    VERDIGO_PUSH_ALLOW_PRIVATE_ENDPOINTS: '1',
-    VERDIGO_WRITE_RATE_LIMIT: '100000',
-    VERDIGO_ADDRESS_WRITE_RATE_LIMIT: '100000',
-  },
-  stdio: ['ignore', 'inherit', 'inherit'],
+const server = await startBenchServer(dataDir, {
+  NODE_EXTRA_CA_CERTS: service.caFile,
+  VERDIGO_PUSH_ALLOW_PRIVATE_ENDPOINTS: '1',
+  VERDIGO_WRITE_RATE_LIMIT: '100000',
+  VERDIGO_ADDRESS_WRITE_RATE_LIMIT: '100000',
 });
-const url = `http://127.0.0.1:${port}`;
-for (let tries = 0; ; tries++) {
-  try {
-    if ((await fetch(`${url}/health`)).ok) break;
-  } catch {
-    if (tries > 200) throw new Error('the server did not start');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-const adminToken = (
-  JSON.parse(readFileSync(path.join(dataDir, 'secrets.json'), 'utf8')) as { adminToken: string }
-).adminToken;
+const { url } = server;
+const adminToken = adminTokenOf(dataDir);
 
 // Subscriptions need a signed-in caller: one guest stands in for all the phones.
 const guest = (await (await fetch(`${url}/v1/auth/anonymous`, { method: 'POST' })).json()) as {
@@ -86,7 +67,6 @@ console.log(
 line('a plant read while they are sent', await during);
 if (service.faults.length > 0) console.log(`faults: ${service.faults.slice(0, 3).join('; ')}`);
 
-server.kill('SIGTERM');
-await new Promise((resolve) => server.once('exit', resolve));
+await stopBenchServer(server);
 await service.close();
 rmSync(dataDir, { recursive: true, force: true });

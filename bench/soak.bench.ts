@@ -1,15 +1,14 @@
 // A long soak: many clients reading the catalogue and the questions, asking questions with a
 // photo and subscribing phones to pushes, while the data directory's files are measured.
 // SOAK_MINUTES (20), SOAK_CLIENTS (200), SOAK_WORKERS (4) and SOAK_SAMPLE_SECONDS (10) change it.
-import { spawn, type ChildProcess } from 'node:child_process';
+// Run it with `npm run bench -- soak`.
 import { createECDH, randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { loadAverage, startBenchServer, stopBenchServer } from './harness.js';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const minutes = Number(process.env.SOAK_MINUTES ?? 20);
 const clients = Number(process.env.SOAK_CLIENTS ?? 200);
 const workers = Number(process.env.SOAK_WORKERS ?? 4);
@@ -26,50 +25,29 @@ const questionQuery = encodeURIComponent(
   JSON.stringify({ filters: [{ field: 'approval', value: true }], limit: 20 }),
 );
 
-function start(dataDir: string, workers: number): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    ['--conditions=verdigo-source', '--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
+/** The server from its sources, passing on what it says of its logs and sweeps as it goes. */
+const start = (dataDir: string, workers: number) =>
+  startBenchServer(
+    dataDir,
     {
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        VERDIGO_DATA_DIR: dataDir,
-        VERDIGO_WORKERS: String(workers),
-        // Each client is a phone of its own address (X-Forwarded-For from loopback); they write
-        // far faster than a grower does, which the limits are not there to measure.
-        VERDIGO_TRUST_PROXY: 'loopback',
-        VERDIGO_WRITE_RATE_LIMIT: '1000000',
-        VERDIGO_ADDRESS_WRITE_RATE_LIMIT: '1000000',
-        ...(process.env.SOAK_SWEEP_MINUTES && {
-          VERDIGO_SWEEP_MINUTES: process.env.SOAK_SWEEP_MINUTES,
-        }),
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      VERDIGO_WORKERS: String(workers),
+      // Each client is a phone of its own address (X-Forwarded-For from loopback); they write
+      // far faster than a grower does, which the limits are not there to measure.
+      VERDIGO_TRUST_PROXY: 'loopback',
+      VERDIGO_WRITE_RATE_LIMIT: '1000000',
+      VERDIGO_ADDRESS_WRITE_RATE_LIMIT: '1000000',
+      ...(process.env.SOAK_SWEEP_MINUTES && {
+        VERDIGO_SWEEP_MINUTES: process.env.SOAK_SWEEP_MINUTES,
+      }),
     },
-  );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      // The server's own word on its logs and sweeps, as it goes.
-      for (const line of chunk.toString().split('\n'))
+    {
+      fromSource: true,
+      onLine: (line) => {
         if (/write-ahead|swept|retention/.test(line))
           console.log(`  server: ${line.slice(0, 300)}`);
-      const match = /serving on (http:\/\/\S+)\n/.exec(output);
-      if (match) resolve({ child, url: match[1]!.replace('localhost', '127.0.0.1') });
-    });
-    child.once('exit', () => reject(new Error(output)));
-  });
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
+      },
+    },
+  );
 
 function sizeOf(file: string): number {
   try {
@@ -225,7 +203,8 @@ async function client(url: string, n: number, until: number, photo: Buffer): Pro
 }
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'verdigo-soak-'));
-const { child, url } = await start(dataDir, workers);
+const server = await start(dataDir, workers);
+const { url } = server;
 const photo = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#3a7' } })
   .jpeg({ quality: 80 })
   .toBuffer();
@@ -267,11 +246,7 @@ console.log(
 console.log(
   `  what the growers stored (question and subscription JSON, photos): ${mb(storedBytes)} MB`,
 );
-console.log(
-  `  load average at the end: ${loadavg()
-    .map((n) => n.toFixed(1))
-    .join(' ')}`,
-);
+console.log(`  load average at the end: ${loadAverage()}`);
 
-await stop(child);
+await stopBenchServer(server);
 rmSync(dataDir, { recursive: true, force: true });
