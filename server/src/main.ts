@@ -17,7 +17,7 @@ import { SchemaTooNew } from './database/migrations.js';
 import { prepareRateCounts } from './database/prepare_rate_counts.js';
 import { rateCountsFile } from './limits/shared_rate_counts.js';
 import type { ServerContext } from './server_context.js';
-import { carryOut, type WriteOrder } from './documents/document_writes.js';
+import { carryOutTogether, type WriteOrder } from './documents/document_writes.js';
 import { UploadOwners } from './files/upload_owners.js';
 
 const settings = readSettings();
@@ -40,8 +40,11 @@ function announce(port: number) {
 }
 
 /** The primary of several workers: it prepares the data directory once, then only keeps them going. */
-async function runPrimary(options: Settings, carryOut?: (order: WriteOrder) => void) {
-  const primary = startPrimary(options, carryOut);
+async function runPrimary(
+  options: Settings,
+  carryOutTogether?: (orders: WriteOrder[]) => unknown[],
+) {
+  const primary = startPrimary(options, carryOutTogether);
   try {
     announce(await primary.listening);
   } catch (error) {
@@ -92,7 +95,7 @@ if (cluster.isPrimary && settings.workers > 1) {
     await runPrimary(settings);
   } else {
     const owners = new UploadOwners(ctx.db);
-    await runPrimary(settings, (order) => carryOut(ctx.documents, owners, order));
+    await runPrimary(settings, (orders) => carryOutTogether(ctx.db, ctx.documents, owners, orders));
   }
 } else {
   const app = await buildServer(ctx, {

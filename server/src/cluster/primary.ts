@@ -4,7 +4,7 @@ import { AggregatorRegistry } from 'prom-client';
 import type { Settings } from '../settings.js';
 import { isWorkerMessage, type WorkerMessage } from './worker_messages.js';
 import { primaryWritesVariable, workerIndexVariable } from './roles.js';
-import { answerWrite } from './write_channel.js';
+import { PrimaryWrites } from './write_channel.js';
 import type { WriteOrder } from '../documents/document_writes.js';
 
 /** A worker that dies this soon after it started waits before it is replaced, so a crash loop cannot spin. */
@@ -24,12 +24,15 @@ export interface Primary {
  * first served stops the whole server, as a failed start of one process would. Each worker closes
  * itself on SIGINT or SIGTERM; the primary passes those on and waits for them all.
  *
- * Given `carryOut`, the primary makes every worker's document writes on its own connection: with
+ * Given `carryOutTogether`, the primary makes every worker's document writes on its own connection: with
  * each worker writing the file itself, the workers spent most of their time waiting for its one
  * write lock, each wait holding up the worker's other requests, and every turn began by reading
  * again the pages another process had changed. One writer keeps its pages and never waits.
  */
-export function startPrimary(settings: Settings, carryOut?: (order: WriteOrder) => void): Primary {
+export function startPrimary(
+  settings: Settings,
+  carryOutTogether?: (orders: WriteOrder[]) => unknown[],
+): Primary {
   // The primary hands each new connection to the next worker in turn: left to take them off the
   // shared socket themselves, most keep-alive connections landed on one worker while others sat
   // idle (NODE_CLUSTER_SCHED_POLICY=none chooses that instead).
@@ -40,6 +43,7 @@ export function startPrimary(settings: Settings, carryOut?: (order: WriteOrder) 
   cluster.setupPrimary({ serialization: 'advanced' });
   // Answers the workers' requests for everybody's metrics, gathered over the cluster's channel.
   const metrics = new AggregatorRegistry();
+  const writes = carryOutTogether && new PrimaryWrites(carryOutTogether);
   const workers = new Map<number, Worker>();
   let stopping = false;
   let everyoneListened = false;
@@ -64,7 +68,7 @@ export function startPrimary(settings: Settings, carryOut?: (order: WriteOrder) 
     let ready = false;
     const worker = cluster.fork({
       [workerIndexVariable]: String(index),
-      ...(carryOut ? { [primaryWritesVariable]: '1' } : {}),
+      ...(writes ? { [primaryWritesVariable]: '1' } : {}),
     });
     workers.set(index, worker);
     worker.on('listening', (address: AddressInfo) => {
@@ -80,7 +84,7 @@ export function startPrimary(settings: Settings, carryOut?: (order: WriteOrder) 
     worker.on('error', (error) => console.error(`Worker ${index}: ${error.message}`));
     worker.on('message', (message: unknown) => {
       if (!isWorkerMessage(message)) return;
-      if (message.type === 'verdigo:write' && carryOut) answerWrite(worker, message, carryOut);
+      if (message.type === 'verdigo:write') writes?.take(worker, message);
       if (message.type !== 'verdigo:metrics-request') return;
       // The asker may have died meanwhile; sending to it then would throw in the primary.
       const answer = (reply: WorkerMessage) => {

@@ -1,7 +1,7 @@
 import type { Worker } from 'node:cluster';
 import { HttpError } from '../http_errors.js';
 import type { WriteOrder } from '../documents/document_writes.js';
-import { isWorkerMessage, type WriteFailure } from './worker_messages.js';
+import { isWorkerMessage, type WorkerMessage, type WriteFailure } from './worker_messages.js';
 
 const pending = new Map<number, { resolve(): void; reject(error: Error): void }>();
 let nextId = 0;
@@ -52,19 +52,42 @@ export function writeThroughPrimary(order: WriteOrder): Promise<void> {
   });
 }
 
-/** The primary's side: carries out a worker's write and tells it how it went. */
-export function answerWrite(
-  worker: Worker,
-  message: { id: number; order: WriteOrder },
-  carryOut: (order: WriteOrder) => void,
-): void {
-  let answer;
-  try {
-    carryOut(message.order);
-    answer = { type: 'verdigo:written', id: message.id } as const;
-  } catch (error) {
-    answer = { type: 'verdigo:write-failed', id: message.id, error: failureOf(error) } as const;
+/** At most this many writes share a transaction, so the lock is never held for long. */
+const mostTogether = 64;
+
+/**
+ * The primary's side: the writes that arrived together are carried out in one transaction and
+ * each worker is told how its own went, once they are committed. A commit costs more than most
+ * writes, so under load this makes more of them; alone, a write waits for nothing.
+ */
+export class PrimaryWrites {
+  private queue: { worker: Worker; id: number; order: WriteOrder }[] = [];
+  private scheduled = false;
+
+  constructor(private readonly carryOutTogether: (orders: WriteOrder[]) => unknown[]) {}
+
+  take(worker: Worker, message: { id: number; order: WriteOrder }): void {
+    this.queue.push({ worker, id: message.id, order: message.order });
+    if (this.scheduled) return;
+    this.scheduled = true;
+    // After the messages already read from the channels, which join this transaction.
+    setImmediate(() => this.flush());
   }
-  // The asker may have died meanwhile; sending to it then would throw in the primary.
-  if (worker.isConnected()) worker.send(answer);
+
+  private flush(): void {
+    this.scheduled = false;
+    while (this.queue.length > 0) {
+      const batch = this.queue.splice(0, mostTogether);
+      const outcomes = this.carryOutTogether(batch.map((entry) => entry.order));
+      batch.forEach(({ worker, id }, index) => {
+        const error = outcomes[index];
+        const answer: WorkerMessage =
+          error === null
+            ? { type: 'verdigo:written', id }
+            : { type: 'verdigo:write-failed', id, error: failureOf(error) };
+        // The asker may have died meanwhile; sending to it then would throw in the primary.
+        if (worker.isConnected()) worker.send(answer);
+      });
+    }
+  }
 }

@@ -14,6 +14,7 @@ import { contactCollections } from '@verdigo/common/records/community';
 import { documentSize, maxDocumentBytes } from '@verdigo/common/document_limits';
 import { DocumentNotFound, type DocumentStore } from './document_store.js';
 import type { Fields, Value } from './values.js';
+import type { Db } from '../database/open_database.js';
 
 export interface DocumentWrite {
   collection: DocumentCollection;
@@ -102,4 +103,34 @@ export function carryOut(store: DocumentStore, owners: UploadOwners, order: Writ
     if (error instanceof DocumentNotFound) throw notFound(error.message);
     throw error;
   }
+}
+
+/**
+ * Carries out several orders in one transaction, each as it would be alone (a refused one
+ * undoes only its own writes, and each sees the ones before it): one commit for all of them.
+ * Answers, for each order, what it threw, or null once all are committed. An error that ends
+ * the whole transaction (a full disk) is every order's: none of them was kept.
+ */
+export function carryOutTogether(
+  db: Db,
+  store: DocumentStore,
+  owners: UploadOwners,
+  orders: readonly WriteOrder[],
+): unknown[] {
+  const outcomes: unknown[] = orders.map(() => null);
+  try {
+    db.transaction(() => {
+      orders.forEach((order, index) => {
+        try {
+          carryOut(store, owners, order);
+        } catch (error) {
+          if (!db.inTransaction) throw error;
+          outcomes[index] = error;
+        }
+      });
+    })();
+  } catch (error) {
+    return orders.map(() => error);
+  }
+  return outcomes;
 }
