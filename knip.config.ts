@@ -30,7 +30,7 @@ const config: KnipConfig = {
   },
   // System tools the tests start, and the app workspace's own vite (build:gallery runs it in app/).
   ignoreBinaries: ['openssl', 'dpkg', 'mount', 'umount', 'vite'],
-  // The axe-core that Lighthouse runs (bench:lighthouse), pinned along with Lighthouse.
+  // The axe-core that Lighthouse runs (npm run bench -- lighthouse), pinned along with Lighthouse.
   ignoreDependencies: ['axe-core'],
   // Vitest resolves the DOM project's setup file from that project's root (app/).
   ignoreUnresolved: ['./test/setup_dom.ts'],
