@@ -16,7 +16,7 @@ import { DocumentNotFound, type DocumentStore } from './document_store.js';
 import type { Fields, Value } from './values.js';
 import type { Db } from '../database/open_database.js';
 
-export interface DocumentWrite {
+interface DocumentWrite {
   collection: DocumentCollection;
   id: string;
   data: Fields;
