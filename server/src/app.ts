@@ -23,7 +23,14 @@ import { appRoutes } from './app_routes.js';
 import { answerClientError } from './raw_client_errors.js';
 import { answerPolicy, appPolicy, commonHeaders } from './security_headers.js';
 import { limitPerAddress } from './address_limits.js';
-import { RateCounts, rateCountsFile, sharedRateLimitStore } from './limits/shared_rate_counts.js';
+import {
+  RateCounts,
+  rateCountsFile,
+  sharedRateLimitStore,
+  type Count,
+} from './limits/shared_rate_counts.js';
+import { writesThroughPrimary } from './cluster/roles.js';
+import { countThroughPrimary } from './cluster/write_channel.js';
 import { FullEpisodes } from './storage/full_episodes.js';
 import { keepReserve } from './storage/start_on_full_disk.js';
 import { healthRoute } from './health_route.js';
@@ -148,11 +155,16 @@ export async function buildServer(
 
   await app.register(compress, { threshold: 2048 });
   // Shared by every worker process on the data directory, so a caller's allowance is one.
-  const rateCounts = new RateCounts(rateCountsFile(ctx.settings.dataDir));
-  app.addHook('onClose', async () => rateCounts.close());
+  // Counted by the primary when it writes for the workers, else on the file by each process.
+  let count: Count = countThroughPrimary;
+  if (!writesThroughPrimary()) {
+    const rateCounts = new RateCounts(rateCountsFile(ctx.settings.dataDir));
+    app.addHook('onClose', async () => rateCounts.close());
+    count = (key, windowMs) => rateCounts.incr(key, windowMs);
+  }
   await app.register(rateLimit, {
     global: false,
-    store: sharedRateLimitStore(rateCounts),
+    store: sharedRateLimitStore(count),
     // Counting is no reason to refuse: a write that cannot be counted still meets its own checks.
     skipOnError: true,
     max: ctx.settings.writeRateLimit,

@@ -15,9 +15,10 @@ import { logStartup } from './startup_log.js';
 import { PushSender } from './push/push_sender.js';
 import { SchemaTooNew } from './database/migrations.js';
 import { prepareRateCounts } from './database/prepare_rate_counts.js';
-import { rateCountsFile } from './limits/shared_rate_counts.js';
+import { RateCounts, rateCountsFile } from './limits/shared_rate_counts.js';
 import type { ServerContext } from './server_context.js';
-import { carryOutTogether, type WriteOrder } from './documents/document_writes.js';
+import { carryOutTogether } from './documents/document_writes.js';
+import type { WritesForWorkers } from './cluster/write_channel.js';
 import { UploadOwners } from './files/upload_owners.js';
 
 const settings = readSettings();
@@ -40,11 +41,8 @@ function announce(port: number) {
 }
 
 /** The primary of several workers: it prepares the data directory once, then only keeps them going. */
-async function runPrimary(
-  options: Settings,
-  carryOutTogether?: (orders: WriteOrder[]) => unknown[],
-) {
-  const primary = startPrimary(options, carryOutTogether);
+async function runPrimary(options: Settings, forWorkers?: WritesForWorkers) {
+  const primary = startPrimary(options, forWorkers);
   try {
     announce(await primary.listening);
   } catch (error) {
@@ -88,14 +86,19 @@ if (cluster.isPrimary) {
   }
 }
 if (cluster.isPrimary && settings.workers > 1) {
-  // The primary writes the workers' documents, unless it has none to serve, or holds the file
-  // alone (a start on a full disk), when the workers' own connections must have it.
+  // The primary writes the workers' documents and counts their requests, unless it has no
+  // documents to serve, or holds the file alone (a start on a full disk), when the workers' own
+  // connections must have it.
   if (services || ctx.db.memory || ctx.storageAtStart === 'held-alone') {
     ctx.db.close();
     await runPrimary(settings);
   } else {
     const owners = new UploadOwners(ctx.db);
-    await runPrimary(settings, (orders) => carryOutTogether(ctx.db, ctx.documents, owners, orders));
+    const rateCounts = new RateCounts(rateCountsFile(settings.dataDir));
+    await runPrimary(settings, {
+      carryOutTogether: (orders) => carryOutTogether(ctx.db, ctx.documents, owners, orders),
+      count: (key, windowMs) => rateCounts.incr(key, windowMs),
+    });
   }
 } else {
   const app = await buildServer(ctx, {

@@ -4,8 +4,7 @@ import { AggregatorRegistry } from 'prom-client';
 import type { Settings } from '../settings.js';
 import { isWorkerMessage, type WorkerMessage } from './worker_messages.js';
 import { primaryWritesVariable, workerIndexVariable } from './roles.js';
-import { PrimaryWrites } from './write_channel.js';
-import type { WriteOrder } from '../documents/document_writes.js';
+import { answerCount, PrimaryWrites, type WritesForWorkers } from './write_channel.js';
 
 /** A worker that dies this soon after it started waits before it is replaced, so a crash loop cannot spin. */
 const youngMs = 10_000;
@@ -24,15 +23,13 @@ export interface Primary {
  * first served stops the whole server, as a failed start of one process would. Each worker closes
  * itself on SIGINT or SIGTERM; the primary passes those on and waits for them all.
  *
- * Given `carryOutTogether`, the primary makes every worker's document writes on its own connection: with
+ * Given `forWorkers`, the primary makes every worker's document writes, and counts its requests
+ * against the rate limits, on its own connections: with
  * each worker writing the file itself, the workers spent most of their time waiting for its one
  * write lock, each wait holding up the worker's other requests, and every turn began by reading
  * again the pages another process had changed. One writer keeps its pages and never waits.
  */
-export function startPrimary(
-  settings: Settings,
-  carryOutTogether?: (orders: WriteOrder[]) => unknown[],
-): Primary {
+export function startPrimary(settings: Settings, forWorkers?: WritesForWorkers): Primary {
   // The primary hands each new connection to the next worker in turn: left to take them off the
   // shared socket themselves, most keep-alive connections landed on one worker while others sat
   // idle (NODE_CLUSTER_SCHED_POLICY=none chooses that instead).
@@ -43,7 +40,7 @@ export function startPrimary(
   cluster.setupPrimary({ serialization: 'advanced' });
   // Answers the workers' requests for everybody's metrics, gathered over the cluster's channel.
   const metrics = new AggregatorRegistry();
-  const writes = carryOutTogether && new PrimaryWrites(carryOutTogether);
+  const writes = forWorkers && new PrimaryWrites((orders) => forWorkers.carryOutTogether(orders));
   const workers = new Map<number, Worker>();
   let stopping = false;
   let everyoneListened = false;
@@ -85,6 +82,8 @@ export function startPrimary(
     worker.on('message', (message: unknown) => {
       if (!isWorkerMessage(message)) return;
       if (message.type === 'verdigo:write') writes?.take(worker, message);
+      if (message.type === 'verdigo:count' && forWorkers)
+        answerCount(worker, message, (key, windowMs) => forWorkers.count(key, windowMs));
       if (message.type !== 'verdigo:metrics-request') return;
       // The asker may have died meanwhile; sending to it then would throw in the primary.
       const answer = (reply: WorkerMessage) => {

@@ -12,7 +12,10 @@ export type WorkerMessage =
   | { type: 'verdigo:metrics-failed'; id: number; error: string }
   | { type: 'verdigo:write'; id: number; order: WriteOrder }
   | { type: 'verdigo:written'; id: number }
-  | { type: 'verdigo:write-failed'; id: number; error: WriteFailure };
+  | { type: 'verdigo:write-failed'; id: number; error: WriteFailure }
+  | { type: 'verdigo:count'; id: number; key: string; windowMs: number }
+  | { type: 'verdigo:counted'; id: number; current: number; ttl: number }
+  | { type: 'verdigo:count-failed'; id: number; error: string };
 
 export function isWorkerMessage(message: unknown): message is WorkerMessage {
   return (

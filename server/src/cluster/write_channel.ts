@@ -3,9 +3,20 @@ import { HttpError } from '../http_errors.js';
 import type { WriteOrder } from '../documents/document_writes.js';
 import { isWorkerMessage, type WorkerMessage, type WriteFailure } from './worker_messages.js';
 
-const pending = new Map<number, { resolve(): void; reject(error: Error): void }>();
+const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
 let nextId = 0;
 let listening = false;
+
+/** What the primary does for the workers when it writes for them. */
+export interface WritesForWorkers {
+  carryOutTogether(orders: WriteOrder[]): unknown[];
+  count(key: string, windowMs: number): Counted;
+}
+
+interface Counted {
+  current: number;
+  ttl: number;
+}
 
 function failureOf(error: unknown): WriteFailure {
   if (error instanceof HttpError)
@@ -24,32 +35,74 @@ function errorOf(failure: WriteFailure): Error {
   return Object.assign(new Error(failure.message), { code: failure.code });
 }
 
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  process.on('message', (message: unknown) => {
+    if (!isWorkerMessage(message)) return;
+    let settle: (waiting: { resolve(value: unknown): void; reject(error: Error): void }) => void;
+    switch (message.type) {
+      case 'verdigo:written':
+        settle = (waiting) => waiting.resolve(undefined);
+        break;
+      case 'verdigo:write-failed':
+        settle = (waiting) => waiting.reject(errorOf(message.error));
+        break;
+      case 'verdigo:counted':
+        settle = (waiting) => waiting.resolve({ current: message.current, ttl: message.ttl });
+        break;
+      case 'verdigo:count-failed':
+        settle = (waiting) => waiting.reject(new Error(message.error));
+        break;
+      default:
+        return;
+    }
+    const waiting = pending.get(message.id);
+    pending.delete(message.id);
+    if (waiting) settle(waiting);
+  });
+}
+
+function ask<T>(message: (id: number) => WorkerMessage): Promise<T> {
+  listen();
+  const id = (nextId += 1);
+  return new Promise<T>((resolve, reject) => {
+    pending.set(id, { resolve, reject });
+    process.send!(message(id), (error: Error | null) => {
+      if (error === null) return;
+      pending.delete(id);
+      reject(error);
+    });
+  });
+}
+
 /**
  * Hands a write to the primary, which carries out every worker's writes on its one connection,
  * and resolves once it is committed. Should the primary go, the worker goes with it
  * (endWithPrimary), and no write waiting here was acknowledged.
  */
 export function writeThroughPrimary(order: WriteOrder): Promise<void> {
-  if (!listening) {
-    listening = true;
-    process.on('message', (message: unknown) => {
-      if (!isWorkerMessage(message)) return;
-      if (message.type !== 'verdigo:written' && message.type !== 'verdigo:write-failed') return;
-      const waiting = pending.get(message.id);
-      pending.delete(message.id);
-      if (message.type === 'verdigo:written') waiting?.resolve();
-      else waiting?.reject(errorOf(message.error));
-    });
+  return ask((id) => ({ type: 'verdigo:write', id, order }));
+}
+
+/** Counts a request against a rate limit in the primary, which counts for every worker. */
+export function countThroughPrimary(key: string, windowMs: number): Promise<Counted> {
+  return ask((id) => ({ type: 'verdigo:count', id, key, windowMs }));
+}
+
+/** The primary's side of a count: answered at once, as counting is a statement on one connection. */
+export function answerCount(
+  worker: Worker,
+  message: { id: number; key: string; windowMs: number },
+  count: WritesForWorkers['count'],
+): void {
+  let answer: WorkerMessage;
+  try {
+    answer = { type: 'verdigo:counted', id: message.id, ...count(message.key, message.windowMs) };
+  } catch (error) {
+    answer = { type: 'verdigo:count-failed', id: message.id, error: String(error) };
   }
-  const id = (nextId += 1);
-  return new Promise((resolve, reject) => {
-    pending.set(id, { resolve, reject });
-    process.send!({ type: 'verdigo:write', id, order }, (error: Error | null) => {
-      if (error === null) return;
-      pending.delete(id);
-      reject(error);
-    });
-  });
+  if (worker.isConnected()) worker.send(answer);
 }
 
 /** At most this many writes share a transaction, so the lock is never held for long. */

@@ -175,20 +175,33 @@ export class RateCounts {
   }
 }
 
+/** What the store counts with: the shared file here, or the primary that counts for every worker. */
+export type Count = (
+  key: string,
+  windowMs: number,
+) => { current: number; ttl: number } | Promise<{ current: number; ttl: number }>;
+
 /** The rate-limit plugin's store over shared counts; each route counts under a key of its own. */
-export function sharedRateLimitStore(counts: RateCounts): FastifyRateLimitStoreCtor {
+export function sharedRateLimitStore(count: Count): FastifyRateLimitStoreCtor {
   class SharedStore {
     constructor(private readonly prefix = '') {}
 
     incr(key: string, done: Done, timeWindow: number): void {
       let result;
       try {
-        result = counts.incr(`${this.prefix}|${timeWindow}|${key}`, timeWindow);
+        result = count(`${this.prefix}|${timeWindow}|${key}`, timeWindow);
       } catch (error) {
         done(error as Error);
         return;
       }
-      done(null, result);
+      if (!(result instanceof Promise)) {
+        done(null, result);
+        return;
+      }
+      result.then(
+        (counted) => done(null, counted),
+        (error: Error) => done(error),
+      );
     }
 
     // Handed the route's merged limit options, the route itself under `routeInfo`.
