@@ -1,6 +1,6 @@
 import { Ajv, type ErrorObject, type Options } from 'ajv';
 import type { FastifyInstance } from 'fastify';
-import { refusalKeyword } from '@verdigo/common/wire/refusal';
+import { refusalKeyword, refusalOf } from '@verdigo/common/wire/refusal';
 
 // Fastify's own choices, but for coercion; verbose so that a refusal can read its schema.
 const shared: Options = {
@@ -23,23 +23,20 @@ interface SchemaPart {
   properties?: Record<string, SchemaPart>;
 }
 
-function refusalOf(error: ErrorObject): string | undefined {
+function refusalIn(error: ErrorObject): string | undefined {
   const schema: SchemaPart | undefined = error.parentSchema;
   // A missing value is refused in the words of its own schema, not of the object holding it.
   const own =
     error.keyword === 'required'
       ? schema?.properties?.[String(error.params['missingProperty'])]
       : schema;
-  const text: unknown = own?.[refusalKeyword];
-  if (typeof text !== 'string') return undefined;
-  // A refused member name is said in the text, as "{name}".
-  return error.propertyName === undefined ? text : text.replace('{name}', error.propertyName);
+  return refusalOf(own, error.instancePath, error.propertyName);
 }
 
 /** The schema's own refusal text where it has one; Fastify's wording otherwise. */
 function refusalText(errors: ErrorObject[], dataVar: string): Error {
   for (const error of errors) {
-    const text = refusalOf(error);
+    const text = refusalIn(error);
     if (text !== undefined) return new Error(text);
   }
   return new Error(
