@@ -1,6 +1,8 @@
 import { Ajv, type ErrorObject, type Options } from 'ajv';
 import type { FastifyInstance } from 'fastify';
+import type { Static, TSchema } from '@sinclair/typebox';
 import { refusalKeyword, refusalOf } from '@verdigo/common/wire/refusal';
+import { badRequest } from './http_errors.js';
 
 // Fastify's own choices, but for coercion; verbose so that a refusal can read its schema.
 const shared: Options = {
@@ -50,4 +52,16 @@ export function validateBodiesStrictly(app: FastifyInstance): void {
     (httpPart === 'body' ? forBodies : forAddresses).compile(schema),
   );
   app.setSchemaErrorFormatter(refusalText);
+}
+
+/**
+ * The check a route's body schema gets, for JSON that arrives another way (a query in the
+ * address): the same strict reading and the same refusals.
+ */
+export function jsonCheck<T extends TSchema>(schema: T, dataVar: string) {
+  const validate = forBodies.compile<Static<T>>(schema);
+  return (value: unknown): Static<T> => {
+    if (validate(value)) return value;
+    throw badRequest(refusalText(validate.errors ?? [], dataVar).message);
+  };
 }
