@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
-import { linkRequestBody } from '@verdigo/common/wire/links';
+import { linkRequestBody, shortLinkAnswer } from '@verdigo/common/wire/links';
 import type { ServerContext } from '../server_context.js';
 import { callerKey } from '../auth/caller.js';
 import { badRequest } from '../http_errors.js';
@@ -51,7 +51,7 @@ export const linkRoutes: FastifyPluginAsyncTypebox<ServerContext> = async (app, 
   app.post(
     '/v1/links',
     {
-      schema: { body: linkRequestBody },
+      schema: { body: linkRequestBody, response: { 200: shortLinkAnswer } },
       config: {
         rateLimit: {
           max: Math.min(linksPerMinute, ctx.settings.writeRateLimit),

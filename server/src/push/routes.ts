@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { pushSubscribeBody, pushUnsubscribeBody } from '@verdigo/common/wire/push';
+import { pushKeyAnswer, pushSubscribeBody, pushUnsubscribeBody } from '@verdigo/common/wire/push';
 import type { ServerContext } from '../server_context.js';
 import { badRequest } from '../http_errors.js';
 import { signedInFirst } from './signed_in.js';
@@ -15,9 +15,13 @@ function parsed<T>(value: T | string): T {
 export const pushRoutes: FastifyPluginAsyncTypebox<ServerContext> = async (app, ctx) => {
   const subscriptions = new SubscriptionStore(ctx.db);
 
-  app.get('/v1/push/key', async (_request, reply) => {
-    return reply.header('Cache-Control', 'no-cache').send({ publicKey: ctx.vapid.publicKey });
-  });
+  app.get(
+    '/v1/push/key',
+    { schema: { response: { 200: pushKeyAnswer } } },
+    async (_request, reply) => {
+      return reply.header('Cache-Control', 'no-cache').send({ publicKey: ctx.vapid.publicKey });
+    },
+  );
 
   const allowPrivate = ctx.settings.push.allowPrivateEndpoints;
 
