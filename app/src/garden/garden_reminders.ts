@@ -8,7 +8,8 @@ import {
 } from './garden_calendar';
 import { localDate } from './garden_days';
 import { rowDatesText } from './garden_dates_text';
-import { maxReminders, type ReminderJson } from '@verdigo/common/wire/reminders';
+import { maxReminders } from '@verdigo/common/wire/reminder_limits';
+import type { ReminderJson } from '@verdigo/common/wire/reminders';
 import type { GardenPlant } from './garden_store';
 
 /** A reminder as the server keeps it: the phone hands over these and nothing of the garden. */

@@ -1,11 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { maxReminders } from './reminder_limits.js';
 
-/** A garden's private topic: "garden-" and a random id the phone made, long enough not to be guessed. */
-export const gardenTopicPattern = /^garden-[A-Za-z0-9_-]{16,64}$/;
-/** The most reminders a garden hands over at once: the soonest are kept. */
-export const maxReminders = 500;
-/** The most a garden's whole list may take as JSON, on either back end. */
-export const maxRemindersBytes = 200_000;
 const maxKey = 200;
 const maxTitle = 120;
 const maxBody = 300;

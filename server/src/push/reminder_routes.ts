@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { remindersOf } from '@verdigo/common/reminder_request';
-import { maxRemindersBytes, remindersBody } from '@verdigo/common/wire/reminders';
+import { remindersBody } from '@verdigo/common/wire/reminders';
+import { maxRemindersBytes } from '@verdigo/common/wire/reminder_limits';
 import { reminderTopicParams } from '@verdigo/common/wire/push';
 import type { ServerContext } from '../server_context.js';
 import { badRequest } from '../http_errors.js';
