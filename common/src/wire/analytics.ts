@@ -2,13 +2,13 @@ import { Type, type Static } from '@sinclair/typebox';
 import { maxParamText } from './analytics_limits.js';
 
 const namePattern = '^[a-z_][a-z0-9_]{0,39}$';
-export const maxEventsPerBatch = 50;
+const maxEventsPerBatch = 50;
 const maxParams = 25;
 
 const paramsRefusal = `events[{index}].params must name at most ${maxParams} texts of at most ${maxParamText} characters or numbers.`;
 
 /** One event as the app recorded it; members the server does not know are dropped. */
-export const analyticsEvent = Type.Object(
+const analyticsEvent = Type.Object(
   {
     name: Type.String({ pattern: namePattern }),
     params: Type.Optional(

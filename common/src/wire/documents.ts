@@ -3,9 +3,9 @@ import type { Fields, Value } from '../values.js';
 
 export type { Fields, Value } from '../values.js';
 
-export const maxFilters = 10;
-export const maxQueryLimit = 10_000;
-export const maxWritesTogether = 10;
+const maxFilters = 10;
+const maxQueryLimit = 10_000;
+const maxWritesTogether = 10;
 export const documentIdRefusal = 'a document id must be a non-empty text';
 const fieldPathRefusal = 'a field path must be a non-empty text';
 
@@ -22,7 +22,7 @@ const storedFields = (refusal?: string) =>
   Type.Unsafe<Fields>({ type: 'object', additionalProperties: true, ...(refusal && { refusal }) });
 
 /** An equality on a field, or on the document id. */
-export const queryFilter = Type.Union(
+const queryFilter = Type.Union(
   [
     Type.Object({ field: Type.String(), value: storedValue() }),
     Type.Object({ documentId: Type.String() }),
@@ -135,18 +135,18 @@ export type CommitBody = Static<typeof commitBody>;
 export type DocumentWrite = CommitBody['writes'][number];
 
 /** GET /v1/documents/:collection/:id; `data` only when the document exists. */
-export const documentAnswer = Type.Object({
+const documentAnswer = Type.Object({
   id: Type.String(),
   exists: Type.Boolean(),
   data: Type.Optional(storedFields()),
 });
 export type DocumentAnswer = Static<typeof documentAnswer>;
 
-export const storedDocument = Type.Object({ id: Type.String(), data: storedFields() });
+const storedDocument = Type.Object({ id: Type.String(), data: storedFields() });
 export type StoredDocument = Static<typeof storedDocument>;
 
 /** Both methods of /v1/query/:collection: the matching documents in query order. */
-export const queryAnswer = Type.Object({ documents: Type.Array(storedDocument) });
+const queryAnswer = Type.Object({ documents: Type.Array(storedDocument) });
 export type QueryAnswer = Static<typeof queryAnswer>;
 
 /** PUT and PATCH of a document. */

@@ -1,9 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { topicPattern } from '../topic_names.js';
+import { maxTokenLength } from './push.js';
 
 const maxTitle = 200;
 const maxBody = 4000;
-export const maxTokenLength = 4096;
 const dataRefusal = '"data" must be an object of strings.';
 
 /** Every route under /v1/messaging/topics/:topic. */
@@ -48,7 +48,6 @@ export const storedTopicMessage = Type.Object({
   data: Type.Record(Type.String(), Type.String()),
   sentAt: Type.String(),
 });
-export type StoredTopicMessage = Static<typeof storedTopicMessage>;
 
 /** POST /v1/messaging/topics/:topic/subscribers: a device's registration token joins the topic. */
 export const topicSubscriberBody = Type.Object({

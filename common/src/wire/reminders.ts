@@ -13,7 +13,7 @@ const filled = '\\S';
 export const atRefusal = `${item}.at must be a date and time (ISO 8601).`;
 const dataRefusal = `${item}.data must map at most ${maxDataKeys} names to short texts.`;
 
-export const reminderJson = Type.Object(
+const reminderJson = Type.Object(
   {
     /** Stable for the same step of the same plant, so a list handed over again sends nothing twice. */
     key: Type.String({

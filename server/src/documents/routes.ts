@@ -39,7 +39,6 @@ import {
   parseFieldPath,
   ValueError,
   type Fields,
-  type Value,
 } from './values.js';
 import { ListCache, type CachedList, type ListEncoding } from './list_cache.js';
 import { ListWorkers, listThreadsFor } from './list_worker.js';
@@ -290,7 +289,7 @@ export const documentRoutes: FastifyPluginAsyncTypebox<ServerContext> = async (a
       return reply
         .type('application/json; charset=utf-8')
         .send(`{"documents":${store.queryJson(query)}}`);
-    const key = canonicalJson(query as unknown as Value);
+    const key = canonicalJson(query);
     const version = store.version(collection);
     const list = await cache.get(key, version, async () =>
       workers ? workers.make(query, version) : inProcess(query, version),
