@@ -8,7 +8,7 @@ const maxDataValue = 200;
 const maxDataKeys = 4;
 
 const item = '"reminders[{index}]"';
-// Not blank: `\S` skips what String.prototype.trim skips.
+// Not blank: one character at least that String.prototype.trim would not remove.
 const filled = '\\S';
 export const atRefusal = `${item}.at must be a date and time (ISO 8601).`;
 const dataRefusal = `${item}.data must map at most ${maxDataKeys} names to short texts.`;
