@@ -135,7 +135,7 @@ export type CommitBody = Static<typeof commitBody>;
 export type DocumentWrite = CommitBody['writes'][number];
 
 /** GET /v1/documents/:collection/:id; `data` only when the document exists. */
-const documentAnswer = Type.Object({
+export const documentAnswer = Type.Object({
   id: Type.String(),
   exists: Type.Boolean(),
   data: Type.Optional(storedFields()),
@@ -146,7 +146,7 @@ const storedDocument = Type.Object({ id: Type.String(), data: storedFields() });
 export type StoredDocument = Static<typeof storedDocument>;
 
 /** Both methods of /v1/query/:collection: the matching documents in query order. */
-const queryAnswer = Type.Object({ documents: Type.Array(storedDocument) });
+export const queryAnswer = Type.Object({ documents: Type.Array(storedDocument) });
 export type QueryAnswer = Static<typeof queryAnswer>;
 
 /** PUT and PATCH of a document. */
