@@ -1,9 +1,9 @@
-import { Bloc } from '../../bloc';
+import { Bloc } from '../bloc';
 import {
   ContributionStatesRepository,
   type ContributionState,
-} from '../../contributions/contribution_states_repository';
-import { keptContributions, type KeptContribution } from '../../contributions/kept_contributions';
+} from './contribution_states_repository';
+import { keptContributions, type KeptContribution } from './kept_contributions';
 
 export interface ContributionRow {
   contribution: KeptContribution;

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { useNavigator } from '../../ui/navigator';
+import { useNavigator } from '../ui/navigator';
 import { openMyContributions } from './open_my_contributions';
 import { NotificationsSwitch } from './notifications_switch';
 import './my_contributions_link.css';

@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { CustomAppBar } from '../../components/custom_app_bar';
-import { CustomScaffold } from '../../components/custom_scaffold';
-import { useBlocState } from '../../bloc';
-import { useNavigator } from '../../ui/navigator';
-import { CommentRepository } from '../../repositories/comment_repository';
-import type { ContributionState } from '../../contributions/contribution_states_repository';
-import type { ContributionKind } from '../../contributions/kept_contributions';
-import { routePage } from '../screen_routes';
+import { CustomAppBar } from '../components/custom_app_bar';
+import { CustomScaffold } from '../components/custom_scaffold';
+import { useBlocState } from '../bloc';
+import { useNavigator } from '../ui/navigator';
+import { CommentRepository } from '../repositories/comment_repository';
+import type { ContributionState } from './contribution_states_repository';
+import type { ContributionKind } from './kept_contributions';
+import { routePage } from '../screens/screen_routes';
 import { MyContributionsBloc, type ContributionRow } from './my_contributions_bloc';
 import './my_contributions_screen.css';
 

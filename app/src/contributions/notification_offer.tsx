@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 import {
   onContributionRemembered,
   type ContributionKind,
-} from '../../contributions/kept_contributions';
-import { notifications } from '../../services/messaging/notifications';
-import type { NavigatorController } from '../../ui/navigator';
-import { showMessageBar } from '../../ui/message_bar';
+} from './kept_contributions';
+import { notifications } from '../services/messaging/notifications';
+import type { NavigatorController } from '../ui/navigator';
+import { showMessageBar } from '../ui/message_bar';
 import { notificationsTexts as texts } from './notifications_texts';
 import './notification_offer.css';
 

@@ -1,5 +1,5 @@
 import { useId, useState, type ReactElement } from 'react';
-import { notifications } from '../../services/messaging/notifications';
+import { notifications } from '../services/messaging/notifications';
 import { notificationsTexts as texts } from './notifications_texts';
 import { useNotificationsState } from './use_notifications_state';
 import './notifications_switch.css';

@@ -1,5 +1,5 @@
-import type { ContributionKind } from '../../contributions/kept_contributions';
-import type { NotificationsState } from '../../services/messaging/notifications';
+import type { ContributionKind } from './kept_contributions';
+import type { NotificationsState } from '../services/messaging/notifications';
 
 export const notificationsTexts = {
   switchLabel: 'Notifications',

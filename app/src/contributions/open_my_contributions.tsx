@@ -1,4 +1,4 @@
-import type { NavigatorController } from '../../ui/navigator';
+import type { NavigatorController } from '../ui/navigator';
 
 /** Opens "My contributions", loaded only when a grower asks for it. */
 export async function openMyContributions(navigator: NavigatorController): Promise<void> {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { notifications, type NotificationsState } from '../../services/messaging/notifications';
+import { notifications, type NotificationsState } from '../services/messaging/notifications';
 
 /** The notifications' state, redrawn when it changes. */
 export function useNotificationsState(): NotificationsState {

@@ -1,5 +1,5 @@
-import type { Fields } from '../../platform/documents/port';
-import type { KeptPhoto } from '../../pwa/outbox_db';
+import type { Fields } from '../platform/documents/port';
+import type { KeptPhoto } from './outbox_db';
 
 export type ContributionKind = 'question' | 'answer' | 'plant';
 

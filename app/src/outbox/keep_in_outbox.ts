@@ -1,5 +1,5 @@
-import type { PhotoFile } from '../photo_upload';
-import type { KeptPhoto } from '../../pwa/outbox_db';
+import type { PhotoFile } from '../repositories/photo_upload';
+import type { KeptPhoto } from './outbox_db';
 import type { KeepResult, Outbox } from './outbox';
 
 /**

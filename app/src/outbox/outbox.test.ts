@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from '@verdigo/server/testing';
-import { platform } from '../../platform/platform';
-import { PlantRepository } from '../plant_repository';
-import { Plant } from '../../models/Plant';
-import { QuestionRepository } from '../question_repository';
+import { platform } from '../platform/platform';
+import { PlantRepository } from '../repositories/plant_repository';
+import { Plant } from '../models/Plant';
+import { QuestionRepository } from '../repositories/question_repository';
 import {
   aNewQuestion,
   aPhoto,
   recordUploads,
   signInAsGuest,
   startCommunityServer,
-} from '../testing/community_fixtures';
-import { freshOutbox } from '../testing/outbox_fixtures';
+} from '../repositories/testing/community_fixtures';
+import { freshOutbox } from './testing/outbox_fixtures';
 import { outbox, type OutboxNews } from './index';
 import { OutboxStore } from './outbox_store';
-import { eventually } from '../../../test/wait_policy';
+import { eventually } from '../../test/wait_policy';
 
 const realFetch = globalThis.fetch;
 let server: TestServer;

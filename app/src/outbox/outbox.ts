@@ -1,13 +1,13 @@
-import { debugLog, debugLogError } from '../../utils/debug_log';
-import { Store } from '../../services/firestore/firestore_data_provider';
-import { Auth } from '../../services/user/authentication';
-import { EmailUtils } from '../../utils/email_utils';
-import { uploadPhoto } from '../photo_upload';
+import { debugLog, debugLogError } from '../utils/debug_log';
+import { Store } from '../services/firestore/firestore_data_provider';
+import { Auth } from '../services/user/authentication';
+import { EmailUtils } from '../utils/email_utils';
+import { uploadPhoto } from '../repositories/photo_upload';
 import type { Contribution, ContributionKind } from './contribution';
 import { OutboxStore } from './outbox_store';
 import { isTransientFailure } from './send_failure';
-import { rememberContribution } from '../../contributions/kept_contributions';
-import type { Fields } from '../../platform/documents/port';
+import { rememberContribution } from '../contributions/kept_contributions';
+import type { Fields } from '../platform/documents/port';
 import { contactCollections } from '@verdigo/common/records/community';
 
 /** What the outbox tells: how many wait, and each one sent after it had to wait. */

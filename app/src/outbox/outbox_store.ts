@@ -1,4 +1,4 @@
-import { openKeptDb, type KeptDb } from '../../pwa/outbox_db';
+import { openKeptDb, type KeptDb } from './outbox_db';
 import type { Contribution } from './contribution';
 
 /** The kept contributions on the phone, in the order they were made. */

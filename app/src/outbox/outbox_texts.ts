@@ -1,4 +1,4 @@
-import type { ContributionKind } from '../../repositories/outbox';
+import type { ContributionKind } from './';
 
 const names: Record<ContributionKind, string> = {
   question: 'question',

@@ -1,4 +1,4 @@
-import { isOnline } from '../../pwa/connectivity';
+import { isOnline } from '../pwa/connectivity';
 
 // Codes of both back ends that mean "not now" rather than "never".
 const transientCodes = new Set([

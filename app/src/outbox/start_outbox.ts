@@ -1,9 +1,9 @@
-import { debugLogError } from '../../utils/debug_log';
-import { showPendingCount } from '../../pwa/app_badge';
-import { onConnectivityChange, isOnline } from '../../pwa/connectivity';
-import { platform } from '../../platform/platform';
-import { showMessageBar } from '../../ui/message_bar';
-import { outbox } from '../../repositories/outbox';
+import { debugLogError } from '../utils/debug_log';
+import { showPendingCount } from '../pwa/app_badge';
+import { onConnectivityChange, isOnline } from '../pwa/connectivity';
+import { platform } from '../platform/platform';
+import { showMessageBar } from '../ui/message_bar';
+import { outbox } from './';
 import { outboxTexts } from './outbox_texts';
 
 // A server that was down gives no sign when it is back: ask again now and then.

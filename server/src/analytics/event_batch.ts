@@ -1,4 +1,4 @@
-import { badRequest } from '../http_errors.js';
+import { badRequest } from '../http/http_errors.js';
 import type { AnalyticsEvent } from './event_store.js';
 
 const NAME_PATTERN = '^[a-z_][a-z0-9_]{0,39}$';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { ServerContext } from '../server_context.js';
-import { permissionDenied, unauthenticated } from '../http_errors.js';
+import type { ServerContext } from '../config/server_context.js';
+import { permissionDenied, unauthenticated } from '../http/http_errors.js';
 import { EventStore } from './event_store.js';
 import { checkedBatch, eventBatchSchema, type UncheckedBatch } from './event_batch.js';
 

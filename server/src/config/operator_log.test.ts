@@ -2,8 +2,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { startServerProcess } from './testing/server_process.js';
-import { startSmtpReceiver } from './mail/test_smtp_receiver.js';
+import { startServerProcess } from '../testing/server_process.js';
+import { startSmtpReceiver } from '../mail/test_smtp_receiver.js';
 import { defaultAdministrators } from './settings.js';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'verdigo-log-'));

@@ -1,11 +1,11 @@
-import type { Db } from './database/open_database.js';
+import type { Db } from '../database/open_database.js';
 import type { Settings } from './settings.js';
-import type { ServerSecrets } from './auth/secrets.js';
-import type { IdTokens } from './auth/id_tokens.js';
-import type { DocumentStore } from './documents/document_store.js';
-import type { VapidKeys } from './push/vapid_keys.js';
-import type { StorageAtStart } from './storage/start_on_full_disk.js';
-import type { FcmTopics } from './push/fcm_topics.js';
+import type { ServerSecrets } from '../auth/secrets.js';
+import type { IdTokens } from '../auth/id_tokens.js';
+import type { DocumentStore } from '../documents/document_store.js';
+import type { VapidKeys } from '../push/vapid_keys.js';
+import type { StorageAtStart } from '../storage/start_on_full_disk.js';
+import type { FcmTopics } from '../push/fcm_topics.js';
 
 /** What every route module is handed: the settings and the services built on the one database. */
 export interface ServerContext {

@@ -3,10 +3,10 @@ import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { imageLimitsFrom } from '@verdigo/common/image_limits';
 import { positiveInt } from '@verdigo/common/setting_values';
-import { hasControlCharacter, isUsableEmailAddress } from './mail/email_address.js';
-import { readPushSettings, type PushSettings } from './push/push_settings.js';
-import { readStreamSettings, type StreamSettings } from './messaging/stream_limits.js';
-import { readRetentionSettings, type RetentionSettings } from './retention/retention_settings.js';
+import { hasControlCharacter, isUsableEmailAddress } from '../mail/email_address.js';
+import { readPushSettings, type PushSettings } from '../push/push_settings.js';
+import { readStreamSettings, type StreamSettings } from '../messaging/stream_limits.js';
+import { readRetentionSettings, type RetentionSettings } from '../retention/retention_settings.js';
 
 /** The server's settings, read once from its environment. Every one has a working local default. */
 export interface Settings {
@@ -174,7 +174,7 @@ function policySources(name: string, value: string | undefined): string[] {
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const repoRoot = path.resolve(here, '..', '..');
+const repoRoot = path.resolve(here, '..', '..', '..');
 
 function list(value: string | undefined, fallback: string[]): string[] {
   if (value === undefined || value.trim() === '') return fallback;

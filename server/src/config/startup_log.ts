@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Settings } from './settings.js';
-import { localChooserEnabled } from './auth/local_chooser_notice.js';
+import { localChooserEnabled } from '../auth/local_chooser_notice.js';
 
 /** The mail server's address without its credentials. */
 function smtpServer(smtpUrl: string | undefined): string | null {

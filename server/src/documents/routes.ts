@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../server_context.js';
+import type { ServerContext } from '../config/server_context.js';
 import type { Caller } from '../auth/caller.js';
-import { badRequest, notFound, permissionDenied } from '../http_errors.js';
+import { badRequest, notFound, permissionDenied } from '../http/http_errors.js';
 import {
   canCreate,
   canQuery,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testing/test_server.js';
+import { startTestServer, type TestServer } from '../testing/test_server.js';
 
 describe('JSON bodies are taken as the types they say', () => {
   let server: TestServer;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from 'node:net';
-import { startTestServer, type TestServer } from './testing/test_server.js';
+import { startTestServer, type TestServer } from '../testing/test_server.js';
 
 interface RawAnswer {
   status: number;

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { ServerContext } from './server_context.js';
+import type { ServerContext } from '../config/server_context.js';
 
 /** For container and load-balancer checks: answers once the database answers. */
 export const healthRoute: FastifyPluginAsync<ServerContext> = async (app, ctx) => {

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { isStorageFull } from './storage/storage_full.js';
+import { isStorageFull } from '../storage/storage_full.js';
 
 /** An error whose text the caller may see, with its HTTP status. */
 export class HttpError extends Error {

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Settings } from './settings.js';
-import { readSettings } from './settings.js';
-import { startTestServer, type TestServer } from './testing/test_server.js';
+import type { Settings } from '../config/settings.js';
+import { readSettings } from '../config/settings.js';
+import { startTestServer, type TestServer } from '../testing/test_server.js';
 
 let server: TestServer | undefined;
 let appDir: string | undefined;

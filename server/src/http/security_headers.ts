@@ -1,5 +1,5 @@
-import { appStyleHashes } from './page_styles.js';
-import type { Settings } from './settings.js';
+import { appStyleHashes } from '../pages/page_styles.js';
+import type { Settings } from '../config/settings.js';
 
 /** What the served app may load besides its own origin, as its build and the server are set up. */
 export type PageSources = Pick<

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Settings } from './settings.js';
-import { startTestServer, type TestServer } from './testing/test_server.js';
-import { aGuestToken } from './testing/images.js';
+import type { Settings } from '../config/settings.js';
+import { startTestServer, type TestServer } from '../testing/test_server.js';
+import { aGuestToken } from '../testing/images.js';
 
 let server: TestServer | undefined;
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
-import { HttpError } from './http_errors.js';
-import { addressKey } from './limits/address_key.js';
+import { HttpError } from '../http/http_errors.js';
+import { addressKey } from './address_key.js';
 
 /** Sign-ins that can make an account (Google's, or the local chooser's stand-in for it). */
 const accountMakingRoutes = new Set(['/v1/auth/anonymous', '/v1/auth/google']);

@@ -3,8 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { cacheControlFor, immutable, robotsTxt } from './static_caching.js';
-import { appPolicy } from './security_headers.js';
-import { readSettings } from './settings.js';
+import { appPolicy } from '../http/security_headers.js';
+import { readSettings } from '../config/settings.js';
 
 interface HostingRule {
   regex: string;
@@ -13,7 +13,7 @@ interface HostingRule {
 
 const firebaseJson = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
-  '../../firebase.json',
+  '../../../firebase.json',
 );
 const hosting = (
   JSON.parse(readFileSync(firebaseJson, 'utf8')) as {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startTestServer, type TestServer } from './testing/test_server.js';
+import { startTestServer, type TestServer } from '../testing/test_server.js';
 import { screenAssetsOf } from './screen_assets.js';
 
 // As the app's build writes it: each lazy screen's chunk under the name its build gives it, the

@@ -1,5 +1,5 @@
 import { screenAt, screenChunkOf, type AppScreen } from '@verdigo/common/app_screens';
-import type { DocumentStore } from './documents/document_store.js';
+import type { DocumentStore } from '../documents/document_store.js';
 import type { ScreenAssets } from './screen_assets.js';
 
 /*

@@ -2,7 +2,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startTestServer, type TestServer } from './testing/test_server.js';
+import { startTestServer, type TestServer } from '../testing/test_server.js';
 
 let server: TestServer | undefined;
 let appDir: string | undefined;

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { maxRemindersBytes, parseReminders } from '@verdigo/common/reminder_request';
 import { reminderTopicParams } from '@verdigo/common/wire/push';
-import type { ServerContext } from '../server_context.js';
-import { badRequest } from '../http_errors.js';
+import type { ServerContext } from '../config/server_context.js';
+import { badRequest } from '../http/http_errors.js';
 import { signedInFirst } from './signed_in.js';
 import { ReminderStore } from './reminder_store.js';
 

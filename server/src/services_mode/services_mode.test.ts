@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testing/test_server.js';
+import { startTestServer, type TestServer } from '../testing/test_server.js';
 import {
   startHostedTestIssuer,
   type HostedTestAccount,
   type HostedTestIssuer,
-} from './auth/testing/hosted_tokens_issuer.js';
-import { MailOutbox } from './mail/outbox.js';
-import { readSettings, type Settings } from './settings.js';
+} from '../auth/testing/hosted_tokens_issuer.js';
+import { MailOutbox } from '../mail/outbox.js';
+import { readSettings, type Settings } from '../config/settings.js';
 
 const appUrl = 'https://verdigo.web.app';
 const grower: HostedTestAccount = {

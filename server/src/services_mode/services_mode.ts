@@ -1,16 +1,16 @@
 import type { FastifyInstance, FastifyPluginAsync, onRequestAsyncHookHandler } from 'fastify';
 import cors from '@fastify/cors';
-import type { ServerContext } from './server_context.js';
-import type { Settings } from './settings.js';
-import { bearerToken } from './auth/bearer_token.js';
-import { sameSecret } from './auth/same_secret.js';
-import { HttpError, notFound, unauthenticated } from './http_errors.js';
-import { nobody } from './auth/caller.js';
-import { HostedTokenRefused, HostedTokens } from './auth/hosted_tokens.js';
-import { mailRoutes } from './mail/routes.js';
-import { linkRoutes } from './links/routes.js';
-import { fcmRoutes } from './push/fcm_routes.js';
-import { fileRoutes } from './files/routes.js';
+import type { ServerContext } from '../config/server_context.js';
+import type { Settings } from '../config/settings.js';
+import { bearerToken } from '../auth/bearer_token.js';
+import { sameSecret } from '../auth/same_secret.js';
+import { HttpError, notFound, unauthenticated } from '../http/http_errors.js';
+import { nobody } from '../auth/caller.js';
+import { HostedTokenRefused, HostedTokens } from '../auth/hosted_tokens.js';
+import { mailRoutes } from '../mail/routes.js';
+import { linkRoutes } from '../links/routes.js';
+import { fcmRoutes } from '../push/fcm_routes.js';
+import { fileRoutes } from '../files/routes.js';
 
 /**
  * Lets the hosted web app's pages call the server, and no other page. Registered before
@@ -65,7 +65,7 @@ export const servicesRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
   await app.register(mailRoutes, ctx);
   await app.register(linkRoutes, ctx);
   await app.register(fcmRoutes, ctx);
-  await app.register((await import('./admin/routes.js')).adminRoutes, ctx);
+  await app.register((await import('../admin/routes.js')).adminRoutes, ctx);
   if (ctx.settings.servicesFiles) await app.register(fileRoutes, ctx);
   app.setNotFoundHandler(async (request) => {
     throw notFound(`No route ${request.method} ${request.url.split('?')[0] ?? '/'}.`);

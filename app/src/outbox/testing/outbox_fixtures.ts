@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { vi } from 'vitest';
-import { Outbox, replaceOutboxForTesting } from '../outbox';
+import { Outbox, replaceOutboxForTesting } from '..';
 
 /**
  * A fresh, empty IndexedDB (the phone's storage) and a fresh outbox over it. A second outbox
