@@ -1,8 +1,5 @@
 import { useEffect } from 'react';
-import {
-  onContributionRemembered,
-  type ContributionKind,
-} from './kept_contributions';
+import { onContributionRemembered, type ContributionKind } from './kept_contributions';
 import { notifications } from '../services/messaging/notifications';
 import type { NavigatorController } from '../ui/navigator';
 import { showMessageBar } from '../ui/message_bar';
