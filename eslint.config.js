@@ -178,7 +178,9 @@ export default tseslint.config(
     // What is not drawn holds no React: a repository or a bloc works the same under any view.
     files: [
       'app/src/repositories/**/*.{ts,tsx}',
-      'app/src/blocs/**/*.ts',
+      'app/src/outbox/**/*.{ts,tsx}',
+      'app/src/**/*_repository.ts',
+      'app/src/**/blocs/**/*.ts',
       'app/src/**/*_bloc.ts',
       'app/src/**/*_event.ts',
       'app/src/**/*_state.ts',

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { eventBatchBody } from '@verdigo/common/wire/analytics';
-import type { ServerContext } from '../server_context.js';
-import { permissionDenied, unauthenticated } from '../http_errors.js';
+import type { ServerContext } from '../config/server_context.js';
+import { permissionDenied, unauthenticated } from '../http/http_errors.js';
 import { EventStore } from './event_store.js';
 
 /** Events the app reports (anonymous, keyed by a random install id) and their counts for administrators. */

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { localChooserAnswer, localChooserBody } from '@verdigo/common/wire/auth';
-import { badRequest, notFound } from '../http_errors.js';
+import { badRequest, notFound } from '../http/http_errors.js';
 import { hasControlCharacter, isUsableEmailAddress } from '../mail/email_address.js';
 import type { ChooserTokens } from './chooser_tokens.js';
 import { renderLocalChooserPage } from './local_chooser_page.js';

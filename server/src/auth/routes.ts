@@ -5,8 +5,8 @@ import {
   refreshBody,
   sessionAnswer,
 } from '@verdigo/common/wire/auth';
-import type { ServerContext } from '../server_context.js';
-import { unauthenticated } from '../http_errors.js';
+import type { ServerContext } from '../config/server_context.js';
+import { unauthenticated } from '../http/http_errors.js';
 import { AccountStore } from './accounts.js';
 import { RefreshTokenStore } from './refresh_tokens.js';
 import { SignInService } from './sign_in_service.js';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { contributionIdsBody, contributionStatesAnswer } from '@verdigo/common/wire/contributions';
-import type { ServerContext } from '../server_context.js';
+import type { ServerContext } from '../config/server_context.js';
 import { ContributionStateReader } from './contribution_states.js';
 
 /** A grower's phone asks what became of the plants, questions and answers it made. */

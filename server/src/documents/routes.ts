@@ -12,9 +12,9 @@ import {
   writtenAnswer,
   type DocumentQueryBody,
 } from '@verdigo/common/wire/documents';
-import type { ServerContext } from '../server_context.js';
+import type { ServerContext } from '../config/server_context.js';
 import type { Caller } from '../auth/caller.js';
-import { badRequest, notFound, permissionDenied } from '../http_errors.js';
+import { badRequest, notFound, permissionDenied } from '../http/http_errors.js';
 import {
   canCreate,
   canQuery,
@@ -31,7 +31,7 @@ import { publicBase } from '../links/public_base.js';
 import { administratorMarker, solvedMark } from '@verdigo/common/solved_mark';
 import { contactCollections } from '@verdigo/common/records/community';
 import { assertDocumentId, checkedQuery, type Query } from './query.js';
-import { jsonCheck } from '../body_validation.js';
+import { jsonCheck } from '../http/body_validation.js';
 import {
   assertFields,
   assertValue,

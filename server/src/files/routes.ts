@@ -1,11 +1,11 @@
-import { immutable } from '../static_caching.js';
+import { immutable } from '../pages/static_caching.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { uploadAnswer } from '@verdigo/common/wire/files';
 import { open } from 'node:fs/promises';
 import path from 'node:path';
-import type { ServerContext } from '../server_context.js';
-import { badRequest, HttpError, notFound, unauthenticated } from '../http_errors.js';
+import type { ServerContext } from '../config/server_context.js';
+import { badRequest, HttpError, notFound, unauthenticated } from '../http/http_errors.js';
 import { parseUploadName, type UploadName } from '@verdigo/common/file_names';
 import { FileStore, type StoredFile } from './file_store.js';
 import {

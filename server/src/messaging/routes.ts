@@ -7,9 +7,9 @@ import {
   topicParams,
   topicSubscriberBody,
 } from '@verdigo/common/wire/messaging';
-import type { ServerContext } from '../server_context.js';
+import type { ServerContext } from '../config/server_context.js';
 import type { Caller } from '../auth/caller.js';
-import { HttpError, badRequest, permissionDenied, unauthenticated } from '../http_errors.js';
+import { HttpError, badRequest, permissionDenied, unauthenticated } from '../http/http_errors.js';
 import { addressKey } from '../limits/address_key.js';
 import { StreamLimits, streamRetryAfterSeconds } from './stream_limits.js';
 import { TopicStore } from './topic_store.js';

@@ -3,8 +3,8 @@ import { remindersOf } from '@verdigo/common/reminder_request';
 import { remindersBody } from '@verdigo/common/wire/reminders';
 import { maxRemindersBytes } from '@verdigo/common/wire/reminder_limits';
 import { reminderTopicParams } from '@verdigo/common/wire/push';
-import type { ServerContext } from '../server_context.js';
-import { badRequest } from '../http_errors.js';
+import type { ServerContext } from '../config/server_context.js';
+import { badRequest } from '../http/http_errors.js';
 import { signedInFirst } from './signed_in.js';
 import { ReminderStore } from './reminder_store.js';
 

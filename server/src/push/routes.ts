@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { pushKeyAnswer, pushSubscribeBody, pushUnsubscribeBody } from '@verdigo/common/wire/push';
-import type { ServerContext } from '../server_context.js';
-import { badRequest } from '../http_errors.js';
+import type { ServerContext } from '../config/server_context.js';
+import { badRequest } from '../http/http_errors.js';
 import { signedInFirst } from './signed_in.js';
 import { SubscriptionStore } from './subscription_store.js';
 import { checkedSubscription } from './subscription_request.js';
