@@ -5,11 +5,11 @@ import Fastify, {
 } from 'fastify';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
-import type { ServerContext } from './server_context.js';
+import type { ServerContext } from './config/server_context.js';
 import { bearerToken } from './auth/bearer_token.js';
 import { sameSecret } from './auth/same_secret.js';
 import { installMetrics } from './metrics/routes.js';
-import { handleError, unauthenticated } from './http_errors.js';
+import { handleError, unauthenticated } from './http/http_errors.js';
 import { nobody, type Caller, callerKey } from './auth/caller.js';
 import { documentRoutes } from './documents/routes.js';
 import { fileRoutes } from './files/routes.js';
@@ -19,10 +19,10 @@ import { messagingRoutes } from './messaging/routes.js';
 import { pushRoutes } from './push/routes.js';
 import { reminderRoutes } from './push/reminder_routes.js';
 import { analyticsRoutes } from './analytics/routes.js';
-import { appRoutes } from './app_routes.js';
-import { answerClientError } from './raw_client_errors.js';
-import { answerPolicy, appPolicy, commonHeaders } from './security_headers.js';
-import { limitPerAddress } from './address_limits.js';
+import { appRoutes } from './pages/app_routes.js';
+import { answerClientError } from './http/raw_client_errors.js';
+import { answerPolicy, appPolicy, commonHeaders } from './http/security_headers.js';
+import { limitPerAddress } from './limits/address_limits.js';
 import {
   RateCounts,
   rateCountsFile,
@@ -33,11 +33,11 @@ import { writesThroughPrimary } from './cluster/roles.js';
 import { countThroughPrimary } from './cluster/write_channel.js';
 import { FullEpisodes } from './storage/full_episodes.js';
 import { keepReserve } from './storage/start_on_full_disk.js';
-import { healthRoute } from './health_route.js';
-import { allowHostedOrigins, hostedCaller, servicesRoutes } from './services_mode.js';
+import { healthRoute } from './http/health_route.js';
+import { allowHostedOrigins, hostedCaller, servicesRoutes } from './services_mode/services_mode.js';
 import { BackgroundJobs } from './background/background_jobs.js';
 import type { Timers } from './background/timers.js';
-import { validateBodiesStrictly } from './body_validation.js';
+import { validateBodiesStrictly } from './http/body_validation.js';
 import { maxIndexBytes } from '@verdigo/common/index_limits';
 
 declare module 'fastify' {

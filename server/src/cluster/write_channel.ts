@@ -1,5 +1,5 @@
 import type { Worker } from 'node:cluster';
-import { HttpError } from '../http_errors.js';
+import { HttpError } from '../http/http_errors.js';
 import type { WriteOrder } from '../documents/document_writes.js';
 import { isWorkerMessage, type WorkerMessage, type WriteFailure } from './worker_messages.js';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../database/open_database.js';
 import { UploadOwners } from '../files/upload_owners.js';
-import { HttpError } from '../http_errors.js';
+import { HttpError } from '../http/http_errors.js';
 import { DocumentStore } from './document_store.js';
 import { carryOutTogether, type WriteOrder } from './document_writes.js';
 

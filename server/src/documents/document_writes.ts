@@ -1,5 +1,5 @@
 import type { Caller } from '../auth/caller.js';
-import { badRequest, notFound, permissionDenied } from '../http_errors.js';
+import { badRequest, notFound, permissionDenied } from '../http/http_errors.js';
 import {
   canCreate,
   canUpdate,
