@@ -4,7 +4,7 @@ import { AggregatorRegistry } from 'prom-client';
 import type { Settings } from '../config/settings.js';
 import { isWorkerMessage, type WorkerMessage } from './worker_messages.js';
 import { primaryWritesVariable, workerIndexVariable } from './roles.js';
-import { answerCount, PrimaryWrites, type WritesForWorkers } from './write_channel.js';
+import { PrimaryWork, type WritesForWorkers } from './write_channel.js';
 
 /** A worker that dies this soon after it started waits before it is replaced, so a crash loop cannot spin. */
 const youngMs = 10_000;
@@ -40,7 +40,7 @@ export function startPrimary(settings: Settings, forWorkers?: WritesForWorkers):
   cluster.setupPrimary({ serialization: 'advanced' });
   // Answers the workers' requests for everybody's metrics, gathered over the cluster's channel.
   const metrics = new AggregatorRegistry();
-  const writes = forWorkers && new PrimaryWrites((orders) => forWorkers.carryOutTogether(orders));
+  const work = forWorkers && new PrimaryWork(forWorkers);
   const workers = new Map<number, Worker>();
   let stopping = false;
   let everyoneListened = false;
@@ -65,7 +65,7 @@ export function startPrimary(settings: Settings, forWorkers?: WritesForWorkers):
     let ready = false;
     const worker = cluster.fork({
       [workerIndexVariable]: String(index),
-      ...(writes ? { [primaryWritesVariable]: '1' } : {}),
+      ...(work ? { [primaryWritesVariable]: '1' } : {}),
     });
     workers.set(index, worker);
     worker.on('listening', (address: AddressInfo) => {
@@ -81,10 +81,7 @@ export function startPrimary(settings: Settings, forWorkers?: WritesForWorkers):
     worker.on('error', (error) => console.error(`Worker ${index}: ${error.message}`));
     worker.on('message', (message: unknown) => {
       if (!isWorkerMessage(message)) return;
-      if (message.type === 'verdigo:write') writes?.take(worker, message);
-      if (message.type === 'verdigo:count' && forWorkers)
-        answerCount(worker, message, (key, windowMs) => forWorkers.count(key, windowMs));
-      if (message.type !== 'verdigo:metrics-request') return;
+      if (work?.take(worker, message) || message.type !== 'verdigo:metrics-request') return;
       // The asker may have died meanwhile; sending to it then would throw in the primary.
       const answer = (reply: WorkerMessage) => {
         if (worker.isConnected()) worker.send(reply);

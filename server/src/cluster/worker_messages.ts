@@ -15,7 +15,8 @@ export type WorkerMessage =
   | { type: 'verdigo:write-failed'; id: number; error: WriteFailure }
   | { type: 'verdigo:count'; id: number; key: string; windowMs: number }
   | { type: 'verdigo:counted'; id: number; current: number; ttl: number }
-  | { type: 'verdigo:count-failed'; id: number; error: string };
+  | { type: 'verdigo:count-failed'; id: number; error: string }
+  | { type: 'verdigo:answers'; answers: WorkerMessage[] };
 
 export function isWorkerMessage(message: unknown): message is WorkerMessage {
   return (

@@ -38,8 +38,7 @@ function errorOf(failure: WriteFailure): Error {
 function listen(): void {
   if (listening) return;
   listening = true;
-  process.on('message', (message: unknown) => {
-    if (!isWorkerMessage(message)) return;
+  const settleOne = (message: WorkerMessage) => {
     let settle: (waiting: { resolve(value: unknown): void; reject(error: Error): void }) => void;
     switch (message.type) {
       case 'verdigo:written':
@@ -60,6 +59,11 @@ function listen(): void {
     const waiting = pending.get(message.id);
     pending.delete(message.id);
     if (waiting) settle(waiting);
+  };
+  process.on('message', (message: unknown) => {
+    if (!isWorkerMessage(message)) return;
+    if (message.type === 'verdigo:answers') message.answers.forEach(settleOne);
+    else settleOne(message);
   });
 }
 
@@ -90,57 +94,75 @@ export function countThroughPrimary(key: string, windowMs: number): Promise<Coun
   return ask((id) => ({ type: 'verdigo:count', id, key, windowMs }));
 }
 
-/** The primary's side of a count: answered at once, as counting is a statement on one connection. */
-export function answerCount(
-  worker: Worker,
-  message: { id: number; key: string; windowMs: number },
-  count: WritesForWorkers['count'],
-): void {
-  let answer: WorkerMessage;
-  try {
-    answer = { type: 'verdigo:counted', id: message.id, ...count(message.key, message.windowMs) };
-  } catch (error) {
-    answer = { type: 'verdigo:count-failed', id: message.id, error: String(error) };
-  }
-  if (worker.isConnected()) worker.send(answer);
-}
-
 /** At most this many writes share a transaction, so the lock is never held for long. */
 const mostTogether = 64;
 
+type Answer = Extract<
+  WorkerMessage,
+  { type: 'verdigo:written' | 'verdigo:write-failed' | 'verdigo:counted' | 'verdigo:count-failed' }
+>;
+
 /**
- * The primary's side: the writes that arrived together are carried out in one transaction and
- * each worker is told how its own went, once they are committed. A commit costs more than most
- * writes, so under load this makes more of them; alone, a write waits for nothing.
+ * The primary's side. What the workers asked for meanwhile is done at the next turn: the counts,
+ * then the writes, those that arrived together in one transaction (a commit costs more than most
+ * writes, so under load this makes more of them; alone, a write waits for nothing). Each worker
+ * then has its answers in one message, once the writes are committed: a message to a process is
+ * a system call and, often, waking it, which cost the primary more than the writes themselves.
  */
-export class PrimaryWrites {
-  private queue: { worker: Worker; id: number; order: WriteOrder }[] = [];
+export class PrimaryWork {
+  private writes: { worker: Worker; id: number; order: WriteOrder }[] = [];
+  private counts: { worker: Worker; id: number; key: string; windowMs: number }[] = [];
   private scheduled = false;
 
-  constructor(private readonly carryOutTogether: (orders: WriteOrder[]) => unknown[]) {}
+  constructor(private readonly forWorkers: WritesForWorkers) {}
 
-  take(worker: Worker, message: { id: number; order: WriteOrder }): void {
-    this.queue.push({ worker, id: message.id, order: message.order });
-    if (this.scheduled) return;
-    this.scheduled = true;
-    // After the messages already read from the channels, which join this transaction.
-    setImmediate(() => this.flush());
+  /** Takes a worker's write or count; answers whether the message was one. */
+  take(worker: Worker, message: WorkerMessage): boolean {
+    if (message.type === 'verdigo:write')
+      this.writes.push({ worker, id: message.id, order: message.order });
+    else if (message.type === 'verdigo:count')
+      this.counts.push({ worker, id: message.id, key: message.key, windowMs: message.windowMs });
+    else return false;
+    if (!this.scheduled) {
+      this.scheduled = true;
+      // After the messages already read from the channels, which join this turn.
+      setImmediate(() => this.flush());
+    }
+    return true;
   }
 
   private flush(): void {
     this.scheduled = false;
-    while (this.queue.length > 0) {
-      const batch = this.queue.splice(0, mostTogether);
-      const outcomes = this.carryOutTogether(batch.map((entry) => entry.order));
+    const answers = new Map<Worker, Answer[]>();
+    const answer = (worker: Worker, message: Answer) => {
+      const list = answers.get(worker);
+      if (list) list.push(message);
+      else answers.set(worker, [message]);
+    };
+    for (const { worker, id, key, windowMs } of this.counts.splice(0)) {
+      try {
+        answer(worker, { type: 'verdigo:counted', id, ...this.forWorkers.count(key, windowMs) });
+      } catch (error) {
+        answer(worker, { type: 'verdigo:count-failed', id, error: String(error) });
+      }
+    }
+    while (this.writes.length > 0) {
+      const batch = this.writes.splice(0, mostTogether);
+      const outcomes = this.forWorkers.carryOutTogether(batch.map((entry) => entry.order));
       batch.forEach(({ worker, id }, index) => {
         const error = outcomes[index];
-        const answer: WorkerMessage =
+        answer(
+          worker,
           error === null
             ? { type: 'verdigo:written', id }
-            : { type: 'verdigo:write-failed', id, error: failureOf(error) };
-        // The asker may have died meanwhile; sending to it then would throw in the primary.
-        if (worker.isConnected()) worker.send(answer);
+            : { type: 'verdigo:write-failed', id, error: failureOf(error) },
+        );
       });
+    }
+    for (const [worker, list] of answers) {
+      // The asker may have died meanwhile; sending to it then would throw in the primary.
+      if (worker.isConnected())
+        worker.send(list.length === 1 ? list[0]! : { type: 'verdigo:answers', answers: list });
     }
   }
 }
