@@ -13,6 +13,30 @@ export async function freePort(): Promise<number> {
   });
 }
 
+export interface HeldPort {
+  port: number;
+  /** Lets the port go, for the process about to listen on it. */
+  release(): Promise<void>;
+}
+
+/**
+ * A free loopback port, kept listening until released: a port only looked up is free for
+ * anyone, and on a busy machine another process may take it before the one it was meant for.
+ */
+export async function holdPort(): Promise<HeldPort> {
+  return new Promise((resolve, reject) => {
+    const holder = createServer();
+    holder.once('error', reject);
+    holder.listen(0, '127.0.0.1', () => {
+      const address = holder.address();
+      resolve({
+        port: typeof address === 'object' && address ? address.port : 0,
+        release: () => new Promise((done) => holder.close(() => done())),
+      });
+    });
+  });
+}
+
 function killGroup(child: ChildProcess, signal: NodeJS.Signals) {
   // Emulator launchers leave Java as their child: signal the whole group.
   try {
