@@ -3,14 +3,9 @@ import { createServer } from 'node:net';
 
 /** A port nobody listens on at the moment, on loopback. */
 export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
+  const held = await holdPort();
+  await held.release();
+  return held.port;
 }
 
 export interface HeldPort {
