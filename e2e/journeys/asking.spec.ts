@@ -147,7 +147,7 @@ test('a grower answers with a photo, signing in with Google on the way', async (
   await expect(page.getByRole('button', { name: /^Remove photo/ })).toHaveCount(1);
 
   await page.getByRole('button', { name: 'Submit' }).click();
-  await signInWithLocalGoogle(page, 'Robin Hydro', 'robin@example.com', { thenSends: true });
+  await signInWithLocalGoogle(page, 'Robin Hydro', 'robin@example.com');
   const thanks = page.getByRole('alertdialog', { name: 'Your Comment submitted successfully!!!' });
   await expect(thanks).toContainText('Our Verdigo team will review and approve your answer.');
   await thanks.getByRole('button', { name: 'Ok' }).click();

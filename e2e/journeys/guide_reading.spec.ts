@@ -94,14 +94,7 @@ for (const [name, width, height, text] of [
       await readOn();
       await expect(share).not.toBeInViewport();
       await expect(banner).not.toBeInViewport();
-      // Where the reading stops decides how much of a section gap or the lower banner is in view:
-      // the text has half the screen at one of the next few stops.
-      let shown = await textShare(guide);
-      for (let stop = 0; stop < 2 && shown < 0.5; stop++) {
-        await readOn();
-        shown = Math.max(shown, await textShare(guide));
-      }
-      expect(shown).toBeGreaterThanOrEqual(0.5);
+      expect(await textShare(guide)).toBeGreaterThanOrEqual(0.5);
       await page.screenshot({ path: test.info().outputPath('guide-reading.png') });
 
       // Halfway through the guide, a drag back up by the head's height brings it back over the text.

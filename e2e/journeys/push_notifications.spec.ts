@@ -48,7 +48,6 @@ async function suggestPlant(page: Page, name: string) {
   await form.getByRole('textbox', { name: 'Plant Name' }).fill(name);
   await form.getByRole('textbox', { name: 'Days range for planting' }).fill('150');
   await form.getByRole('button', { name: 'Add' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
 }
 
 const pushesTo = (push: PushService, name: string) =>
@@ -68,6 +67,10 @@ test('after a first suggestion a grower turns notifications on; its publication 
 
   // Offered once the confirmation is closed, and asked from the tap on it.
   const bar = page.getByRole('status').filter({ hasText: 'Get a notification' });
+  const confirmation = page.getByRole('alertdialog');
+  await expect(confirmation).toBeVisible();
+  await expect(bar).toHaveCount(0);
+  await confirmation.getByRole('button', { name: 'Ok' }).click();
   // In the words of the news a plant suggestion brings: nobody answers a plant.
   await expect(bar).toContainText('Get a notification when your plant is published?');
   await page.screenshot({ path: test.info().outputPath('notification-offer.png') });

@@ -33,7 +33,7 @@ async function answerWithAPhoto(page: Page, answer: string) {
   await pickFromGallery(page, [await aPhoto('jars.jpg', 1600, 1200, '#4a7fa8')]);
   await expect(page.getByRole('button', { name: /^Remove photo/ })).toHaveCount(1);
   await page.getByRole('button', { name: 'Submit' }).click();
-  await signInAsGuest(page, { thenSends: true });
+  await signInAsGuest(page);
 }
 
 const thanks = (page: Page) =>

@@ -19,19 +19,13 @@ export const searchBox = (page: Page) =>
   page.getByRole('textbox', { name: 'Please search question here' });
 
 /**
- * How a sign-in ends: with its confirmation, or, where a contribution was waiting for it, with
- * that contribution's own dialog, which may take the confirmation's place at once.
+ * On the login page: signs in as a guest and waits for the page to close. The confirmation
+ * shows even where a contribution's dialog follows at once.
  */
-interface SignInEnd {
-  thenSends?: boolean;
-}
-
-/** On the login page: signs in as a guest and waits for the page to close. */
-export async function signInAsGuest(page: Page, { thenSends = false }: SignInEnd = {}) {
+export async function signInAsGuest(page: Page): Promise<void> {
   await expect(page.getByText('Login required to continue')).toBeVisible();
   await page.getByRole('button', { name: 'Anonymous Login' }).click();
-  if (!thenSends)
-    await expect(page.getByText('You have successfully login as a guest user')).toBeVisible();
+  await expect(page.getByText('You have successfully login as a guest user')).toBeVisible();
   await expect(page.getByText('Login required to continue')).toHaveCount(0);
 }
 
@@ -40,14 +34,13 @@ export async function signInWithLocalGoogle(
   page: Page,
   name: string,
   email: string,
-  { thenSends = false }: SignInEnd = {},
-) {
+): Promise<void> {
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
   const chooser = page.frameLocator('dialog iframe');
   await chooser.getByLabel('Display name').fill(name);
   await chooser.getByLabel('E-mail').fill(email);
   await chooser.getByRole('button', { name: 'Continue' }).click();
-  if (!thenSends) await expect(page.getByText('You have successfully logged-in.')).toBeVisible();
+  await expect(page.getByText('You have successfully logged-in.')).toBeVisible();
   await expect(page.getByText('Login required to continue')).toHaveCount(0);
 }
 

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect } from '@playwright/test';
-import { localProjectId, localStackMissing, freePort } from '@verdigo/server/testing/emulators';
+import { localProjectId, localStackMissing } from '@verdigo/server/testing/emulators';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
@@ -25,15 +25,15 @@ export interface HostedStack {
 }
 
 /**
- * `npm run start:firebase-local` as a grower's machine runs it, on a free port; stopped as Ctrl-C
- * stops it, which must take every emulator and the server with it.
+ * `npm run start:firebase-local` as a grower's machine runs it, on a port it holds free for
+ * itself (several stacks start at once); stopped as Ctrl-C stops it, which must take every
+ * emulator and the server with it.
  */
 async function startHostedStack(): Promise<HostedStack & { stop(): Promise<void> }> {
-  const port = await freePort();
   const child = spawn(process.execPath, [tsx, '--conditions=verdigo-source', command], {
     cwd: root,
     // Should this worker die, the stack goes with it: its input closes.
-    env: { ...process.env, PORT: String(port), VERDIGO_STOP_WITH_STDIN: '1' },
+    env: { ...process.env, PORT: '0', VERDIGO_STOP_WITH_STDIN: '1' },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
   let output = '';

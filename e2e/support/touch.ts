@@ -5,6 +5,9 @@ export interface Point {
   y: number;
 }
 
+/** How often a phone's touch screen reports a moving finger: 60 times a second. */
+const frameSeconds = 1 / 60;
+
 /**
  * A finger on the screen through the DevTools protocol: the browser sees real touch input, with
  * its own gesture handling (touch-action, native scrolling), not events made up in the page.
@@ -16,23 +19,35 @@ export class Finger {
     return new Finger(await page.context().newCDPSession(page));
   }
 
-  /** Presses at `from`, moves to `to` in `steps` moves, and lifts. */
+  /**
+   * Presses at `from`, moves to `to` in `steps` moves a touch screen's frame apart, and lifts.
+   * Each event carries the moment it happened, so the speed the browser reads (and the fling
+   * that follows the lift) is the finger's, not how fast a busy machine delivered the events.
+   */
   async drag(from: Point, to: Point, steps = 12): Promise<void> {
-    const point = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y), id: 1 }];
+    const touch = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y), id: 1 }];
+    const start = Date.now() / 1000;
+    const at = (step: number) => start + step * frameSeconds;
     await this.session.send('Input.dispatchTouchEvent', {
       type: 'touchStart',
-      touchPoints: point(from),
+      touchPoints: touch(from),
+      timestamp: at(0),
     });
     for (let i = 1; i <= steps; i += 1) {
-      const at = {
+      const point = {
         x: from.x + ((to.x - from.x) * i) / steps,
         y: from.y + ((to.y - from.y) * i) / steps,
       };
       await this.session.send('Input.dispatchTouchEvent', {
         type: 'touchMove',
-        touchPoints: point(at),
+        touchPoints: touch(point),
+        timestamp: at(i),
       });
     }
-    await this.session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await this.session.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: at(steps),
+    });
   }
 }

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { onContributionRemembered, type ContributionKind } from './kept_contributions';
 import { notifications } from '../services/messaging/notifications';
 import type { NavigatorController } from '../ui/navigator';
-import { showMessageBar } from '../ui/message_bar';
+import { hideMessageBar, showMessageBar } from '../ui/message_bar';
 import { notificationsTexts as texts } from './notifications_texts';
 import './notification_offer.css';
 
@@ -12,6 +12,7 @@ function offer(kind: ContributionKind): void {
   notifications().offered();
   const onTap = () => {
     // The browser's prompt comes from this tap; the bar then says how it went.
+    hideMessageBar();
     void notifications()
       .turnOn()
       .then((state) => showMessageBar(texts.outcome[state], { duration: 5000 }));
@@ -39,13 +40,20 @@ function useNotificationOffer(navigator: NavigatorController): void {
       if (!isFirst || !notifications().shouldOffer()) return;
       stopWaiting();
       // Shown once the form's confirmation has been closed, over the page the grower is back on.
-      const whenNoDialog = () => {
-        if (navigator.currentRoute.kind === 'dialog') return;
+      // The contribution is remembered before its first attempt, so that confirmation may be
+      // still to come.
+      let confirmed = false;
+      const whenConfirmed = () => {
+        if (navigator.currentRoute.kind === 'dialog') {
+          confirmed = true;
+          return;
+        }
+        if (!confirmed) return;
         stopWaiting();
         offer(entry.kind);
       };
-      stopWaiting = navigator.subscribe(whenNoDialog);
-      whenNoDialog();
+      stopWaiting = navigator.subscribe(whenConfirmed);
+      whenConfirmed();
     });
     return () => {
       stop();

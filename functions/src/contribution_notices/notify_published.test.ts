@@ -1,14 +1,9 @@
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  firestoreEmulatorMissing,
-  reportSkipped,
-  type FirestoreEmulator,
-} from '@verdigo/server/testing/emulators';
+import type { Firestore } from 'firebase-admin/firestore';
+import { describe, expect, it } from 'vitest';
+import { withAdminFirestore } from '../testing/admin_firestore.js';
+import { firestoreEmulatorMissing, reportSkipped } from '@verdigo/server/testing/emulators';
 import { recordingMessaging } from '../testing/recording_messaging.js';
 import { notifyPublished, noticesCollection } from './notify_published.js';
-import { runFirestoreEmulator } from '@verdigo/server/testing/run-emulator';
 
 const suite = 'contribution notifications trigger on the Firestore emulator';
 reportSkipped(suite);
@@ -17,20 +12,9 @@ const question = { question: 'Why do my basil leaves curl?', approval: false, st
 const answer = { message: 'Too much sun.', questionId: 'q1', approval: false, admin: false };
 
 describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
-  let emulator: FirestoreEmulator;
-  let app: App;
   let db: Firestore;
-
-  beforeAll(async () => {
-    emulator = await runFirestoreEmulator();
-    process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
-    app = initializeApp({ projectId: 'demo-verdigo-notices' }, `notices-${Date.now()}`);
-    db = getFirestore(app);
-  });
-  afterAll(async () => {
-    await db?.terminate();
-    if (app) await deleteApp(app);
-    delete process.env.FIRESTORE_EMULATOR_HOST;
+  withAdminFirestore('demo-verdigo-notices', (opened) => {
+    db = opened;
   });
 
   it('tells the asker once when the question is published, however often the trigger runs', async () => {

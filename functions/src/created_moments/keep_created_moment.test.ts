@@ -1,12 +1,7 @@
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  firestoreEmulatorMissing,
-  reportSkipped,
-  startFirestoreEmulator,
-  type FirestoreEmulator,
-} from '@verdigo/server/testing/emulators';
+import type { Firestore } from 'firebase-admin/firestore';
+import { describe, expect, it } from 'vitest';
+import { withAdminFirestore } from '../testing/admin_firestore.js';
+import { firestoreEmulatorMissing, reportSkipped } from '@verdigo/server/testing/emulators';
 import { keepCreatedMoment, keepEveryCreatedMoment, momentChange } from './keep_created_moment.js';
 
 const suite = 'creation moments kept on the Firestore emulator';
@@ -30,20 +25,9 @@ describe('the moment a question or answer must carry', () => {
 });
 
 describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
-  let emulator: FirestoreEmulator;
-  let app: App;
   let db: Firestore;
-
-  beforeAll(async () => {
-    emulator = await startFirestoreEmulator();
-    process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
-    app = initializeApp({ projectId: 'demo-verdigo-moments' }, `moments-${Date.now()}`);
-    db = getFirestore(app);
-  });
-  afterAll(async () => {
-    await db?.terminate();
-    if (app) await deleteApp(app);
-    await emulator?.stop();
+  withAdminFirestore('demo-verdigo-moments', (opened) => {
+    db = opened;
   });
 
   it('writes the moment of a document written without it, and then finds nothing to change', async () => {

@@ -1,11 +1,7 @@
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  firestoreEmulatorMissing,
-  reportSkipped,
-  type FirestoreEmulator,
-} from '@verdigo/server/testing/emulators';
+import type { Firestore } from 'firebase-admin/firestore';
+import { describe, expect, it } from 'vitest';
+import { withAdminFirestore } from '../testing/admin_firestore.js';
+import { firestoreEmulatorMissing, reportSkipped } from '@verdigo/server/testing/emulators';
 import { recordingMessaging } from '../testing/recording_messaging.js';
 import {
   releaseDueReminders,
@@ -13,7 +9,6 @@ import {
   scheduleCollection,
   scheduleGarden,
 } from './release_reminders.js';
-import { runFirestoreEmulator } from '@verdigo/server/testing/run-emulator';
 
 const suite = 'garden reminders on the Firestore emulator';
 reportSkipped(suite);
@@ -35,22 +30,11 @@ const sowBeans = {
 };
 
 describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
-  let emulator: FirestoreEmulator;
-  let app: App;
   let db: Firestore;
+  withAdminFirestore('demo-verdigo-reminders', (opened) => {
+    db = opened;
+  });
   const topic = 'garden-Zk3q9VbW2x7LmT4pRn8s';
-
-  beforeAll(async () => {
-    emulator = await runFirestoreEmulator();
-    process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
-    app = initializeApp({ projectId: 'demo-verdigo-reminders' }, `reminders-${Date.now()}`);
-    db = getFirestore(app);
-  });
-  afterAll(async () => {
-    await db?.terminate();
-    if (app) await deleteApp(app);
-    delete process.env.FIRESTORE_EMULATOR_HOST;
-  });
 
   /** As the phone writes it: the list as one JSON text. */
   async function handOver(reminders: unknown[], asText = true) {

@@ -1,13 +1,8 @@
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  firestoreEmulatorMissing,
-  reportSkipped,
-  type FirestoreEmulator,
-} from '@verdigo/server/testing/emulators';
+import type { Firestore } from 'firebase-admin/firestore';
+import { describe, expect, it } from 'vitest';
+import { withAdminFirestore } from '../testing/admin_firestore.js';
+import { firestoreEmulatorMissing, reportSkipped } from '@verdigo/server/testing/emulators';
 import { syncEveryPlantCard, syncPlantCard } from './sync_plant_card.js';
-import { runFirestoreEmulator } from '@verdigo/server/testing/run-emulator';
 
 const suite = 'plant cards trigger on the Firestore emulator';
 reportSkipped(suite);
@@ -24,26 +19,14 @@ const tomato = {
 };
 
 describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
-  let emulator: FirestoreEmulator;
-  let app: App;
   let db: Firestore;
+  withAdminFirestore('demo-verdigo-functions', (opened) => {
+    db = opened;
+  });
   let id = 0;
   const nextId = () => `plant-${(id += 1)}`;
   const cardOf = async (plantId: string) =>
     (await db.collection('PlantCards').doc(plantId).get()).data();
-
-  beforeAll(async () => {
-    emulator = await runFirestoreEmulator();
-    // The admin SDK reads this when the client is made, and passes every rule as the owner.
-    process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
-    app = initializeApp({ projectId: 'demo-verdigo-functions' }, `plant-cards-${Date.now()}`);
-    db = getFirestore(app);
-  });
-  afterAll(async () => {
-    await db?.terminate();
-    if (app) await deleteApp(app);
-    delete process.env.FIRESTORE_EMULATOR_HOST;
-  });
 
   it('writes the card of a new plant: its card fields only, null kept, absent left absent', async () => {
     const plantId = nextId();

@@ -1,13 +1,8 @@
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  firestoreEmulatorMissing,
-  reportSkipped,
-  type FirestoreEmulator,
-} from '@verdigo/server/testing/emulators';
+import type { Firestore } from 'firebase-admin/firestore';
+import { describe, expect, it } from 'vitest';
+import { withAdminFirestore } from '../testing/admin_firestore.js';
+import { firestoreEmulatorMissing, reportSkipped } from '@verdigo/server/testing/emulators';
 import { keepSolvedMark, markerOfEvent } from './keep_solved_mark.js';
-import { runFirestoreEmulator } from '@verdigo/server/testing/run-emulator';
 
 const suite = 'solved marks on the Firestore emulator';
 reportSkipped(suite);
@@ -23,20 +18,9 @@ describe('who the event names', () => {
 });
 
 describe.skipIf(firestoreEmulatorMissing !== null)(suite, () => {
-  let emulator: FirestoreEmulator;
-  let app: App;
   let db: Firestore;
-
-  beforeAll(async () => {
-    emulator = await runFirestoreEmulator();
-    process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
-    app = initializeApp({ projectId: 'demo-verdigo-solved' }, `solved-marks-${Date.now()}`);
-    db = getFirestore(app);
-  });
-  afterAll(async () => {
-    await db?.terminate();
-    if (app) await deleteApp(app);
-    delete process.env.FIRESTORE_EMULATOR_HOST;
+  withAdminFirestore('demo-verdigo-solved', (opened) => {
+    db = opened;
   });
 
   it("keeps who and when in the asker's private record, and forgets them when set back", async () => {

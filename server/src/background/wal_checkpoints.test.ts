@@ -16,19 +16,21 @@ const betterSqlite = createRequire(import.meta.url).resolve('better-sqlite3');
 
 /**
  * Another process reading the file without pause, each read a transaction of 20 ms, as a list
- * answer made in a busy worker is: with two of them some snapshot is always open.
+ * answer made in a busy worker is: with two of them some snapshot is always open. It waits out
+ * the 20 ms rather than spinning: two spinning readers on a machine busy with other work are
+ * themselves put off for longer than the checkpoint waits, and hold their snapshots that long.
  */
 function constantReader(file: string): Promise<ChildProcess> {
   const script = `
     const db = new (require(${JSON.stringify(betterSqlite)}))(${JSON.stringify(file)});
     const read = db.prepare('SELECT count(*) FROM notes');
+    const pause = new Int32Array(new SharedArrayBuffer(4));
     read.get();
     process.stdout.write('reading\\n');
     for (;;) {
       db.exec('BEGIN');
       read.get();
-      const until = Date.now() + 20;
-      while (Date.now() < until);
+      Atomics.wait(pause, 0, 0, 20);
       db.exec('COMMIT');
     }`;
   const child = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });

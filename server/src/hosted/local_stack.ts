@@ -6,9 +6,10 @@ import { fileURLToPath } from 'node:url';
 import { Firestore } from 'firebase-admin/firestore';
 import { startFirestoreEmulator, type FirestoreEmulator } from '../testing/firestore_emulator.js';
 import {
-  freePort,
+  holdPort,
   startEmulatorProcess,
   type EmulatorProcess,
+  type HeldPort,
 } from '../testing/emulator_process.js';
 import { importHostedSample } from './hosted_sample.js';
 import {
@@ -139,7 +140,7 @@ function emulatorConfig(ports: Record<string, number>, withStorage: boolean): st
  * The hosted deployment on this machine: the Firestore emulator (Debian's package), the Auth
  * (and, with Java 21, Storage) emulators of firebase-tools, the Verdigo server in services mode,
  * the sample catalogue, community and pictures, and the Firebase build served by the Hosting
- * emulator with the deployment's headers on `port`.
+ * emulator with the deployment's headers on `port` (0: a free one).
  */
 export async function startLocalHostedStack(
   port: number,
@@ -152,10 +153,16 @@ export async function startLocalHostedStack(
   const publicDir = path.join(dir, 'public');
   const dataDir = path.join(dir, 'services-data');
   mkdirSync(dataDir);
+  // Held from here, as the build is pointed at them, until each one's process starts.
+  const held: Record<string, HeldPort> = {};
+  const names = ['hub', 'logging', 'auth', 'storage', 'services', ...(port ? [] : ['hosting'])];
+  for (const name of names) held[name] = await holdPort();
   const ports: Record<string, number> = { hosting: port };
-  for (const name of ['hub', 'logging', 'auth', 'storage', 'services'])
-    ports[name] = await freePort();
-  const appUrl = `http://${host}:${port}`;
+  for (const [name, { port: heldPort }] of Object.entries(held)) ports[name] = heldPort;
+  const release = async (...which: string[]) => {
+    await Promise.all(which.flatMap((name) => held[name]?.release() ?? []));
+  };
+  const appUrl = `http://${host}:${ports.hosting}`;
   const servicesUrl = `http://${host}:${ports.services}`;
 
   const running: (EmulatorProcess | FirestoreEmulator)[] = [];
@@ -163,6 +170,7 @@ export async function startLocalHostedStack(
   const removeDir = () => rmSync(dir, { recursive: true, force: true });
   process.once('exit', removeDir);
   const stop = async () => {
+    await release(...names);
     await Promise.all(running.map((each) => each.stop()));
     process.off('exit', removeDir);
     removeDir();
@@ -227,6 +235,7 @@ export async function startLocalHostedStack(
     writeFileSync(path.join(dir, 'firebase.json'), emulatorConfig(ports, noStorage === null));
     const emulators = noStorage ? 'auth,hosting' : 'auth,storage,hosting';
     log(`Starting the ${emulators} emulators of firebase-tools ...`);
+    await release('hub', 'logging', 'auth', 'storage', 'hosting');
     running.push(
       await startEmulatorProcess(
         process.execPath,
@@ -240,6 +249,7 @@ export async function startLocalHostedStack(
     );
 
     log('Starting the Verdigo server in services mode ...');
+    await release('services');
     running.push(
       await startEmulatorProcess(process.execPath, [path.join(root, 'server', 'dist', 'main.js')], {
         readyLine: 'Verdigo is serving on',
@@ -258,7 +268,7 @@ export async function startLocalHostedStack(
           // Its moderation (page and command line) works on the emulators, never a real project.
           ...emulatorEnv,
           VERDIGO_APP_URL: appUrl,
-          VERDIGO_CORS_ORIGINS: `${appUrl},http://localhost:${port}`,
+          VERDIGO_CORS_ORIGINS: `${appUrl},http://localhost:${ports.hosting}`,
           // Every caller comes from this machine: the per-address limits would add them up.
           VERDIGO_ADDRESS_WRITE_RATE_LIMIT: '100000',
         },

@@ -1,5 +1,5 @@
-// `npm run start:firebase-local`: the Firebase build on the emulators, on PORT (default 8080),
-// until Ctrl-C, which stops every process it started.
+// `npm run start:firebase-local`: the Firebase build on the emulators, on PORT (default 8080; 0
+// takes a free one), until Ctrl-C, which stops every process it started.
 import { localStackMissing } from './stack_requirements.js';
 
 const missing = localStackMissing();
@@ -9,7 +9,7 @@ if (missing) {
 }
 
 const port = Number(process.env.PORT ?? 8080);
-if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}".`);
   process.exit(2);
 }

@@ -3,12 +3,31 @@ import { createServer } from 'node:net';
 
 /** A port nobody listens on at the moment, on loopback. */
 export async function freePort(): Promise<number> {
+  const held = await holdPort();
+  await held.release();
+  return held.port;
+}
+
+export interface HeldPort {
+  port: number;
+  /** Lets the port go, for the process about to listen on it. */
+  release(): Promise<void>;
+}
+
+/**
+ * A free loopback port, kept listening until released: a port only looked up is free for
+ * anyone, and on a busy machine another process may take it before the one it was meant for.
+ */
+export async function holdPort(): Promise<HeldPort> {
   return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    const holder = createServer();
+    holder.once('error', reject);
+    holder.listen(0, '127.0.0.1', () => {
+      const address = holder.address();
+      resolve({
+        port: typeof address === 'object' && address ? address.port : 0,
+        release: () => new Promise((done) => holder.close(() => done())),
+      });
     });
   });
 }

@@ -4,6 +4,7 @@ import { HttpClient } from '../http/http_client';
 import { LocalAnalytics } from './local';
 import { installId } from './install_id';
 import { eventually } from '../../../test/wait_policy';
+import { MemoryStorage } from '../../../test/memory_storage';
 
 let server: TestServer;
 let page: EventTarget;
@@ -132,28 +133,6 @@ describe('LocalAnalytics', () => {
     log.mockRestore();
   });
 });
-
-class MemoryStorage implements Storage {
-  private items = new Map<string, string>();
-  get length() {
-    return this.items.size;
-  }
-  clear() {
-    this.items.clear();
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-}
 
 describe('installId', () => {
   it('is random per installation and kept across starts', () => {

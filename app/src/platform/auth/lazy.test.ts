@@ -1,34 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '@verdigo/server/testing';
 import { HttpClient } from '../http/http_client';
 import { LazyAuth } from './lazy';
 import { LocalAuth } from './local';
 import type { Account } from './port';
-
-class MemoryStorage {
-  private readonly items = new Map<string, string>();
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, String(value));
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
+import { memoryLocalStorage } from '../../../test/memory_storage';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
-beforeEach(() => {
-  vi.stubGlobal('localStorage', new MemoryStorage());
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
+memoryLocalStorage();
 
 /** A lazy sign-in over the server's adapter, counting how often that adapter was loaded. */
 function lazyAuth() {

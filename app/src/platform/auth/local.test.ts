@@ -1,37 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '@verdigo/server/testing';
 import { HttpClient } from '../http/http_client';
 import { LocalAuth } from './local';
 import type { Account } from './port';
+import { memoryLocalStorage } from '../../../test/memory_storage';
 
-/** Just enough of localStorage for the adapter, shared by the "tabs" and "reloads" of a test. */
-class MemoryStorage {
-  private readonly items = new Map<string, string>();
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, String(value));
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  values() {
-    return [...this.items.values()].join('\n');
-  }
-}
-
-let storage: MemoryStorage;
-beforeEach(() => {
-  storage = new MemoryStorage();
-  vi.stubGlobal('localStorage', storage);
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
+const storage = memoryLocalStorage();
 
 function storedRefreshToken(): string | null {
-  const text = storage.getItem('verdigo.auth.session');
+  const text = storage().getItem('verdigo.auth.session');
   return text === null ? null : (JSON.parse(text) as { refreshToken: string }).refreshToken;
 }
 
@@ -97,7 +74,7 @@ describe('LocalAuth against a Verdigo server', () => {
     await expect(http.request('GET', '/v1/documents/Types/none')).resolves.toMatchObject({
       exists: false,
     });
-    expect(storage.values()).not.toContain(idToken!);
+    expect(storage().values()).not.toContain(idToken!);
   });
 
   it('keeps the same guest when a guest signs in anonymously again', async () => {

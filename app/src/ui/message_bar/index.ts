@@ -1,1 +1,6 @@
-export { showMessageBar, hideMessageBar, type MessageBarOptions } from './message_bar_store';
+export {
+  showMessageBar,
+  hideMessageBar,
+  clearMessageBars,
+  type MessageBarOptions,
+} from './message_bar_store';

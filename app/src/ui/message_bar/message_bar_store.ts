@@ -20,6 +20,8 @@ export interface MessageBarMessage {
 type Listener = () => void;
 
 let current: MessageBarMessage | undefined;
+/** Those asked for while another was showing, oldest first. */
+let waiting: MessageBarMessage[] = [];
 let timer: ReturnType<typeof setTimeout> | undefined;
 let nextId = 1;
 const listeners = new Set<Listener>();
@@ -29,20 +31,31 @@ function publish(message: MessageBarMessage | undefined): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** Shows a message bar; one at a time, so a new one replaces the one showing. */
-export function showMessageBar(text: string, options: MessageBarOptions = {}): void {
+function showNext(): void {
   clearTimeout(timer);
-  const message = { id: nextId++, text, options };
+  const message = waiting.shift();
   publish(message);
-  timer = setTimeout(() => {
-    if (current === message) publish(undefined);
-  }, options.duration ?? 4000);
+  if (message) timer = setTimeout(showNext, message.options.duration ?? 4000);
 }
 
-/** Hides the message bar showing, if any. */
+/**
+ * Shows a message bar; one at a time, so one asked for while another shows comes after it (hide
+ * the one showing first for a message that must not wait).
+ */
+export function showMessageBar(text: string, options: MessageBarOptions = {}): void {
+  waiting.push({ id: nextId++, text, options });
+  if (!current) showNext();
+}
+
+/** Hides the message bar showing, if any; the next one waiting then shows. */
 export function hideMessageBar(): void {
-  clearTimeout(timer);
-  publish(undefined);
+  showNext();
+}
+
+/** Hides the message bar showing and forgets those waiting. */
+export function clearMessageBars(): void {
+  waiting = [];
+  showNext();
 }
 
 export function currentMessageBar(): MessageBarMessage | undefined {

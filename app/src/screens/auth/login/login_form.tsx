@@ -64,6 +64,8 @@ function signedIn(
   authenticationBloc.add(new LoggedIn());
   // The badge, if one is on screen, shows the new account.
   void profileKey.current?.updateUser();
+  // An earlier try's failure is over: the confirmation takes its place rather than wait behind it.
+  hideMessageBar();
   showMessageBar(message, options);
   closePage();
 }

@@ -6,7 +6,7 @@ import { AuthenticationBloc } from '../../../blocs/auth/bloc/authentication_bloc
 import { LoggedIn } from '../../../blocs/auth/bloc/authentication_event';
 import { LoginBloc } from '../../../blocs/auth/login/bloc/login_bloc';
 import { platform } from '../../../platform/platform';
-import { hideMessageBar } from '../../../ui/message_bar';
+import { clearMessageBars } from '../../../ui/message_bar';
 import { NavigatorRoot, rootNavigator } from '../../../ui/navigator';
 import { connectTo } from '../../../repositories/testing/plant_fixtures';
 import { closeGoogleChooser, pickOnGoogle } from '../../../repositories/testing/user_fixtures';
@@ -31,7 +31,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
-  act(() => hideMessageBar());
+  act(() => clearMessageBars());
   cleanup();
   vi.restoreAllMocks();
 });

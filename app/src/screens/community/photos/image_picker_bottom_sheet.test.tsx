@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EasyLoading } from '../../../ui/loading_overlay/easy_loading';
-import { hideMessageBar } from '../../../ui/message_bar';
+import { clearMessageBars } from '../../../ui/message_bar';
 import { rootNavigator } from '../../../ui/navigator/navigator_context';
 import { NavigatorRoot } from '../../../ui/navigator/navigator_root';
 import type { PhotoFile } from '../../../repositories/photo_upload';
@@ -28,7 +28,7 @@ beforeEach(() => {
   render(<NavigatorRoot home={<p>Home</p>} useHistory={false} />);
 });
 afterEach(() => {
-  act(() => hideMessageBar());
+  act(() => clearMessageBars());
   cleanup();
   vi.clearAllMocks();
 });
