@@ -31,9 +31,11 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     'the community',
     async (page) => {
       await page.goto('/?tab=questions');
-      await expect(
-        page.getByRole('list', { name: 'Questions' }).getByRole('listitem').first(),
-      ).toBeVisible();
+      const first = page.getByRole('list', { name: 'Questions' }).getByRole('listitem').first();
+      await expect(first).toBeVisible();
+      // However tall the search, the button and the tags, the questions are a scroll away.
+      await first.scrollIntoViewIfNeeded();
+      await expect(first).toBeInViewport({ ratio: 0.25 });
     },
   ],
   [
