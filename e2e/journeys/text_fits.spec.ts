@@ -28,6 +28,14 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'a guide with a long name',
+    async (page) => {
+      await page.goto('/?id=brussels-sprouts');
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('brussels sprouts');
+      await expect(page.getByRole('button', { name: 'Add to my garden' })).toBeVisible();
+    },
+  ],
+  [
     'the community',
     async (page) => {
       await page.goto('/?tab=questions');
