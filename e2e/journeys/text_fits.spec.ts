@@ -132,3 +132,27 @@ test.describe('a phone whose text size changes while the catalogue shows', () =>
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test.describe('an answer typed with 200 % text', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('its lines stand apart, as tall as the text', async ({ page, consoleErrors }) => {
+    await largeText(page, 2);
+    await page.goto('/?questionId=q-tomato-leaves');
+    const answer = page.getByRole('textbox', { name: 'Type your answer here' });
+    await answer.fill('Water at the base.\nIn the morning.\nNever the leaves.');
+    const { lineHeight, fontSize, height } = await answer.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return {
+        lineHeight: parseFloat(style.lineHeight),
+        fontSize: parseFloat(style.fontSize),
+        height: element.getBoundingClientRect().height,
+      };
+    });
+    expect(lineHeight).toBeGreaterThanOrEqual(fontSize);
+    // Three lines drawn whole: the field grew to hold them all.
+    expect(height).toBeGreaterThanOrEqual(3 * lineHeight);
+    await page.screenshot({ path: test.info().outputPath('answer-large-text.png') });
+    expect(consoleErrors).toEqual([]);
+  });
+});
