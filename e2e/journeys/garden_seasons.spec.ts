@@ -184,3 +184,42 @@ test('a southern garden from a shared link: the season crosses New Year, and one
   await plantSection(page, 'tomato').getByRole('button', { name: 'Remove tomato' }).click();
   await expect(plantSection(page, 'tomato')).toHaveCount(0);
 });
+
+test.describe('in Berlin, where the clocks change', () => {
+  test.use({ timezoneId: 'Europe/Berlin' });
+
+  test('a garden left open overnight, and over New Year, turns to the new day by itself', async ({
+    page,
+    consoleErrors,
+  }) => {
+    // Two minutes before midnight, the eve of the first day of sowing indoors.
+    await page.clock.install({ time: new Date('2027-03-14T23:58:00+01:00') });
+    await page.goto('/');
+    await addFromGuide(page, 'tomato', 'vegetable');
+    await setFrostDates(page, '10 May', '5 Oct');
+    await expect(rowsOf(page, 'tomato').first()).toHaveText(/Sow indoorsMar 15 – Apr 4Coming/);
+
+    await page.clock.runFor('05:00');
+    await expect(rowsOf(page, 'tomato').first()).toHaveText(/Sow indoorsMar 15 – Apr 4Due now/);
+
+    // The season is over; at New Year the dates are this year's, shown without a year.
+    await page.clock.setSystemTime(new Date('2027-12-31T23:58:00+01:00'));
+    await page.reload();
+    await expect(rowsOf(page, 'tomato').first()).toHaveText(
+      /Sow indoorsMar 15, 2028 – Apr 4, 2028Coming/,
+    );
+    await page.clock.runFor('05:00');
+    await expect(rowsOf(page, 'tomato').first()).toHaveText(/Sow indoorsMar 15 – Apr 4Coming/);
+    await expect(thisWeek(page)).toContainText('Next: sow tomato indoors from Mar 15.');
+
+    // Past the change to summer time, the phone comes back from the background a day later.
+    await page.clock.setSystemTime(new Date('2028-04-03T08:00:00+02:00'));
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(rowsOf(page, 'tomato').first()).toHaveText(/Sow indoorsMar 15 – Apr 4Due now/);
+    await page.clock.runFor('24:00:00');
+    await expect(rowsOf(page, 'tomato').first()).toHaveText(/Sow indoorsMar 15 – Apr 4Due now/);
+    await page.clock.runFor('24:00:00');
+    await expect(rowsOf(page, 'tomato').first()).toHaveText(/Sow indoorsMar 15 – Apr 4Missed/);
+    expect(consoleErrors).toEqual([]);
+  });
+});

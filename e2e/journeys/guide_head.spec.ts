@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
+import { adminApi } from '../support/admin_api.js';
 
 // The guide's read is held back here; a service worker would make it out of the page's sight.
 test.use({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
@@ -48,4 +49,26 @@ test('a guide whose read fails still shows its days', async ({ page }) => {
   await openBasil(page);
   await expect(page.getByText("We're facing some problem.")).toBeVisible();
   await expect(headValue(page, 'Days')).toHaveText('60-90');
+});
+
+test('a plant approved without a picture shows the error icon in its circle, not a spinner', async ({
+  page,
+  verdigo,
+  consoleErrors,
+}) => {
+  // As a grower's suggestion is stored and then approved: its picture address is empty.
+  await adminApi(page.request, verdigo).store('Plants', 'no-picture-salsify', {
+    name: 'Salsify',
+    autocompleteTerm: 'salsify',
+    type: 'vegetable',
+    cycleDays: '120-150',
+    approval: true,
+    imageUrl: '',
+  });
+  await page.goto('/?id=no-picture-salsify');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('salsify');
+  const circle = page.locator('.plant-view-head__picture');
+  await expect(circle.locator('.plant-view-head__error')).toBeVisible();
+  await expect(circle.locator('.plant-view-head__spinner')).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
 });

@@ -28,12 +28,22 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'a guide with a long name',
+    async (page) => {
+      await page.goto('/?id=brussels-sprouts');
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('brussels sprouts');
+      await expect(page.getByRole('button', { name: 'Add to my garden' })).toBeVisible();
+    },
+  ],
+  [
     'the community',
     async (page) => {
       await page.goto('/?tab=questions');
-      await expect(
-        page.getByRole('list', { name: 'Questions' }).getByRole('listitem').first(),
-      ).toBeVisible();
+      const first = page.getByRole('list', { name: 'Questions' }).getByRole('listitem').first();
+      await expect(first).toBeVisible();
+      // However tall the search, the button and the tags, the questions are a scroll away.
+      await first.scrollIntoViewIfNeeded();
+      await expect(first).toBeInViewport({ ratio: 0.25 });
     },
   ],
   [
@@ -119,6 +129,30 @@ test.describe('a phone whose text size changes while the catalogue shows', () =>
       .poll(async () => (await first.boundingBox())?.width)
       .toBeGreaterThan(before!.width * 1.4);
     await expect.poll(() => unreadableText(page)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('an answer typed with 200 % text', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('its lines stand apart, as tall as the text', async ({ page, consoleErrors }) => {
+    await largeText(page, 2);
+    await page.goto('/?questionId=q-tomato-leaves');
+    const answer = page.getByRole('textbox', { name: 'Type your answer here' });
+    await answer.fill('Water at the base.\nIn the morning.\nNever the leaves.');
+    const { lineHeight, fontSize, height } = await answer.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return {
+        lineHeight: parseFloat(style.lineHeight),
+        fontSize: parseFloat(style.fontSize),
+        height: element.getBoundingClientRect().height,
+      };
+    });
+    expect(lineHeight).toBeGreaterThanOrEqual(fontSize);
+    // Three lines drawn whole: the field grew to hold them all.
+    expect(height).toBeGreaterThanOrEqual(3 * lineHeight);
+    await page.screenshot({ path: test.info().outputPath('answer-large-text.png') });
     expect(consoleErrors).toEqual([]);
   });
 });

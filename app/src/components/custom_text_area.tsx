@@ -14,7 +14,8 @@ export interface CustomTextAreaProps {
   maxLength?: number;
 }
 
-const lineHeight = 20;
+/** A line is 20 at the default text size, and grows with the phone's text size setting. */
+const lineHeightRem = 1.25;
 const verticalPadding = 10;
 
 /**
@@ -40,6 +41,7 @@ export function CustomTextArea(props: CustomTextAreaProps): ReactElement {
     const element = area.current;
     if (!element) return;
     element.style.height = 'auto';
+    const lineHeight = parseFloat(getComputedStyle(element).lineHeight) || 20;
     const cap = fixed.maxLines * lineHeight + 2 * verticalPadding;
     element.style.height = `${Math.min(Math.max(element.scrollHeight, 0), cap)}px`;
   }, [text, fixed.maxLines]);
@@ -65,9 +67,9 @@ export function CustomTextArea(props: CustomTextAreaProps): ReactElement {
         spellCheck={false}
         style={{
           textAlign: fixed.textAlign,
-          lineHeight: `${lineHeight}px`,
+          lineHeight: `${lineHeightRem}rem`,
           padding: `${verticalPadding}px 16px`,
-          maxHeight: fixed.maxLines * lineHeight + 2 * verticalPadding,
+          maxHeight: `calc(${fixed.maxLines * lineHeightRem}rem + ${2 * verticalPadding}px)`,
         }}
         value={text}
         onChange={(event) => controller.setText(event.target.value)}

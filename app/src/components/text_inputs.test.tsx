@@ -101,8 +101,8 @@ describe('CustomTextArea', () => {
     const area = screen.getByRole('textbox', { name: 'Type your answer here' });
     expect(area).toHaveAttribute('maxlength', '1000');
     expect(area).toHaveAttribute('rows', '1');
-    // Eight 20-pixel lines inside 10 pixels of padding above and below.
-    expect(area.style.maxHeight).toBe('180px');
+    // Eight lines, 20 pixels each at the default text size, inside 10 pixels of padding.
+    expect(area.style.maxHeight).toBe('calc(20px + 10rem)');
     expect((container.firstElementChild as HTMLElement).style.width).toBe('290px');
     expect(area).toHaveAccessibleDescription('0/1000');
   });

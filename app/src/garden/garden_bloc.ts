@@ -48,6 +48,8 @@ export interface GardenState {
 
 export type GardenEvent =
   | { type: 'load' }
+  /** The screen was shown again, or midnight passed: the dates are read against the new day. */
+  | { type: 'dayMayHaveChanged' }
   | { type: 'setFrost'; frost: FrostDates }
   | { type: 'recordStep'; plantId: string; step: RecordedStep }
   | { type: 'forgetStep'; plantId: string; step: RecordedStep }
@@ -140,6 +142,10 @@ export class GardenBloc extends Bloc<GardenEvent, GardenState> {
           await this.repository.scheduleReminders();
           return;
         }
+        case 'dayMayHaveChanged':
+          if (this.state && !this.state.loading && this.state.today !== this.today())
+            yield await this.view(this.state.removed, this.state.problem);
+          return;
         case 'setFrost': {
           const problem = frostProblem(event.frost);
           if (problem) {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { CustomScaffold } from '../components/custom_scaffold';
 import { useBlocState } from '../bloc';
@@ -8,6 +8,7 @@ import { GardenBloc, type DueRow, type GardenState } from './garden_bloc';
 import { rowLabels, type FrostDates, type RowKind } from './garden_calendar';
 import { dayText, monthDayText, rowDatesText } from './garden_dates_text';
 import { useGardenAddress } from './use_garden_address';
+import { useNewDay } from './use_new_day';
 import { FrostForm } from './garden_frost_form';
 import { MonthView } from './garden_month_view';
 import { PlantCard } from './garden_plant_card';
@@ -78,6 +79,7 @@ export function GardenScreen({ bloc: given }: { bloc?: GardenBloc }): ReactEleme
     bloc.add({ type: 'load' });
     return () => void bloc.close();
   }, [bloc]);
+  useNewDay(useCallback(() => bloc.add({ type: 'dayMayHaveChanged' }), [bloc]));
 
   let body: ReactElement;
   if (!state || state.loading) body = <p className="garden__note">Loading…</p>;

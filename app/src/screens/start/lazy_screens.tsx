@@ -1,7 +1,10 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { CircularProgress } from '../home/circular_progress';
+import { CapsuleButton } from '../../components/capsule_button';
 import { screenAt, type AppScreen } from '@verdigo/common/app_screens';
 import { registerScreens } from '../screen_routes';
+import { debugLogError } from '../../utils/debug_log';
+import './lazy_screens.css';
 
 /*
  * The screens a grower does not see first load after the plant home, in chunks of their own, so
@@ -12,6 +15,20 @@ import { registerScreens } from '../screen_routes';
 
 function Loading(): ReactElement {
   return <CircularProgress label="Loading" />;
+}
+
+/** A screen whose chunk could not be fetched (offline, a flaky connection): the app stays up. */
+function LoadFailed({ onRetry }: { onRetry: () => void }): ReactElement {
+  useEffect(() => {
+    window.addEventListener('online', onRetry);
+    return () => window.removeEventListener('online', onRetry);
+  }, [onRetry]);
+  return (
+    <div className="lazy-screen__failed" role="alert">
+      <p>{"We're facing some problem.\nPlease try again later"}</p>
+      <CapsuleButton text="Try again" width={150} onPressed={onRetry} />
+    </div>
+  );
 }
 
 /**
@@ -47,15 +64,17 @@ function lazyScreen<M, P extends object>(
       let live = true;
       loadOnce().then(
         () => live && setShown({ screen: loaded }),
-        (error: unknown) =>
-          live && setShown({ error: error instanceof Error ? error : new Error(String(error)) }),
+        (error: unknown) => {
+          debugLogError('A screen could not be loaded:', error);
+          if (live) setShown({ error: error instanceof Error ? error : new Error(String(error)) });
+        },
       );
       return () => {
         live = false;
       };
     }, [shown]);
-    // A chunk that cannot load fails the screen as a lazy one would.
-    if (shown.error) throw shown.error;
+    // A chunk that cannot load fails this screen alone; the tabs and the other screens go on.
+    if (shown.error) return <LoadFailed onRetry={() => setShown({})} />;
     if (!shown.screen) return <Loading />;
     return createElement(shown.screen, props);
   }

@@ -16,6 +16,15 @@ interface Props {
   'aria-label'?: string;
 }
 
+/**
+ * Whether the area, or an area that scrolls it within the page, is scrolled down from its top:
+ * then a pull down scrolls back up rather than refreshing.
+ */
+function scrolledAway(element: HTMLElement | null): boolean {
+  for (let at = element; at; at = at.parentElement) if (at.scrollTop > 0) return true;
+  return false;
+}
+
 /** A scrollable area that refreshes when pulled down from its top. */
 export function PullToRefresh({
   onRefresh,
@@ -31,7 +40,7 @@ export function PullToRefresh({
   const [refreshing, setRefreshing] = useState(false);
 
   const begin = (id: number, y: number) => {
-    if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
+    if (refreshing || scrolledAway(scroller.current)) return;
     start.current = { id, y };
   };
   const move = (id: number, y: number) => {

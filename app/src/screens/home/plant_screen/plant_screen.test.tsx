@@ -114,13 +114,20 @@ describe('PlantScreen', () => {
     expect(picture.querySelector('.plant-view-head__spinner') !== null).toBe(spins);
   });
 
-  it('puts an error icon in the circle when the picture fails, the empty address included', () => {
-    const { container } = open({ plant: aPlant({ ...fullGuide, imageUrl: '' }) });
+  it('puts an error icon in the circle when the picture fails', () => {
+    const { container } = open({ plant: aPlant({ ...fullGuide, imageUrl: '/files/gone.jpg' }) });
     const picture = container.querySelector('.plant-view-head__picture')!;
     fireEvent.error(picture.querySelector('img')!);
     expect(picture.querySelector('img')).toBeNull();
     expect(picture.querySelector('.plant-view-head__error')).not.toBeNull();
     expect(section('Care')).toBeInTheDocument();
+  });
+
+  it('puts the error icon there at once for the empty address, which no browser fetches', () => {
+    const { container } = open({ plant: aPlant({ ...fullGuide, imageUrl: '' }) });
+    const picture = container.querySelector('.plant-view-head__picture')!;
+    expect(picture.querySelector('img')).toBeNull();
+    expect(picture.querySelector('.plant-view-head__error')).not.toBeNull();
   });
 
   it('loads a plant given by id, spinning meanwhile, then shows the same guide', async () => {

@@ -62,7 +62,8 @@ function RoundPicture({ imageUrl }: { imageUrl: string }): ReactElement {
   const placeholder = imageUrl === placeholderImage;
   const src = placeholder ? `${import.meta.env.BASE_URL}assets/images/plant4.png` : imageUrl;
   const [state, setState] = useState<{ src: string; phase: 'loaded' | 'failed' } | null>(null);
-  const phase = state?.src === src ? state.phase : 'loading';
+  // The browser fetches nothing for an empty address and so reports no failure either.
+  const phase = src === '' ? 'failed' : state?.src === src ? state.phase : 'loading';
 
   if (phase === 'failed') {
     return <ErrorIcon className="plant-view-head__error" size={24} color="#265B32" />;
