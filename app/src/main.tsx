@@ -21,6 +21,10 @@ function toolkitRoot(): HTMLElement {
 /** Start-up, step by step; a failure before the first view leaves the page without the app. */
 export async function main(): Promise<void> {
   const root = toolkitRoot();
+  // The first screen as the server drew it: no longer the grower's to use once the app runs.
+  const served = document.querySelector<HTMLElement>('.served-page');
+  served?.setAttribute('inert', '');
+  served?.setAttribute('aria-hidden', 'true');
   // The administrators' console is a chunk of its own, never part of the growers' download.
   if (window.location.pathname === '/admin') {
     const { startAdmin } = await import('./admin/admin_main');
@@ -32,6 +36,10 @@ export async function main(): Promise<void> {
   await MyMiniDb().initPrefs();
   config = await AppConfig.forEnvironment();
   createRoot(root).render(<App config={config} />);
+  if (served)
+    import('./ui/served_page/served_page_takeover')
+      .then(({ takeOverServedPage }) => takeOverServedPage(served, root))
+      .catch(() => served.remove());
   afterFirstScreen();
 }
 

@@ -1,0 +1,39 @@
+/*
+ * The server draws a page's first screen into the page itself (`.served-page`), so it shows
+ * before the script has loaded. The app, drawing beneath it, takes over once its own copy of
+ * that screen is drawn as the server's is (the served copy names, in `data-drawn`, what shows
+ * it), so the grower never sees a blank or half-drawn screen in between.
+ */
+
+/** Time after which the served copy goes even if the app draws something else in its place. */
+const longestWait = 8000;
+
+/** Removes the served copy once the app shows what it shows, or as soon as the grower acts. */
+export function takeOverServedPage(served: HTMLElement, root: HTMLElement): void {
+  const drawn = served.dataset.drawn;
+  const events = ['pointerdown', 'keydown', 'wheel'] as const;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const observer = new MutationObserver(() => {
+    if (isDrawn()) release();
+  });
+  const release = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+    for (const event of events) window.removeEventListener(event, release, true);
+    served.remove();
+  };
+  const isDrawn = () => {
+    if (!drawn) return true;
+    try {
+      return root.querySelector(drawn) !== null;
+    } catch {
+      // A selector this browser cannot read: the app's screen is all there is to wait for.
+      return true;
+    }
+  };
+  if (isDrawn()) return release();
+  observer.observe(root, { childList: true, subtree: true });
+  for (const event of events)
+    window.addEventListener(event, release, { capture: true, passive: true });
+  timer = setTimeout(release, longestWait);
+}
