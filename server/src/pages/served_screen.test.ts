@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startTestServer, type TestServer } from '../testing/test_server.js';
+
+let server: TestServer;
+let appDir: string;
+const index = '<!doctype html><title>Verdigo</title><body><div id="root"></div></body>';
+
+beforeAll(async () => {
+  appDir = mkdtempSync(path.join(tmpdir(), 'verdigo-served-'));
+  writeFileSync(path.join(appDir, 'index.html'), index);
+  server = await startTestServer({ appDir });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+const page = async (address = '/') => {
+  const response = await fetch(`${server.url}${address}`);
+  expect(response.status).toBe(200);
+  return response.text();
+};
+
+/** The served copy's cards: each card's link, label and picture address. */
+const cardsOf = (html: string) =>
+  [
+    ...html.matchAll(/<a class="card-view" href="([^"]*)" aria-label="([^"]*)">.*?<img ([^>]*)>/g),
+  ].map(([, href, label, image]) => ({ href, label, src: /src="([^"]*)"/.exec(image!)?.[1] }));
+
+const plant = (name: string, fields: Record<string, unknown> = {}) => ({
+  name,
+  autocompleteTerm: name,
+  type: 'Herb',
+  approval: true,
+  imageUrl: `/files/plants/${name}.svg`,
+  ...fields,
+});
+
+describe('the plant home as the server draws it', () => {
+  it('holds only the chip "All" and no card while the catalogue is empty, and says the app is drawn once its grid is empty too', async () => {
+    const html = await page();
+    expect(html).toContain('<div class="served-page"');
+    expect(cardsOf(html)).toEqual([]);
+    expect(
+      [...html.matchAll(/class="plant-home-screen__type"[^>]*>([^<]*)</g)].map((m) => m[1]),
+    ).toEqual(['All']);
+    expect(html).toContain('.plant-list__window:empty');
+  });
+
+  it('follows the catalogue: a new, an edited and a removed plant, and never a pending one', async () => {
+    const documents = server.ctx.documents;
+    documents.set('Types', 'plantTypes', { names: ['herb', 'fruit TREE'] });
+    documents.set('Plants', 'basil', plant('basil'));
+    documents.set('Plants', 'apple', plant('apple', { type: 'Fruit', imageUrl: '' }));
+    documents.set('Plants', 'mint', plant('mint', { approval: false }));
+    let html = await page();
+    expect(cardsOf(html)).toEqual([
+      { href: '/?id=apple', label: 'apple, fruit', src: '/assets/images/plant4.png' },
+      { href: '/?id=basil', label: 'basil, herb', src: '/files/plants/basil.svg?w=256' },
+    ]);
+    expect(
+      [...html.matchAll(/class="plant-home-screen__type"[^>]*>([^<]*)</g)].map((m) => m[1]),
+    ).toEqual(['All', 'Herb', 'Fruit Tree']);
+
+    documents.set('Plants', 'basil', plant('basil', { autocompleteTerm: 'sweet basil' }));
+    documents.set('Plants', 'mint', plant('mint'));
+    documents.delete('Plants', 'apple');
+    html = await page();
+    expect(cardsOf(html).map((card) => card.label)).toEqual(['sweet basil, herb', 'mint, herb']);
+  });
+
+  it('escapes what administrators typed, in text and in attributes alike', async () => {
+    server.ctx.documents.set(
+      'Plants',
+      'aaa',
+      plant('aaa', {
+        autocompleteTerm: '<script>alert(1)</script>',
+        type: '"><img src=x onerror=alert(2)>',
+        imageUrl: 'https://pictures.test/a.jpg" onerror="alert(3)',
+      }),
+    );
+    const html = await page();
+    const served = html.slice(html.indexOf('<div class="served-page"'));
+    // No element but the cards' own pictures, and every quote inside a value is a character.
+    expect(served).not.toContain('<script');
+    expect(served.match(/<img /g)).toHaveLength(cardsOf(html).length);
+    expect(served).toContain('&#60;script&#62;alert(1)&#60;/script&#62;');
+    expect(cardsOf(html)[0]?.src).toBe('https://pictures.test/a.jpg&#34; onerror=&#34;alert(3)');
+  });
+
+  it.each([
+    '/?tab=questions',
+    '/?tab=learning',
+    '/?id=basil',
+    '/?questionId=q1',
+    '/garden',
+    '/admin',
+  ])('is not in the page at %s, which opens on another screen', async (address) => {
+    expect(await page(address)).toBe(index);
+  });
+});
