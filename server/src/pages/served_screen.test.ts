@@ -6,7 +6,8 @@ import { startTestServer, type TestServer } from '../testing/test_server.js';
 
 let server: TestServer;
 let appDir: string;
-const index = '<!doctype html><title>Verdigo</title><body><div id="root"></div></body>';
+const index =
+  '<!doctype html><title>Verdigo</title><body><div id="root"></div><!--first-screen--></body>';
 
 beforeAll(async () => {
   appDir = mkdtempSync(path.join(tmpdir(), 'verdigo-served-'));

@@ -22,25 +22,28 @@ function servedScreenAt(pathname: string, search: URLSearchParams): ServedScreen
   return { reads: plantHomeReads, markup: plantHomeMarkup };
 }
 
-/** Where the app draws itself; the served copy follows it, so it is drawn above the app. */
-const appRoot = '<div id="root"></div>';
+/**
+ * Where the app's index takes the served copy: after the app's root, so it is drawn above the
+ * app. An index without it (another build's) is never changed.
+ */
+const firstScreen = '<!--first-screen-->';
 
 /**
  * The index page with the first screen of the page at that address in it; the index unchanged
- * for a page the server does not draw, or an index without the app's root. Each copy is kept
+ * for a page the server does not draw, or an index with no place for it. Each copy is kept
  * until one of the collections it was made from is written, by this process or another.
  */
 export function servedPages(documents: DocumentStore) {
   const kept = new Map<ServedScreen['markup'], { version: string; markup: string }>();
   return (index: string, pathname: string, search: URLSearchParams): string => {
     const screen = servedScreenAt(pathname, search);
-    if (!screen || !index.includes(appRoot)) return index;
+    if (!screen || !index.includes(firstScreen)) return index;
     const version = screen.reads.map((collection) => documents.version(collection)).join(':');
     let copy = kept.get(screen.markup);
     if (copy?.version !== version) {
       copy = { version, markup: screen.markup(documents) };
       kept.set(screen.markup, copy);
     }
-    return index.replace(appRoot, () => appRoot + copy.markup);
+    return index.replace(firstScreen, () => copy.markup);
   };
 }
