@@ -8,32 +8,36 @@
 /** Time after which the served copy goes even if the app draws something else in its place. */
 const longestWait = 8000;
 
+const growersActs = ['pointerdown', 'keydown', 'wheel'] as const;
+
+/** Whether the app shows what the served copy does; a selector this browser cannot read says so. */
+function drawnIn(root: HTMLElement, drawn: string | undefined): boolean {
+  if (!drawn) return true;
+  try {
+    return root.querySelector(drawn) !== null;
+  } catch {
+    return true;
+  }
+}
+
 /** Removes the served copy once the app shows what it shows, or as soon as the grower acts. */
 export function takeOverServedPage(served: HTMLElement, root: HTMLElement): void {
   const drawn = served.dataset.drawn;
-  const events = ['pointerdown', 'keydown', 'wheel'] as const;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const observer = new MutationObserver(() => {
-    if (isDrawn()) release();
-  });
+  if (drawnIn(root, drawn)) {
+    served.remove();
+    return;
+  }
   const release = () => {
     observer.disconnect();
     clearTimeout(timer);
-    for (const event of events) window.removeEventListener(event, release, true);
+    for (const event of growersActs) window.removeEventListener(event, release, true);
     served.remove();
   };
-  const isDrawn = () => {
-    if (!drawn) return true;
-    try {
-      return root.querySelector(drawn) !== null;
-    } catch {
-      // A selector this browser cannot read: the app's screen is all there is to wait for.
-      return true;
-    }
-  };
-  if (isDrawn()) return release();
+  const observer = new MutationObserver(() => {
+    if (drawnIn(root, drawn)) release();
+  });
   observer.observe(root, { childList: true, subtree: true });
-  for (const event of events)
+  for (const event of growersActs)
     window.addEventListener(event, release, { capture: true, passive: true });
-  timer = setTimeout(release, longestWait);
+  const timer = setTimeout(release, longestWait);
 }
