@@ -73,7 +73,9 @@ function plantTypes(documents: DocumentStore): string[] {
 const cardText = (value: unknown) => (typeof value === 'string' ? value : '');
 
 function pictureMarkup(imageUrl: string, index: number): string {
-  const loading = index < firstRow ? 'eager" fetchpriority="high' : 'lazy';
+  // The rest come after the first row's, and after the script: only the first row is the
+  // screen's largest paint.
+  const loading = index < firstRow ? 'eager" fetchpriority="high' : 'lazy" fetchpriority="low';
   if (imageUrl === '')
     return `<img alt="" loading="${loading}" decoding="async" class="card-view__placeholder" src="/assets/images/plant4.png">`;
   // The server's own pictures come in the widths it makes them; another address as it is.
