@@ -4,21 +4,55 @@ import { largeText } from '../support/text_fit.js';
 
 test.use({ hasTouch: true, isMobile: true });
 
-/** What is on the first screen, by where it is drawn: the parts a grower sees move if these do. */
-const shownParts = [
-  '.input-field-widget',
-  '.garden-entry',
-  '.plant-home-screen__type',
-  '.plant-list__cell .card-view',
-  '.card-view__picture',
-  '.card-view__title',
-  '.home-bottom-bar__tab',
-];
+/**
+ * The pages whose first screen the server draws, each with what is on that screen by where it
+ * is drawn (the parts a grower sees move if these do), its cards and what the app shows once up.
+ */
+const screens = [
+  {
+    name: 'the plant home',
+    address: '/',
+    parts: [
+      '.input-field-widget',
+      '.garden-entry',
+      '.plant-home-screen__type',
+      '.plant-list__cell .card-view',
+      '.card-view__picture',
+      '.card-view__title',
+      '.home-bottom-bar__tab',
+    ],
+    card: '.plant-list__cell',
+    chip: '.plant-home-screen__type',
+    list: 'Plants',
+    drawn: (page: Page) => page.getByRole('list', { name: 'Plants' }).getByRole('button').first(),
+  },
+  {
+    name: 'the community home',
+    address: '/?tab=questions',
+    parts: [
+      '.search-common-text-field',
+      '.profile-image-widget',
+      '.capsule-button',
+      '.tags-widget__chip',
+      '.question-list__cell .card-view-questions',
+      '.carousel-slider-widget__photo',
+      '.card-view-questions__question',
+      '.home-bottom-bar__tab',
+    ],
+    card: '.question-list__cell',
+    chip: '.tags-widget__chip',
+    list: 'Questions',
+    drawn: (page: Page) =>
+      page.getByRole('list', { name: 'Questions' }).getByRole('listitem').first(),
+  },
+] as const;
+
+type Screen = (typeof screens)[number];
 
 type Boxes = Record<string, number[][]>;
 
 /** The boxes of the first screen's parts inside `scope`, those on the screen only. */
-function boxesIn(page: Page, scope: string): Promise<Boxes> {
+function boxesIn(page: Page, scope: string, parts: readonly string[]): Promise<Boxes> {
   return page.evaluate(
     ([scope, parts]) => {
       const within = document.querySelector(scope);
@@ -31,7 +65,7 @@ function boxesIn(page: Page, scope: string): Promise<Boxes> {
       }
       return boxes;
     },
-    [scope, shownParts] as const,
+    [scope, parts] as const,
   );
 }
 
@@ -39,8 +73,8 @@ function boxesIn(page: Page, scope: string): Promise<Boxes> {
  * Records, before the page's own scripts run, every layout shift and what the app had drawn at
  * the moment the served copy left the page.
  */
-async function recordTakeover(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+async function recordTakeover(page: Page, screen: Screen): Promise<void> {
+  await page.addInitScript(({ card, chip }) => {
     const record = { shifts: [] as number[], atTakeover: null as null | Record<string, unknown> };
     (window as unknown as { takeover: typeof record }).takeover = record;
     new PerformanceObserver((list) => {
@@ -52,20 +86,28 @@ async function recordTakeover(page: Page): Promise<void> {
         for (const node of change.removedNodes)
           if (node instanceof Element && node.classList.contains('served-page')) {
             const root = document.getElementById('root')!;
-            const first = root.querySelector<HTMLImageElement>('.plant-list__cell img');
+            const first = root.querySelector<HTMLImageElement>(`${card} img`);
             record.atTakeover = {
-              cards: root.querySelectorAll('.plant-list__cell .card-view').length,
-              chips: root.querySelectorAll('.plant-home-screen__type').length,
+              cards: root.querySelectorAll(card).length,
+              chips: root.querySelectorAll(chip).length,
               firstPictureLoaded: first?.complete === true && first.naturalWidth > 0,
-              spinners: root.querySelectorAll('.circular-progress').length,
+              // A spinner, or a photo still grey, where the served copy showed it.
+              spinners: root.querySelectorAll(
+                '.circular-progress, .card-view__spinner, .carousel-slider-widget__slide:first-child img[data-loaded="false"]',
+              ).length,
             };
             observer.disconnect();
           }
     }).observe(document, { childList: true, subtree: true });
-  });
+  }, screen);
 }
 
-async function servedBoxes(browser: Browser, baseURL: string, size: Size): Promise<Boxes> {
+async function servedBoxes(
+  browser: Browser,
+  baseURL: string,
+  size: Size,
+  screen: Screen,
+): Promise<Boxes> {
   const context = await browser.newContext({
     baseURL,
     javaScriptEnabled: false,
@@ -76,9 +118,9 @@ async function servedBoxes(browser: Browser, baseURL: string, size: Size): Promi
   try {
     const page = await context.newPage();
     if (size.text !== 1) await largeText(page, size.text);
-    await page.goto('/');
-    await expect(page.locator('.served-page .card-view').first()).toBeVisible();
-    return await boxesIn(page, '.served-page');
+    await page.goto(screen.address);
+    await expect(page.locator(`.served-page ${screen.card}`).first()).toBeVisible();
+    return await boxesIn(page, '.served-page', screen.parts);
   } finally {
     await context.close();
   }
@@ -98,53 +140,56 @@ const sizes: Size[] = [
   { name: 'a phone on its side with 200 % text', width: 915, height: 412, text: 2 },
 ];
 
-for (const size of sizes) {
-  test.describe(size.name, () => {
-    test.use({ viewport: { width: size.width, height: size.height } });
+for (const screen of screens)
+  for (const size of sizes) {
+    test.describe(`${screen.name} on ${size.name}`, () => {
+      test.use({ viewport: { width: size.width, height: size.height } });
 
-    test('the served first screen is the one the app draws, box for box, and gives way to it without a shift or a blank', async ({
-      page,
-      browser,
-      baseURL,
-      consoleErrors,
-    }) => {
-      const served = await servedBoxes(browser, baseURL!, size);
-      expect(served['.plant-list__cell .card-view']?.length).toBeGreaterThan(0);
+      test('the served first screen is the one the app draws, box for box, and gives way to it without a shift or a blank', async ({
+        page,
+        browser,
+        baseURL,
+        consoleErrors,
+      }) => {
+        const served = await servedBoxes(browser, baseURL!, size, screen);
+        expect(served[screen.parts[3]]?.length).toBeGreaterThan(0);
 
-      await recordTakeover(page);
-      if (size.text !== 1) await largeText(page, size.text);
-      await page.goto('/');
-      const plants = page.getByRole('list', { name: 'Plants' });
-      await expect(plants.getByRole('button').first()).toBeVisible();
-      await expect(page.locator('.served-page')).toHaveCount(0);
-      // Only the app's copy is left, to the grower and to assistive technology alike.
-      await expect(plants).toHaveCount(1);
-      await page.screenshot({
-        path: test.info().outputPath(`${size.width}x${size.height}-${size.text * 100}.png`),
+        await recordTakeover(page, screen);
+        if (size.text !== 1) await largeText(page, size.text);
+        await page.goto(screen.address);
+        await expect(screen.drawn(page)).toBeVisible();
+        await expect(page.locator('.served-page')).toHaveCount(0);
+        // Only the app's copy is left, to the grower and to assistive technology alike.
+        await expect(page.getByRole('list', { name: screen.list })).toHaveCount(1);
+        await page.screenshot({
+          path: test
+            .info()
+            .outputPath(`${screen.list}-${size.width}x${size.height}-${size.text * 100}.png`),
+        });
+
+        const takeover = await page.evaluate(
+          () => (window as unknown as { takeover: { atTakeover: unknown } }).takeover.atTakeover,
+        );
+        // The app had the whole screen up when the served copy went: no spinner, no empty card.
+        expect(takeover).toMatchObject({
+          firstPictureLoaded: true,
+          spinners: 0,
+          chips: served[screen.chip]!.length,
+        });
+        expect((takeover as { cards: number }).cards).toBeGreaterThan(0);
+
+        expect(await boxesIn(page, '#root', screen.parts)).toEqual(served);
+        await page.evaluate(
+          () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+        );
+        const shifts = await page.evaluate(
+          () => (window as unknown as { takeover: { shifts: number[] } }).takeover.shifts,
+        );
+        expect(shifts).toEqual([]);
+        expect(consoleErrors).toEqual([]);
       });
-
-      const takeover = await page.evaluate(
-        () => (window as unknown as { takeover: { atTakeover: unknown } }).takeover.atTakeover,
-      );
-      // The app had the whole screen up when the served copy went: no spinner, no empty card.
-      expect(takeover).toMatchObject({ firstPictureLoaded: true, spinners: 0 });
-      expect((takeover as { cards: number }).cards).toBeGreaterThan(0);
-      expect((takeover as { chips: number }).chips).toBe(
-        served['.plant-home-screen__type']!.length,
-      );
-
-      expect(await boxesIn(page, '#root')).toEqual(served);
-      await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
-      );
-      const shifts = await page.evaluate(
-        () => (window as unknown as { takeover: { shifts: number[] } }).takeover.shifts,
-      );
-      expect(shifts).toEqual([]);
-      expect(consoleErrors).toEqual([]);
     });
-  });
-}
+  }
 
 test.describe('without JavaScript', () => {
   test.use({ javaScriptEnabled: false, viewport: { width: 412, height: 915 } });
@@ -163,5 +208,9 @@ test.describe('without JavaScript', () => {
     await page.goto('/');
     await page.getByRole('link', { name: 'Questions' }).click();
     await expect(page).toHaveURL(/\/\?tab=questions$/);
+    const question = page.getByRole('list', { name: 'Questions' }).getByRole('link').first();
+    await expect(question).toBeVisible();
+    await question.click();
+    await expect(page).toHaveURL(/\/\?questionId=[\w-]+$/);
   });
 });

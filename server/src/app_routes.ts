@@ -74,7 +74,7 @@ export const appRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => 
     reply.header('Cache-Control', 'no-cache').header('Content-Security-Policy', pagePolicy());
     if (withServedScreen && pathname !== '/admin') {
       const index = indexText();
-      const page = withServedScreen(index, pathname, search);
+      const page = withServedScreen(index, pathname, search, screenAssets());
       // A page with its first screen in it changes with the catalogue: no validator of the file's.
       if (page !== index) return reply.type('text/html; charset=utf-8').send(page);
     }

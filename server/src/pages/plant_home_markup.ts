@@ -2,12 +2,13 @@ import { plantReadFault } from '@verdigo/common/plant_read';
 import type { DocumentStore, StoredDocument } from '../documents/document_store.js';
 import { cardPictureSet, cardSizes, homeCards, ownPhoto } from '../page_preloads.js';
 import { htmlText } from './html_text.js';
+import { homeTabMarkup, svgIcon } from './home_shell_markup.js';
 
 /*
  * The plant home as the app draws it before anything is typed or chosen: the search, the type
  * chips, the first screens of cards and the tab bar, with the app's own elements and classes, so
- * its style sheet lays the copy out box for box as it will lay out the app. Cards and tabs are
- * links to the pages they open, which work before (and without) the script.
+ * its style sheet lays the copy out box for box as it will lay out the app. Cards are links to
+ * the guides they open, which work before (and without) the script.
  */
 
 /** The collections the copy is made from. */
@@ -18,40 +19,15 @@ const servedCards = 32;
 /** The first row at its narrowest: these pictures are fetched first, and eagerly. */
 const firstRow = 3;
 
-const icon = (size: number, path: string, style = '') =>
-  `<svg${style} width="${size}" height="${size}" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false"><path d="${path}"></path></svg>`;
-
-const searchIcon = icon(
+const searchIcon = svgIcon(
   24,
   'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14',
   ' class="input-field-widget__icon" style="color: rgb(38, 91, 50);"',
 );
-const sproutIcon = icon(
+const sproutIcon = svgIcon(
   20,
   'M11 12h2v9h-2zM11 13C6 13 3 10 3 5c5 0 8 3 8 8zM13 11c0-4 3-7 8-7 0 4-3 7-8 7z',
 );
-
-const tabs: [label: string, href: string, size: number, path: string][] = [
-  ['Home', '/', 28, 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z'],
-  [
-    'Questions',
-    '/?tab=questions',
-    26,
-    'M21 6h-2v9H6v2a1 1 0 0 0 1 1h11l4 4V7a1 1 0 0 0-1-1m-4 6V3a1 1 0 0 0-1-1H3a1 1 0 0 0-1 1v14l4-4h10a1 1 0 0 0 1-1',
-  ],
-  [
-    'Learning',
-    '/?tab=learning',
-    26,
-    'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20m-1 17.93A8 8 0 0 1 4 12c0-.62.08-1.21.21-1.79L9 15v1a2 2 0 0 0 2 2zm6.9-2.54A2 2 0 0 0 16 16h-1v-3a1 1 0 0 0-1-1H8v-2h2a1 1 0 0 0 1-1V7h2a2 2 0 0 0 2-2v-.41A8 8 0 0 1 20 12a7.9 7.9 0 0 1-2.1 5.39',
-  ],
-  [
-    'Add Plant',
-    '/?tab=add-plant',
-    26,
-    'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20m5 11h-4v4h-2v-4H7v-2h4V7h2v4h4z',
-  ],
-];
 
 /** As the app's chips show a type: each word with an upper-case first letter. */
 function capitalizeType(text: string): string {
@@ -101,13 +77,16 @@ function cardMarkup(card: StoredDocument, index: number): string {
   );
 }
 
-/** What shows the app has drawn the same screen: its chips, and its first card's picture. */
+/**
+ * What shows the app has drawn the same screen: its chips, and its cards with every picture
+ * loaded (or failed), or its grid empty as the catalogue is; or its word that loading failed.
+ */
 function drawnSelector(chips: number, cards: number): string {
   const chipsDrawn = `:has(.plant-home-screen__type:nth-child(${chips}))`;
   const gridDrawn =
     cards === 0
       ? ':has(.plant-list__window:empty)'
-      : ':has(.plant-list__cell:first-child .card-view__picture > img:only-child, .card-view__error)';
+      : ':has(.plant-list__cell .card-view):not(:has(.card-view__spinner))';
   return `.plant-home-screen${chipsDrawn}${gridDrawn}, .plant-home-screen__error`;
 }
 
@@ -123,18 +102,7 @@ export function plantHomeMarkup(documents: DocumentStore): string {
         `<button type="button" class="plant-home-screen__type" aria-pressed="${index === 0}">${htmlText(type)}</button>`,
     )
     .join('');
-  const tabMarkup = tabs
-    .map(
-      ([label, href, size, path], index) =>
-        `<a href="${href}" class="home-bottom-bar__tab${index === 0 ? ' home-bottom-bar__tab--selected' : ''}"${index === 0 ? ' aria-current="page"' : ''}>` +
-        `<span class="home-bottom-bar__icon">${icon(size, path)}</span><span class="home-bottom-bar__label">${label}</span></a>`,
-    )
-    .join('');
-  return (
-    `<div class="served-page" data-drawn="${htmlText(drawnSelector(chips.length, cards.length))}">` +
-    '<div class="vd-safe-area"><div class="nav-root"><section class="nav-page"><div class="custom-scaffold">' +
-    '<main class="custom-scaffold__body"><div class="home__pages"><div class="paged-view">' +
-    '<div class="paged-view-track"><div class="paged-view-page" style="left: 0%;">' +
+  const screen =
     '<div class="plant-home-screen"><div class="plant-home-screen__search"><div class="plant-home-screen__search-field">' +
     `<div class="input-field-widget" role="search">${searchIcon}` +
     '<input class="input-field-widget__input" aria-label="Search plant name..." placeholder="Search plant name..." type="text" value=""></div></div>' +
@@ -143,8 +111,6 @@ export function plantHomeMarkup(documents: DocumentStore): string {
     '<div class="plant-home-screen__content"><div class="plant-list">' +
     '<div class="plant-list__grid" role="list" aria-label="Plants"><div class="plant-list__window">' +
     cards.map(cardMarkup).join('') +
-    '</div></div></div></div></div></div></div></div></div></main>' +
-    `<nav class="home-bottom-bar" aria-label="Main"><div class="home-bottom-bar__tabs">${tabMarkup}</div></nav>` +
-    '</div></section></div></div></div>'
-  );
+    '</div></div></div></div></div>';
+  return homeTabMarkup(0, screen, drawnSelector(chips.length, cards.length));
 }

@@ -92,14 +92,62 @@ describe('the plant home as the server draws it', () => {
     expect(cardsOf(html)[0]?.src).toBe('https://pictures.test/a.jpg&#34; onerror=&#34;alert(3)');
   });
 
-  it.each([
-    '/?tab=questions',
-    '/?tab=learning',
-    '/?id=basil',
-    '/?questionId=q1',
-    '/garden',
-    '/admin',
-  ])('is not in the page at %s, which opens on another screen', async (address) => {
-    expect(await page(address)).toBe(index);
+  it.each(['/?tab=learning', '/?id=basil', '/?questionId=q1', '/garden', '/admin'])(
+    'is not in the page at %s, which opens on another screen',
+    async (address) => {
+      expect(await page(address)).toBe(index);
+    },
+  );
+});
+
+describe('the community home as the server draws it', () => {
+  /** Each served question: its link and its text. */
+  const questionsOf = (html: string) =>
+    [
+      ...html.matchAll(
+        /<a class="card-view-questions__body" href="([^"]*)"><span class="card-view-questions__question">([^<]*)</g,
+      ),
+    ].map(([, href, question]) => ({ href, question }));
+
+  it('holds the newest approved questions and the tags, escaped, and follows them as they change', async () => {
+    const documents = server.ctx.documents;
+    const question = (
+      words: string,
+      createdDate: string,
+      fields: Record<string, unknown> = {},
+    ) => ({
+      question: words,
+      createdDate,
+      approval: true,
+      images: [],
+      ...fields,
+    });
+    documents.set('Tags', 'soil', { name: 'soil <b>' });
+    documents.set('Questions', 'older', question('Why <b>curl</b>?', '2024-05-01 – 09:30'));
+    documents.set(
+      'Questions',
+      'newer',
+      question('When to sow?', '2024-06-01 – 09:30', { images: ['/files/q/a.jpg'] }),
+    );
+    documents.set(
+      'Questions',
+      'pending',
+      question('Not yet', '2024-07-01 – 09:30', { approval: false }),
+    );
+    let html = await page('/?tab=questions');
+    expect(questionsOf(html)).toEqual([
+      { href: '/?questionId=newer', question: 'When to sow?' },
+      { href: '/?questionId=older', question: 'Why &#60;b&#62;curl&#60;/b&#62;?' },
+    ]);
+    expect(html).toContain('<span>soil &#60;b&#62;</span>');
+    expect(html).toContain('<img src="/files/q/a.jpg"');
+
+    documents.set('Questions', 'pending', question('Not yet', '2024-07-01 – 09:30'));
+    documents.delete('Questions', 'older');
+    html = await page('/?tab=questions');
+    expect(questionsOf(html).map((card) => card.href)).toEqual([
+      '/?questionId=pending',
+      '/?questionId=newer',
+    ]);
   });
 });
