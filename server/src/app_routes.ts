@@ -12,7 +12,7 @@ import { followingIndex } from './page_styles.js';
 import { pagePreloads } from './page_preloads.js';
 import { manifestFile, readScreenAssets } from './screen_assets.js';
 import { serviceRoutePrefixes } from '@verdigo/common/service_routes';
-import { servedPages } from './pages/served_screen.js';
+import { servedPages, withStyleHashes } from './pages/served_screen.js';
 
 function isServiceRoute(url: string): boolean {
   return serviceRoutePrefixes.some(
@@ -60,7 +60,7 @@ export const appRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => 
       return '';
     }
   });
-  const withServedScreen = documents ? servedPages(documents) : undefined;
+  const withServedScreen = documents ? servedPages(documents, appDir) : undefined;
   // A revalidated index answers 304 without a type, which would otherwise take the no-load
   // policy of data answers, and browsers apply a 304's headers to the page they kept.
   const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
@@ -71,14 +71,18 @@ export const appRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => 
     const links =
       pathname !== '/admin' ? pagePreloads(search, documents, screenAssets(), pathname) : undefined;
     if (links) reply.header('Link', links);
-    reply.header('Cache-Control', 'no-cache').header('Content-Security-Policy', pagePolicy());
-    if (withServedScreen && pathname !== '/admin') {
-      const index = indexText();
-      const page = withServedScreen(index, pathname, search, screenAssets());
+    reply.header('Cache-Control', 'no-cache');
+    const served =
+      withServedScreen && pathname !== '/admin'
+        ? withServedScreen(indexText(), pathname, search, screenAssets())
+        : undefined;
+    if (served)
       // A page with its first screen in it changes with the catalogue: no validator of the file's.
-      if (page !== index) return reply.type('text/html; charset=utf-8').send(page);
-    }
-    return reply.sendFile('index.html');
+      return reply
+        .header('Content-Security-Policy', withStyleHashes(pagePolicy(), served.styleHashes))
+        .type('text/html; charset=utf-8')
+        .send(served.html);
+    return reply.header('Content-Security-Policy', pagePolicy()).sendFile('index.html');
   };
 
   // The app's own address as a route of its own, not only the fallback below: the not-found

@@ -1,17 +1,33 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startTestServer, type TestServer } from '../testing/test_server.js';
+import { styleHashes } from '../page_styles.js';
 
 let server: TestServer;
 let appDir: string;
+const communityCss = '.community-home-screen{display:flex}';
 const index =
   '<!doctype html><title>Verdigo</title><body><div id="root"></div><!--first-screen--></body>';
 
 beforeAll(async () => {
   appDir = mkdtempSync(path.join(tmpdir(), 'verdigo-served-'));
   writeFileSync(path.join(appDir, 'index.html'), index);
+  // The community home's chunk and its style sheet, as the build lists them.
+  mkdirSync(path.join(appDir, '.vite'));
+  mkdirSync(path.join(appDir, 'assets'));
+  writeFileSync(path.join(appDir, 'assets', 'community_home-a1.css'), communityCss);
+  writeFileSync(
+    path.join(appDir, '.vite', 'manifest.json'),
+    JSON.stringify({
+      'src/screens/community/community_home_screen.tsx': {
+        file: 'assets/community_home-a1.js',
+        name: 'community_home',
+        css: ['assets/community_home-a1.css'],
+      },
+    }),
+  );
   server = await startTestServer({ appDir });
 });
 afterAll(async () => {
@@ -149,5 +165,20 @@ describe('the community home as the server draws it', () => {
       '/?questionId=pending',
       '/?questionId=newer',
     ]);
+  });
+});
+
+describe("a lazy screen's served copy", () => {
+  it('carries its style sheets inside it, allowed by hash, and the plant home none', async () => {
+    const response = await fetch(`${server.url}/?tab=questions`);
+    const html = await response.text();
+    const block = `<style>${communityCss}</style>`;
+    expect(html).toMatch(new RegExp(`^[\\s\\S]*<div class="served-page"[^>]*>${block}`));
+    expect(response.headers.get('content-security-policy')).toContain(
+      `style-src 'self' ${styleHashes(block)[0]}`,
+    );
+    const home = await fetch(server.url);
+    expect(await home.text()).not.toContain('<style>');
+    expect(home.headers.get('content-security-policy')).not.toContain(styleHashes(block)[0]);
   });
 });
