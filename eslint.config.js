@@ -6,8 +6,18 @@ import prettier from 'eslint-config-prettier';
 import path from 'node:path';
 
 // Adapters and SDKs are reached only through the platform ports.
+// The app takes its wire types from the shared schemas, but never the schemas themselves: they
+// would bring the schema library into its bundle. Limits live apart, in `*_limits`.
+const wireTypesOnly = {
+  group: ['@verdigo/common/wire/*', '!@verdigo/common/wire/*_limits'],
+  allowTypeImports: true,
+  message:
+    'The app imports types only from the wire schemas (`import type`); limits from `*_limits`.',
+};
+
 const platformOnly = {
   patterns: [
+    wireTypesOnly,
     {
       group: ['firebase', 'firebase/*', '@firebase/*'],
       message: 'The Firebase SDK is used only inside app/src/platform/.',
@@ -147,6 +157,10 @@ export default tseslint.config(
     rules: { 'verdigo/own-workspace': 'error' },
   },
   {
+    files: ['app/src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [wireTypesOnly] }] },
+  },
+  {
     // Tests may still wire an adapter to a test server with an HTTP client of their own.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**'],
@@ -164,7 +178,9 @@ export default tseslint.config(
     // What is not drawn holds no React: a repository or a bloc works the same under any view.
     files: [
       'app/src/repositories/**/*.{ts,tsx}',
-      'app/src/blocs/**/*.ts',
+      'app/src/outbox/**/*.{ts,tsx}',
+      'app/src/**/*_repository.ts',
+      'app/src/**/blocs/**/*.ts',
       'app/src/**/*_bloc.ts',
       'app/src/**/*_event.ts',
       'app/src/**/*_state.ts',

@@ -158,8 +158,8 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             afterFirstScreenGroup('after_first_screen', [
-              '/services/outbox/start_outbox.ts',
-              '/repositories/outbox/index.ts',
+              '/outbox/start_outbox.ts',
+              '/outbox/index.ts',
               '/platform/ads_init.ts',
               '/platform/analytics/local.ts',
               '/platform/messaging/local.ts',
@@ -175,7 +175,7 @@ export default defineConfig({
               '/screens/start/notification_dialog.tsx',
               '/platform/files/server_upload.ts',
               '/ui/upload_progress/index.ts',
-              '/screens/contributions/notification_offer.tsx',
+              '/contributions/notification_offer.tsx',
             ]),
             ...screenChunkGroups(
               screenChunks.map(({ name, module, sharedWith }) => ({

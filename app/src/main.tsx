@@ -47,7 +47,7 @@ export async function main(): Promise<void> {
 function afterFirstScreen(): void {
   // What was written offline before the last reload goes as soon as it can.
   if (typeof indexedDB !== 'undefined')
-    import('./services/outbox/start_outbox')
+    import('./outbox/start_outbox')
       .then(({ startOutbox }) => startOutbox())
       .catch((error: unknown) => debugLog('The outbox could not start:', error));
   import('./platform/ads_init')

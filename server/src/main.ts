@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 import cluster from 'node:cluster';
-import { readSettings, type Settings } from './settings.js';
-import { createContext } from './context.js';
+import { readSettings, type Settings } from './config/settings.js';
+import { createContext } from './config/context.js';
 import { buildServer } from './app.js';
 import { loadSampleIfEmpty } from './sample/load_sample.js';
 import { moveContactsToPrivateRecords, startActor } from './admin/contacts_move.js';
@@ -11,12 +11,12 @@ import { localChooserNotice } from './auth/local_chooser_notice.js';
 import { startPrimary } from './cluster/primary.js';
 import { runsBackgroundJobs } from './cluster/roles.js';
 import { endWithPrimary } from './cluster/end_with_primary.js';
-import { logStartup } from './startup_log.js';
+import { logStartup } from './config/startup_log.js';
 import { PushSender } from './push/push_sender.js';
 import { SchemaTooNew } from './database/migrations.js';
 import { prepareRateCounts } from './database/prepare_rate_counts.js';
 import { rateCountsFile } from './limits/shared_rate_counts.js';
-import type { ServerContext } from './server_context.js';
+import type { ServerContext } from './config/server_context.js';
 
 const settings = readSettings();
 const services = settings.mode === 'services';

@@ -8,7 +8,7 @@ import {
 } from './garden_calendar';
 import { localDate } from './garden_days';
 import { rowDatesText } from './garden_dates_text';
-import { maxReminders } from '@verdigo/common/reminder_request';
+import { maxReminders } from '@verdigo/common/wire/reminder_limits';
 import type { ReminderJson } from '@verdigo/common/wire/reminders';
 import type { GardenPlant } from './garden_store';
 

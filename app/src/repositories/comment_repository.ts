@@ -6,8 +6,8 @@ import {
   documentIdField,
   type CollectionReference,
 } from '../services/firestore/firestore_data_provider';
-import type { FollowingMail, KeepResult } from './outbox';
-import { keepInOutbox, keptPhoto } from './outbox/keep_in_outbox';
+import type { FollowingMail, KeepResult } from '../outbox';
+import { keepInOutbox, keptPhoto } from '../outbox/keep_in_outbox';
 import { uploadPhoto, type PhotoFile } from './photo_upload';
 
 /** Reads and writes answers, and marks questions solved. */

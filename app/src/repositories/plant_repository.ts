@@ -1,8 +1,8 @@
 import { Plant, plantCardOf, type PlantCard } from '../models/Plant';
 import { debugLog, debugLogError } from '../utils/debug_log';
 import { platform } from '../platform/platform';
-import type { FollowingMail, KeepResult } from './outbox';
-import { keepInOutbox } from './outbox/keep_in_outbox';
+import type { FollowingMail, KeepResult } from '../outbox';
+import { keepInOutbox } from '../outbox/keep_in_outbox';
 import { plantCardsCollection } from './plant_repository_queries';
 import {
   Store,

@@ -3,8 +3,8 @@ import { Question } from '../models/Question';
 import { Tag } from '../models/tag';
 import { debugLog, debugLogError } from '../utils/debug_log';
 import { Store, type CollectionReference } from '../services/firestore/firestore_data_provider';
-import type { FollowingMail, KeepResult } from './outbox';
-import { keepInOutbox, keptPhoto } from './outbox/keep_in_outbox';
+import type { FollowingMail, KeepResult } from '../outbox';
+import { keepInOutbox, keptPhoto } from '../outbox/keep_in_outbox';
 import { uploadPhoto, type PhotoFile } from './photo_upload';
 
 /** The only reader and writer of questions and tags. Every instance shares the same state. */

@@ -11,7 +11,7 @@ import type { Account } from '../platform/auth/port';
 import { debugLogError } from '../utils/debug_log';
 import { useNavigator } from '../ui/navigator';
 import { openLoginPage } from '../screens/auth/login/open_login_page';
-import { openMyContributions } from '../screens/contributions/open_my_contributions';
+import { openMyContributions } from '../contributions/open_my_contributions';
 import { openGarden } from '../garden/open_garden';
 import { Auth, signOut } from '../services/user/authentication';
 import type { ProfileImageWidgetState } from '../utils/constants';

@@ -39,3 +39,16 @@ export type GoogleSignInBody = Static<typeof googleSignInBody>;
 /** POST /v1/auth/token and /v1/auth/signout. */
 export const refreshBody = Type.Object({ refreshToken: token });
 export type RefreshBody = Static<typeof refreshBody>;
+
+/** POST /v1/auth/local-chooser (the local stand-in for Google, on this machine only). */
+export const localChooserBody = Type.Object({
+  email: Type.String({ maxLength: 254 }),
+  displayName: Type.String({ maxLength: 100 }),
+});
+
+/** A one-time token the chooser hands to the app as Google's ID token, with the account as taken. */
+export const localChooserAnswer = Type.Object({
+  token: Type.String(),
+  email: Type.String(),
+  displayName: Type.String(),
+});

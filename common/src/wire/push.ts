@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { topicPattern } from '../topic_names.js';
-import { gardenTopicPattern } from '../reminder_request.js';
+import { gardenTopicPattern } from './reminder_limits.js';
 
 export const maxTopics = 1000;
 export const maxEndpointLength = 2048;

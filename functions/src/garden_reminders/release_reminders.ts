@@ -2,14 +2,12 @@ import type { Firestore } from 'firebase-admin/firestore';
 import type { Messaging } from 'firebase-admin/messaging';
 import { fcmMessageOf } from '../contribution_notices/notify_published.js';
 import { parseReminders, type Reminder } from '@verdigo/common/reminder_request';
+import { reminderFate } from '@verdigo/common/reminder_timing';
 
 /** What a phone writes: the whole list of its garden's reminders, under its private topic. */
 export const remindersCollection = 'GardenReminders';
 /** Kept by the functions alone: when each garden's next reminder falls due, and what went. */
 export const scheduleCollection = 'GardenReminderSchedule';
-
-/** A reminder a day late is still worth sending; one from last week is not. */
-const staleAfterMs = 24 * 60 * 60 * 1000;
 
 interface Schedule {
   nextDueAt: number | null;
@@ -78,11 +76,13 @@ export async function releaseDueReminders(
       ]);
       const reminders = remindersOf(list.data());
       const sentKeys = (kept.data()?.sentKeys as string[] | undefined) ?? [];
-      const falling = reminders.filter((r) => r.at <= now && !sentKeys.includes(r.key));
+      const falling = reminders.filter(
+        (r) => reminderFate(r.at, now) !== 'waiting' && !sentKeys.includes(r.key),
+      );
       tx.set(scheduleRef, scheduleOf(reminders, [...sentKeys, ...falling.map((r) => r.key)]));
       return falling;
     });
-    const fresh = taken.filter((reminder) => now - reminder.at <= staleAfterMs);
+    const fresh = taken.filter((reminder) => reminderFate(reminder.at, now) === 'send');
     try {
       await Promise.all(
         fresh.map((reminder) => messaging.send(fcmMessageOf({ topic, ...reminder }))),

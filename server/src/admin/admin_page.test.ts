@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/test_server.js';
-import { appPolicy } from '../security_headers.js';
+import { appPolicy } from '../http/security_headers.js';
 
 describe('the administrators’ page address', () => {
   let server: TestServer;

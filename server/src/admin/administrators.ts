@@ -1,6 +1,6 @@
 import type { Caller } from '../auth/caller.js';
 import { verifiedEmail } from '../auth/caller.js';
-import { permissionDenied, unauthenticated } from '../http_errors.js';
+import { permissionDenied, unauthenticated } from '../http/http_errors.js';
 
 /** The administrator token, or an account whose verified e-mail is on the administrators' list. */
 function isAdministrator(caller: Caller, administrators: readonly string[]): boolean {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Decision } from '@verdigo/common/admin_wire';
-import type { ServerContext } from '../server_context.js';
-import { badRequest, handleError, HttpError, notFound } from '../http_errors.js';
+import type { ServerContext } from '../config/server_context.js';
+import { badRequest, handleError, HttpError, notFound } from '../http/http_errors.js';
 import { MailOutbox } from '../mail/outbox.js';
 import { TopicStore } from '../messaging/topic_store.js';
 import { isTopicName } from '@verdigo/common/topic_names';

@@ -1,13 +1,8 @@
+import type { AnalyticsEventJson } from '@verdigo/common/wire/analytics';
 import type { Db } from '../database/open_database.js';
 
-type EventParams = Record<string, string | number>;
-
-export interface AnalyticsEvent {
-  name: string;
-  params: EventParams;
-  /** When the app recorded it, milliseconds since the epoch (the device's clock). */
-  time: number;
-}
+/** An event as it is kept: its parameters always listed. */
+export type AnalyticsEvent = Required<AnalyticsEventJson>;
 
 interface NameCount {
   name: string;

@@ -1,23 +1,26 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { ServerContext } from '../server_context.js';
-import { permissionDenied, unauthenticated } from '../http_errors.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { eventBatchBody } from '@verdigo/common/wire/analytics';
+import type { ServerContext } from '../config/server_context.js';
+import { permissionDenied, unauthenticated } from '../http/http_errors.js';
 import { EventStore } from './event_store.js';
-import { checkedBatch, eventBatchSchema, type UncheckedBatch } from './event_batch.js';
 
 /** Events the app reports (anonymous, keyed by a random install id) and their counts for administrators. */
-export const analyticsRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
+export const analyticsRoutes: FastifyPluginAsyncTypebox<ServerContext> = async (app, ctx) => {
   const store = new EventStore(ctx.db);
 
-  app.post<{ Body: UncheckedBatch }>(
+  app.post(
     '/v1/analytics/events',
     {
-      schema: { body: eventBatchSchema },
+      schema: { body: eventBatchBody },
       bodyLimit: 64 * 1024,
       config: { rateLimit: { max: ctx.settings.writeRateLimit, timeWindow: '1 minute' } },
     },
     async (request, reply) => {
-      const batch = checkedBatch(request.body);
-      store.add(batch.installId, batch.events);
+      const { installId, events } = request.body;
+      store.add(
+        installId,
+        events.map(({ name, params = {}, time }) => ({ name, params, time })),
+      );
       return reply.status(204).send();
     },
   );

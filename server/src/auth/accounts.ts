@@ -1,7 +1,7 @@
 import type { PublicAccount } from '@verdigo/common/wire/auth';
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../database/open_database.js';
-import { badRequest } from '../http_errors.js';
+import { badRequest } from '../http/http_errors.js';
 import { isUsableEmailAddress } from '../mail/email_address.js';
 import type { AccountClaims } from './id_tokens.js';
 

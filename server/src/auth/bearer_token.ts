@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { unauthenticated } from '../http_errors.js';
+import { unauthenticated } from '../http/http_errors.js';
 
 /** The token of the request's `Authorization: Bearer` header; null when there is no header. */
 export function bearerToken(request: FastifyRequest): string | null {

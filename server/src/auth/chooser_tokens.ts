@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type { Db } from '../database/open_database.js';
-import { unauthenticated } from '../http_errors.js';
+import { unauthenticated } from '../http/http_errors.js';
 import type { Profile } from './accounts.js';
 
 const issuer = 'verdigo-local-chooser';

@@ -1,5 +1,5 @@
 import { createRemoteJWKSet, errors, jwtVerify } from 'jose';
-import { HttpError, unauthenticated } from '../http_errors.js';
+import { HttpError, unauthenticated } from '../http/http_errors.js';
 import { isUsableEmailAddress } from '../mail/email_address.js';
 import type { Profile } from './accounts.js';
 

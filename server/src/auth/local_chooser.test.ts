@@ -3,8 +3,8 @@ import { startTestServer, type TestServer } from '../testing/test_server.js';
 import { request as httpRequest } from 'node:http';
 import { post, readWith, type SessionAnswer } from './testing/sign_in_calls.js';
 import { localChooserNotice } from './local_chooser_notice.js';
-import { readSettings } from '../settings.js';
-import { defaultAdministrators } from '../settings.js';
+import { readSettings } from '../config/settings.js';
+import { defaultAdministrators } from '../config/settings.js';
 
 /** A raw request, so that the Host and forwarding headers are exactly the given ones. */
 function rawRequest(

@@ -1,4 +1,4 @@
-import { isLoopbackHost, type Settings } from '../settings.js';
+import { isLoopbackHost, type Settings } from '../config/settings.js';
 
 /** The chooser stands in for Google only on a server nobody else can reach. */
 export function localChooserEnabled(settings: Settings): boolean {

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { badRequest, notFound } from '../http_errors.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { localChooserAnswer, localChooserBody } from '@verdigo/common/wire/auth';
+import { badRequest, notFound } from '../http/http_errors.js';
 import { hasControlCharacter, isUsableEmailAddress } from '../mail/email_address.js';
 import type { ChooserTokens } from './chooser_tokens.js';
 import { renderLocalChooserPage } from './local_chooser_page.js';
@@ -13,22 +15,9 @@ export interface LocalChooserDeps {
   rateLimit: { max: number; timeWindow: string };
 }
 
-interface ChooserBody {
-  email: string;
-  displayName: string;
-}
-
-const chooserBody = {
-  type: 'object',
-  required: ['email', 'displayName'],
-  properties: {
-    email: { type: 'string', maxLength: 254 },
-    displayName: { type: 'string', maxLength: 100 },
-  },
-} as const;
-
 /** The local account chooser, offered only to callers on this machine that reach it directly. */
-export function registerLocalChooser(app: FastifyInstance, deps: LocalChooserDeps): void {
+export function registerLocalChooser(server: FastifyInstance, deps: LocalChooserDeps): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const available = (request: FastifyRequest) =>
     deps.enabled && isDirectLocalRequest(request.ip, request.headers);
 
@@ -59,11 +48,17 @@ export function registerLocalChooser(app: FastifyInstance, deps: LocalChooserDep
     },
   );
 
-  app.post<{ Body: ChooserBody }>(
+  app.post(
     '/v1/auth/local-chooser',
-    { schema: { body: chooserBody }, config: { rateLimit: deps.rateLimit } },
+    {
+      schema: { body: localChooserBody, response: { 200: localChooserAnswer } },
+      config: { rateLimit: deps.rateLimit },
+      // Before the body is checked: from afar the route is not there at all.
+      preValidation: async (request) => {
+        if (!available(request)) throw notFound('No route POST /v1/auth/local-chooser.');
+      },
+    },
     async (request, reply) => {
-      if (!available(request)) throw notFound('No route POST /v1/auth/local-chooser.');
       const email = request.body.email.trim().toLowerCase();
       const displayName = request.body.displayName.trim();
       if (!isUsableEmailAddress(email)) throw badRequest('Enter a valid e-mail address.');

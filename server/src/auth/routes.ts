@@ -1,7 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { googleSignInBody, refreshBody } from '@verdigo/common/wire/auth';
-import type { ServerContext } from '../server_context.js';
-import { unauthenticated } from '../http_errors.js';
+import {
+  authConfigAnswer,
+  googleSignInBody,
+  refreshBody,
+  sessionAnswer,
+} from '@verdigo/common/wire/auth';
+import type { ServerContext } from '../config/server_context.js';
+import { unauthenticated } from '../http/http_errors.js';
 import { AccountStore } from './accounts.js';
 import { RefreshTokenStore } from './refresh_tokens.js';
 import { SignInService } from './sign_in_service.js';
@@ -33,19 +38,27 @@ export const authRoutes: FastifyPluginAsyncTypebox<ServerContext> = async (app, 
   // Request bodies here carry tokens: the logger must never see them, so nothing logs a body.
   const answer = { 'Cache-Control': 'no-store' };
 
-  app.get('/v1/auth/config', async (request) => ({
-    googleClientId: settings.googleClientId ?? null,
-    localChooser: localChooser && isDirectLocalRequest(request.ip, request.headers),
-  }));
+  const session = { 200: sessionAnswer };
 
-  app.post('/v1/auth/anonymous', { config: { rateLimit: signInLimit } }, async (_request, reply) =>
-    reply.headers(answer).send(await service.signInAnonymously()),
+  app.get(
+    '/v1/auth/config',
+    { schema: { response: { 200: authConfigAnswer } } },
+    async (request) => ({
+      googleClientId: settings.googleClientId ?? null,
+      localChooser: localChooser && isDirectLocalRequest(request.ip, request.headers),
+    }),
+  );
+
+  app.post(
+    '/v1/auth/anonymous',
+    { schema: { response: session }, config: { rateLimit: signInLimit } },
+    async (_request, reply) => reply.headers(answer).send(await service.signInAnonymously()),
   );
 
   app.post(
     '/v1/auth/google',
     {
-      schema: { body: googleSignInBody },
+      schema: { body: googleSignInBody, response: session },
       config: { rateLimit: signInLimit },
     },
     async (request, reply) => {
@@ -64,7 +77,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<ServerContext> = async (app, 
 
   app.post(
     '/v1/auth/token',
-    { schema: { body: refreshBody }, config: { rateLimit: renewalLimit } },
+    { schema: { body: refreshBody, response: session }, config: { rateLimit: renewalLimit } },
     async (request, reply) =>
       reply.headers(answer).send(await service.renew(request.body.refreshToken)),
   );

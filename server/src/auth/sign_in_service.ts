@@ -1,6 +1,6 @@
 import type { SessionAnswer } from '@verdigo/common/wire/auth';
 import type { Db } from '../database/open_database.js';
-import { unauthenticated } from '../http_errors.js';
+import { unauthenticated } from '../http/http_errors.js';
 import {
   claimsOf,
   publicAccount,

@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { readSettings } from '../settings.js';
-import { createContext } from '../context.js';
+import { readSettings } from '../config/settings.js';
+import { createContext } from '../config/context.js';
 import { buildServer } from '../app.js';
-import type { ServerContext } from '../server_context.js';
+import type { ServerContext } from '../config/server_context.js';
 import { post, readWith, signInAnonymously, type SessionAnswer } from './testing/sign_in_calls.js';
 
 describe('the request log', () => {

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { ServerContext } from '../server_context.js';
+import type { ServerContext } from '../config/server_context.js';
 import { MailOutbox } from '../mail/outbox.js';
 import { OutboxSender } from '../mail/outbox_sender.js';
 import { safeErrorText, smtpMailer } from '../mail/mailer.js';

@@ -8,7 +8,7 @@ import { openDatabase, type Db } from '../database/open_database.js';
 import { WalCheckpoints } from './wal_checkpoints.js';
 import { startTestServer } from '../testing/test_server.js';
 import { ManualTimers } from '../testing/manual_timers.js';
-import { readSettings } from '../settings.js';
+import { readSettings } from '../config/settings.js';
 import { databaseFile } from '../database/open_database.js';
 
 const mb = 1024 * 1024;

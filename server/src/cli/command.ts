@@ -1,5 +1,5 @@
-import type { ServerContext } from '../server_context.js';
-import type { Settings } from '../settings.js';
+import type { ServerContext } from '../config/server_context.js';
+import type { Settings } from '../config/settings.js';
 
 export interface Command {
   usage: string;

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-import { readSettings } from '../settings.js';
-import { createContext } from '../context.js';
+import { readSettings } from '../config/settings.js';
+import { createContext } from '../config/context.js';
 import { outboxCommand } from '../mail/outbox_command.js';
 import { UsageError, type Command } from './command.js';
 import { closeAdminStore } from './admin_store_of.js';
@@ -10,7 +10,7 @@ import { peopleCommands } from './people_commands.js';
 import { printError } from './terminal_text.js';
 import { retryCommand } from '../mail/retry_command.js';
 import { backupCommands } from '../backup/backup_commands.js';
-import type { ServerContext } from '../server_context.js';
+import type { ServerContext } from '../config/server_context.js';
 
 const commands: Record<string, Command> = {
   ...moderationCommands,

@@ -1,5 +1,5 @@
 import { print } from './terminal_text.js';
-import type { ServerContext } from '../server_context.js';
+import type { ServerContext } from '../config/server_context.js';
 import { commandLineActor } from '../admin/actor.js';
 import { AdminConsole } from '../admin/admin_console.js';
 import { adminStoreOf } from './admin_store_of.js';

@@ -1,7 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { AggregatorRegistry } from 'prom-client';
-import type { Settings } from '../settings.js';
+import type { Settings } from '../config/settings.js';
 import { isWorkerMessage, type WorkerMessage } from './worker_messages.js';
 import { workerIndexVariable } from './roles.js';
 

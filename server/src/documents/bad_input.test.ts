@@ -211,6 +211,66 @@ describe('bad input answers 4xx with a JSON error, stores nothing, and the serve
   });
 });
 
+describe('a query is refused in the same words whether it is posted or in the address', () => {
+  const approval = { field: 'approval', value: true };
+  it.each<[string, unknown, string]>([
+    ['a list for a query', [approval], 'the query must be a JSON object'],
+    ['an unknown member', { filters: [approval], where: 'x' }, 'unknown query member "where"'],
+    [
+      'eleven filters',
+      { filters: Array(11).fill(approval) },
+      'filters must be a list of at most 10',
+    ],
+    [
+      'a filter without a value',
+      { filters: [{ field: 'approval' }] },
+      'each filter must be an object with a "field" and a "value", or a "documentId"',
+    ],
+    [
+      'an unknown direction',
+      { filters: [approval], orderBy: { field: 'name', direction: 'up' } },
+      'direction must be "asc" or "desc"',
+    ],
+    [
+      'a limit as text',
+      { filters: [approval], limit: '5' },
+      'limit must be a whole number from 0 to 10000',
+    ],
+    [
+      'a limit over 10,000',
+      { filters: [approval], limit: 10_001 },
+      'limit must be a whole number from 0 to 10000',
+    ],
+    [
+      'a cursor without an id',
+      { filters: [approval], startAfter: {} },
+      'a document id must be a non-empty text',
+    ],
+    [
+      'a cursor without the order value',
+      { filters: [approval], orderBy: { field: 'name' }, startAfter: { id: 'a' } },
+      'startAfter needs the value of the order field',
+    ],
+    [
+      'an equality on 1,500 bytes',
+      { filters: [approval, { field: 'name', value: 'x'.repeat(1500) }] },
+      'an equality value is at most 1499 bytes',
+    ],
+  ])('%s', async (_case, query, message) => {
+    const refusal = { error: { code: 'bad-request', message } };
+    const q = encodeURIComponent(JSON.stringify(query));
+    expect((await call('POST', '/v1/query/Plants', query, admin())).body).toEqual(refusal);
+    expect((await call('GET', `/v1/query/Plants?q=${q}`, undefined, admin())).body).toEqual(
+      refusal,
+    );
+  });
+
+  it('takes an equality on 1,499 bytes, the most the hosted store indexes', async () => {
+    const query = { filters: [{ field: 'name', value: 'x'.repeat(1498) }] };
+    expect((await call('POST', '/v1/query/Plants', query, admin())).status).toBe(200);
+  });
+});
+
 describe("the hosted store's limits, and no lower", () => {
   it('keeps a document of exactly 1 MiB as the hosted store counts it', async () => {
     // Its name "Plants/mib" counts 7, 4 and 16; "v" 2; the text its length and 1; and 32.

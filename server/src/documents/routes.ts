@@ -1,7 +1,20 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../server_context.js';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  collectionParams,
+  commitBody,
+  committedAnswer,
+  documentParams,
+  documentQueryBody,
+  documentSetBody,
+  documentUpdateBody,
+  queryAddress,
+  writtenAnswer,
+  type DocumentQueryBody,
+} from '@verdigo/common/wire/documents';
+import type { ServerContext } from '../config/server_context.js';
 import type { Caller } from '../auth/caller.js';
-import { badRequest, notFound, permissionDenied } from '../http_errors.js';
+import { badRequest, notFound, permissionDenied } from '../http/http_errors.js';
 import {
   canCreate,
   canQuery,
@@ -17,7 +30,8 @@ import { UploadOwners } from '../files/upload_owners.js';
 import { publicBase } from '../links/public_base.js';
 import { administratorMarker, solvedMark } from '@verdigo/common/solved_mark';
 import { contactCollections } from '@verdigo/common/records/community';
-import { assertDocumentId, parseQuery, type Query } from './query.js';
+import { assertDocumentId, checkedQuery, type Query } from './query.js';
+import { jsonCheck } from '../http/body_validation.js';
 import {
   assertFields,
   assertValue,
@@ -25,7 +39,6 @@ import {
   parseFieldPath,
   ValueError,
   type Fields,
-  type Value,
 } from './values.js';
 import { ListCache, type CachedList, type ListEncoding } from './list_cache.js';
 import { ListWorkers, listThreadsFor } from './list_worker.js';
@@ -33,8 +46,6 @@ import { workerIndex } from '../cluster/roles.js';
 import { makeListAnswer } from './list_worker_answer.js';
 import { DocumentNotFound } from './document_store.js';
 import { DocumentCache } from './document_cache.js';
-
-const maxWritesTogether = 10;
 
 /** Who marked a question solved, as the asker's private record keeps it. */
 function markerOf(caller: Caller): string {
@@ -64,11 +75,6 @@ function assertDocumentSize(collection: string, id: string, data: Fields): void 
  */
 const documentBodyLimit = 3 * maxDocumentBytes;
 
-interface DocumentParams {
-  collection: string;
-  id: string;
-}
-
 function collectionOf(name: string): DocumentCollection {
   if (!isDocumentCollection(name)) throw notFound(`Unknown collection "${name}".`);
   return name;
@@ -94,13 +100,6 @@ function asBadRequest<T>(work: () => T): T {
     if (error instanceof ValueError) throw badRequest(error.message);
     throw error;
   }
-}
-
-function bodyObject(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw badRequest('The body must be a JSON object.');
-  return body as Record<string, unknown>;
 }
 
 /** Whether the client takes `name` (listed, and not with q=0). */
@@ -138,7 +137,7 @@ async function sendList(request: FastifyRequest, reply: FastifyReply, list: Cach
 }
 
 /** The document API: read, set and update one document; run a query. Every call passes the access rules. */
-export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
+export const documentRoutes: FastifyPluginAsyncTypebox<ServerContext> = async (app, ctx) => {
   const store = ctx.documents;
   const cache = new ListCache(undefined, (result) => app.metrics?.listLookups.inc({ result }));
   const documentCache = new DocumentCache();
@@ -182,9 +181,9 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
 
   // Encoded here, once per version, rather than by the compression plugin for every request.
   const ownEncoding = { compress: false } as const;
-  app.get<{ Params: DocumentParams }>(
+  app.get(
     '/v1/documents/:collection/:id',
-    ownEncoding,
+    { ...ownEncoding, schema: { params: documentParams } },
     async (request, reply) => {
       const collection = collectionOf(request.params.collection);
       const id = idOf(request.params.id);
@@ -199,46 +198,50 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
     },
   );
 
-  app.put<{ Params: DocumentParams }>(
+  app.put(
     '/v1/documents/:collection/:id',
-    { config: writeLimit, bodyLimit: documentBodyLimit },
+    {
+      schema: {
+        params: documentParams,
+        body: documentSetBody,
+        response: { 200: writtenAnswer },
+      },
+      config: writeLimit,
+      bodyLimit: documentBodyLimit,
+    },
     async (request) => {
       const collection = collectionOf(request.params.collection);
       enforce(canWriteTo(collection));
       const id = idOf(request.params.id);
-      const data = asBadRequest(() => {
-        const body = bodyObject(request);
-        assertFields(body.data);
-        return body.data;
-      });
+      const { data } = request.body;
+      asBadRequest(() => assertFields(data));
       assertDocumentSize(collection, id, data);
       store.setTogether([{ collection, id, data }], () => judgeSet(request, collection, id, data));
-      return { id, written: true };
+      return { id, written: true as const };
     },
   );
 
-  app.patch<{ Params: DocumentParams }>(
+  app.patch(
     '/v1/documents/:collection/:id',
-    { config: writeLimit, bodyLimit: documentBodyLimit },
+    {
+      schema: {
+        params: documentParams,
+        body: documentUpdateBody,
+        response: { 200: writtenAnswer },
+      },
+      config: writeLimit,
+      bodyLimit: documentBodyLimit,
+    },
     async (request) => {
       const collection = collectionOf(request.params.collection);
       enforce(canWriteTo(collection));
       const id = idOf(request.params.id);
-      const changes = asBadRequest(() => {
-        const fields = bodyObject(request).fields;
-        if (
-          typeof fields !== 'object' ||
-          fields === null ||
-          Array.isArray(fields) ||
-          Object.keys(fields).length === 0
-        ) {
-          throw new ValueError('"fields" must be an object naming at least one field');
-        }
-        for (const [path, value] of Object.entries(fields)) {
+      const changes = request.body.fields;
+      asBadRequest(() => {
+        for (const [path, value] of Object.entries(changes)) {
           parseFieldPath(path);
           assertValue(value, path);
         }
-        return fields as Record<string, Value>;
       });
       try {
         store.update(collection, id, changes, (before, after) => {
@@ -253,25 +256,16 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
         if (error instanceof DocumentNotFound) throw notFound(error.message);
         throw error;
       }
-      return { id, written: true };
+      return { id, written: true as const };
     },
   );
 
   // A record and its private part, which must be stored together or not at all.
-  app.post('/v1/commit', { config: writeLimit }, async (request) => {
-    const writes = asBadRequest(() => {
-      const list = bodyObject(request).writes;
-      if (!Array.isArray(list) || list.length === 0 || list.length > maxWritesTogether)
-        throw new ValueError(`"writes" must be a list of 1 to ${maxWritesTogether} writes`);
-      return list.map((write: unknown, index) => {
-        if (typeof write !== 'object' || write === null || Array.isArray(write))
-          throw new ValueError(`writes[${index}] must be an object`);
-        const { collection, id, data } = write as Record<string, unknown>;
-        if (typeof collection !== 'string' || typeof id !== 'string')
-          throw new ValueError(`writes[${index}] needs a "collection" and an "id"`);
-        assertFields(data, `writes[${index}].data`);
-        return { collection: collectionOf(collection), id: idOf(id), data };
-      });
+  const commitSchema = { body: commitBody, response: { 200: committedAnswer } };
+  app.post('/v1/commit', { schema: commitSchema, config: writeLimit }, async (request) => {
+    const writes = request.body.writes.map(({ collection, id, data }, index) => {
+      asBadRequest(() => assertFields(data, `writes[${index}].data`));
+      return { collection: collectionOf(collection), id: idOf(id), data };
     });
     const paths = new Set(writes.map((write) => `${write.collection}/${write.id}`));
     if (paths.size !== writes.length) throw badRequest('Each document is written once at most.');
@@ -285,17 +279,17 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
     request: FastifyRequest,
     reply: FastifyReply,
     collectionName: string,
-    body: unknown,
+    body: DocumentQueryBody,
   ) => {
     const collection = collectionOf(collectionName);
-    const query = asBadRequest(() => parseQuery(collection, body));
+    const query = asBadRequest(() => checkedQuery(collection, body));
     enforce(canQuery(request.caller, query));
     // User records and gardens answer differently per caller, so only shared collections are cached.
     if (collection === 'User' || collection === 'Gardens')
       return reply
         .type('application/json; charset=utf-8')
         .send(`{"documents":${store.queryJson(query)}}`);
-    const key = canonicalJson(query as unknown as Value);
+    const key = canonicalJson(query);
     const version = store.version(collection);
     const list = await cache.get(key, version, async () =>
       workers ? workers.make(query, version) : inProcess(query, version),
@@ -303,24 +297,26 @@ export const documentRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx
     return sendList(request, reply, list);
   };
 
-  app.post<{ Params: { collection: string } }>('/v1/query/:collection', (request, reply) =>
-    runQuery(request, reply, request.params.collection, request.body),
+  app.post(
+    '/v1/query/:collection',
+    { schema: { params: collectionParams, body: documentQueryBody } },
+    (request, reply) => runQuery(request, reply, request.params.collection, request.body),
   );
 
+  const queryOf = jsonCheck(documentQueryBody, 'q');
+
   // The same query as a GET (`?q=<query JSON>`), so browsers and the service worker can keep answers.
-  app.get<{ Params: { collection: string }; Querystring: { q?: string } }>(
+  app.get(
     '/v1/query/:collection',
+    { schema: { params: collectionParams, querystring: queryAddress } },
     (request, reply) => {
-      const text = request.query.q;
-      if (typeof text !== 'string')
-        throw badRequest('The query goes in the parameter "q" as JSON.');
       let body: unknown;
       try {
-        body = JSON.parse(text);
+        body = JSON.parse(request.query.q);
       } catch {
         throw badRequest('The parameter "q" is not valid JSON.');
       }
-      return runQuery(request, reply, request.params.collection, body);
+      return runQuery(request, reply, request.params.collection, queryOf(body));
     },
   );
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from '../settings.js';
+import { readSettings } from '../config/settings.js';
 import { imageLimitsFrom } from '@verdigo/common/image_limits';
 
 describe('the picture limits', () => {

@@ -1,9 +1,11 @@
-import { immutable } from '../static_caching.js';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { immutable } from '../pages/static_caching.js';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { uploadAnswer } from '@verdigo/common/wire/files';
 import { open } from 'node:fs/promises';
 import path from 'node:path';
-import type { ServerContext } from '../server_context.js';
-import { badRequest, HttpError, notFound, unauthenticated } from '../http_errors.js';
+import type { ServerContext } from '../config/server_context.js';
+import { badRequest, HttpError, notFound, unauthenticated } from '../http/http_errors.js';
 import { parseUploadName, type UploadName } from '@verdigo/common/file_names';
 import { FileStore, type StoredFile } from './file_store.js';
 import {
@@ -81,7 +83,7 @@ async function sendFile(
 }
 
 /** The file store: image uploads under "question/…" and "comments/…", downloads under /files/. */
-export const fileRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
+export const fileRoutes: FastifyPluginAsyncTypebox<ServerContext> = async (app, ctx) => {
   const store = new FileStore(ctx.filesDir);
   const owners = new UploadOwners(ctx.db);
   if (store.sweptAtStart > 0)
@@ -109,6 +111,7 @@ export const fileRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) =>
   app.put(
     `${uploadPrefix}*`,
     {
+      schema: { response: { 201: uploadAnswer } },
       bodyLimit,
       config: { rateLimit: { max: ctx.settings.writeRateLimit, timeWindow: '1 minute' } },
       // Before the body is read: a caller who may not upload never gets to send 15 MB.

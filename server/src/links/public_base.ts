@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { Settings } from '../settings.js';
-import { badRequest } from '../http_errors.js';
+import type { Settings } from '../config/settings.js';
+import { badRequest } from '../http/http_errors.js';
 
 /**
  * The origin of this server as people reach it. Without a setting it is the request's own

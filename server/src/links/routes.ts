@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
-import { linkRequestBody } from '@verdigo/common/wire/links';
-import type { ServerContext } from '../server_context.js';
+import { linkRequestBody, shortLinkAnswer } from '@verdigo/common/wire/links';
+import type { ServerContext } from '../config/server_context.js';
 import { callerKey } from '../auth/caller.js';
-import { badRequest } from '../http_errors.js';
+import { badRequest } from '../http/http_errors.js';
 import { LinkStore } from './link_store.js';
 import { parseLinkRequest } from './link_request.js';
 import { publicBase } from './public_base.js';
@@ -51,7 +51,7 @@ export const linkRoutes: FastifyPluginAsyncTypebox<ServerContext> = async (app, 
   app.post(
     '/v1/links',
     {
-      schema: { body: linkRequestBody },
+      schema: { body: linkRequestBody, response: { 200: shortLinkAnswer } },
       config: {
         rateLimit: {
           max: Math.min(linksPerMinute, ctx.settings.writeRateLimit),

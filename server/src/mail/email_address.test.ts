@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from '../settings.js';
+import { readSettings } from '../config/settings.js';
 import { smtpMailer } from './mailer.js';
 import { hasControlCharacter, isUsableEmailAddress } from './email_address.js';
 

@@ -1,5 +1,5 @@
 import { print } from '../cli/terminal_text.js';
-import type { ServerContext } from '../server_context.js';
+import type { ServerContext } from '../config/server_context.js';
 import { MailOutbox, type OutboxEntry } from './outbox.js';
 
 function stateOf(entry: OutboxEntry): string {

@@ -7,7 +7,7 @@ import { startTestServer, type TestServer } from '../testing/test_server.js';
 import { ManualTimers } from '../testing/manual_timers.js';
 import { logLines } from '../testing/log_lines.js';
 import { startServerProcess } from '../testing/server_process.js';
-import { defaultAdministrators } from '../settings.js';
+import { defaultAdministrators } from '../config/settings.js';
 import { databaseFile, openDatabase } from '../database/open_database.js';
 import { startSmtpReceiver, type SmtpReceiver } from './test_smtp_receiver.js';
 import { MailOutbox, type OutboxEntry } from './outbox.js';

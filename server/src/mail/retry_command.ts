@@ -1,6 +1,6 @@
 import { print } from '../cli/terminal_text.js';
 import { UsageError, type Command } from '../cli/command.js';
-import type { ServerContext } from '../server_context.js';
+import type { ServerContext } from '../config/server_context.js';
 import { MailOutbox } from './outbox.js';
 
 const usage = 'retry ID|all';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/test_server.js';
-import { defaultAdministrators } from '../settings.js';
+import { defaultAdministrators } from '../config/settings.js';
 import { startSmtpReceiver, type SmtpReceiver } from './test_smtp_receiver.js';
 import type { OutboxEntry } from './outbox.js';
 

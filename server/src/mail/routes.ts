@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { ServerContext } from '../server_context.js';
+import type { ServerContext } from '../config/server_context.js';
 import { callerKey, type Caller } from '../auth/caller.js';
-import { badRequest, permissionDenied, unauthenticated } from '../http_errors.js';
+import { badRequest, permissionDenied, unauthenticated } from '../http/http_errors.js';
 import { MailOutbox } from './outbox.js';
 import { parseMailRequest, refusedRecipients } from './mail_policy.js';
 import { expandAdministrators } from './administrators_alias.js';

@@ -1,5 +1,5 @@
 import { print } from '../cli/terminal_text.js';
-import type { ServerContext } from '../server_context.js';
+import type { ServerContext } from '../config/server_context.js';
 import { TopicStore } from './topic_store.js';
 import { isTopicName } from '@verdigo/common/topic_names';
 import { parseTopicMessage } from './topic_messages.js';

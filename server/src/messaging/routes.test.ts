@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { startTestServer, type TestServer } from '../testing/test_server.js';
 import { databaseFile, openDatabase } from '../database/open_database.js';
 import { TopicStore } from './topic_store.js';
+import { parseTopicMessage } from './topic_messages.js';
 import { SubscriberStore } from './subscriber_store.js';
 import { openEventClient, type EventClient } from './test_event_client.js';
 
@@ -89,16 +90,32 @@ describe('publishing to a topic', () => {
     expect(stream.pending).toEqual([]);
   });
 
+  const bodyText = '"body" must be a string of at most 4000 characters.';
+  const dataText = '"data" must be an object of strings.';
   it.each([
-    ['no body text', { title: 't' }],
-    ['a numeric title', { title: 1, body: 'b' }],
-    ['data that is a list', { title: 't', body: 'b', data: ['x'] }],
-    ['data holding a number', { title: 't', body: 'b', data: { n: 1 } }],
-    ['a body of 4001 characters', { title: 't', body: 'x'.repeat(4001) }],
-  ])('refuses a message with %s', async (_name, body) => {
-    expect((await publish('Verdigo', body)).status).toBe(400);
-    expect(new TopicStore(server.ctx.db).latestId()).toBe(0);
-  });
+    ['no body text', { title: 't' }, bodyText],
+    [
+      'a numeric title',
+      { title: 1, body: 'b' },
+      '"title" must be a string of at most 200 characters.',
+    ],
+    ['data that is a list', { title: 't', body: 'b', data: ['x'] }, dataText],
+    ['data holding a number', { title: 't', body: 'b', data: { n: 1 } }, dataText],
+    ['a body of 4001 characters', { title: 't', body: 'x'.repeat(4001) }, bodyText],
+    [
+      'data of more than 4 KB',
+      { title: 't', body: 'b', data: { d: 'x'.repeat(4096) } },
+      '"data" must be at most 4096 bytes of JSON.',
+    ],
+  ])(
+    'refuses a message with %s, in the same words as the console',
+    async (_name, body, message) => {
+      const refusal = { error: { code: 'bad-request', message } };
+      expect(await (await publish('Verdigo', body)).json()).toEqual(refusal);
+      expect(parseTopicMessage(body)).toBe(message);
+      expect(new TopicStore(server.ctx.db).latestId()).toBe(0);
+    },
+  );
 
   it.each([
     ['a blank', 'has%20space'],

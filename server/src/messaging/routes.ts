@@ -1,29 +1,31 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { ServerContext } from '../server_context.js';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  storedTopicMessage,
+  topicEventsQuery,
+  topicMessageBody,
+  topicParams,
+  topicSubscriberBody,
+} from '@verdigo/common/wire/messaging';
+import type { ServerContext } from '../config/server_context.js';
 import type { Caller } from '../auth/caller.js';
-import { HttpError, badRequest, permissionDenied, unauthenticated } from '../http_errors.js';
+import { HttpError, badRequest, permissionDenied, unauthenticated } from '../http/http_errors.js';
 import { addressKey } from '../limits/address_key.js';
 import { StreamLimits, streamRetryAfterSeconds } from './stream_limits.js';
 import { TopicStore } from './topic_store.js';
 import { SubscriberStore } from './subscriber_store.js';
 import { TopicFeed } from './topic_feed.js';
 import { openEventStream, type EventStream } from './event_stream.js';
-import { isTopicName } from '@verdigo/common/topic_names';
-import { parseTopicMessage } from './topic_messages.js';
-
-interface TopicParams {
-  topic: string;
-}
-
-function topicOf(params: TopicParams): string {
-  if (!isTopicName(params.topic))
-    throw badRequest('A topic name is 1 to 64 letters, digits, "-" or "_".');
-  return params.topic;
-}
+import { checkedTopicMessage } from './topic_messages.js';
 
 function requireAdmin(caller: Caller): void {
   if (caller.kind === 'nobody') throw unauthenticated('The administrator token is required.');
   if (caller.kind !== 'admin') throw permissionDenied('Only administrators may publish.');
+}
+
+/** As a hook, so that a stranger is turned away before the body is checked. */
+async function adminFirst(request: FastifyRequest): Promise<void> {
+  requireAdmin(request.caller);
 }
 
 /** The id after which a reconnecting stream resumes: the browser's header, or a query for new streams. */
@@ -34,7 +36,7 @@ function resumeId(header: unknown, query: unknown): number | null {
 }
 
 /** Topic messages: administrators publish, devices listen over server-sent events. */
-export const messagingRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => {
+export const messagingRoutes: FastifyPluginAsyncTypebox<ServerContext> = async (app, ctx) => {
   const store = new TopicStore(ctx.db);
   const subscribers = new SubscriberStore(ctx.db);
   const feed = new TopicFeed(store);
@@ -47,13 +49,20 @@ export const messagingRoutes: FastifyPluginAsync<ServerContext> = async (app, ct
     feed.stop();
   });
 
-  app.post<{ Params: TopicParams }>(
+  app.post(
     '/v1/messaging/topics/:topic/messages',
-    { config: { rateLimit: {} } },
+    {
+      schema: {
+        params: topicParams,
+        body: topicMessageBody,
+        response: { 201: storedTopicMessage },
+      },
+      config: { rateLimit: {} },
+      preValidation: adminFirst,
+    },
     async (request, reply) => {
-      const topic = topicOf(request.params);
-      requireAdmin(request.caller);
-      const message = parseTopicMessage(request.body);
+      const { topic } = request.params;
+      const message = checkedTopicMessage(request.body);
       if (typeof message === 'string') throw badRequest(message);
       const stored = store.add(topic, message);
       feed.poll();
@@ -61,10 +70,11 @@ export const messagingRoutes: FastifyPluginAsync<ServerContext> = async (app, ct
     },
   );
 
-  app.get<{ Params: TopicParams; Querystring: { lastEventId?: string } }>(
+  app.get(
     '/v1/messaging/topics/:topic/events',
+    { schema: { params: topicParams, querystring: topicEventsQuery } },
     async (request, reply) => {
-      const topic = topicOf(request.params);
+      const { topic } = request.params;
       const release = limits.admit(addressKey(request.ip));
       if (typeof release === 'string') {
         reply.header('Retry-After', String(streamRetryAfterSeconds));
@@ -90,15 +100,11 @@ export const messagingRoutes: FastifyPluginAsync<ServerContext> = async (app, ct
     },
   );
 
-  app.post<{ Params: TopicParams }>(
+  app.post(
     '/v1/messaging/topics/:topic/subscribers',
-    { config: { rateLimit: {} } },
+    { schema: { params: topicParams, body: topicSubscriberBody }, config: { rateLimit: {} } },
     async (request, reply) => {
-      const topic = topicOf(request.params);
-      const token = (request.body as { token?: unknown } | null)?.token;
-      if (typeof token !== 'string' || token.length === 0 || token.length > 4096)
-        throw badRequest('"token" must be the device\'s registration token.');
-      subscribers.subscribe(topic, token);
+      subscribers.subscribe(request.params.topic, request.body.token);
       return reply.status(204).send();
     },
   );

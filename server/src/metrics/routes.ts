@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../server_context.js';
+import type { ServerContext } from '../config/server_context.js';
 import { bearerToken } from '../auth/bearer_token.js';
 import { sameSecret } from '../auth/same_secret.js';
-import { permissionDenied, unauthenticated } from '../http_errors.js';
+import { permissionDenied, unauthenticated } from '../http/http_errors.js';
 import { workerIndex } from '../cluster/roles.js';
 import { metricsOfAllWorkers, offerMetricsToPrimary } from '../cluster/cluster_metrics.js';
 import { ServerMetrics } from './server_metrics.js';

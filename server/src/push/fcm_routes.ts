@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger } from 'fastify';
 import { fcmTopicsBody, type FcmTopicsBody } from '@verdigo/common/wire/push';
-import type { ServerContext } from '../server_context.js';
-import { HttpError } from '../http_errors.js';
+import type { ServerContext } from '../config/server_context.js';
+import { HttpError } from '../http/http_errors.js';
 import { FcmTokenRefused, adminSdkTopics, type FcmTopics } from './fcm_topics.js';
 import { signedInFirst } from './signed_in.js';
 

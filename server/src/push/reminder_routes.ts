@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { maxRemindersBytes, parseReminders } from '@verdigo/common/reminder_request';
+import { remindersOf } from '@verdigo/common/reminder_request';
+import { remindersBody } from '@verdigo/common/wire/reminders';
+import { maxRemindersBytes } from '@verdigo/common/wire/reminder_limits';
 import { reminderTopicParams } from '@verdigo/common/wire/push';
-import type { ServerContext } from '../server_context.js';
-import { badRequest } from '../http_errors.js';
+import type { ServerContext } from '../config/server_context.js';
+import { badRequest } from '../http/http_errors.js';
 import { signedInFirst } from './signed_in.js';
 import { ReminderStore } from './reminder_store.js';
 
@@ -21,8 +23,9 @@ export const reminderRoutes: FastifyPluginAsyncTypebox<ServerContext> = async (a
 
   // A whole garden's list fits well within this; more would only fill the database.
   const bodyLimit = maxRemindersBytes;
-  app.put('/v1/push/reminders/:topic', { ...options, bodyLimit }, async (request, reply) => {
-    const list = parseReminders(request.body);
+  const put = { ...options, schema: { ...options.schema, body: remindersBody }, bodyLimit };
+  app.put('/v1/push/reminders/:topic', put, async (request, reply) => {
+    const list = remindersOf(request.body);
     if (typeof list === 'string') throw badRequest(list);
     reminders.replace(request.params.topic, list);
     return reply.status(204).send();

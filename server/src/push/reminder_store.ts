@@ -1,6 +1,7 @@
 import type { Db } from '../database/open_database.js';
 import { TopicStore } from '../messaging/topic_store.js';
 import type { Reminder } from '@verdigo/common/reminder_request';
+import { reminderFate } from '@verdigo/common/reminder_timing';
 
 interface DueRow {
   topic: string;
@@ -10,9 +11,6 @@ interface DueRow {
   body: string;
   data: string;
 }
-
-/** A reminder a day late is still worth sending; one from last week is not. */
-const staleAfterMs = 24 * 60 * 60 * 1000;
 
 /**
  * The durable schedule of reminders, each kept under the private topic of one phone's garden.
@@ -41,6 +39,7 @@ export class ReminderStore {
            due_at = excluded.due_at, title = excluded.title, body = excluded.body, data = excluded.data
          WHERE sent_at IS NULL`,
       ),
+      // What `reminderFate` no longer calls waiting; it then tells a fresh one from a stale one.
       due: db.prepare<[number, number], DueRow>(
         `SELECT topic, key, due_at, title, body, data FROM push_reminders
          WHERE sent_at IS NULL AND due_at <= ? ORDER BY due_at LIMIT ?`,
@@ -88,7 +87,7 @@ export class ReminderStore {
       .transaction(() => {
         let sent = 0;
         for (const row of this.statements.due.all(now, limit)) {
-          if (now - row.due_at <= staleAfterMs) {
+          if (reminderFate(row.due_at, now) === 'send') {
             this.topics.add(row.topic, {
               title: row.title,
               body: row.body,

@@ -141,13 +141,28 @@ describe('garden reminders', () => {
   });
 
   it.each([
-    ['a topic that is not a garden', 'Verdigo', [sowTomato]],
-    ['a topic too short to be private', 'garden-abc', [sowTomato]],
-    ['a reminder without a date', topic, [{ ...sowTomato, at: 'tomorrow' }]],
-    ['a reminder without a title', topic, [{ ...sowTomato, title: ' ' }]],
-    ['one key twice', topic, [sowTomato, sowTomato]],
-    ['data that is not text', topic, [{ ...sowTomato, data: { plantId: 7 } }]],
-  ])('refuses %s', async (_case, where, reminders) => {
+    ['a topic that is not a garden', 'Verdigo', [sowTomato], 'Not a garden topic.'],
+    ['a topic too short to be private', 'garden-abc', [sowTomato], 'Not a garden topic.'],
+    [
+      'a reminder without a date',
+      topic,
+      [sowTomato, { ...plantOutBeans, at: 'tomorrow' }],
+      '"reminders[1]".at must be a date and time (ISO 8601).',
+    ],
+    [
+      'a reminder without a title',
+      topic,
+      [{ ...sowTomato, title: ' ' }],
+      '"reminders[0]".title must be a text of at most 120 characters.',
+    ],
+    ['one key twice', topic, [sowTomato, sowTomato], '"reminders[1]".key is given twice.'],
+    [
+      'data that is not text',
+      topic,
+      [{ ...sowTomato, data: { plantId: 7 } }],
+      '"reminders[0]".data must map at most 4 names to short texts.',
+    ],
+  ])('refuses %s, saying why', async (_case, where, reminders, message) => {
     const answer = await api(server)(
       'PUT',
       `/v1/push/reminders/${where}`,
@@ -155,6 +170,7 @@ describe('garden reminders', () => {
       await asGuest(server),
     );
     expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ error: { code: 'bad-request', message } });
   });
 
   it.each(['PUT', 'DELETE'])(

@@ -2,7 +2,7 @@ import { statSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/test_server.js';
 import { api } from '../testing/callers.js';
-import { readSettings } from '../settings.js';
+import { readSettings } from '../config/settings.js';
 import { SubscriptionStore } from './subscription_store.js';
 import { loadVapidKeys, vapidKeysFile } from './vapid_keys.js';
 import { maxTopics } from '@verdigo/common/wire/push';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { pushSubscribeBody, pushUnsubscribeBody } from '@verdigo/common/wire/push';
-import type { ServerContext } from '../server_context.js';
-import { badRequest } from '../http_errors.js';
+import { pushKeyAnswer, pushSubscribeBody, pushUnsubscribeBody } from '@verdigo/common/wire/push';
+import type { ServerContext } from '../config/server_context.js';
+import { badRequest } from '../http/http_errors.js';
 import { signedInFirst } from './signed_in.js';
 import { SubscriptionStore } from './subscription_store.js';
 import { checkedSubscription } from './subscription_request.js';
@@ -15,9 +15,13 @@ function parsed<T>(value: T | string): T {
 export const pushRoutes: FastifyPluginAsyncTypebox<ServerContext> = async (app, ctx) => {
   const subscriptions = new SubscriptionStore(ctx.db);
 
-  app.get('/v1/push/key', async (_request, reply) => {
-    return reply.header('Cache-Control', 'no-cache').send({ publicKey: ctx.vapid.publicKey });
-  });
+  app.get(
+    '/v1/push/key',
+    { schema: { response: { 200: pushKeyAnswer } } },
+    async (_request, reply) => {
+      return reply.header('Cache-Control', 'no-cache').send({ publicKey: ctx.vapid.publicKey });
+    },
+  );
 
   const allowPrivate = ctx.settings.push.allowPrivateEndpoints;
 

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Caller } from '../auth/caller.js';
-import { unauthenticated } from '../http_errors.js';
+import { unauthenticated } from '../http/http_errors.js';
 
 /**
  * Push subscriptions and reminders make the server send on a caller's behalf, so they count

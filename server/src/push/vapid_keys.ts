@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import webPush from 'web-push';
-import type { Settings } from '../settings.js';
+import type { Settings } from '../config/settings.js';
 
 export interface VapidKeys {
   publicKey: string;

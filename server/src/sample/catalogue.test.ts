@@ -2,9 +2,9 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createContext } from '../context.js';
-import { readSettings } from '../settings.js';
-import type { ServerContext } from '../server_context.js';
+import { createContext } from '../config/context.js';
+import { readSettings } from '../config/settings.js';
+import type { ServerContext } from '../config/server_context.js';
 import type { Fields, Value } from '../documents/values.js';
 import { loadSampleIfEmpty, sampleDir } from './load_sample.js';
 

@@ -1,7 +1,7 @@
 import { cpSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ServerContext } from '../server_context.js';
+import type { ServerContext } from '../config/server_context.js';
 import { importDocumentsFile } from './import_documents.js';
 
 /** The sample catalogue and its pictures ship beside the server's sources. */

@@ -3,10 +3,10 @@ import { readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { readSettings } from '../settings.js';
-import { createContext } from '../context.js';
+import { readSettings } from '../config/settings.js';
+import { createContext } from '../config/context.js';
 import { buildServer } from '../app.js';
-import type { ServerContext } from '../server_context.js';
+import type { ServerContext } from '../config/server_context.js';
 import { aGuestToken, aJpeg } from '../testing/images.js';
 import { fill, mountSmallFileSystem, unmount } from '../testing/small_file_system.js';
 

@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import type { ServerContext } from '../server_context.js';
+import type { ServerContext } from '../config/server_context.js';
 
 export interface PictureOptions {
   width?: number;

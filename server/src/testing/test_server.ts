@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { readSettings, type Settings } from '../settings.js';
-import { createContext } from '../context.js';
+import { readSettings, type Settings } from '../config/settings.js';
+import { createContext } from '../config/context.js';
 import { buildServer, type BuildOptions } from '../app.js';
-import type { ServerContext } from '../server_context.js';
+import type { ServerContext } from '../config/server_context.js';
 
 export interface TestServer {
   url: string;

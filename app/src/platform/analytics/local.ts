@@ -2,30 +2,22 @@ import type { HttpClient } from '../http/http_client';
 import { debugLog } from '../../utils/debug_log';
 import type { AnalyticsPort, EventParams } from './port';
 import { installId } from './install_id';
+import { maxParamText } from '@verdigo/common/wire/analytics_limits';
+import type { AnalyticsEventJson, EventBatchBody } from '@verdigo/common/wire/analytics';
 
 const PATH = '/v1/analytics/events';
 const FLUSH_AFTER_MS = 2000;
 const FLUSH_AT_EVENTS = 20;
 
-interface QueuedEvent {
-  name: string;
-  params: EventParams;
-  time: number;
-}
-
-interface Batch {
-  installId: string;
-  events: QueuedEvent[];
-}
+type QueuedEvent = AnalyticsEventJson;
+type Batch = EventBatchBody;
 
 /** The server refuses longer texts, and with them the whole batch. */
-const MAX_TEXT_LENGTH = 100;
-
 function bounded(params: EventParams): EventParams {
   return Object.fromEntries(
     Object.entries(params).map(([key, value]) => [
       key,
-      typeof value === 'string' ? value.slice(0, MAX_TEXT_LENGTH) : value,
+      typeof value === 'string' ? value.slice(0, maxParamText) : value,
     ]),
   );
 }

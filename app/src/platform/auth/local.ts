@@ -1,6 +1,11 @@
 import { PlatformError, type HttpClient } from '../http/http_client';
 import type { Account, AuthPort, GoogleChooser, GoogleCredential } from './port';
-import type { AuthConfigAnswer, SessionAnswer } from '@verdigo/common/wire/auth';
+import type {
+  AuthConfigAnswer,
+  GoogleSignInBody,
+  RefreshBody,
+  SessionAnswer,
+} from '@verdigo/common/wire/auth';
 import { sessionStore } from './session_store';
 import { withRenewalLock } from './renewal_lock';
 
@@ -69,7 +74,10 @@ export class LocalAuth implements AuthPort {
     const session = await this.http.request<SessionAnswer>(
       'POST',
       '/v1/auth/google',
-      { idToken: credential.idToken, accessToken: credential.accessToken },
+      {
+        idToken: credential.idToken,
+        accessToken: credential.accessToken,
+      } satisfies GoogleSignInBody,
       asGuest,
     );
     return this.replaceSession(session);
@@ -134,7 +142,7 @@ export class LocalAuth implements AuthPort {
         const session = await this.http.request<SessionAnswer>(
           'POST',
           '/v1/auth/token',
-          { refreshToken },
+          { refreshToken } satisfies RefreshBody,
           asGuest,
         );
         if (generation !== this.generation) {
@@ -187,7 +195,8 @@ export class LocalAuth implements AuthPort {
   /** Ends the session on the server, its ID tokens too. Best effort: it is gone here already. */
   private async revoke(refreshToken: string): Promise<void> {
     try {
-      await this.http.request('POST', '/v1/auth/signout', { refreshToken }, asGuest);
+      const body: RefreshBody = { refreshToken };
+      await this.http.request('POST', '/v1/auth/signout', body, asGuest);
     } catch {
       // The token is no longer kept here; the server forgets it at the latest when it is next used.
     }

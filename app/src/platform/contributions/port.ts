@@ -1,4 +1,8 @@
-import type { ContributionKind, ContributionState } from '@verdigo/common/wire/contributions';
+import type {
+  ContributionKind,
+  ContributionState,
+  ContributionStates,
+} from '@verdigo/common/wire/contributions';
 
 /** "unknown": not in the store (yet): still on the phone, waiting to be sent. */
 export type { ContributionState };
@@ -11,5 +15,5 @@ export interface ContributionStatesPort {
   /** Each asked id's state, by group; an id the store does not know may be left out. */
   statesOf(
     ids: Readonly<Record<ContributionGroup, readonly string[]>>,
-  ): Promise<Record<ContributionGroup, Record<string, ContributionState>>>;
+  ): Promise<ContributionStates>;
 }

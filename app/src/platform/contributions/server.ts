@@ -1,5 +1,6 @@
 import type { HttpClient } from '../http/http_client';
-import type { ContributionGroup, ContributionState, ContributionStatesPort } from './port';
+import type { ContributionGroup, ContributionStatesPort } from './port';
+import type { ContributionIds, ContributionStates } from '@verdigo/common/wire/contributions';
 
 /** The Verdigo server answers every id at once, rejections included. */
 export class ServerContributionStates implements ContributionStatesPort {
@@ -7,7 +8,14 @@ export class ServerContributionStates implements ContributionStatesPort {
 
   statesOf(
     ids: Readonly<Record<ContributionGroup, readonly string[]>>,
-  ): Promise<Record<ContributionGroup, Record<string, ContributionState>>> {
-    return this.http.request('POST', '/v1/contributions/states', ids, { anonymous: true });
+  ): Promise<ContributionStates> {
+    const body: ContributionIds = {
+      plants: [...ids.plants],
+      questions: [...ids.questions],
+      answers: [...ids.answers],
+    };
+    return this.http.request<ContributionStates>('POST', '/v1/contributions/states', body, {
+      anonymous: true,
+    });
   }
 }

@@ -1,6 +1,14 @@
 import type { HttpClient } from '../http/http_client';
 import type { DocumentWrite, DocumentsPort, Fields, QuerySpec, StoredDocument } from './port';
 import { newDocumentId } from './document_ids';
+import type {
+  CommitBody,
+  DocumentAnswer,
+  DocumentQueryBody,
+  DocumentSetBody,
+  DocumentUpdateBody,
+  QueryAnswer,
+} from '@verdigo/common/wire/documents';
 import {
   assertQueryValues,
   assertStorableDocument,
@@ -21,17 +29,14 @@ export class LocalDocuments implements DocumentsPort {
   }
 
   async get(collection: string, id: string): Promise<{ id: string; data: Fields | null }> {
-    const answer = await this.http.request<{ exists: boolean; data?: Fields }>(
-      'GET',
-      path(collection, id),
-    );
+    const answer = await this.http.request<DocumentAnswer>('GET', path(collection, id));
     return { id, data: answer.exists && answer.data ? answer.data : null };
   }
 
   async set(collection: string, id: string, data: Fields): Promise<void> {
     assertStorableDocument(id, data);
     (await import('./document_fit')).assertDocumentFits(collection, id, data);
-    await this.sendJson('PUT', path(collection, id), { data });
+    await this.sendJson('PUT', path(collection, id), { data } satisfies DocumentSetBody);
   }
 
   async setAll(writes: readonly DocumentWrite[]): Promise<void> {
@@ -42,12 +47,12 @@ export class LocalDocuments implements DocumentsPort {
     }
     await this.sendJson('POST', '/v1/commit', {
       writes: writes.map(({ collection, id, data }) => ({ collection, id, data })),
-    });
+    } satisfies CommitBody);
   }
 
   async update(collection: string, id: string, fields: Fields): Promise<void> {
     assertStorableFields(fields);
-    await this.sendJson('PATCH', path(collection, id), { fields });
+    await this.sendJson('PATCH', path(collection, id), { fields } satisfies DocumentUpdateBody);
   }
 
   /** The body written with -0 kept (JSON.stringify writes it as 0). */
@@ -65,8 +70,8 @@ export class LocalDocuments implements DocumentsPort {
   async query(spec: QuerySpec): Promise<StoredDocument[]> {
     assertQueryValues(spec);
     const { collection, ...body } = spec;
-    const q = encodeURIComponent(JSON.stringify(body));
-    const answer = await this.http.request<{ documents: StoredDocument[] }>(
+    const q = encodeURIComponent(JSON.stringify(body satisfies DocumentQueryBody));
+    const answer = await this.http.request<QueryAnswer>(
       'GET',
       `/v1/query/${encodeURIComponent(collection)}?q=${q}`,
     );

@@ -1,20 +1,15 @@
-import type { DocumentQuery, Fields, QueryFilter } from '@verdigo/common/wire/documents';
+import type {
+  DocumentQuery,
+  DocumentWrite,
+  Fields,
+  QueryFilter,
+  StoredDocument,
+} from '@verdigo/common/wire/documents';
 
 /** A stored field value; kinds come back exactly as they were written. */
-export type { Fields, Value } from '@verdigo/common/wire/documents';
+export type { DocumentWrite, Fields, StoredDocument, Value } from '@verdigo/common/wire/documents';
 export type Filter = QueryFilter;
 export type QuerySpec = DocumentQuery;
-
-export interface DocumentWrite {
-  collection: string;
-  id: string;
-  data: Fields;
-}
-
-export interface StoredDocument {
-  id: string;
-  data: Fields;
-}
 
 /** The document database: what the repositories ask of Cloud Firestore. */
 export interface DocumentsPort {

@@ -1,4 +1,4 @@
-import type { Fields, Value } from './port';
+import type { Fields, QuerySpec, Value } from './port';
 import { isWellFormedText, malformedTextIn } from '@verdigo/common/well_formed_text';
 import { indexedSize, maxIndexBytes } from '@verdigo/common/index_limits';
 
@@ -54,11 +54,7 @@ export function assertStorableFields(fields: Fields): void {
  * 1,500 bytes is refused by the hosted store (where the SDK then waits without end) and by
  * the Verdigo server: refused here first, the same way on both.
  */
-export function assertQueryValues(spec: {
-  filters: ({ field: string; value: Value } | { documentId: string })[];
-  orderBy?: { field: string };
-  startAfter?: { id: string; value?: Value };
-}): void {
+export function assertQueryValues(spec: QuerySpec): void {
   for (const filter of spec.filters) {
     if (!('field' in filter)) {
       assertWellFormed(filter.documentId, 'the filter on the document id');

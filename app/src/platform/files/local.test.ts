@@ -1,5 +1,5 @@
 import { createServer, type AddressInfo, type Socket } from 'node:net';
-import { isTransientFailure } from '../../repositories/outbox/send_failure';
+import { isTransientFailure } from '../../outbox/send_failure';
 import { JSDOM } from 'jsdom';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {

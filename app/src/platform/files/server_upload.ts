@@ -2,8 +2,9 @@ import { errorOf, type HttpClient } from '../http/http_client';
 import { absoluteUrl, pageOrigin } from './page_origin';
 import type { UploadProgress } from './port';
 import { xhrPut, type XhrConstructor } from './xhr_put';
+import type { UploadAnswer } from '@verdigo/common/wire/files';
 
-type Stored = { name: string; downloadUrl: string };
+type Stored = UploadAnswer;
 
 /** How LocalFiles uploads; in a chunk of its own, as no first screen uploads anything. */
 export async function uploadToServer(

@@ -4,7 +4,7 @@ import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFirebaseEmulators } from '@verdigo/functions/testing';
 import { FirebaseFiles } from './firebase';
-import { isTransientFailure } from '../../repositories/outbox/send_failure';
+import { isTransientFailure } from '../../outbox/send_failure';
 
 const suite = 'a photo upload to a Storage host that never answers';
 const started = await startFirebaseEmulators(['auth']);

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
-import { takeSharedPhotos } from '../outbox_db';
+import { takeSharedPhotos } from '../../outbox/outbox_db';
 import { receiveShare } from './share_target';
 import { serviceRoutePrefixes } from '@verdigo/common/service_routes';
 import { serviceRouteDenylist } from './service_routes';

@@ -1,5 +1,5 @@
 import { debugLogError } from '../../utils/debug_log';
-import { keepSharedPhotos, type KeptPhoto } from '../outbox_db';
+import { keepSharedPhotos, type KeptPhoto } from '../../outbox/outbox_db';
 import { launchAddresses, sharedFilesField } from '../launch_addresses';
 
 /** The pictures among the shared files; anything else cannot go into a question. */

@@ -9,7 +9,7 @@ import { buildSettings } from '../../platform/build_settings';
 import { createLocalPlatform } from '../../platform/local_platform';
 import { platform, usePlatform as installPlatform } from '../../platform/platform';
 import { DocumentSnapshot, Store } from '../../services/firestore/firestore_data_provider';
-import { freshOutbox } from './outbox_fixtures';
+import { freshOutbox } from '../../outbox/testing/outbox_fixtures';
 
 /** A 1×1 PNG: the server keeps only real pictures. */
 const ONE_PIXEL_PNG =

@@ -8,7 +8,7 @@ import { createLocalPlatform } from '../../platform/local_platform';
 import { usePlatform as installPlatform } from '../../platform/platform';
 import { Store } from '../../services/firestore/firestore_data_provider';
 import { PlantRepository } from '../plant_repository';
-import { freshOutbox } from './outbox_fixtures';
+import { freshOutbox } from '../../outbox/testing/outbox_fixtures';
 
 /** A plant record as the suggestion form would make it, with any field changed. */
 export function aPlant(fields: Partial<PlantFields> = {}): Plant {

@@ -17,7 +17,7 @@ import type { Question } from '../../models/Question';
 import { AdSize } from '../../platform/ads/port';
 import { useBloc, useBlocState } from '../../bloc';
 import { useOnline } from '../../pwa/connectivity';
-import { outboxTexts } from '../../services/outbox/outbox_texts';
+import { outboxTexts } from '../../outbox/outbox_texts';
 import { CommentRepository } from '../../repositories/comment_repository';
 import { QuestionRepository } from '../../repositories/question_repository';
 import { Analytics } from '../../services/analytics/analytics';

@@ -7,7 +7,7 @@ import { later } from '../../ui/later';
 
 // The offer of notifications follows a first contribution: it need not come with the first screen.
 const NotificationOffer = later(
-  async () => (await import('../contributions/notification_offer')).NotificationOffer,
+  async () => (await import('../../contributions/notification_offer')).NotificationOffer,
 );
 
 let nextTitleId = 1;

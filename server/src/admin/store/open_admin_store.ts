@@ -1,4 +1,4 @@
-import type { ServerContext } from '../../server_context.js';
+import type { ServerContext } from '../../config/server_context.js';
 import type { AdminStore } from './admin_store.js';
 import { SqliteAdminStore } from './sqlite_admin_store.js';
 

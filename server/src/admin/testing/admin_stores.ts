@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createContext } from '../../context.js';
-import { readSettings } from '../../settings.js';
+import { createContext } from '../../config/context.js';
+import { readSettings } from '../../config/settings.js';
 import type { Fields } from '../../documents/values.js';
 import {
   firestoreEmulatorMissing,

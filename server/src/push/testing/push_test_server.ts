@@ -1,4 +1,4 @@
-import { readSettings, type Settings } from '../../settings.js';
+import { readSettings, type Settings } from '../../config/settings.js';
 import { aGuestToken } from '../../testing/images.js';
 import type { TestServer } from '../../testing/test_server.js';
 

@@ -3,7 +3,7 @@ import type { TestServer } from '@verdigo/server/testing';
 import { User } from '../../../models/User';
 import { SlowFakeRepository, settle } from '../../../bloc/test_helpers';
 import { CommentRepository } from '../../../repositories/comment_repository';
-import type { KeepResult } from '../../../repositories/outbox';
+import type { KeepResult } from '../../../outbox';
 import {
   aPhoto,
   aQuestionDocument,

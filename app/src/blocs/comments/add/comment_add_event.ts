@@ -1,7 +1,7 @@
 import type { User } from '../../../models/User';
 import { displayText } from '../../../models/plain_read';
 import { Equatable } from '../../../bloc';
-import type { FollowingMail } from '../../../repositories/outbox';
+import type { FollowingMail } from '../../../outbox';
 import type { PhotoFile } from '../../../repositories/photo_upload';
 import type { SubmitOutcome } from '../../questions/add/bloc';
 

@@ -22,7 +22,7 @@ import { useCloseOwnPage } from '../../../widget/use_close_own_page';
 import { GoogleLoginButton } from '../widgets/google_login_button';
 import { LocalSignInNote } from '../widgets/local_sign_in_note';
 import './login_form.css';
-import { MyContributionsLink } from '../../contributions/my_contributions_link';
+import { MyContributionsLink } from '../../../contributions/my_contributions_link';
 
 export const loginTexts = {
   failure: 'Login Failure',

@@ -11,7 +11,7 @@ import { useTextController } from '../../../components/text_controller';
 import { User } from '../../../models/User';
 import type { Account } from '../../../platform/auth/port';
 import { isOnline } from '../../../pwa/connectivity';
-import { outboxTexts } from '../../../services/outbox/outbox_texts';
+import { outboxTexts } from '../../../outbox/outbox_texts';
 import { useScreenContext } from '../../../utils/screen_context';
 import { ToastUtiles } from '../../../utils/toast_utils';
 import { accountAfterSignIn } from '../../auth/login/account_after_sign_in';

@@ -17,7 +17,7 @@ import { EasyLoading } from '../../../ui/loading_overlay/easy_loading';
 import type { PlantRepository } from '../../../repositories/plant_repository';
 import { Analytics } from '../../../services/analytics/analytics';
 import { isOnline } from '../../../pwa/connectivity';
-import { outboxTexts } from '../../../services/outbox/outbox_texts';
+import { outboxTexts } from '../../../outbox/outbox_texts';
 import { useScreenContext, type ScreenContext } from '../../../utils/screen_context';
 import { AdmobUtils } from '../../../utils/admob_utiles';
 import { ToastUtiles } from '../../../utils/toast_utils';
@@ -26,7 +26,7 @@ import { plantAddTexts as texts } from './plant_add_texts';
 import { plantAddRequests } from './plant_add_requests';
 import { formInputs, formSuggestion, type FormInput, type InputField } from './plant_add_fields';
 import './plant_add.css';
-import { MyContributionsLink } from '../../contributions/my_contributions_link';
+import { MyContributionsLink } from '../../../contributions/my_contributions_link';
 
 export interface PlantAddScreenProps {
   repository: PlantRepository;

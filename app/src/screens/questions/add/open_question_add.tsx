@@ -1,4 +1,4 @@
-import { takeSharedPhotos } from '../../../pwa/outbox_db';
+import { takeSharedPhotos } from '../../../outbox/outbox_db';
 import type { NavigatorController } from '../../../ui/navigator';
 import type { PhotoFile } from '../../../repositories/photo_upload';
 import { QuestionRepository } from '../../../repositories/question_repository';

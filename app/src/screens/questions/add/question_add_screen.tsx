@@ -14,7 +14,7 @@ import { useDocumentTitle } from '../../../ui/document_title';
 import { isOnline } from '../../../pwa/connectivity';
 import type { PhotoFile } from '../../../repositories/photo_upload';
 import { QuestionRepository } from '../../../repositories/question_repository';
-import { outboxTexts } from '../../../services/outbox/outbox_texts';
+import { outboxTexts } from '../../../outbox/outbox_texts';
 import { AdmobUtils } from '../../../utils/admob_utiles';
 import { useScreenContext } from '../../../utils/screen_context';
 import { removeKeyboardFocus } from '../../../utils/keyboard_focus';

@@ -3,7 +3,7 @@ import type { TestServer } from '@verdigo/server/testing';
 import type { Plant } from '../../../../models/Plant';
 import { SlowFakeRepository, settle } from '../../../../bloc/test_helpers';
 import { PlantRepository } from '../../../../repositories/plant_repository';
-import { outbox, type KeepResult } from '../../../../repositories/outbox';
+import { outbox, type KeepResult } from '../../../../outbox';
 import {
   aClosedServerUrl,
   connectTo,

@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../bloc';
-import type { FollowingMail } from '../../../../repositories/outbox';
+import type { FollowingMail } from '../../../../outbox';
 import type { SubmitOutcome } from '../../../questions/add/bloc';
 import {
   loggedFields,

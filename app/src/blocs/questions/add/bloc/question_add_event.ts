@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../bloc';
-import type { FollowingMail } from '../../../../repositories/outbox';
+import type { FollowingMail } from '../../../../outbox';
 import type { PhotoFile } from '../../../../repositories/photo_upload';
 
 export abstract class QuestionAddEvent extends Equatable {}
