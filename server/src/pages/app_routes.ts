@@ -12,7 +12,7 @@ import { followingIndex } from './page_styles.js';
 import { pagePreloads } from './page_preloads.js';
 import { manifestFile, readScreenAssets } from './screen_assets.js';
 import { serviceRoutePrefixes } from '@verdigo/common/service_routes';
-import { servedPages, withStyleHashes } from './pages/served_screen.js';
+import { servedPages, withStyleHashes } from './served_screen.js';
 
 function isServiceRoute(url: string): boolean {
   return serviceRoutePrefixes.some(

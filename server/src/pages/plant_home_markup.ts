@@ -1,6 +1,6 @@
 import { plantReadFault } from '@verdigo/common/plant_read';
 import type { DocumentStore, StoredDocument } from '../documents/document_store.js';
-import { cardPictureSet, cardSizes, homeCards, ownPhoto } from '../page_preloads.js';
+import { cardPictureSet, cardSizes, homeCards, ownPhoto } from './page_preloads.js';
 import { htmlText } from './html_text.js';
 import { homeTabMarkup, svgIcon } from './home_shell_markup.js';
 

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startTestServer, type TestServer } from '../testing/test_server.js';
-import { styleHashes } from '../page_styles.js';
+import { styleHashes } from './page_styles.js';
 
 let server: TestServer;
 let appDir: string;

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { screenAt, screenChunkOf } from '@verdigo/common/app_screens';
 import type { DocumentStore } from '../documents/document_store.js';
-import { styleHashes } from '../page_styles.js';
-import type { ScreenAssets } from '../screen_assets.js';
+import { styleHashes } from './page_styles.js';
+import type { ScreenAssets } from './screen_assets.js';
 import { communityHomeMarkup, communityHomeReads } from './community_home_markup.js';
 import { plantHomeMarkup, plantHomeReads } from './plant_home_markup.js';
 
