@@ -22,9 +22,15 @@ function toolkitRoot(): HTMLElement {
 export async function main(): Promise<void> {
   const root = toolkitRoot();
   // The first screen as the server drew it: no longer the grower's to use once the app runs.
-  const served = document.querySelector<HTMLElement>('.served-page');
-  served?.setAttribute('inert', '');
-  served?.setAttribute('aria-hidden', 'true');
+  // Only the Verdigo server draws it; a Firebase build is served without.
+  const served =
+    import.meta.env.VITE_BACKEND === 'firebase'
+      ? null
+      : document.querySelector<HTMLElement>('.served-page');
+  if (served) {
+    served.inert = true;
+    served.ariaHidden = 'true';
+  }
   // The administrators' console is a chunk of its own, never part of the growers' download.
   if (window.location.pathname === '/admin') {
     const { startAdmin } = await import('./admin/admin_main');
@@ -37,9 +43,10 @@ export async function main(): Promise<void> {
   config = await AppConfig.forEnvironment();
   createRoot(root).render(<App config={config} />);
   if (served)
-    import('./ui/served_page/served_page_takeover')
-      .then(({ takeOverServedPage }) => takeOverServedPage(served, root))
-      .catch(() => served.remove());
+    import('./ui/served_page/take_over').then(
+      ({ takeOver }) => takeOver(served),
+      () => served.remove(),
+    );
   afterFirstScreen();
 }
 

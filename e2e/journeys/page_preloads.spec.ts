@@ -62,7 +62,7 @@ for (const [name, address, drawn] of [
     const others = code.filter(
       (file) =>
         !named.includes(file) &&
-        !/\/(index|workbox-window|after_first_screen|local|test_banner|served_page_takeover)[.-][^/]+\.(js|css)$/.test(
+        !/\/(index|workbox-window|after_first_screen|local|test_banner|take_over)[.-][^/]+\.(js|css)$/.test(
           file,
         ),
     );

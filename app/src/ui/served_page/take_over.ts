@@ -21,9 +21,10 @@ function drawnIn(root: HTMLElement, drawn: string | undefined): boolean {
 }
 
 /** Removes the served copy once the app shows what it shows, or as soon as the grower acts. */
-export function takeOverServedPage(served: HTMLElement, root: HTMLElement): void {
+export function takeOver(served: HTMLElement): void {
   const drawn = served.dataset.drawn;
-  if (drawnIn(root, drawn)) {
+  const root = document.getElementById('root');
+  if (!root || drawnIn(root, drawn)) {
     served.remove();
     return;
   }
