@@ -150,8 +150,14 @@ try {
       console.log(
         `    ${metrics.map((id) => `${id} ${results.map((lhr) => lhr.audits[id]?.displayValue).join('/')}`).join(', ')}`,
       );
-      const element = results[0]?.audits['largest-contentful-paint-element']?.details;
-      console.log(`    LCP element: ${JSON.stringify(element).slice(0, 400)}`);
+      // Lighthouse names the element only while it is still in the page at the end of the run:
+      // a served first screen the app has taken over is not.
+      const element = results
+        .map((lhr) => lhr.audits['largest-contentful-paint-element']?.details)
+        .find((details) => details !== undefined);
+      console.log(
+        `    LCP element: ${element ? JSON.stringify(element).slice(0, 400) : 'no longer in the page'}`,
+      );
     }
   }
   console.log(

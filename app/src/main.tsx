@@ -21,6 +21,16 @@ function toolkitRoot(): HTMLElement {
 /** Start-up, step by step; a failure before the first view leaves the page without the app. */
 export async function main(): Promise<void> {
   const root = toolkitRoot();
+  // The first screen as the server drew it: no longer the grower's to use once the app runs.
+  // Only the Verdigo server draws it; a Firebase build is served without.
+  const served =
+    import.meta.env.VITE_BACKEND === 'firebase'
+      ? null
+      : document.querySelector<HTMLElement>('.served-page');
+  if (served) {
+    served.inert = true;
+    served.ariaHidden = 'true';
+  }
   // The administrators' console is a chunk of its own, never part of the growers' download.
   if (window.location.pathname === '/admin') {
     const { startAdmin } = await import('./admin/admin_main');
@@ -32,6 +42,11 @@ export async function main(): Promise<void> {
   await MyMiniDb().initPrefs();
   config = await AppConfig.forEnvironment();
   createRoot(root).render(<App config={config} />);
+  if (served)
+    import('./ui/served_page/take_over').then(
+      ({ takeOver }) => takeOver(served),
+      () => served.remove(),
+    );
   afterFirstScreen();
 }
 

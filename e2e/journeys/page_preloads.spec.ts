@@ -57,12 +57,12 @@ for (const [name, address, drawn] of [
       ).toEqual([file]);
     // ...and the screen drew with no chunk or style sheet beyond those and the entry's script
     // (the service worker's registration comes seconds after the load, and what the app loads
-    // once its first screen is up is not the screen's: that chunk, the sign-in adapter and the
-    // test banner).
+    // once its first screen is up is not the screen's: that chunk, the sign-in adapter, the
+    // test banner and the takeover of the first screen the server drew into the page).
     const others = code.filter(
       (file) =>
         !named.includes(file) &&
-        !/\/(index|workbox-window|after_first_screen|local|test_banner)[.-][^/]+\.(js|css)$/.test(
+        !/\/(index|workbox-window|after_first_screen|local|test_banner|take_over)[.-][^/]+\.(js|css)$/.test(
           file,
         ),
     );

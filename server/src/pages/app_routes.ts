@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ServerContext } from '../config/server_context.js';
 import { HttpError, notFound } from '../http/http_errors.js';
@@ -12,6 +12,7 @@ import { followingIndex } from './page_styles.js';
 import { pagePreloads } from './page_preloads.js';
 import { manifestFile, readScreenAssets } from './screen_assets.js';
 import { serviceRoutePrefixes } from '@verdigo/common/service_routes';
+import { servedPages, withStyleHashes } from './served_screen.js';
 
 function isServiceRoute(url: string): boolean {
   return serviceRoutePrefixes.some(
@@ -50,6 +51,16 @@ export const appRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => 
   const documents = ctx.settings.appBackend === 'local' ? ctx.documents : undefined;
   // The screens' chunks are read from the build's manifest, again after a rebuild.
   const screenAssets = followingIndex(appDir, () => readScreenAssets(appDir), [manifestFile]);
+  // The index's text, for the pages whose first screen the server draws into it.
+  const indexText = followingIndex(appDir, () => {
+    try {
+      return readFileSync(path.join(appDir, 'index.html'), 'utf8');
+    } catch {
+      // A rebuild in progress: the file as the static files answer it.
+      return '';
+    }
+  });
+  const withServedScreen = documents ? servedPages(documents, appDir) : undefined;
   // A revalidated index answers 304 without a type, which would otherwise take the no-load
   // policy of data answers, and browsers apply a 304's headers to the page they kept.
   const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
@@ -60,10 +71,18 @@ export const appRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => 
     const links =
       pathname !== '/admin' ? pagePreloads(search, documents, screenAssets(), pathname) : undefined;
     if (links) reply.header('Link', links);
-    return reply
-      .header('Cache-Control', 'no-cache')
-      .header('Content-Security-Policy', pagePolicy())
-      .sendFile('index.html');
+    reply.header('Cache-Control', 'no-cache');
+    const served =
+      withServedScreen && pathname !== '/admin'
+        ? withServedScreen(indexText(), pathname, search, screenAssets())
+        : undefined;
+    if (served)
+      // A page with its first screen in it changes with the catalogue: no validator of the file's.
+      return reply
+        .header('Content-Security-Policy', withStyleHashes(pagePolicy(), served.styleHashes))
+        .type('text/html; charset=utf-8')
+        .send(served.html);
+    return reply.header('Content-Security-Policy', pagePolicy()).sendFile('index.html');
   };
 
   // The app's own address as a route of its own, not only the fallback below: the not-found

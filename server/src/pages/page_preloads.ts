@@ -34,7 +34,7 @@ export const answerListPath = (questionId: string) =>
   });
 
 // Only photos this server keeps, by plain path: anything else could break out of the header.
-const ownPhoto = /^\/files\/[A-Za-z0-9._~%/-]+$/;
+export const ownPhoto = /^\/files\/[A-Za-z0-9._~%/-]+$/;
 // As document ids are made; a longer or stranger value is nobody's question.
 const documentId = /^[A-Za-z0-9_-]{1,128}$/;
 
@@ -58,7 +58,7 @@ const styleLink = (path: string) => `<${path}>; rel=preload; as=style; crossorig
  * grid's card width per screen size in `imagesizes`: 18 px padding each side, 8 px between cards.
  */
 const thumbnailWidths = [128, 192, 256, 384, 512, 768];
-const cardSizes = [
+export const cardSizes = [
   '(max-width: 500px) calc((100vw - 52px) / 3)',
   '(max-width: 1000px) calc((100vw - 60px) / 4)',
   '(max-width: 1200px) calc((100vw - 76px) / 6)',
@@ -66,18 +66,29 @@ const cardSizes = [
 ].join(', ');
 const firstRow = 3;
 
-function cardPictureLink(path: string): string {
+/** A card picture's thumbnails, as `srcset` lists them; the first address is the middle size. */
+export function cardPictureSet(path: string): { src: string; srcset: string } {
   const srcset = thumbnailWidths.map((width) => `${path}?w=${width} ${width}w`).join(', ');
-  return `<${path}?w=${thumbnailWidths[2]}>; rel=preload; as=image; fetchpriority=high; imagesrcset="${srcset}"; imagesizes="${cardSizes}"`;
+  return { src: `${path}?w=${thumbnailWidths[2]}`, srcset };
 }
 
-function firstRowPictures(documents: DocumentStore): string[] {
-  const cards = documents.query({
+function cardPictureLink(path: string): string {
+  const { src, srcset } = cardPictureSet(path);
+  return `<${src}>; rel=preload; as=image; fetchpriority=high; imagesrcset="${srcset}"; imagesizes="${cardSizes}"`;
+}
+
+/** The plant home's cards, in the grid's order: the first `limit` of them. */
+export function homeCards(documents: DocumentStore, limit: number) {
+  return documents.query({
     collection: 'PlantCards',
     filters: [{ field: 'approval', value: true }],
     orderBy: { field: 'name', direction: 'asc' },
-    limit: firstRow,
+    limit,
   });
+}
+
+function firstRowPictures(documents: DocumentStore): string[] {
+  const cards = homeCards(documents, firstRow);
   return cards.flatMap((card) => {
     const picture = card.data.imageUrl;
     return typeof picture === 'string' && ownPhoto.test(picture) ? [cardPictureLink(picture)] : [];

@@ -1,0 +1,184 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startTestServer, type TestServer } from '../testing/test_server.js';
+import { styleHashes } from './page_styles.js';
+
+let server: TestServer;
+let appDir: string;
+const communityCss = '.community-home-screen{display:flex}';
+const index =
+  '<!doctype html><title>Verdigo</title><body><div id="root"></div><!--first-screen--></body>';
+
+beforeAll(async () => {
+  appDir = mkdtempSync(path.join(tmpdir(), 'verdigo-served-'));
+  writeFileSync(path.join(appDir, 'index.html'), index);
+  // The community home's chunk and its style sheet, as the build lists them.
+  mkdirSync(path.join(appDir, '.vite'));
+  mkdirSync(path.join(appDir, 'assets'));
+  writeFileSync(path.join(appDir, 'assets', 'community_home-a1.css'), communityCss);
+  writeFileSync(
+    path.join(appDir, '.vite', 'manifest.json'),
+    JSON.stringify({
+      'src/screens/community/community_home_screen.tsx': {
+        file: 'assets/community_home-a1.js',
+        name: 'community_home',
+        css: ['assets/community_home-a1.css'],
+      },
+    }),
+  );
+  server = await startTestServer({ appDir });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+const page = async (address = '/') => {
+  const response = await fetch(`${server.url}${address}`);
+  expect(response.status).toBe(200);
+  return response.text();
+};
+
+/** The served copy's cards: each card's link, label and picture address. */
+const cardsOf = (html: string) =>
+  [
+    ...html.matchAll(/<a class="card-view" href="([^"]*)" aria-label="([^"]*)">.*?<img ([^>]*)>/g),
+  ].map(([, href, label, image]) => ({ href, label, src: /src="([^"]*)"/.exec(image!)?.[1] }));
+
+const plant = (name: string, fields: Record<string, unknown> = {}) => ({
+  name,
+  autocompleteTerm: name,
+  type: 'Herb',
+  approval: true,
+  imageUrl: `/files/plants/${name}.svg`,
+  ...fields,
+});
+
+describe('the plant home as the server draws it', () => {
+  it('holds only the chip "All" and no card while the catalogue is empty, and says the app is drawn once its grid is empty too', async () => {
+    const html = await page();
+    expect(html).toContain('<div class="served-page"');
+    expect(cardsOf(html)).toEqual([]);
+    expect(
+      [...html.matchAll(/class="plant-home-screen__type"[^>]*>([^<]*)</g)].map((m) => m[1]),
+    ).toEqual(['All']);
+    expect(html).toContain('.plant-list__window:empty');
+  });
+
+  it('follows the catalogue: a new, an edited and a removed plant, and never a pending one', async () => {
+    const documents = server.ctx.documents;
+    documents.set('Types', 'plantTypes', { names: ['herb', 'fruit TREE'] });
+    documents.set('Plants', 'basil', plant('basil'));
+    documents.set('Plants', 'apple', plant('apple', { type: 'Fruit', imageUrl: '' }));
+    documents.set('Plants', 'mint', plant('mint', { approval: false }));
+    let html = await page();
+    expect(cardsOf(html)).toEqual([
+      { href: '/?id=apple', label: 'apple, fruit', src: '/assets/images/plant4.png' },
+      { href: '/?id=basil', label: 'basil, herb', src: '/files/plants/basil.svg?w=256' },
+    ]);
+    expect(
+      [...html.matchAll(/class="plant-home-screen__type"[^>]*>([^<]*)</g)].map((m) => m[1]),
+    ).toEqual(['All', 'Herb', 'Fruit Tree']);
+
+    documents.set('Plants', 'basil', plant('basil', { autocompleteTerm: 'sweet basil' }));
+    documents.set('Plants', 'mint', plant('mint'));
+    documents.delete('Plants', 'apple');
+    html = await page();
+    expect(cardsOf(html).map((card) => card.label)).toEqual(['sweet basil, herb', 'mint, herb']);
+  });
+
+  it('escapes what administrators typed, in text and in attributes alike', async () => {
+    server.ctx.documents.set(
+      'Plants',
+      'aaa',
+      plant('aaa', {
+        autocompleteTerm: '<script>alert(1)</script>',
+        type: '"><img src=x onerror=alert(2)>',
+        imageUrl: 'https://pictures.test/a.jpg" onerror="alert(3)',
+      }),
+    );
+    const html = await page();
+    const served = html.slice(html.indexOf('<div class="served-page"'));
+    // No element but the cards' own pictures, and every quote inside a value is a character.
+    expect(served).not.toContain('<script');
+    expect(served.match(/<img /g)).toHaveLength(cardsOf(html).length);
+    expect(served).toContain('&#60;script&#62;alert(1)&#60;/script&#62;');
+    expect(cardsOf(html)[0]?.src).toBe('https://pictures.test/a.jpg&#34; onerror=&#34;alert(3)');
+  });
+
+  it.each(['/?tab=learning', '/?id=basil', '/?questionId=q1', '/garden', '/admin'])(
+    'is not in the page at %s, which opens on another screen',
+    async (address) => {
+      expect(await page(address)).toBe(index);
+    },
+  );
+});
+
+describe('the community home as the server draws it', () => {
+  /** Each served question: its link and its text. */
+  const questionsOf = (html: string) =>
+    [
+      ...html.matchAll(
+        /<a class="card-view-questions__body" href="([^"]*)"><span class="card-view-questions__question">([^<]*)</g,
+      ),
+    ].map(([, href, question]) => ({ href, question }));
+
+  it('holds the newest approved questions and the tags, escaped, and follows them as they change', async () => {
+    const documents = server.ctx.documents;
+    const question = (
+      words: string,
+      createdDate: string,
+      fields: Record<string, unknown> = {},
+    ) => ({
+      question: words,
+      createdDate,
+      approval: true,
+      images: [],
+      ...fields,
+    });
+    documents.set('Tags', 'soil', { name: 'soil <b>' });
+    documents.set('Questions', 'older', question('Why <b>curl</b>?', '2024-05-01 – 09:30'));
+    documents.set(
+      'Questions',
+      'newer',
+      question('When to sow?', '2024-06-01 – 09:30', { images: ['/files/q/a.jpg'] }),
+    );
+    documents.set(
+      'Questions',
+      'pending',
+      question('Not yet', '2024-07-01 – 09:30', { approval: false }),
+    );
+    let html = await page('/?tab=questions');
+    expect(questionsOf(html)).toEqual([
+      { href: '/?questionId=newer', question: 'When to sow?' },
+      { href: '/?questionId=older', question: 'Why &#60;b&#62;curl&#60;/b&#62;?' },
+    ]);
+    expect(html).toContain('<span>soil &#60;b&#62;</span>');
+    expect(html).toContain('<img src="/files/q/a.jpg"');
+
+    documents.set('Questions', 'pending', question('Not yet', '2024-07-01 – 09:30'));
+    documents.delete('Questions', 'older');
+    html = await page('/?tab=questions');
+    expect(questionsOf(html).map((card) => card.href)).toEqual([
+      '/?questionId=pending',
+      '/?questionId=newer',
+    ]);
+  });
+});
+
+describe("a lazy screen's served copy", () => {
+  it('carries its style sheets inside it, allowed by hash, and the plant home none', async () => {
+    const response = await fetch(`${server.url}/?tab=questions`);
+    const html = await response.text();
+    const block = `<style>${communityCss}</style>`;
+    expect(html).toMatch(new RegExp(`^[\\s\\S]*<div class="served-page"[^>]*>${block}`));
+    expect(response.headers.get('content-security-policy')).toContain(
+      `style-src 'self' ${styleHashes(block)[0]}`,
+    );
+    const home = await fetch(server.url);
+    expect(await home.text()).not.toContain('<style>');
+    expect(home.headers.get('content-security-policy')).not.toContain(styleHashes(block)[0]);
+  });
+});
