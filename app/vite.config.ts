@@ -167,6 +167,7 @@ export default defineConfig({
               '/platform/links/server.ts',
               '/platform/reminders/server.ts',
               '/pwa/update_prompt.tsx',
+              '/pwa/hand_over_reads.ts',
               '/ui/loading_overlay/loading_overlay.tsx',
               '/config_loading.ts',
               '/ui/message_bar/message_bar_host.tsx',

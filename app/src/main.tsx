@@ -4,7 +4,6 @@ import { App } from './app';
 import { initPlatform } from './platform/platform';
 import { debugLog } from './utils/debug_log';
 import { MyMiniDb } from './utils/my_mini_db';
-import { handOverReadsToWorker } from './pwa/hand_over_reads';
 import { warmPlantScreen } from './screens/start/lazy_screens';
 
 export { App } from './app';
@@ -36,8 +35,8 @@ export async function main(): Promise<void> {
     const { startAdmin } = await import('./admin/admin_main');
     return startAdmin(root);
   }
-  // Started first, so that a first visit's lists and pictures are kept for offline use too.
-  handOverReadsToWorker();
+  // Whether a worker served this page: if not, what the first visit reads is handed over to it.
+  const controlled = !('serviceWorker' in navigator) || !!navigator.serviceWorker.controller;
   await initPlatform();
   await MyMiniDb().initPrefs();
   config = await AppConfig.forEnvironment();
@@ -47,11 +46,15 @@ export async function main(): Promise<void> {
       ({ takeOver }) => takeOver(served),
       () => served.remove(),
     );
-  afterFirstScreen();
+  afterFirstScreen(controlled);
 }
 
 /** What the first screen does not draw: loaded once it is up, each in a chunk of its own. */
-function afterFirstScreen(): void {
+function afterFirstScreen(controlled: boolean): void {
+  if (!controlled)
+    import('./pwa/hand_over_reads')
+      .then(({ handOverReadsToWorker }) => handOverReadsToWorker())
+      .catch((error: unknown) => debugLog('Reads could not be handed to the worker:', error));
   // What was written offline before the last reload goes as soon as it can.
   if (typeof indexedDB !== 'undefined')
     import('./outbox/start_outbox')

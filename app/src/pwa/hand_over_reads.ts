@@ -19,11 +19,12 @@ export function readWithoutWorker(entry: PerformanceResourceTiming, origin: stri
 /**
  * A first visit reads its lists and pictures before its service worker runs, so the worker never
  * sees them. Once a worker controls the page, it is handed each address the page read without
- * it, and keeps the answers as if they had passed through it.
+ * it, and keeps the answers as if they had passed through it. Started after the first screen,
+ * for a page no worker served; the worker may have taken the page by then.
  */
 export function handOverReadsToWorker(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  if (navigator.serviceWorker.controller || typeof PerformanceObserver === 'undefined') return;
+  if (typeof PerformanceObserver === 'undefined') return;
   const container = navigator.serviceWorker;
   const waiting: string[] = [];
   const handedOver = new Set<string>();
