@@ -3,15 +3,35 @@ import { fileURLToPath } from 'node:url';
 import { defaultClientConditions, defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { launchAddresses, sharedFilesField, shareTargetAction } from './src/pwa/launch_addresses';
-import { plantCardsListPath } from './src/repositories/plant_repository_queries';
-import { inlineEntryStyles } from './build/inline_entry_styles';
-import { afterFirstScreenGroup, screenChunkGroups } from './build/screen_chunks';
-import { failOnWarnings } from './build/fail_on_warnings';
+import {
+  launchAddresses,
+  sharedFilesField,
+  shareTargetAction,
+} from './src/pwa/launch_addresses.ts';
+import { plantCardsListPath } from './src/repositories/plant_repository_queries.ts';
+import { inlineEntryStyles } from './build/inline_entry_styles.ts';
+import { afterFirstScreenGroup, screenChunkGroups } from './build/screen_chunks.ts';
+import { failOnWarnings } from './build/fail_on_warnings.ts';
 // By path: Node loads this configuration before any workspace is built, so the package's
 // built form may not be there yet.
 // eslint-disable-next-line verdigo/own-workspace
-import { screenChunks } from '../common/src/app_screens';
+import { screenChunks } from '../common/src/app_screens.ts';
+
+/*
+ * The service worker is bundled into one file. The PWA plugin still asks for that by the
+ * bundler's old option, which now warns; the same request in the bundler's current words.
+ */
+function oneFileWorker(): Plugin {
+  return {
+    name: 'verdigo-one-file-worker',
+    outputOptions(options) {
+      const { inlineDynamicImports: _old, ...rest } = options as typeof options & {
+        inlineDynamicImports?: boolean;
+      };
+      return { ...rest, codeSplitting: false };
+    },
+  };
+}
 
 const server = process.env.VERDIGO_DEV_SERVER ?? 'http://localhost:8080';
 
@@ -129,6 +149,7 @@ export default defineConfig({
         // The app shell, the configuration asset and the app's own pictures.
         globPatterns: ['**/*.{js,css,html,png,svg,json}'],
         globIgnores: firebaseBuild ? [] : ['**/firebase_platform-*.js'],
+        buildPlugins: { vite: [oneFileWorker(), failOnWarnings()] },
       },
     }),
   ],
