@@ -102,7 +102,7 @@ export async function buildServer(
     logController: new LogController({ disableRequestLogging: !options.logRequests }),
     bodyLimit: 1024 * 1024,
     // A document id may be 1,500 bytes, each of them written %XX in the address.
-    maxParamLength: 3 * maxIndexBytes + 100,
+    routerOptions: { maxParamLength: 3 * maxIndexBytes + 100 },
     // The proxies' addresses or ranges ("loopback", "10.0.0.0/8"); none unless set.
     trustProxy: ctx.settings.trustProxy ?? false,
     // Malformed addresses and over-long parameters, refused before routing: the same shape.

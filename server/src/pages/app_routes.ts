@@ -99,7 +99,7 @@ export const appRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => 
     return sendIndex(request, reply);
   });
 
-  const maxPart = app.initialConfig.maxParamLength ?? 100;
+  const maxPart = app.initialConfig.routerOptions?.maxParamLength ?? 100;
   // Every other page address is a route too, for the same reason as the app's own address.
   app.get('/*', async (request, reply) => {
     const url = request.url.split('?')[0] ?? '/';
