@@ -189,6 +189,7 @@ export default defineConfig({
               '/platform/reminders/server.ts',
               '/pwa/update_prompt.tsx',
               '/pwa/hand_over_reads.ts',
+              '/pwa/keep_for_offline.ts',
               '/ui/loading_overlay/loading_overlay.tsx',
               '/config_loading.ts',
               '/ui/message_bar/message_bar_host.tsx',
