@@ -191,6 +191,7 @@ export default defineConfig({
               '/pwa/hand_over_reads.ts',
               '/pwa/keep_for_offline.ts',
               '/screens/start/load_failed.tsx',
+              '/platform/documents/unstorable_writes.ts',
               '/ui/loading_overlay/loading_overlay.tsx',
               '/config_loading.ts',
               '/ui/message_bar/message_bar_host.tsx',
