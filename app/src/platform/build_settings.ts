@@ -44,15 +44,6 @@ export interface BuildSettings {
   /** The e-mail function: a path on the Verdigo server, or an address elsewhere (sent no ID token). */
   mailFunctionUrl: string;
   administratorEmails: string[];
-  /** The short links' domain; empty means the app's own origin (the server's link service). */
-  linkPrefix: string;
-  /** The web site with the items' pages; empty means the app's own origin. */
-  webBaseUrl: string;
-  androidPackageName: string;
-  iosBundleId: string;
-  appStoreId: string;
-  /** Twitter's public tweet composer, opened when no Twitter app takes the share. */
-  twitterIntentUrl: string;
   testAds: boolean;
   adUnitIds: Record<string, string>;
 }
@@ -75,12 +66,6 @@ export const buildSettings: BuildSettings = {
     'admin3@verdigo.local',
     'admin4@verdigo.local',
   ]),
-  linkPrefix: text(env.VITE_LINK_PREFIX, ''),
-  webBaseUrl: text(env.VITE_WEB_BASE_URL, ''),
-  androidPackageName: text(env.VITE_ANDROID_PACKAGE_NAME, 'app.verdigo'),
-  iosBundleId: text(env.VITE_IOS_BUNDLE_ID, 'app.verdigo'),
-  appStoreId: text(env.VITE_APP_STORE_ID, '0000000000'),
-  twitterIntentUrl: text(env.VITE_TWITTER_INTENT_URL, 'https://twitter.com/intent/tweet'),
   testAds: env.VITE_TEST_ADS !== 'false',
   adUnitIds: json(env.VITE_AD_UNIT_IDS),
 };
