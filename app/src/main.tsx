@@ -4,7 +4,7 @@ import { App } from './app';
 import { initPlatform } from './platform/platform';
 import { debugLog } from './utils/debug_log';
 import { MyMiniDb } from './utils/my_mini_db';
-import { warmPlantScreen } from './screens/start/lazy_screens';
+import { warmLaterScreens } from './screens/start/lazy_screens';
 
 export { App } from './app';
 
@@ -63,7 +63,7 @@ function afterFirstScreen(controlled: boolean): void {
   import('./platform/ads_init')
     .then(({ initAds }) => initAds())
     .catch((error: unknown) => debugLog('Ads initialisation failed:', error));
-  warmPlantScreen();
+  warmLaterScreens();
 }
 
 function reportStartFailure(error: unknown): void {

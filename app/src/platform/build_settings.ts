@@ -4,11 +4,13 @@
  */
 const env = import.meta.env;
 
-function text(value: unknown, fallback: string): string {
+/** A text setting, or `fallback` when unset or empty. */
+export function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
-function list(value: unknown, fallback: string[]): string[] {
+/** A comma-separated setting, or `fallback` when unset or blank. */
+export function list(value: unknown, fallback: string[]): string[] {
   return typeof value === 'string' && value.trim() !== ''
     ? value.split(',').map((item) => item.trim())
     : fallback;
@@ -42,17 +44,6 @@ export interface BuildSettings {
   /** The e-mail function: a path on the Verdigo server, or an address elsewhere (sent no ID token). */
   mailFunctionUrl: string;
   administratorEmails: string[];
-  /** The short links' domain; empty means the app's own origin (the server's link service). */
-  linkPrefix: string;
-  /** The web site with the items' pages; empty means the app's own origin. */
-  webBaseUrl: string;
-  androidPackageName: string;
-  iosBundleId: string;
-  appStoreId: string;
-  /** Twitter's public tweet composer, opened when no Twitter app takes the share. */
-  twitterIntentUrl: string;
-  blogBaseUrl: string;
-  categoryPictures: string[];
   testAds: boolean;
   adUnitIds: Record<string, string>;
 }
@@ -61,17 +52,6 @@ function json(value: unknown): Record<string, string> {
   if (typeof value !== 'string' || value === '') return {};
   return JSON.parse(value) as Record<string, string>;
 }
-
-/** The drawn pictures of the seven blog categories, in the Learning screen's order. */
-const defaultCategoryPictures = [
-  'home_gardening',
-  'hydroponics',
-  'fertilizers',
-  'pest_control',
-  'greenhouse',
-  'wellness',
-  'technology',
-].map((name) => `${env.BASE_URL}assets/images/blog_${name}.svg`);
 
 export const buildSettings: BuildSettings = {
   backend: env.VITE_BACKEND === 'firebase' ? 'firebase' : 'local',
@@ -86,14 +66,6 @@ export const buildSettings: BuildSettings = {
     'admin3@verdigo.local',
     'admin4@verdigo.local',
   ]),
-  linkPrefix: text(env.VITE_LINK_PREFIX, ''),
-  webBaseUrl: text(env.VITE_WEB_BASE_URL, ''),
-  androidPackageName: text(env.VITE_ANDROID_PACKAGE_NAME, 'app.verdigo'),
-  iosBundleId: text(env.VITE_IOS_BUNDLE_ID, 'app.verdigo'),
-  appStoreId: text(env.VITE_APP_STORE_ID, '0000000000'),
-  twitterIntentUrl: text(env.VITE_TWITTER_INTENT_URL, 'https://twitter.com/intent/tweet'),
-  blogBaseUrl: text(env.VITE_BLOG_BASE_URL, 'https://blog.verdigo.app'),
-  categoryPictures: list(env.VITE_CATEGORY_PICTURES, defaultCategoryPictures),
   testAds: env.VITE_TEST_ADS !== 'false',
   adUnitIds: json(env.VITE_AD_UNIT_IDS),
 };

@@ -1,6 +1,6 @@
 import type { Plant } from '../models/Plant';
 import type { Question } from '../models/Question';
-import { buildSettings, type BuildSettings } from '../platform/build_settings';
+import { shareSettings, type ShareSettings } from '../platform/share_settings';
 import { debugLog } from '../utils/debug_log';
 import type { ShortLinkRequest } from '../platform/links/port';
 import { platform } from '../platform/platform';
@@ -9,7 +9,7 @@ import { platform } from '../platform/platform';
 export type LinkRouter = (link: string | null) => void;
 
 export type LinkSettings = Pick<
-  BuildSettings,
+  ShareSettings,
   'serverUrl' | 'linkPrefix' | 'webBaseUrl' | 'androidPackageName' | 'iosBundleId' | 'appStoreId'
 >;
 
@@ -51,7 +51,7 @@ export class DynamicLinkService {
   private readonly appStoreId: string;
 
   constructor(
-    settings: LinkSettings = buildSettings,
+    settings: LinkSettings = shareSettings,
     private readonly router: LinkRouter = () => {},
   ) {
     const webBase = settings.webBaseUrl || ownOrigin(settings.serverUrl);

@@ -25,12 +25,12 @@ import type { DocumentWrite, DocumentsPort, Fields, QuerySpec, StoredDocument } 
 import { emulatorAddress } from '../firebase_emulators';
 import { debugLogError } from '../../utils/debug_log';
 import { untilPageQuiet } from './page_quiet';
+import { assertQueryValues } from './unstorable_values';
 import {
-  assertQueryValues,
+  assertDocumentFits,
   assertStorableDocument,
   assertStorableFields,
-} from './unstorable_values';
-import { assertDocumentFits } from './document_fit';
+} from './unstorable_writes';
 import { storedQuery, withMoment, withoutMoment } from './stored_moments';
 
 /** The order field that means the document id, as the SDK and the Verdigo server read it. */

@@ -9,16 +9,15 @@ import type {
   DocumentUpdateBody,
   QueryAnswer,
 } from '@verdigo/common/wire/documents';
-import {
-  assertQueryValues,
-  assertStorableDocument,
-  assertStorableFields,
-} from './unstorable_values';
+import { assertQueryValues } from './unstorable_values';
 // The server writes its answers with the same function, so -0 survives both ways.
 import { valueJson } from '@verdigo/common/value_json';
 
 const path = (collection: string, id?: string) =>
   `/v1/documents/${encodeURIComponent(collection)}${id === undefined ? '' : `/${encodeURIComponent(id)}`}`;
+
+// Writes come after the first screen, which only reads: so do their checks.
+const writeChecks = () => import('./unstorable_writes');
 
 /** The documents port over the Verdigo server's document API. */
 export class LocalDocuments implements DocumentsPort {
@@ -34,13 +33,14 @@ export class LocalDocuments implements DocumentsPort {
   }
 
   async set(collection: string, id: string, data: Fields): Promise<void> {
+    const { assertStorableDocument, assertDocumentFits } = await writeChecks();
     assertStorableDocument(id, data);
-    (await import('./document_fit')).assertDocumentFits(collection, id, data);
+    assertDocumentFits(collection, id, data);
     await this.sendJson('PUT', path(collection, id), { data } satisfies DocumentSetBody);
   }
 
   async setAll(writes: readonly DocumentWrite[]): Promise<void> {
-    const { assertDocumentFits } = await import('./document_fit');
+    const { assertStorableDocument, assertDocumentFits } = await writeChecks();
     for (const write of writes) {
       assertStorableDocument(write.id, write.data);
       assertDocumentFits(write.collection, write.id, write.data);
@@ -51,6 +51,7 @@ export class LocalDocuments implements DocumentsPort {
   }
 
   async update(collection: string, id: string, fields: Fields): Promise<void> {
+    const { assertStorableFields } = await writeChecks();
     assertStorableFields(fields);
     await this.sendJson('PATCH', path(collection, id), { fields } satisfies DocumentUpdateBody);
   }

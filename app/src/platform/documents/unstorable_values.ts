@@ -1,4 +1,4 @@
-import type { Fields, QuerySpec, Value } from './port';
+import type { QuerySpec, Value } from './port';
 import { isWellFormedText, malformedTextIn } from '@verdigo/common/well_formed_text';
 import { indexedSize, maxIndexBytes } from '@verdigo/common/index_limits';
 
@@ -14,7 +14,7 @@ export class UnstorableValue extends Error {
  * NaN and ±Infinity: JSON turns them into null, so the Verdigo server would store null and
  * report success; refused on both back ends alike, with where they are.
  */
-function assertFiniteNumbers(value: Value | undefined, where: string): void {
+export function assertFiniteNumbers(value: Value | undefined, where: string): void {
   if (typeof value === 'number') {
     if (!Number.isFinite(value))
       throw new UnstorableValue(`${where} is ${value}: numbers must be finite.`);
@@ -30,23 +30,10 @@ function assertFiniteNumbers(value: Value | undefined, where: string): void {
  * A text with a lone surrogate: the hosted store refuses it, and the Verdigo server would keep
  * what JSON makes of it. Refused on both back ends alike.
  */
-function assertWellFormed(value: Value | undefined, where: string): void {
+export function assertWellFormed(value: Value | undefined, where: string): void {
   const found = malformedTextIn(value, where);
   if (found)
     throw new UnstorableValue(`${found} holds a lone surrogate: texts must be well-formed.`);
-}
-
-/** What a write carries: its values and its id (its size is `assertDocumentFits`). */
-export function assertStorableDocument(id: string, data: Fields): void {
-  assertFiniteNumbers(data, 'data');
-  assertWellFormed(id, 'the document id');
-  assertWellFormed(data, 'data');
-}
-
-/** The fields an update names, by their paths. */
-export function assertStorableFields(fields: Fields): void {
-  assertFiniteNumbers(fields, 'fields');
-  assertWellFormed(fields, 'fields');
 }
 
 /**

@@ -1,10 +1,8 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { CircularProgress } from '../home/circular_progress';
-import { CapsuleButton } from '../../components/capsule_button';
 import { screenAt, type AppScreen } from '@verdigo/common/app_screens';
 import { registerScreens } from '../screen_routes';
 import { debugLogError } from '../../utils/debug_log';
-import './lazy_screens.css';
 
 /*
  * The screens a grower does not see first load after the plant home, in chunks of their own, so
@@ -17,19 +15,15 @@ function Loading(): ReactElement {
   return <CircularProgress label="Loading" />;
 }
 
-/** A screen whose chunk could not be fetched (offline, a flaky connection): the app stays up. */
-function LoadFailed({ onRetry }: { onRetry: () => void }): ReactElement {
-  useEffect(() => {
-    window.addEventListener('online', onRetry);
-    return () => window.removeEventListener('online', onRetry);
-  }, [onRetry]);
-  return (
-    <div className="lazy-screen__failed" role="alert">
-      <p>{"We're facing some problem.\nPlease try again later"}</p>
-      <CapsuleButton text="Try again" width={150} onPressed={onRetry} />
-    </div>
-  );
-}
+/**
+ * What a screen whose chunk could not be fetched shows. It comes with the chunk the app loads once
+ * its first screen is up, so it is there, offline too, by the time a grower opens another screen.
+ */
+let LoadFailed: ComponentType<{ onRetry: () => void }> | undefined;
+const loadFailedView = () =>
+  import('./load_failed').then((module) => {
+    LoadFailed = module.LoadFailed;
+  });
 
 /**
  * A screen in a chunk of its own: drawn at once when the chunk is there (it may have been fetched
@@ -60,13 +54,23 @@ function lazyScreen<M, P extends object>(
       screen: loaded,
     }));
     useEffect(() => {
-      if (shown.screen || shown.error) return undefined;
+      if (shown.screen) return undefined;
       let live = true;
+      if (shown.error) {
+        // Back online, the screen is fetched again.
+        const retry = () => setShown({});
+        window.addEventListener('online', retry);
+        return () => window.removeEventListener('online', retry);
+      }
       loadOnce().then(
         () => live && setShown({ screen: loaded }),
         (error: unknown) => {
           debugLogError('A screen could not be loaded:', error);
-          if (live) setShown({ error: error instanceof Error ? error : new Error(String(error)) });
+          const failed = error instanceof Error ? error : new Error(String(error));
+          // Lost with the connection before it came: the spinner stays until the next try.
+          void loadFailedView()
+            .catch(() => undefined)
+            .finally(() => live && setShown({ error: failed }));
         },
       );
       return () => {
@@ -74,7 +78,7 @@ function lazyScreen<M, P extends object>(
       };
     }, [shown]);
     // A chunk that cannot load fails this screen alone; the tabs and the other screens go on.
-    if (shown.error) return <LoadFailed onRetry={() => setShown({})} />;
+    if (shown.error && LoadFailed) return <LoadFailed onRetry={() => setShown({})} />;
     if (!shown.screen) return <Loading />;
     return createElement(shown.screen, props);
   }
@@ -124,10 +128,11 @@ if (typeof window !== 'undefined') {
 }
 
 /**
- * A plant's guide opens from a card with a shared-element flight, which a spinner would spoil:
- * its chunk is fetched once the first screen has drawn, while the phone is idle.
+ * Once the first screen has drawn: the failure view, and, while the phone is idle, the chunk of
+ * a plant's guide, which opens from a card with a shared-element flight a spinner would spoil.
  */
-export function warmPlantScreen(): void {
+export function warmLaterScreens(): void {
+  loadFailedView().catch(() => undefined);
   const load = () => void lazyScreens.plant.load().catch(() => undefined);
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
   else setTimeout(load, 200);

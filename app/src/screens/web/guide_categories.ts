@@ -1,4 +1,4 @@
-import { buildSettings } from '../../platform/build_settings';
+import { learningSettings } from './learning_settings';
 
 export interface BlogCategory {
   title: string;
@@ -18,11 +18,14 @@ export const blogCategories: readonly BlogCategory[] = [
 ];
 
 /** A trailing slash on the configured base would double the one each path starts with. */
-export function blogPageUrl(category: BlogCategory, base = buildSettings.blogBaseUrl): string {
+export function blogPageUrl(category: BlogCategory, base = learningSettings.blogBaseUrl): string {
   return base.replace(/\/+$/, '') + category.path;
 }
 
 /** The configured picture of the category at `index`; empty when none is configured. */
-export function categoryPicture(index: number, pictures = buildSettings.categoryPictures): string {
+export function categoryPicture(
+  index: number,
+  pictures = learningSettings.categoryPictures,
+): string {
   return pictures[index] ?? '';
 }

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../platform/build_settings';
+import { shareSettings } from '../../platform/share_settings';
 import { devicePlatform } from '../../platform/device/device_platform';
 import { PlatformError } from '../../platform/http/http_client';
 import { setClipboardText } from '../../platform/share/clipboard';
@@ -47,11 +47,11 @@ export function deviceShareTools(links = new DynamicLinkService()): DeviceShareT
       orAppLink(links.createQuestionDynamicLink(question), () =>
         links.appLink({ kind: 'question', id: question.id ?? '' }),
       ),
-    social: browserSocialShare({ twitterIntentUrl: buildSettings.twitterIntentUrl }),
+    social: browserSocialShare({ twitterIntentUrl: shareSettings.twitterIntentUrl }),
     canLaunchUrl: (url) => canLaunchUrl(url),
     setClipboardText,
     socialLauncher: (url) => socialLauncher(url),
     system: () => devicePlatform(),
-    twitterIntentUrl: buildSettings.twitterIntentUrl,
+    twitterIntentUrl: shareSettings.twitterIntentUrl,
   };
 }

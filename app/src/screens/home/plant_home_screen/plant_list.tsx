@@ -12,7 +12,6 @@ import {
   type ReactElement,
 } from 'react';
 import type { PlantCard } from '../../../models/Plant';
-import { keepForOffline } from '../../../pwa/keep_for_offline';
 import { CardView, placeholderImage } from '../../../widget/card_view';
 import './plant_list.css';
 
@@ -258,8 +257,13 @@ export const PlantList = Object.assign(
     useEffect(() => {
       if (plants.length === 0) return;
       const ahead = plants.slice(0, screensKeptOffline * visibleRows * columns);
-      keepForOffline(
-        ahead.flatMap((card) => (card.imageUrl ? [pictureUrl(card.imageUrl, cellWidth)] : [])),
+      const urls = ahead.flatMap((card) =>
+        card.imageUrl ? [pictureUrl(card.imageUrl, cellWidth)] : [],
+      );
+      // The worker takes them when the page is idle: their hand-over comes after the first screen.
+      import('../../../pwa/keep_for_offline').then(
+        ({ keepForOffline }) => keepForOffline(urls),
+        () => undefined,
       );
     }, [plants, visibleRows, columns, cellWidth, pictureUrl]);
 
