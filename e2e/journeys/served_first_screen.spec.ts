@@ -22,8 +22,10 @@ const screens = [
       '.home-bottom-bar__tab',
     ],
     card: '.plant-list__cell',
+    picture: '.plant-list__cell img',
     chip: '.plant-home-screen__type',
     list: 'Plants',
+    only: (page: Page) => page.getByRole('list', { name: 'Plants' }),
     drawn: (page: Page) => page.getByRole('list', { name: 'Plants' }).getByRole('button').first(),
   },
   {
@@ -40,10 +42,38 @@ const screens = [
       '.home-bottom-bar__tab',
     ],
     card: '.question-list__cell',
+    picture: '.question-list__cell img',
     chip: '.tags-widget__chip',
     list: 'Questions',
+    only: (page: Page) => page.getByRole('list', { name: 'Questions' }),
     drawn: (page: Page) =>
       page.getByRole('list', { name: 'Questions' }).getByRole('listitem').first(),
+  },
+  {
+    name: "a question's page",
+    address: '/?questionId=q-tomato-leaves',
+    parts: [
+      '.custom-app-bar__back',
+      '.community-screen__title',
+      '.question-header-section__mark',
+      '.question-header-section__card',
+      '.single-comment',
+      '.share-buttons__button',
+      '.carousel-slider-widget__photo',
+      '.question-header-section__text',
+      '.question-header-section__asked',
+      '.question-header-section__badge',
+      '.question-header-section__done',
+      '.single-comment__message',
+      '.single-comment__badge',
+    ],
+    card: '.single-comment',
+    picture: '.question-header-section__card img',
+    // The one part of it above the fold at every size.
+    chip: '.question-header-section__mark',
+    list: 'Answers',
+    only: (page: Page) => page.getByRole('region', { name: 'Question' }),
+    drawn: (page: Page) => page.locator('.single-comment').first(),
   },
 ] as const;
 
@@ -74,7 +104,7 @@ function boxesIn(page: Page, scope: string, parts: readonly string[]): Promise<B
  * the moment the served copy left the page.
  */
 async function recordTakeover(page: Page, screen: Screen): Promise<void> {
-  await page.addInitScript(({ card, chip }) => {
+  await page.addInitScript(({ card, picture, chip }) => {
     const record = { shifts: [] as number[], atTakeover: null as null | Record<string, unknown> };
     (window as unknown as { takeover: typeof record }).takeover = record;
     new PerformanceObserver((list) => {
@@ -86,7 +116,7 @@ async function recordTakeover(page: Page, screen: Screen): Promise<void> {
         for (const node of change.removedNodes)
           if (node instanceof Element && node.classList.contains('served-page')) {
             const root = document.getElementById('root')!;
-            const first = root.querySelector<HTMLImageElement>(`${card} img`);
+            const first = root.querySelector<HTMLImageElement>(picture);
             record.atTakeover = {
               cards: root.querySelectorAll(card).length,
               chips: root.querySelectorAll(chip).length,
@@ -160,7 +190,7 @@ for (const screen of screens)
         await expect(screen.drawn(page)).toBeVisible();
         await expect(page.locator('.served-page')).toHaveCount(0);
         // Only the app's copy is left, to the grower and to assistive technology alike.
-        await expect(page.getByRole('list', { name: screen.list })).toHaveCount(1);
+        await expect(screen.only(page)).toHaveCount(1);
         await page.screenshot({
           path: test
             .info()
@@ -212,5 +242,9 @@ test.describe('without JavaScript', () => {
     await expect(question).toBeVisible();
     await question.click();
     await expect(page).toHaveURL(/\/\?questionId=[\w-]+$/);
+    await expect(page.getByRole('region', { name: 'Question' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('question-without-javascript.png') });
+    await page.getByRole('link', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/$/);
   });
 });
