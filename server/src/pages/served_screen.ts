@@ -6,6 +6,7 @@ import { styleHashes } from './page_styles.js';
 import type { ScreenAssets } from './screen_assets.js';
 import { communityHomeMarkup, communityHomeReads } from './community_home_markup.js';
 import { plantHomeMarkup, plantHomeReads } from './plant_home_markup.js';
+import { learningMarkup, learningReads } from './learning_markup.js';
 import { questionPageMarkup, questionPageReads } from './question_page_markup.js';
 
 /** Copies of screens drawn once per item kept at most; the least recently made go first. */
@@ -36,6 +37,16 @@ const question: ServedScreen = {
   item: (search) => search.get('questionId') ?? '',
   chunk: screenChunkOf('question')?.name,
 };
+// The build names a lazy screen's chunk after its module, guide.tsx.
+const learning: ServedScreen = {
+  reads: learningReads,
+  markup: () =>
+    learningMarkup({
+      blogBaseUrl: process.env.VITE_BLOG_BASE_URL,
+      categoryPictures: process.env.VITE_CATEGORY_PICTURES,
+    }),
+  chunk: 'guide',
+};
 const communityHome: ServedScreen = {
   reads: communityHomeReads,
   markup: communityHomeMarkup,
@@ -47,6 +58,7 @@ function servedScreenAt(pathname: string, search: URLSearchParams): ServedScreen
   const at = screenAt(search, pathname);
   if (at?.screen === 'communityHome') return communityHome;
   if (at?.screen === 'question') return question;
+  if (at?.screen === 'guide') return learning;
   if (pathname !== '/' || at) return undefined;
   return (search.get('tab') ?? 'home') === 'home' ? plantHome : undefined;
 }
