@@ -50,6 +50,25 @@ const screens = [
       page.getByRole('list', { name: 'Questions' }).getByRole('listitem').first(),
   },
   {
+    name: 'the Learning tab',
+    address: '/?tab=learning',
+    parts: [
+      '.guide__heading',
+      '.card-view-blog__title',
+      '.card-view-blog__picture',
+      '.card-view-blog',
+      '.home-bottom-bar__tab',
+    ],
+    card: '.card-view-blog',
+    picture: '.card-view-blog img',
+    chip: '.guide__heading',
+    list: 'Learning',
+    // The copy stops above the first banner, which only the app places: the rest is the app's.
+    partial: true,
+    only: (page: Page) => page.getByRole('region', { name: 'Learning' }),
+    drawn: (page: Page) => page.getByRole('button', { name: 'Home Gardening' }),
+  },
+  {
     name: "a question's page",
     address: '/?questionId=q-tomato-leaves',
     parts: [
@@ -105,11 +124,20 @@ function boxesIn(page: Page, scope: string, parts: readonly string[]): Promise<B
  */
 async function recordTakeover(page: Page, screen: Screen): Promise<void> {
   await page.addInitScript(({ card, picture, chip }) => {
-    const record = { shifts: [] as number[], atTakeover: null as null | Record<string, unknown> };
+    const record = {
+      shifts: [] as { value: number; tops: number[] }[],
+      atTakeover: null as null | Record<string, unknown>,
+    };
     (window as unknown as { takeover: typeof record }).takeover = record;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as unknown as { value: number }[])
-        record.shifts.push(entry.value);
+      for (const entry of list.getEntries() as unknown as {
+        value: number;
+        sources: { previousRect: DOMRectReadOnly }[];
+      }[])
+        record.shifts.push({
+          value: entry.value,
+          tops: entry.sources.map((source) => source.previousRect.top),
+        });
     }).observe({ type: 'layout-shift', buffered: true });
     new MutationObserver((changes, observer) => {
       for (const change of changes)
@@ -208,13 +236,24 @@ for (const screen of screens)
         });
         expect((takeover as { cards: number }).cards).toBeGreaterThan(0);
 
-        expect(await boxesIn(page, '#root', screen.parts)).toEqual(served);
+        const drawn = await boxesIn(page, '#root', screen.parts);
+        if ('partial' in screen)
+          for (const part of screen.parts)
+            drawn[part] = drawn[part]!.slice(0, served[part]!.length);
+        expect(drawn).toEqual(served);
         await page.evaluate(
           () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
         );
-        const shifts = await page.evaluate(
-          () => (window as unknown as { takeover: { shifts: number[] } }).takeover.shifts,
+        let shifts = await page.evaluate(
+          () =>
+            (window as unknown as { takeover: { shifts: { value: number; tops: number[] }[] } })
+              .takeover.shifts,
         );
+        // Below a partial copy, what moves (the app's own banner coming in) was never served.
+        if ('partial' in screen) {
+          const end = Math.max(...served[screen.card]!.map(([, y, , h]) => y! + h!));
+          shifts = shifts.filter(({ tops }) => tops.some((top) => top < end));
+        }
         expect(shifts).toEqual([]);
         expect(consoleErrors).toEqual([]);
       });

@@ -79,10 +79,7 @@ function readable(question: StoredDocument): boolean {
  */
 function drawnSelector(tags: number, questions: number): string {
   const tagsDrawn = tags > 0 ? `:has(.tags-widget__chip:nth-child(${tags}))` : '';
-  const questionsDrawn =
-    questions > 0
-      ? `:has(.question-list__cell)${firstPhotosLoaded}`
-      : '';
+  const questionsDrawn = questions > 0 ? `:has(.question-list__cell)${firstPhotosLoaded}` : '';
   return `.community-home-screen${tagsDrawn}${questionsDrawn}`;
 }
 

@@ -21,7 +21,9 @@ const categories: [title: string, path: string, picture: string][] = [
 /** The app's own pictures, unless its build was told of others (then the same setting here). */
 function pictureAt(index: number, configured: string | undefined): string {
   const given =
-    configured && configured.trim() !== '' ? configured.split(',').map((item) => item.trim()) : null;
+    configured && configured.trim() !== ''
+      ? configured.split(',').map((item) => item.trim())
+      : null;
   if (given) return given[index] ?? '';
   return `/assets/images/blog_${categories[index]![2]}.svg`;
 }
@@ -49,9 +51,5 @@ export function learningMarkup(settings: LearningSettings = {}): string {
     '<h1 class="guide__heading">Verdigo Blog</h1><div class="guide__gap"></div>' +
     cards.join('') +
     '</div></div></div></section>';
-  return homeTabMarkup(
-    2,
-    screen,
-    `.guide .card-view-blog:nth-of-type(${categories.length})`,
-  );
+  return homeTabMarkup(2, screen, `.guide .card-view-blog:nth-of-type(${categories.length})`);
 }

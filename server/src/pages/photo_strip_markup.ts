@@ -20,9 +20,7 @@ export function photoStripMarkup(images: readonly string[]): string {
 
 /** The photos of a stored field, or none when it is not a list of addresses. */
 export function photosOf(value: unknown): string[] {
-  return Array.isArray(value)
-    ? value.filter((url): url is string => typeof url === 'string')
-    : [];
+  return Array.isArray(value) ? value.filter((url): url is string => typeof url === 'string') : [];
 }
 
 /** What shows that the app's strips inside a scope have their first photo: a grey one has not. */

@@ -63,7 +63,9 @@ function askedBy(author: unknown, date: string): string {
     name === null
       ? 'Asked'
       : `Asked by <span class="question-header-section__asker">${htmlText(name)}</span>`;
-  const when = date ? ` on <span class="question-header-section__date">${htmlText(date)}</span>` : '';
+  const when = date
+    ? ` on <span class="question-header-section__date">${htmlText(date)}</span>`
+    : '';
   return `<p class="question-header-section__asked">${who}${when}</p>`;
 }
 
@@ -111,7 +113,9 @@ function readableQuestion(question: StoredDocument): boolean {
 
 function readableAnswer(comment: StoredDocument): boolean {
   const { message, images, admin } = comment.data;
-  return textOrNone(message) && photosOrNone(images) && (admin == null || typeof admin === 'boolean');
+  return (
+    textOrNone(message) && photosOrNone(images) && (admin == null || typeof admin === 'boolean')
+  );
 }
 
 /**
@@ -119,8 +123,7 @@ function readableAnswer(comment: StoredDocument): boolean {
  * shows them all at once) and the first photo of each strip loaded.
  */
 function drawnSelector(answers: number): string {
-  const answersDrawn =
-    answers > 0 ? `:has(> article.single-comment:nth-of-type(${answers}))` : '';
+  const answersDrawn = answers > 0 ? `:has(> article.single-comment:nth-of-type(${answers}))` : '';
   return `${pageInPlace} .community-screen .question-view${answersDrawn}${firstPhotosLoaded}`;
 }
 

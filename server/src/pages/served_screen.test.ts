@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startTestServer, type TestServer } from '../testing/test_server.js';
 import { styleHashes } from './page_styles.js';
+import { learningMarkup } from './learning_markup.js';
 
 let server: TestServer;
 let appDir: string;
@@ -108,7 +109,7 @@ describe('the plant home as the server draws it', () => {
     expect(cardsOf(html)[0]?.src).toBe('https://pictures.test/a.jpg&#34; onerror=&#34;alert(3)');
   });
 
-  it.each(['/?tab=learning', '/?id=basil', '/?questionId=q1', '/garden', '/admin'])(
+  it.each(['/?tab=add-plant', '/?id=basil', '/?questionId=q1', '/garden', '/admin'])(
     'is not in the page at %s, which opens on another screen',
     async (address) => {
       expect(await page(address)).toBe(index);
@@ -205,7 +206,9 @@ describe("a question's page as the server draws it", () => {
     const copy = html.slice(html.indexOf('<div class="served-page"'));
     expect(copy).not.toContain('<script');
     expect(copy).not.toContain('u1');
-    expect(copy).toContain('<span class="question-header-section__asker">&#60;i&#62;Sam&#60;/i&#62;</span>');
+    expect(copy).toContain(
+      '<span class="question-header-section__asker">&#60;i&#62;Sam&#60;/i&#62;</span>',
+    );
     expect(copy).toContain('<img src="/files/q/a.jpg&#34; onerror=&#34;alert(1)"');
     expect(copy).toContain('<span class="single-comment__badge">Admin</span>');
     // Until the app shows as many answers, the copy stays.
@@ -236,6 +239,53 @@ describe("a question's page as the server draws it", () => {
     });
     expect(await page('/?questionId=q-pending')).toContain('>Pending no more</p>');
     expect(await page('/?questionId=q-page')).toContain('Now approved');
+  });
+});
+
+describe('the Learning tab as the server draws it', () => {
+  const cardsOf = (html: string) =>
+    [...html.matchAll(/<a class="card-view-blog" href="([^"]*)">.*?<\/a>/g)].map(
+      ([card, href]) => ({
+        href,
+        src: /<img src="([^"]*)"/.exec(card)?.[1],
+      }),
+    );
+
+  it('holds the categories above the banner, with the pictures and blog the build was given', async () => {
+    expect(cardsOf(await page('/?tab=learning'))).toEqual([
+      {
+        href: 'https://blog.verdigo.app/category/blog/home-gardening/',
+        src: '/assets/images/blog_home_gardening.svg',
+      },
+      {
+        href: 'https://blog.verdigo.app/category/blog/hydroponics/',
+        src: '/assets/images/blog_hydroponics.svg',
+      },
+      {
+        href: 'https://blog.verdigo.app/category/blog/fertilizer/',
+        src: '/assets/images/blog_fertilizers.svg',
+      },
+    ]);
+    const configured = learningMarkup({
+      blogBaseUrl: 'https://blog.test/"><script>/',
+      categoryPictures: 'https://p.test/a.png, https://p.test/b.png" onerror="x',
+    });
+    expect(configured).not.toContain('<script');
+    expect(cardsOf(configured)).toEqual([
+      {
+        href: 'https://blog.test/&#34;&#62;&#60;script&#62;/category/blog/home-gardening/',
+        src: 'https://p.test/a.png',
+      },
+      {
+        href: 'https://blog.test/&#34;&#62;&#60;script&#62;/category/blog/hydroponics/',
+        src: 'https://p.test/b.png&#34; onerror=&#34;x',
+      },
+      // A category with no picture configured has none, as in the app.
+      {
+        href: 'https://blog.test/&#34;&#62;&#60;script&#62;/category/blog/fertilizer/',
+        src: undefined,
+      },
+    ]);
   });
 });
 
