@@ -298,6 +298,8 @@ describe("a lazy screen's served copy", () => {
     expect(response.headers.get('content-security-policy')).toContain(
       `style-src 'self' ${styleHashes(block)[0]}`,
     );
+    // Its files are the takeover's, not the first paint's: none is fetched ahead of the page.
+    expect(response.headers.get('link') ?? '').not.toContain('/assets/');
     const home = await fetch(server.url);
     expect(await home.text()).not.toContain('<style>');
     expect(home.headers.get('content-security-policy')).not.toContain(styleHashes(block)[0]);
