@@ -61,13 +61,10 @@ for (const [name, address, drawn] of [
 ] as const) {
   test(`${name}'s page names the screen files it then loads, each fetched once`, async ({
     page,
-    request,
-    verdigo,
     consoleErrors,
   }) => {
-    const [question] = await adminApi(request, verdigo).query('Questions', { approval: true });
     const requested = await recordRequests(page);
-    const response = await page.goto(address(question!.id));
+    const response = await page.goto(address());
     await expect(drawn(page)).toBeVisible();
 
     const named = linkedFiles(response?.headers().link);
