@@ -22,20 +22,16 @@ const linkedFiles = (link: string | undefined) =>
 
 const builtCode = /^\/assets\/[^/]+\.(js|css)$/;
 
+// Pages whose first screen the server draws into them, and so no screen files in their header.
 for (const [name, address, drawn] of [
   ['the community tab', () => '/?tab=questions', (page: Page) => questionCards(page).first()],
   [
     'a question',
     (id: string) => `/?questionId=${id}`,
-    (page: Page) => page.getByRole('heading', { name: 'Answers' }),
-  ],
-  [
-    'the garden',
-    () => '/garden',
-    (page: Page) => page.getByRole('heading', { name: 'Your frost dates' }),
+    (page: Page) => page.locator('#root').getByRole('heading', { name: 'Answers' }),
   ],
 ] as const) {
-  test(`${name}'s page names the screen files it then loads, each fetched once`, async ({
+  test(`${name}'s page, drawn by the server, leaves its screen files to the app and fetches each once`, async ({
     page,
     request,
     verdigo,
@@ -44,6 +40,31 @@ for (const [name, address, drawn] of [
     const [question] = await adminApi(request, verdigo).query('Questions', { approval: true });
     const requested = await recordRequests(page);
     const response = await page.goto(address(question!.id));
+    // The app's own screen, under the served copy until that leaves.
+    await expect(drawn(page)).toBeVisible();
+    await expect(page.locator('.served-page')).toHaveCount(0);
+
+    // Fetched early, they would share the phone's first bytes with the drawn page's own.
+    expect(linkedFiles(response?.headers().link)).toEqual([]);
+    const code = requested.filter((file) => builtCode.test(file));
+    expect(code.filter((file, index) => code.indexOf(file) !== index)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+}
+
+for (const [name, address, drawn] of [
+  [
+    'the garden',
+    () => '/garden',
+    (page: Page) => page.getByRole('heading', { name: 'Your frost dates' }),
+  ],
+] as const) {
+  test(`${name}'s page names the screen files it then loads, each fetched once`, async ({
+    page,
+    consoleErrors,
+  }) => {
+    const requested = await recordRequests(page);
+    const response = await page.goto(address());
     await expect(drawn(page)).toBeVisible();
 
     const named = linkedFiles(response?.headers().link);

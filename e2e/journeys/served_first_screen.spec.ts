@@ -22,8 +22,10 @@ const screens = [
       '.home-bottom-bar__tab',
     ],
     card: '.plant-list__cell',
+    picture: '.plant-list__cell img',
     chip: '.plant-home-screen__type',
     list: 'Plants',
+    only: (page: Page) => page.getByRole('list', { name: 'Plants' }),
     drawn: (page: Page) => page.getByRole('list', { name: 'Plants' }).getByRole('button').first(),
   },
   {
@@ -40,10 +42,57 @@ const screens = [
       '.home-bottom-bar__tab',
     ],
     card: '.question-list__cell',
+    picture: '.question-list__cell img',
     chip: '.tags-widget__chip',
     list: 'Questions',
+    only: (page: Page) => page.getByRole('list', { name: 'Questions' }),
     drawn: (page: Page) =>
       page.getByRole('list', { name: 'Questions' }).getByRole('listitem').first(),
+  },
+  {
+    name: 'the Learning tab',
+    address: '/?tab=learning',
+    parts: [
+      '.guide__heading',
+      '.card-view-blog__title',
+      '.card-view-blog__picture',
+      '.card-view-blog',
+      '.home-bottom-bar__tab',
+    ],
+    card: '.card-view-blog',
+    picture: '.card-view-blog img',
+    chip: '.guide__heading',
+    list: 'Learning',
+    // The copy stops above the first banner, which only the app places: the rest is the app's.
+    partial: true,
+    only: (page: Page) => page.getByRole('region', { name: 'Learning' }),
+    drawn: (page: Page) => page.getByRole('button', { name: 'Home Gardening' }),
+  },
+  {
+    name: "a question's page",
+    address: '/?questionId=q-tomato-leaves',
+    parts: [
+      '.custom-app-bar__back',
+      '.community-screen__title',
+      '.question-header-section__mark',
+      '.question-header-section__card',
+      '.single-comment',
+      '.share-buttons__button',
+      '.carousel-slider-widget__photo',
+      '.question-header-section__text',
+      '.question-header-section__asked',
+      '.question-header-section__badge',
+      '.question-header-section__done',
+      '.single-comment__message',
+      '.single-comment__badge',
+    ],
+    card: '.single-comment',
+    picture: '.question-header-section__card img',
+    // The one part of it above the fold at every size.
+    chip: '.question-header-section__mark',
+    list: 'Answers',
+    only: (page: Page) => page.getByRole('region', { name: 'Question' }),
+    drawn: (page: Page) => page.locator('.single-comment').first(),
   },
 ] as const;
 
@@ -74,19 +123,28 @@ function boxesIn(page: Page, scope: string, parts: readonly string[]): Promise<B
  * the moment the served copy left the page.
  */
 async function recordTakeover(page: Page, screen: Screen): Promise<void> {
-  await page.addInitScript(({ card, chip }) => {
-    const record = { shifts: [] as number[], atTakeover: null as null | Record<string, unknown> };
+  await page.addInitScript(({ card, picture, chip }) => {
+    const record = {
+      shifts: [] as { value: number; tops: number[] }[],
+      atTakeover: null as null | Record<string, unknown>,
+    };
     (window as unknown as { takeover: typeof record }).takeover = record;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as unknown as { value: number }[])
-        record.shifts.push(entry.value);
+      for (const entry of list.getEntries() as unknown as {
+        value: number;
+        sources: { previousRect: DOMRectReadOnly }[];
+      }[])
+        record.shifts.push({
+          value: entry.value,
+          tops: entry.sources.map((source) => source.previousRect.top),
+        });
     }).observe({ type: 'layout-shift', buffered: true });
     new MutationObserver((changes, observer) => {
       for (const change of changes)
         for (const node of change.removedNodes)
           if (node instanceof Element && node.classList.contains('served-page')) {
             const root = document.getElementById('root')!;
-            const first = root.querySelector<HTMLImageElement>(`${card} img`);
+            const first = root.querySelector<HTMLImageElement>(picture);
             record.atTakeover = {
               cards: root.querySelectorAll(card).length,
               chips: root.querySelectorAll(chip).length,
@@ -160,7 +218,7 @@ for (const screen of screens)
         await expect(screen.drawn(page)).toBeVisible();
         await expect(page.locator('.served-page')).toHaveCount(0);
         // Only the app's copy is left, to the grower and to assistive technology alike.
-        await expect(page.getByRole('list', { name: screen.list })).toHaveCount(1);
+        await expect(screen.only(page)).toHaveCount(1);
         await page.screenshot({
           path: test
             .info()
@@ -178,13 +236,24 @@ for (const screen of screens)
         });
         expect((takeover as { cards: number }).cards).toBeGreaterThan(0);
 
-        expect(await boxesIn(page, '#root', screen.parts)).toEqual(served);
+        const drawn = await boxesIn(page, '#root', screen.parts);
+        if ('partial' in screen)
+          for (const part of screen.parts)
+            drawn[part] = drawn[part]!.slice(0, served[part]!.length);
+        expect(drawn).toEqual(served);
         await page.evaluate(
           () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
         );
-        const shifts = await page.evaluate(
-          () => (window as unknown as { takeover: { shifts: number[] } }).takeover.shifts,
+        let shifts = await page.evaluate(
+          () =>
+            (window as unknown as { takeover: { shifts: { value: number; tops: number[] }[] } })
+              .takeover.shifts,
         );
+        // Below a partial copy, what moves (the app's own banner coming in) was never served.
+        if ('partial' in screen) {
+          const end = Math.max(...served[screen.card]!.map(([, y, , h]) => y! + h!));
+          shifts = shifts.filter(({ tops }) => tops.some((top) => top < end));
+        }
         expect(shifts).toEqual([]);
         expect(consoleErrors).toEqual([]);
       });
@@ -212,5 +281,9 @@ test.describe('without JavaScript', () => {
     await expect(question).toBeVisible();
     await question.click();
     await expect(page).toHaveURL(/\/\?questionId=[\w-]+$/);
+    await expect(page.getByRole('region', { name: 'Question' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('question-without-javascript.png') });
+    await page.getByRole('link', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/$/);
   });
 });

@@ -67,15 +67,19 @@ export const appRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => 
     const query = request.url.indexOf('?');
     const pathname = query >= 0 ? request.url.slice(0, query) : request.url;
     const search = new URLSearchParams(query >= 0 ? request.url.slice(query + 1) : '');
-    // The administrators' console starts with none of the growers' screens.
-    const links =
-      pathname !== '/admin' ? pagePreloads(search, documents, screenAssets(), pathname) : undefined;
-    if (links) reply.header('Link', links);
-    reply.header('Cache-Control', 'no-cache');
     const served =
       withServedScreen && pathname !== '/admin'
         ? withServedScreen(indexText(), pathname, search, screenAssets())
         : undefined;
+    // The administrators' console starts with none of the growers' screens. A page that holds
+    // its first screen needs the screen's files only for the takeover: fetched early, they
+    // would share the phone's first bytes with the page's own.
+    const links =
+      pathname !== '/admin'
+        ? pagePreloads(search, documents, served ? undefined : screenAssets(), pathname)
+        : undefined;
+    if (links) reply.header('Link', links);
+    reply.header('Cache-Control', 'no-cache');
     if (served)
       // A page with its first screen in it changes with the catalogue: no validator of the file's.
       return reply

@@ -1,6 +1,7 @@
 import type { DocumentStore, StoredDocument } from '../documents/document_store.js';
 import { htmlText } from './html_text.js';
 import { homeTabMarkup, svgIcon } from './home_shell_markup.js';
+import { firstPhotosLoaded, photoStripMarkup, photosOf } from './photo_strip_markup.js';
 
 /*
  * The community home as the app draws it before anything is typed or chosen: the search, the
@@ -36,25 +37,9 @@ function detail(path: string, words: string): string {
   );
 }
 
-/** The photos as the app's strip shows them, the first fetched at once. */
-function photoStrip(images: readonly string[]): string {
-  if (images.length === 0) return '';
-  const slides = images.map(
-    (url, index) =>
-      `<div class="carousel-slider-widget__slide" role="group" aria-roledescription="slide" aria-label="${index + 1} of ${images.length}"${index === 0 ? ' aria-current="true"' : ''}>` +
-      `<span class="carousel-slider-widget__photo"><img src="${htmlText(url)}" alt="" loading="${index === 0 ? 'eager" fetchpriority="high' : 'lazy'}" decoding="async" draggable="false" data-loaded="true"></span></div>`,
-  );
-  return (
-    '<div><div class="carousel-slider-widget" role="group" aria-roledescription="carousel" aria-label="Photos">' +
-    `<div class="carousel-slider-widget__track">${slides.join('')}</div></div></div>`
-  );
-}
-
 function questionCard(question: StoredDocument): string {
   const fields = question.data;
-  const images = Array.isArray(fields.images)
-    ? fields.images.filter((url): url is string => typeof url === 'string')
-    : [];
+  const images = photosOf(fields.images);
   const state =
     fields.state === undefined || fields.state === null
       ? ''
@@ -64,7 +49,7 @@ function questionCard(question: StoredDocument): string {
   const replies = typeof fields.commentCount === 'number' ? fields.commentCount : 0;
   return (
     '<div role="listitem" class="question-list__cell"><article class="card-view-questions">' +
-    photoStrip(images) +
+    (images.length > 0 ? `<div>${photoStripMarkup(images)}</div>` : '') +
     `<a class="card-view-questions__body" href="/?questionId=${htmlText(encodeURIComponent(question.id))}">` +
     `<span class="card-view-questions__question">${htmlText(text(fields.question))}</span>` +
     '<span class="card-view-questions__details">' +
@@ -94,10 +79,7 @@ function readable(question: StoredDocument): boolean {
  */
 function drawnSelector(tags: number, questions: number): string {
   const tagsDrawn = tags > 0 ? `:has(.tags-widget__chip:nth-child(${tags}))` : '';
-  const questionsDrawn =
-    questions > 0
-      ? ":has(.question-list__cell):not(:has(.carousel-slider-widget__slide:first-child img[data-loaded='false']))"
-      : '';
+  const questionsDrawn = questions > 0 ? `:has(.question-list__cell)${firstPhotosLoaded}` : '';
   return `.community-home-screen${tagsDrawn}${questionsDrawn}`;
 }
 

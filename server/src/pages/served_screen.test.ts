@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startTestServer, type TestServer } from '../testing/test_server.js';
 import { styleHashes } from './page_styles.js';
+import { learningMarkup } from './learning_markup.js';
 
 let server: TestServer;
 let appDir: string;
@@ -108,7 +109,7 @@ describe('the plant home as the server draws it', () => {
     expect(cardsOf(html)[0]?.src).toBe('https://pictures.test/a.jpg&#34; onerror=&#34;alert(3)');
   });
 
-  it.each(['/?tab=learning', '/?id=basil', '/?questionId=q1', '/garden', '/admin'])(
+  it.each(['/?tab=add-plant', '/?id=basil', '/?questionId=q1', '/garden', '/admin'])(
     'is not in the page at %s, which opens on another screen',
     async (address) => {
       expect(await page(address)).toBe(index);
@@ -168,6 +169,126 @@ describe('the community home as the server draws it', () => {
   });
 });
 
+describe("a question's page as the server draws it", () => {
+  /** The served question's text and each served answer's text, in order. */
+  const served = (html: string) => ({
+    question: /class="question-header-section__text"[^>]*>([^<]*)</.exec(html)?.[1],
+    answers: [...html.matchAll(/class="single-comment__message"[^>]*>([^<]*)</g)].map((m) => m[1]),
+  });
+  const answer = (id: string, message: string, fields: Record<string, unknown> = {}) =>
+    server.ctx.documents.set('Comments', id, {
+      message,
+      questionId: 'q-page',
+      approval: true,
+      admin: false,
+      images: [],
+      ...fields,
+    });
+
+  it('holds the approved question and only its approved answers, escaped, and follows approvals', async () => {
+    const documents = server.ctx.documents;
+    documents.set('Questions', 'q-page', {
+      question: 'Why do <b>my</b> "leaves" curl?',
+      userData: { id: 'u1', name: '<i>Sam</i>' },
+      createdDate: '2024-06-01 – 09:30',
+      state: '<solved>',
+      approval: true,
+      images: ['/files/q/a.jpg" onerror="alert(1)'],
+    });
+    answer('a1', 'Water <script>alert(2)</script> less', { admin: true });
+    answer('a2', 'Not yet seen', { approval: false });
+    answer('a3', 'Of another question', { questionId: 'q-other' });
+    let html = await page('/?questionId=q-page');
+    expect(served(html)).toEqual({
+      question: 'Why do &#60;b&#62;my&#60;/b&#62; &#34;leaves&#34; curl?',
+      answers: ['Water &#60;script&#62;alert(2)&#60;/script&#62; less'],
+    });
+    const copy = html.slice(html.indexOf('<div class="served-page"'));
+    expect(copy).not.toContain('<script');
+    expect(copy).not.toContain('u1');
+    expect(copy).toContain(
+      '<span class="question-header-section__asker">&#60;i&#62;Sam&#60;/i&#62;</span>',
+    );
+    expect(copy).toContain('<img src="/files/q/a.jpg&#34; onerror=&#34;alert(1)"');
+    expect(copy).toContain('<span class="single-comment__badge">Admin</span>');
+    // Until the app shows as many answers, the copy stays.
+    expect(copy).toContain('article.single-comment:nth-of-type(1)');
+
+    answer('a2', 'Now approved');
+    html = await page('/?questionId=q-page');
+    expect(served(html).answers).toEqual([
+      'Water &#60;script&#62;alert(2)&#60;/script&#62; less',
+      'Now approved',
+    ]);
+    expect(html).toContain('article.single-comment:nth-of-type(2)');
+  });
+
+  it('is not drawn for a question not approved, or none of that id', async () => {
+    server.ctx.documents.set('Questions', 'q-pending', {
+      question: 'Pending',
+      approval: false,
+      images: [],
+    });
+    expect(await page('/?questionId=q-pending')).toBe(index);
+    expect(await page('/?questionId=q-missing')).toBe(index);
+    // A question approved later is drawn at once, with the copy of another kept apart.
+    server.ctx.documents.set('Questions', 'q-pending', {
+      question: 'Pending no more',
+      approval: true,
+      images: [],
+    });
+    expect(await page('/?questionId=q-pending')).toContain('>Pending no more</p>');
+    expect(await page('/?questionId=q-page')).toContain('Now approved');
+  });
+});
+
+describe('the Learning tab as the server draws it', () => {
+  const cardsOf = (html: string) =>
+    [...html.matchAll(/<a class="card-view-blog" href="([^"]*)">.*?<\/a>/g)].map(
+      ([card, href]) => ({
+        href,
+        src: /<img src="([^"]*)"/.exec(card)?.[1],
+      }),
+    );
+
+  it('holds the categories above the banner, with the pictures and blog the build was given', async () => {
+    expect(cardsOf(await page('/?tab=learning'))).toEqual([
+      {
+        href: 'https://blog.verdigo.app/category/blog/home-gardening/',
+        src: '/assets/images/blog_home_gardening.svg',
+      },
+      {
+        href: 'https://blog.verdigo.app/category/blog/hydroponics/',
+        src: '/assets/images/blog_hydroponics.svg',
+      },
+      {
+        href: 'https://blog.verdigo.app/category/blog/fertilizer/',
+        src: '/assets/images/blog_fertilizers.svg',
+      },
+    ]);
+    const configured = learningMarkup({
+      blogBaseUrl: 'https://blog.test/"><script>/',
+      categoryPictures: 'https://p.test/a.png, https://p.test/b.png" onerror="x',
+    });
+    expect(configured).not.toContain('<script');
+    expect(cardsOf(configured)).toEqual([
+      {
+        href: 'https://blog.test/&#34;&#62;&#60;script&#62;/category/blog/home-gardening/',
+        src: 'https://p.test/a.png',
+      },
+      {
+        href: 'https://blog.test/&#34;&#62;&#60;script&#62;/category/blog/hydroponics/',
+        src: 'https://p.test/b.png&#34; onerror=&#34;x',
+      },
+      // A category with no picture configured has none, as in the app.
+      {
+        href: 'https://blog.test/&#34;&#62;&#60;script&#62;/category/blog/fertilizer/',
+        src: undefined,
+      },
+    ]);
+  });
+});
+
 describe("a lazy screen's served copy", () => {
   it('carries its style sheets inside it, allowed by hash, and the plant home none', async () => {
     const response = await fetch(`${server.url}/?tab=questions`);
@@ -177,6 +298,8 @@ describe("a lazy screen's served copy", () => {
     expect(response.headers.get('content-security-policy')).toContain(
       `style-src 'self' ${styleHashes(block)[0]}`,
     );
+    // Its files are the takeover's, not the first paint's: none is fetched ahead of the page.
+    expect(response.headers.get('link') ?? '').not.toContain('/assets/');
     const home = await fetch(server.url);
     expect(await home.text()).not.toContain('<style>');
     expect(home.headers.get('content-security-policy')).not.toContain(styleHashes(block)[0]);

@@ -6,6 +6,11 @@ import { styleHashes } from './page_styles.js';
 import type { ScreenAssets } from './screen_assets.js';
 import { communityHomeMarkup, communityHomeReads } from './community_home_markup.js';
 import { plantHomeMarkup, plantHomeReads } from './plant_home_markup.js';
+import { learningMarkup, learningReads } from './learning_markup.js';
+import { questionPageMarkup, questionPageReads } from './question_page_markup.js';
+
+/** Copies of screens drawn once per item kept at most; the least recently made go first. */
+const keptItems = 256;
 
 /*
  * The first screen of a page, drawn by the server into the app's index so that a grower sees it
@@ -17,12 +22,31 @@ import { plantHomeMarkup, plantHomeReads } from './plant_home_markup.js';
 interface ServedScreen {
   /** Its copy is made again when one of these collections is next written. */
   reads: readonly string[];
-  markup: (documents: DocumentStore) => string;
+  /** None when the address names nothing the server draws (a question not approved, say). */
+  markup: (documents: DocumentStore, search: URLSearchParams) => string | undefined;
+  /** What of the address the copy depends on, for a screen drawn once per item. */
+  item?: (search: URLSearchParams) => string;
   /** The lazy chunk whose style sheets the screen is drawn with, when not the entry's. */
   chunk?: string;
 }
 
 const plantHome: ServedScreen = { reads: plantHomeReads, markup: plantHomeMarkup };
+const question: ServedScreen = {
+  reads: questionPageReads,
+  markup: (documents, search) => questionPageMarkup(documents, search.get('questionId') ?? ''),
+  item: (search) => search.get('questionId') ?? '',
+  chunk: screenChunkOf('question')?.name,
+};
+// The build names a lazy screen's chunk after its module, guide.tsx.
+const learning: ServedScreen = {
+  reads: learningReads,
+  markup: () =>
+    learningMarkup({
+      blogBaseUrl: process.env.VITE_BLOG_BASE_URL,
+      categoryPictures: process.env.VITE_CATEGORY_PICTURES,
+    }),
+  chunk: 'guide',
+};
 const communityHome: ServedScreen = {
   reads: communityHomeReads,
   markup: communityHomeMarkup,
@@ -33,6 +57,8 @@ const communityHome: ServedScreen = {
 function servedScreenAt(pathname: string, search: URLSearchParams): ServedScreen | undefined {
   const at = screenAt(search, pathname);
   if (at?.screen === 'communityHome') return communityHome;
+  if (at?.screen === 'question') return question;
+  if (at?.screen === 'guide') return learning;
   if (pathname !== '/' || at) return undefined;
   return (search.get('tab') ?? 'home') === 'home' ? plantHome : undefined;
 }
@@ -88,7 +114,16 @@ export interface ServedPage {
  * until one of the collections it was made from is written, by this process or another.
  */
 export function servedPages(documents: DocumentStore, appDir: string) {
-  const kept = new Map<ServedScreen, { version: string; markup: string }>();
+  const kept = new Map<string, { version: string; markup: string | undefined }>();
+  const keys = new Map<ServedScreen, string>();
+  const keyOf = (screen: ServedScreen, search: URLSearchParams) => {
+    let key = keys.get(screen);
+    if (key === undefined) {
+      key = String(keys.size);
+      keys.set(screen, key);
+    }
+    return screen.item ? `${key}:${screen.item(search)}` : key;
+  };
   // Made again with the build's chunk list, which is read anew when the build changes.
   let styles: { assets: ScreenAssets; byChunk: Map<string, ScreenStyles> } | undefined;
   const stylesOf = (assets: ScreenAssets, chunk: string | undefined) => {
@@ -110,11 +145,15 @@ export function servedPages(documents: DocumentStore, appDir: string) {
     const screen = servedScreenAt(pathname, search);
     if (!screen || !index.includes(firstScreen)) return undefined;
     const version = screen.reads.map((collection) => documents.version(collection)).join(':');
-    let copy = kept.get(screen);
+    const key = keyOf(screen, search);
+    let copy = kept.get(key);
     if (copy?.version !== version) {
-      copy = { version, markup: screen.markup(documents) };
-      kept.set(screen, copy);
+      copy = { version, markup: screen.markup(documents, search) };
+      kept.delete(key);
+      if (kept.size >= keptItems) kept.delete(kept.keys().next().value!);
+      kept.set(key, copy);
     }
+    if (copy.markup === undefined) return undefined;
     const { block, hashes } = stylesOf(assets, screen.chunk);
     // The screen's styles open the copy, inside it.
     const markup = block

@@ -37,7 +37,12 @@ export function takeOver(served: HTMLElement): void {
   const observer = new MutationObserver(() => {
     if (drawnIn(root, drawn)) release();
   });
-  observer.observe(root, { childList: true, subtree: true });
+  // A page done sliding in, or a photo loaded, changes only an attribute.
+  observer.observe(root, {
+    childList: true,
+    subtree: true,
+    attributeFilter: ['data-entered', 'data-loaded', 'inert'],
+  });
   for (const event of growersActs)
     window.addEventListener(event, release, { capture: true, passive: true });
   const timer = setTimeout(release, longestWait);
