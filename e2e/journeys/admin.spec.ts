@@ -146,6 +146,8 @@ test('a question and its answer approved on /admin appear in the community; a re
   await expect(queueItem(page, /kale/i)).toBeVisible();
 
   await page.goto('/?questionId=q-admin-okra');
+  // The page comes drawn by the server; the words are the app's own once it has taken over.
+  await expect(page.locator('.served-page')).toHaveCount(0);
   await expect(page.getByText('Why do my okra pods turn woody?')).toBeVisible();
   await expect(page.getByText('Pick them when they are finger length.')).toBeVisible();
 });
