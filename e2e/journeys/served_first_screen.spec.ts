@@ -94,6 +94,28 @@ const screens = [
     only: (page: Page) => page.getByRole('region', { name: 'Question' }),
     drawn: (page: Page) => page.locator('.single-comment').first(),
   },
+  {
+    name: "a plant's guide",
+    address: '/?id=basil',
+    parts: [
+      '.custom-app-bar__back',
+      '.plant-screen__title',
+      '.add-to-garden',
+      '.plant-view-head__picture',
+      '.plant-view-head__value',
+      '.share-buttons__button',
+      '.plant-view__top-banner',
+      '.step-information',
+      '.step-information__title',
+      '.step-information__content',
+    ],
+    card: '.step-information',
+    picture: '.plant-view-head__picture img',
+    chip: '.share-buttons__button',
+    list: 'Guide',
+    only: (page: Page) => page.getByRole('region', { name: 'Guide' }),
+    drawn: (page: Page) => page.getByRole('region', { name: 'Preparing Guide' }),
+  },
 ] as const;
 
 type Screen = (typeof screens)[number];
