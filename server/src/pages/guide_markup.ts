@@ -85,7 +85,8 @@ function head(fields: Readonly<Record<string, unknown>>): string {
 
 function sectionsMarkup(fields: Readonly<Record<string, unknown>>): string {
   return (
-    `<div class="plant-view__top-banner"><div class="ad-widget" style="width: min(100%, ${topBanner.width}px); height: ${topBanner.height}px;"></div></div>` +
+    // A phone narrower than the banner shows it scaled down whole, keeping its proportions.
+    `<div class="plant-view__top-banner"><div class="ad-widget" style="width: min(100%, ${topBanner.width}px); aspect-ratio: ${topBanner.width} / ${topBanner.height};"></div></div>` +
     '<div class="plant-view__sections">' +
     sections
       .map(
