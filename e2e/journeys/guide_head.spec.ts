@@ -67,7 +67,8 @@ test('a plant approved without a picture shows the error icon in its circle, not
   });
   await page.goto('/?id=no-picture-salsify');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('salsify');
-  const circle = page.locator('.plant-view-head__picture');
+  // The app's own circle: the served copy above it may still be leaving.
+  const circle = page.locator('#root .plant-view-head__picture');
   await expect(circle.locator('.plant-view-head__error')).toBeVisible();
   await expect(circle.locator('.plant-view-head__spinner')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);

@@ -94,6 +94,31 @@ const screens = [
     only: (page: Page) => page.getByRole('region', { name: 'Question' }),
     drawn: (page: Page) => page.locator('.single-comment').first(),
   },
+  {
+    name: "a plant's guide",
+    address: '/?id=basil',
+    parts: [
+      '.custom-app-bar__back',
+      '.plant-screen__title',
+      '.add-to-garden',
+      '.plant-view-head__picture',
+      '.plant-view-head__value',
+      '.share-buttons__button',
+      '.plant-view__top-banner',
+      '.step-information',
+      '.step-information__title',
+      '.step-information__content',
+    ],
+    card: '.step-information',
+    picture: '.plant-view-head__picture img',
+    chip: '.share-buttons__button',
+    list: 'Guide',
+    only: (page: Page) => page.getByRole('region', { name: 'Guide', exact: true }),
+    drawn: (page: Page) => page.getByRole('region', { name: 'Preparing Guide' }),
+    // The app's own guide moves as it loads (its title once the plant is read, its sections as the
+    // banner comes in); under the copy, no grower sees that. Nothing may move once it is gone.
+    shiftsUnderCopy: true,
+  },
 ] as const;
 
 type Screen = (typeof screens)[number];
@@ -125,24 +150,28 @@ function boxesIn(page: Page, scope: string, parts: readonly string[]): Promise<B
 async function recordTakeover(page: Page, screen: Screen): Promise<void> {
   await page.addInitScript(({ card, picture, chip }) => {
     const record = {
-      shifts: [] as { value: number; tops: number[] }[],
+      shifts: [] as { value: number; tops: number[]; time: number }[],
       atTakeover: null as null | Record<string, unknown>,
+      takenAt: Infinity,
     };
     (window as unknown as { takeover: typeof record }).takeover = record;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as unknown as {
         value: number;
+        startTime: number;
         sources: { previousRect: DOMRectReadOnly }[];
       }[])
         record.shifts.push({
           value: entry.value,
           tops: entry.sources.map((source) => source.previousRect.top),
+          time: entry.startTime,
         });
     }).observe({ type: 'layout-shift', buffered: true });
     new MutationObserver((changes, observer) => {
       for (const change of changes)
         for (const node of change.removedNodes)
           if (node instanceof Element && node.classList.contains('served-page')) {
+            record.takenAt = performance.now();
             const root = document.getElementById('root')!;
             const first = root.querySelector<HTMLImageElement>(picture);
             record.atTakeover = {
@@ -244,11 +273,19 @@ for (const screen of screens)
         await page.evaluate(
           () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
         );
-        let shifts = await page.evaluate(
+        const { shifts: all, takenAt } = await page.evaluate(
           () =>
-            (window as unknown as { takeover: { shifts: { value: number; tops: number[] }[] } })
-              .takeover.shifts,
+            (
+              window as unknown as {
+                takeover: {
+                  shifts: { value: number; tops: number[]; time: number }[];
+                  takenAt: number;
+                };
+              }
+            ).takeover,
         );
+        let shifts = all.map(({ value, tops, time }) => ({ value, tops, after: time >= takenAt }));
+        if ('shiftsUnderCopy' in screen) shifts = shifts.filter(({ after }) => after);
         // Below a partial copy, what moves (the app's own banner coming in) was never served.
         if ('partial' in screen) {
           const end = Math.max(...served[screen.card]!.map(([, y, , h]) => y! + h!));
@@ -273,6 +310,11 @@ test.describe('without JavaScript', () => {
     expect(name).toBeTruthy();
     await first.click();
     await expect(page).toHaveURL(/\/\?id=[\w-]+$/);
+    // The guide it opens is drawn too, and its back link leads home.
+    await expect(page.getByRole('region', { name: 'Guide', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(name!.split(',')[0]!.trim());
+    await page.getByRole('link', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/$/);
 
     await page.goto('/');
     await page.getByRole('link', { name: 'Questions' }).click();

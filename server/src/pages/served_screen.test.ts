@@ -5,6 +5,7 @@ import path from 'node:path';
 import { startTestServer, type TestServer } from '../testing/test_server.js';
 import { styleHashes } from './page_styles.js';
 import { learningMarkup } from './learning_markup.js';
+import { guideMarkup } from './guide_markup.js';
 
 let server: TestServer;
 let appDir: string;
@@ -109,7 +110,7 @@ describe('the plant home as the server draws it', () => {
     expect(cardsOf(html)[0]?.src).toBe('https://pictures.test/a.jpg&#34; onerror=&#34;alert(3)');
   });
 
-  it.each(['/?tab=add-plant', '/?id=basil', '/?questionId=q1', '/garden', '/admin'])(
+  it.each(['/?tab=add-plant', '/?id=', '/?questionId=q1', '/garden', '/admin'])(
     'is not in the page at %s, which opens on another screen',
     async (address) => {
       expect(await page(address)).toBe(index);
@@ -239,6 +240,99 @@ describe("a question's page as the server draws it", () => {
     });
     expect(await page('/?questionId=q-pending')).toContain('>Pending no more</p>');
     expect(await page('/?questionId=q-page')).toContain('Now approved');
+  });
+});
+
+describe("a plant's guide as the server draws it", () => {
+  /** The served guide's bar title, head values, picture and sections (title and text). */
+  const guideOf = (html: string) => ({
+    title: /class="plant-screen__title[^"]*">([^<]*)</.exec(html)?.[1],
+    values: [...html.matchAll(/<dd class="plant-view-head__value[^"]*"[^>]*>([^<]*)</g)].map(
+      (m) => m[1],
+    ),
+    picture: /class="shared-element plant-view-head__picture"><img src="([^"]*)"/.exec(html)?.[1],
+    sections: [
+      ...html.matchAll(
+        /<h2 class="step-information__title">([^<]*)<\/h2><p class="step-information__content">([^<]*)</g,
+      ),
+    ].map(([, title, content]) => `${title}: ${content}`),
+  });
+
+  it('holds the approved plant, escaped, with the texts the app shows for what it lacks, and follows edits', async () => {
+    const documents = server.ctx.documents;
+    documents.set(
+      'Plants',
+      'g-basil',
+      plant('g-basil', {
+        autocompleteTerm: 'Basil <script>alert(1)</script>',
+        type: '"herb"',
+        cycleDays: null,
+        imageUrl: '/files/plants/b.jpg" onerror="alert(2)',
+        preparing: 'Sow <b>indoors</b>',
+        care: null,
+      }),
+    );
+    let html = await page('/?id=g-basil');
+    const copy = html.slice(html.indexOf('<div class="served-page"'));
+    expect(copy).not.toContain('<script');
+    expect(copy.match(/<img /g)).toHaveLength(1);
+    const guide = guideOf(html);
+    expect(guide).toMatchObject({
+      title: 'Basil &#60;script&#62;alert(1)&#60;/script&#62;',
+      values: [
+        'BASIL &#60;SCRIPT&#62;ALERT(1)&#60;/SCRIPT&#62;',
+        '&#34;HERB&#34;',
+        'cycleDays not added',
+      ],
+      picture: '/files/plants/b.jpg&#34; onerror=&#34;alert(2)',
+    });
+    // A null text shows the section's own words; an absent one, an empty line.
+    expect(guide.sections).toEqual([
+      'Preparing Guide: Sow &#60;b&#62;indoors&#60;/b&#62;',
+      'Planting Guide - Soil Based: ',
+      'Planting Guide - Hydroponic: ',
+      'Care: care content will be update soon',
+      'Fertilizers: ',
+      'Pests/ Diseases: ',
+      'Other Parameters: ',
+    ]);
+    // Until the app shows every section under the banner and its picture, the copy stays.
+    expect(copy).toContain('.step-information:nth-of-type(7)');
+    expect(copy).toContain(':not(:has(.plant-view-head__spinner))');
+
+    documents.set(
+      'Plants',
+      'g-basil',
+      plant('g-basil', { care: 'Pinch the tips', imageUrl: 'plant4' }),
+    );
+    html = await page('/?id=g-basil');
+    expect(guideOf(html)).toMatchObject({
+      title: 'g-basil',
+      picture: '/assets/images/plant4.png',
+    });
+    expect(guideOf(html).sections[3]).toBe('Care: Pinch the tips');
+  });
+
+  it('is not drawn for a plant not approved, unreadable, or none of that id', async () => {
+    const documents = server.ctx.documents;
+    documents.set('Plants', 'g-pending', plant('g-pending', { approval: false }));
+    documents.set('Plants', 'g-odd', plant('g-odd', { care: 42 }));
+    for (const id of ['g-pending', 'g-odd', 'g-missing'])
+      expect(await page(`/?id=${id}`)).toBe(index);
+    // Approved later, it is drawn at once.
+    documents.set('Plants', 'g-pending', plant('g-pending'));
+    expect(guideOf(await page('/?id=g-pending')).title).toBe('g-pending');
+  });
+
+  it('stops above the upper banner unless the build shows test banners, which always come', () => {
+    server.ctx.documents.set('Plants', 'g-mint', plant('g-mint', { care: 'Keep moist' }));
+    const withBanner = guideMarkup(server.ctx.documents, 'g-mint', { testAds: true })!;
+    const without = guideMarkup(server.ctx.documents, 'g-mint', { testAds: false })!;
+    expect(withBanner).toContain('<div class="plant-view__top-banner">');
+    expect(guideOf(withBanner).sections).toHaveLength(7);
+    expect(without).not.toContain('plant-view__top-banner');
+    expect(guideOf(without)).toMatchObject({ title: 'g-mint', sections: [] });
+    expect(without).not.toContain('nth-of-type');
   });
 });
 

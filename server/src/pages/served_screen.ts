@@ -8,6 +8,7 @@ import { communityHomeMarkup, communityHomeReads } from './community_home_markup
 import { plantHomeMarkup, plantHomeReads } from './plant_home_markup.js';
 import { learningMarkup, learningReads } from './learning_markup.js';
 import { questionPageMarkup, questionPageReads } from './question_page_markup.js';
+import { guideMarkup, guideReads } from './guide_markup.js';
 
 /** Copies of screens drawn once per item kept at most; the least recently made go first. */
 const keptItems = 256;
@@ -37,6 +38,15 @@ const question: ServedScreen = {
   item: (search) => search.get('questionId') ?? '',
   chunk: screenChunkOf('question')?.name,
 };
+const plantGuide: ServedScreen = {
+  reads: guideReads,
+  markup: (documents, search) =>
+    guideMarkup(documents, search.get('id') ?? '', {
+      testAds: process.env.VITE_TEST_ADS !== 'false',
+    }),
+  item: (search) => search.get('id') ?? '',
+  chunk: screenChunkOf('plant')?.name,
+};
 // The build names a lazy screen's chunk after its module, guide.tsx.
 const learning: ServedScreen = {
   reads: learningReads,
@@ -58,6 +68,7 @@ function servedScreenAt(pathname: string, search: URLSearchParams): ServedScreen
   const at = screenAt(search, pathname);
   if (at?.screen === 'communityHome') return communityHome;
   if (at?.screen === 'question') return question;
+  if (at?.screen === 'plant') return plantGuide;
   if (at?.screen === 'guide') return learning;
   if (pathname !== '/' || at) return undefined;
   return (search.get('tab') ?? 'home') === 'home' ? plantHome : undefined;
