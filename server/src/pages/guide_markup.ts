@@ -1,3 +1,4 @@
+import { guideSections } from '@verdigo/common/guide_sections';
 import { plantReadFault } from '@verdigo/common/plant_read';
 import type { PlantField } from '@verdigo/common/records/plant';
 import type { DocumentStore } from '../documents/document_store.js';
@@ -16,17 +17,6 @@ import { svgIcon } from './home_shell_markup.js';
 
 /** The collections the copy is made from. */
 export const guideReads = ['Plants'] as const;
-
-/** The guide's sections in the app's order, with the text each shows while the plant has none. */
-const sections: [field: PlantField, title: string, emptyText: string][] = [
-  ['preparing', 'Preparing Guide', 'preparing content will be update soon'],
-  ['guide', 'Planting Guide - Soil Based', 'guide content will be update soon'],
-  ['hydroponic', 'Planting Guide - Hydroponic', 'guide content will be update soon'],
-  ['care', 'Care', 'care content will be update soon'],
-  ['fertilizers', 'Fertilizers', 'fertilizer content will be update soon'],
-  ['pests', 'Pests/ Diseases', 'pests content will be update soon'],
-  ['metaData', 'Other Parameters', 'metadata content will be update soon'],
-];
 
 /** The test banner above the sections, by its size (as the app's banner view holds it). */
 const topBanner = { width: 320, height: 50 };
@@ -88,9 +78,9 @@ function sectionsMarkup(fields: Readonly<Record<string, unknown>>): string {
     // A phone narrower than the banner shows it scaled down whole, keeping its proportions.
     `<div class="plant-view__top-banner"><div class="ad-widget" style="width: min(100%, ${topBanner.width}px); aspect-ratio: ${topBanner.width} / ${topBanner.height};"></div></div>` +
     '<div class="plant-view__sections">' +
-    sections
+    guideSections
       .map(
-        ([key, title, emptyText]) =>
+        ({ field: key, title, emptyText }) =>
           `<section class="step-information" aria-label="${htmlText(title)}" style="--step-color: ${green};">` +
           `<h2 class="step-information__title">${htmlText(title)}</h2>` +
           `<p class="step-information__content">${htmlText(field(fields, key) ?? emptyText)}</p></section>`,
@@ -106,7 +96,7 @@ function sectionsMarkup(fields: Readonly<Record<string, unknown>>): string {
  */
 function drawnSelector(withSections: boolean): string {
   const sectionsDrawn = withSections
-    ? `:has(.plant-view__top-banner + .plant-view__sections > .step-information:nth-of-type(${sections.length}))`
+    ? `:has(.plant-view__top-banner + .plant-view__sections > .step-information:nth-of-type(${guideSections.length}))`
     : '';
   return `${pageInPlace} .plant-view:has(.plant-view-head__picture)${sectionsDrawn}:not(:has(.plant-view-head__spinner))`;
 }

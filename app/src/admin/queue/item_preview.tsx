@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { verdigoGreen } from '../../components/colors';
-import { guideSections } from '../../screens/home/plant_screen/guide_sections';
+import { guideSections } from '@verdigo/common/guide_sections';
 import { StepInformation } from '../../screens/home/plant_screen/step_information';
 import { SingleComment } from '../../screens/community/detail/single_comment';
 import { CardView, placeholderImage } from '../../widget/card_view';

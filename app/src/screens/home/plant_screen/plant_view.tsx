@@ -3,7 +3,7 @@ import type { Plant } from '../../../models/Plant';
 import { AdSize } from '../../../platform/ads/port';
 import { debugLog } from '../../../utils/debug_log';
 import type { ShareAction } from '../../../services/sharing/share_target';
-import { guideSections } from './guide_sections';
+import { guideSections } from '@verdigo/common/guide_sections';
 import { PlantViewHead } from './plant_view_head';
 import { useReturningHead } from './use_returning_head';
 import { StepInformation } from './step_information';

@@ -1,4 +1,4 @@
-import type { PlantField } from '@verdigo/common/records/plant';
+import type { PlantField } from './records/plant.js';
 
 /** A section of the guide: its place among the sections, its title, and its text while empty. */
 interface Section {
@@ -7,7 +7,10 @@ interface Section {
   readonly emptyText: string;
 }
 
-/** Where a plant's guide shows each field: in its head, as a section, or not at all. */
+/**
+ * Where a plant's guide shows each field: in its head, as a section, or not at all. Shared, as
+ * the server draws a guide's first screen with the same titles and empty texts as the app.
+ */
 const guidePlaces = {
   id: 'nowhere',
   name: 'nowhere',
