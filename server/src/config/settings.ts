@@ -52,6 +52,11 @@ export interface Settings {
   blogBaseUrl: string;
   /** The served app loads Google Publisher Tag ads (built with test ads off). */
   publisherTag: boolean;
+  /**
+   * The Learning tab's category pictures the app was built with (its own `VITE_CATEGORY_PICTURES`),
+   * for the tab's first screen the server draws; unset, the app's own pictures.
+   */
+  categoryPictures: string | undefined;
   /** The back end the served app was built for; a Firebase build talks to Google's hosts. */
   appBackend: 'local' | 'firebase';
   /** Further picture and connection sources the app's pages may use (e.g. an imported catalogue's). */
@@ -272,6 +277,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     blogBaseUrl:
       origin('VERDIGO_BLOG_BASE_URL', env.VERDIGO_BLOG_BASE_URL) ?? 'https://blog.verdigo.app',
     publisherTag: flag('VERDIGO_PUBLISHER_TAG', env.VERDIGO_PUBLISHER_TAG),
+    categoryPictures: env.VITE_CATEGORY_PICTURES || undefined,
     appBackend: backend(env.VERDIGO_APP_BACKEND),
     extraImageSources: policySources('VERDIGO_CSP_IMAGE_SOURCES', env.VERDIGO_CSP_IMAGE_SOURCES),
     extraConnectSources: policySources(

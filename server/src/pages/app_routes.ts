@@ -60,7 +60,7 @@ export const appRoutes: FastifyPluginAsync<ServerContext> = async (app, ctx) => 
       return '';
     }
   });
-  const withServedScreen = documents ? servedPages(documents, appDir) : undefined;
+  const withServedScreen = documents ? servedPages(documents, appDir, ctx.settings) : undefined;
   // A revalidated index answers 304 without a type, which would otherwise take the no-load
   // policy of data answers, and browsers apply a 304's headers to the page they kept.
   const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { screenAt, screenChunkOf } from '@verdigo/common/app_screens';
+import type { Settings } from '../config/settings.js';
 import type { DocumentStore } from '../documents/document_store.js';
 import { styleHashes } from './page_styles.js';
 import type { ScreenAssets } from './screen_assets.js';
@@ -38,40 +39,45 @@ const question: ServedScreen = {
   item: (search) => search.get('questionId') ?? '',
   chunk: screenChunkOf('question')?.name,
 };
-const plantGuide: ServedScreen = {
-  reads: guideReads,
-  markup: (documents, search) =>
-    guideMarkup(documents, search.get('id') ?? '', {
-      testAds: process.env.VITE_TEST_ADS !== 'false',
-    }),
-  item: (search) => search.get('id') ?? '',
-  chunk: screenChunkOf('plant')?.name,
-};
-// The build names a lazy screen's chunk after its module, guide.tsx.
-const learning: ServedScreen = {
-  reads: learningReads,
-  markup: () =>
-    learningMarkup({
-      blogBaseUrl: process.env.VITE_BLOG_BASE_URL,
-      categoryPictures: process.env.VITE_CATEGORY_PICTURES,
-    }),
-  chunk: 'guide',
-};
 const communityHome: ServedScreen = {
   reads: communityHomeReads,
   markup: communityHomeMarkup,
   chunk: screenChunkOf('communityHome')?.name,
 };
 
-/** The screens drawn on the server, by the address that opens them. */
-function servedScreenAt(pathname: string, search: URLSearchParams): ServedScreen | undefined {
-  const at = screenAt(search, pathname);
-  if (at?.screen === 'communityHome') return communityHome;
-  if (at?.screen === 'question') return question;
-  if (at?.screen === 'plant') return plantGuide;
-  if (at?.screen === 'guide') return learning;
-  if (pathname !== '/' || at) return undefined;
-  return (search.get('tab') ?? 'home') === 'home' ? plantHome : undefined;
+/** What of the server's settings says how the app was built: its banners, blog and pictures. */
+export type ServedSettings = Pick<Settings, 'publisherTag' | 'blogBaseUrl' | 'categoryPictures'>;
+
+/** The screens drawn on the server, each told what it needs of the settings. */
+function servedScreens(settings: ServedSettings) {
+  const plantGuide: ServedScreen = {
+    reads: guideReads,
+    // A build with test banners always fills the upper banner; one with real ads may not.
+    markup: (documents, search) =>
+      guideMarkup(documents, search.get('id') ?? '', { testAds: !settings.publisherTag }),
+    item: (search) => search.get('id') ?? '',
+    chunk: screenChunkOf('plant')?.name,
+  };
+  // The build names a lazy screen's chunk after its module, guide.tsx.
+  const learning: ServedScreen = {
+    reads: learningReads,
+    markup: () =>
+      learningMarkup({
+        blogBaseUrl: settings.blogBaseUrl,
+        categoryPictures: settings.categoryPictures,
+      }),
+    chunk: 'guide',
+  };
+  /** The screen drawn on the server for an address, if any. */
+  return (pathname: string, search: URLSearchParams): ServedScreen | undefined => {
+    const at = screenAt(search, pathname);
+    if (at?.screen === 'communityHome') return communityHome;
+    if (at?.screen === 'question') return question;
+    if (at?.screen === 'plant') return plantGuide;
+    if (at?.screen === 'guide') return learning;
+    if (pathname !== '/' || at) return undefined;
+    return (search.get('tab') ?? 'home') === 'home' ? plantHome : undefined;
+  };
 }
 
 /**
@@ -124,7 +130,8 @@ export interface ServedPage {
  * server does not draw, or an index with no place for it. Each copy is kept
  * until one of the collections it was made from is written, by this process or another.
  */
-export function servedPages(documents: DocumentStore, appDir: string) {
+export function servedPages(documents: DocumentStore, appDir: string, settings: ServedSettings) {
+  const servedScreenAt = servedScreens(settings);
   const kept = new Map<string, { version: string; markup: string | undefined }>();
   const keys = new Map<ServedScreen, string>();
   const keyOf = (screen: ServedScreen, search: URLSearchParams) => {
